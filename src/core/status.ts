@@ -1,0 +1,25 @@
+// Status codes stored in the `status` column of bookings, outings,
+// outing participants and incidents, with the label every screen shows.
+
+const LABELS = new Map<string, string>([
+  ['pendiente', 'Pendiente'],
+  ['recogido', 'Recogido'],
+  ['en_paseo', 'En paseo'],
+  ['por_devolver', 'Por devolver'],
+  ['devuelto', 'Devuelto'],
+  ['no_atendido', 'No atendido'],
+  ['programada', 'Programada'],
+  ['en_curso', 'En curso'],
+  ['cerrada', 'Cerrada'],
+  ['cancelada', 'Cancelada'],
+  ['completada', 'Completada'],
+  ['abierta', 'Abierta'],
+  ['resuelta', 'Resuelta'],
+]);
+
+export const STATUS_CODES: readonly string[] = [...LABELS.keys()];
+
+/** Display label of a status code; an unknown code is shown as it is. */
+export function statusLabel(code: string): string {
+  return LABELS.get(code) ?? code;
+}
