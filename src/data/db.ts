@@ -1,0 +1,46 @@
+import type { SqlDriver } from './driver';
+import { SCHEMA_DDL, SCHEMA_VERSION, SEED_ROWS, SUPPORT_INDEX_DDL } from './schema';
+import { insertValues } from './values';
+
+/**
+ * Configures an open database and creates it when it is new. Every open turns foreign keys on
+ * (expo-sqlite leaves them off). A new file (user_version 0) gets the schema, the seed rows and
+ * its version in one transaction, so a failed creation leaves version 0 and is retried next time.
+ */
+export async function openDatabase(driver: SqlDriver): Promise<SqlDriver> {
+  await driver.exec('PRAGMA foreign_keys = ON');
+  const version = Number((await driver.get('PRAGMA user_version'))?.user_version ?? 0);
+  if (version === 0) {
+    await driver.transaction(async (tx) => {
+      await tx.exec(SCHEMA_DDL);
+      await tx.exec(SUPPORT_INDEX_DDL);
+      for (const row of SEED_ROWS) await insertValues(tx, row.table, row.values);
+      await tx.exec(`PRAGMA user_version = ${SCHEMA_VERSION}`);
+    });
+  } else {
+    // Files created before a support index existed get it here; a no-op otherwise.
+    await driver.exec(SUPPORT_INDEX_DDL);
+  }
+  return driver;
+}
+
+/** The process-wide open database. */
+export class AppDb {
+  private static pending: Promise<AppDb> | null = null;
+
+  private constructor(readonly db: SqlDriver) {}
+
+  /**
+   * Opens the database on the first call (with the driver the factory gives) and returns the
+   * same instance afterwards. A failed open is not kept, so the next call tries again.
+   */
+  static open(connect: () => Promise<SqlDriver>): Promise<AppDb> {
+    if (!AppDb.pending) {
+      AppDb.pending = (async () => new AppDb(await openDatabase(await connect())))();
+      AppDb.pending.catch(() => {
+        AppDb.pending = null;
+      });
+    }
+    return AppDb.pending;
+  }
+}

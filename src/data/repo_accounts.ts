@@ -1,0 +1,126 @@
+import type { Row, SqlExecutor, SqlValue } from './driver';
+import { BookingRepo } from './repo_bookings';
+import { insertValues } from './values';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+function num(value: SqlValue | undefined): number {
+  return typeof value === 'number' ? value : Number(value ?? 0) || 0;
+}
+
+/** Charges, payments, balances, sold packages and the follow-up lists. */
+export class AccountRepo extends BookingRepo {
+  /**
+   * Sells a package: the package, its +credits movement and its charge are written in one
+   * transaction, so a package is never left sold without its charge.
+   */
+  async sellPackage(clientId: number, definition: Row): Promise<number> {
+    return this.db.transaction(async (tx) => {
+      const now = this.now();
+      const credits = definition.credits;
+      const validDays = definition.valid_days;
+      const { id } = await insertValues(tx, 'client_packages', {
+        client_id: clientId,
+        definition_id: definition.id,
+        credits_total: credits,
+        credits_used: 0,
+        purchased_at: now,
+        expires_at: validDays == null ? null : now + num(validDays) * DAY_MS,
+        price_cents: definition.price_cents,
+      });
+      await insertValues(tx, 'package_movements', {
+        client_package_id: id,
+        delta: credits,
+        reason: 'Venta de paquete',
+        at: now,
+      });
+      await this.addChargeIn(tx, clientId, `Paquete: ${String(definition.name ?? '')}`, num(definition.price_cents));
+      return id;
+    });
+  }
+
+  async addCharge(clientId: number, concept: string, amountCents: number): Promise<number> {
+    return this.addChargeIn(this.db, clientId, concept, amountCents);
+  }
+
+  protected async addChargeIn(ex: SqlExecutor, clientId: number, concept: string, amountCents: number) {
+    const values = { client_id: clientId, concept, amount_cents: amountCents, created_at: this.now() };
+    return (await insertValues(ex, 'charges', values)).id;
+  }
+
+  async registerPayment(
+    clientId: number,
+    amountCents: number,
+    method: string,
+    note: string | null,
+    reference: string | null,
+  ): Promise<number> {
+    const values = { client_id: clientId, amount_cents: amountCents, method, reference, note, paid_at: this.now() };
+    return (await insertValues(this.db, 'payments', values)).id;
+  }
+
+  async balance(clientId: number): Promise<number> {
+    const charged = await this.db.get('SELECT SUM(amount_cents) AS total FROM charges WHERE client_id = ?', [clientId]);
+    const paid = await this.db.get('SELECT SUM(amount_cents) AS total FROM payments WHERE client_id = ?', [clientId]);
+    return num(charged?.total) - num(paid?.total);
+  }
+
+  async balancesByClient(): Promise<Row[]> {
+    const rows = await this.db.all(
+      `SELECT c.id, c.name, c.phone,
+        IFNULL((SELECT SUM(amount_cents) FROM charges WHERE client_id = c.id), 0) AS charged,
+        IFNULL((SELECT SUM(amount_cents) FROM payments WHERE client_id = c.id), 0) AS paid
+      FROM clients c ORDER BY c.name COLLATE NOCASE, c.id`,
+    );
+    const owed = (row: Row) => num(row.charged) - num(row.paid);
+    // Array sort is stable: equal balances keep the name order.
+    return rows.filter((row) => num(row.charged) !== 0 || num(row.paid) !== 0).sort((a, b) => owed(b) - owed(a));
+  }
+
+  async chargesOf(clientId: number): Promise<Row[]> {
+    return this.db.all(
+      `SELECT ch.*, b.date AS date, s.name AS service_name
+      FROM charges ch
+        LEFT JOIN bookings b ON b.id = ch.booking_id
+        LEFT JOIN services s ON s.id = b.service_id
+      WHERE ch.client_id = ? ORDER BY ch.created_at DESC, ch.id DESC`,
+      [clientId],
+    );
+  }
+
+  async paymentsOf(clientId: number): Promise<Row[]> {
+    return this.db.all('SELECT * FROM payments WHERE client_id = ? ORDER BY paid_at DESC, id DESC', [clientId]);
+  }
+
+  async clientPackages(clientId: number): Promise<Row[]> {
+    return this.db.all(
+      `SELECT cp.*, pd.name AS name, pd.valid_days AS valid_days
+      FROM client_packages cp LEFT JOIN package_definitions pd ON pd.id = cp.definition_id
+      WHERE cp.client_id = ? ORDER BY cp.purchased_at DESC, cp.id DESC`,
+      [clientId],
+    );
+  }
+
+  async packagesRunningLow(): Promise<Row[]> {
+    return this.db.all(
+      `SELECT cp.*, pd.name AS name, c.name AS client_name, c.id AS client_id
+      FROM client_packages cp
+        JOIN package_definitions pd ON pd.id = cp.definition_id
+        JOIN clients c ON c.id = cp.client_id
+      WHERE cp.credits_total - cp.credits_used <= 2
+      ORDER BY cp.credits_total - cp.credits_used, cp.id`,
+    );
+  }
+
+  async clientsWithoutNextBooking(): Promise<Row[]> {
+    return this.db.all(
+      `SELECT c.id, c.name, c.phone,
+        (SELECT MAX(b.date) FROM bookings b WHERE b.client_id = c.id AND b.status = 'completada') AS last_visit
+      FROM clients c
+      WHERE NOT EXISTS (
+        SELECT 1 FROM bookings b WHERE b.client_id = c.id AND b.date >= ? AND b.status = 'programada')
+      ORDER BY last_visit IS NULL, last_visit DESC, c.name COLLATE NOCASE, c.id`,
+      [this.today()],
+    );
+  }
+}

@@ -1,0 +1,168 @@
+import { addDays, dateKey, parseKey, weekdayNumber } from '../core/util';
+import type { Row, SqlExecutor, SqlValue } from './driver';
+import { ClientRepo } from './repo_clients';
+import { checkedEntries, insertSql, insertValues, updateValues, without, type Values } from './values';
+
+/** A weekly repetition: weekday numbers (1 = Monday ... 7 = Sunday) up to an end date key. */
+export interface Repetition {
+  weekdays: readonly number[];
+  end_date: string;
+}
+
+const BOOKING_EXTRAS = `c.name AS client_name, c.phone AS client_phone,
+  group_concat(d.name, ', ') AS dog_names, s.name AS service_name`;
+
+const BOOKING_JOINS = `FROM bookings b
+  JOIN clients c ON c.id = b.client_id
+  LEFT JOIN services s ON s.id = b.service_id
+  LEFT JOIN booking_dogs bd ON bd.booking_id = b.id
+  LEFT JOIN dogs d ON d.id = bd.dog_id`;
+
+/** The service catalogue, package definitions and bookings with their weekly repetitions. */
+export class BookingRepo extends ClientRepo {
+  async services(options: { onlyActive?: boolean } = {}): Promise<Row[]> {
+    const where = options.onlyActive ? 'WHERE active = 1' : '';
+    return this.db.all(`SELECT * FROM services ${where} ORDER BY sort_order, name, id`);
+  }
+
+  async saveService(values: Values, id?: number | null): Promise<number> {
+    const copy = without(values, 'id');
+    if (id == null) return (await insertValues(this.db, 'services', copy)).id;
+    await updateValues(this.db, 'services', copy, 'id', id);
+    return id;
+  }
+
+  async packageDefinitions(): Promise<Row[]> {
+    return this.db.all(
+      `SELECT p.*, s.name AS service_name
+      FROM package_definitions p LEFT JOIN services s ON s.id = p.service_id ORDER BY p.id`,
+    );
+  }
+
+  async savePackageDefinition(values: Values, id?: number | null): Promise<number> {
+    const copy = without(values, 'id');
+    if (id == null) return (await insertValues(this.db, 'package_definitions', copy)).id;
+    await updateValues(this.db, 'package_definitions', copy, 'id', id);
+    return id;
+  }
+
+  /** Bookings dated from `first` to `last` (both included), cancelled ones left out. */
+  async bookingsBetween(first: Date, last: Date): Promise<Row[]> {
+    // dog_names and dog_ids come from the same group, so their orders agree.
+    return this.db.all(
+      `SELECT b.*, ${BOOKING_EXTRAS}, group_concat(d.id, ',') AS dog_ids
+      ${BOOKING_JOINS}
+      WHERE b.date BETWEEN ? AND ? AND b.status <> 'cancelada'
+      GROUP BY b.id
+      ORDER BY b.date, b.start_minute, b.id`,
+      [dateKey(first), dateKey(last)],
+    );
+  }
+
+  async booking(id: number): Promise<Row | null> {
+    return this.db.get(`SELECT b.*, ${BOOKING_EXTRAS} ${BOOKING_JOINS} WHERE b.id = ? GROUP BY b.id`, [id]);
+  }
+
+  async bookingDogsOf(bookingId: number): Promise<Row[]> {
+    return this.bookingDogsIn(this.db, bookingId);
+  }
+
+  protected bookingDogsIn(ex: SqlExecutor, bookingId: number): Promise<Row[]> {
+    return ex.all(
+      `SELECT d.* FROM booking_dogs bd JOIN dogs d ON d.id = bd.dog_id
+      WHERE bd.booking_id = ? ORDER BY d.name COLLATE NOCASE, d.id`,
+      [bookingId],
+    );
+  }
+
+  /**
+   * Inserts (no id) or updates a booking, replaces its dog list and, with a repetition, creates
+   * the weekly plan and its bookings. The whole save is one transaction: when the plan cannot be
+   * written (no service, a bad date) nothing of the save stays and the error reaches the caller.
+   */
+  async saveBooking(
+    values: Values,
+    dogIds: readonly number[],
+    bookingId?: number | null,
+    repetition?: Repetition | null,
+  ): Promise<number> {
+    return this.db.transaction(async (tx) => {
+      const now = this.now();
+      let id: number;
+      if (bookingId == null) {
+        id = (await insertValues(tx, 'bookings', { ...values, created_at: now, updated_at: now })).id;
+      } else {
+        id = bookingId;
+        await updateValues(tx, 'bookings', { ...values, updated_at: now }, 'id', id);
+        await tx.run('DELETE FROM booking_dogs WHERE booking_id = ?', [id]);
+      }
+      for (const dogId of dogIds) {
+        await tx.run('INSERT INTO booking_dogs (booking_id, dog_id) VALUES (?, ?)', [id, dogId]);
+      }
+      if (repetition) await this._createRecurrence(tx, values, repetition, dogIds, id);
+      return id;
+    });
+  }
+
+  protected async _createRecurrence(
+    tx: SqlExecutor,
+    values: Values,
+    repetition: Repetition,
+    dogIds: readonly number[],
+    bookingId: number,
+  ): Promise<void> {
+    const weekdays = repetition.weekdays ?? [];
+    const bookingDate = values.date;
+    if (typeof bookingDate !== 'string') throw new Error('La reserva no tiene fecha.');
+    const firstDay = parseKey(bookingDate);
+    const lastDay = parseKey(repetition.end_date);
+
+    const plan = await insertValues(tx, 'recurrence_plans', {
+      client_id: values.client_id,
+      service_id: values.service_id ?? null,
+      frequency: 'weekly',
+      weekdays: weekdays.join(','),
+      start_date: bookingDate,
+      end_date: repetition.end_date,
+      time_minute: values.start_minute,
+      duration_minutes: values.duration_minutes,
+      price_cents: values.price_cents,
+      pickup_address: values.pickup_address,
+      dropoff_address: values.dropoff_address,
+      instructions: values.instructions,
+      created_at: this.now(),
+    });
+    await tx.run('UPDATE bookings SET recurrence_id = ? WHERE id = ?', [plan.id, bookingId]);
+
+    const createdAt = this.now();
+    const template = checkedEntries(
+      'bookings',
+      without(values, 'id', 'date', 'recurrence_id', 'status', 'created_at', 'updated_at'),
+    );
+    const columns = [...template.map(([name]) => name), 'date', 'recurrence_id', 'status', 'created_at', 'updated_at'];
+    const sql = insertSql('bookings', columns, 'INSERT OR IGNORE');
+    const fixed = template.map(([, value]) => value);
+    const chosen = new Set(weekdays);
+
+    for (let day = firstDay; day.getTime() <= lastDay.getTime(); day = addDays(day, 1)) {
+      if (!chosen.has(weekdayNumber(day))) continue;
+      const key = dateKey(day);
+      if (key === bookingDate) continue;
+      const params: SqlValue[] = [...fixed, key, plan.id, 'programada', createdAt, createdAt];
+      const result = await tx.run(sql, params);
+      // An ignored insert leaves lastInsertRowId at the previous row: only `changes` tells.
+      if (result.changes === 0) continue;
+      for (const dogId of dogIds) {
+        await tx.run('INSERT INTO booking_dogs (booking_id, dog_id) VALUES (?, ?)', [result.lastInsertRowId, dogId]);
+      }
+    }
+  }
+
+  async cancelBooking(id: number): Promise<void> {
+    await this.updateBookingStatus(id, 'cancelada');
+  }
+
+  async updateBookingStatus(id: number, status: string): Promise<void> {
+    await this.db.run('UPDATE bookings SET status = ?, updated_at = ? WHERE id = ?', [status, this.now(), id]);
+  }
+}

@@ -1,0 +1,164 @@
+import type { Row, SqlValue } from './driver';
+import { RepoBase } from './repo_base';
+import { insertValues, updateValues, without, type Values } from './values';
+
+/** "%" + trimmed text + "%", or null when the trimmed text is empty (no filter). */
+export function likePattern(search: string | undefined): string | null {
+  const text = (search ?? '').trim();
+  return text === '' ? null : `%${text}%`;
+}
+
+/** The extension of the last path segment, dot included; '' when there is none or it looks odd. */
+export function photoExtension(source: string): string {
+  const base = source.split(/[\\/]/).pop() ?? '';
+  const dot = base.lastIndexOf('.');
+  if (dot <= 0) return '';
+  const ext = base.slice(dot);
+  // The name is built from the user's file: keep it a plain extension, nothing a path could use.
+  return /^\.[A-Za-z0-9]{1,10}$/.test(ext) ? ext : '';
+}
+
+/** Clients, their addresses, dogs with their photos, receivers, instructions and emergency data. */
+export class ClientRepo extends RepoBase {
+  async clients(options: { search?: string } = {}): Promise<Row[]> {
+    const pattern = likePattern(options.search);
+    const params: SqlValue[] = [this.today()];
+    let where = '';
+    if (pattern !== null) {
+      where = "WHERE c.name LIKE ? OR IFNULL(c.phone, '') LIKE ?";
+      params.push(pattern, pattern);
+    }
+    return this.db.all(
+      `SELECT c.*,
+        (SELECT COUNT(*) FROM dogs d WHERE d.client_id = c.id AND d.active = 1) AS dog_count,
+        (SELECT COUNT(*) FROM bookings b WHERE b.client_id = c.id AND b.date >= ?) AS upcoming
+      FROM clients c ${where}
+      ORDER BY c.name COLLATE NOCASE, c.id`,
+      params,
+    );
+  }
+
+  async client(id: number): Promise<Row | null> {
+    return this.db.get('SELECT * FROM clients WHERE id = ?', [id]);
+  }
+
+  async saveClient(values: Values, id?: number | null): Promise<number> {
+    const now = this.now();
+    if (id == null) {
+      return (await insertValues(this.db, 'clients', { ...values, created_at: now, updated_at: now })).id;
+    }
+    await updateValues(this.db, 'clients', { ...values, updated_at: now }, 'id', id);
+    return id;
+  }
+
+  async deleteClient(id: number): Promise<void> {
+    await this.db.run('DELETE FROM clients WHERE id = ?', [id]);
+  }
+
+  async locations(clientId: number): Promise<Row[]> {
+    return this.db.all('SELECT * FROM client_locations WHERE client_id = ? ORDER BY id', [clientId]);
+  }
+
+  async saveLocation(values: Values, id?: number | null): Promise<number> {
+    if (id == null) return (await insertValues(this.db, 'client_locations', values)).id;
+    await updateValues(this.db, 'client_locations', values, 'id', id);
+    return id;
+  }
+
+  async deleteLocation(id: number): Promise<void> {
+    await this.db.run('DELETE FROM client_locations WHERE id = ?', [id]);
+  }
+
+  async dogs(options: { clientId?: number | null; search?: string } = {}): Promise<Row[]> {
+    const conditions = ['d.active = 1'];
+    const params: SqlValue[] = [this.today()];
+    if (options.clientId != null) {
+      conditions.push('d.client_id = ?');
+      params.push(options.clientId);
+    }
+    const pattern = likePattern(options.search);
+    if (pattern !== null) {
+      conditions.push('(d.name LIKE ? OR c.name LIKE ?)');
+      params.push(pattern, pattern);
+    }
+    return this.db.all(
+      `SELECT d.*, c.name AS client_name, c.phone AS client_phone,
+        (SELECT COUNT(*) FROM booking_dogs bd JOIN bookings b ON b.id = bd.booking_id
+          WHERE bd.dog_id = d.id AND b.date >= ?) AS upcoming
+      FROM dogs d JOIN clients c ON c.id = d.client_id
+      WHERE ${conditions.join(' AND ')}
+      ORDER BY d.name COLLATE NOCASE, d.id`,
+      params,
+    );
+  }
+
+  async dog(id: number): Promise<Row | null> {
+    return this.db.get(
+      `SELECT d.*, c.name AS client_name, c.phone AS client_phone, c.id AS client_id
+      FROM dogs d LEFT JOIN clients c ON c.id = d.client_id WHERE d.id = ?`,
+      [id],
+    );
+  }
+
+  async saveDog(values: Values, id?: number | null): Promise<number> {
+    if (id == null) return (await insertValues(this.db, 'dogs', { ...values, created_at: this.now() })).id;
+    await updateValues(this.db, 'dogs', values, 'id', id);
+    return id;
+  }
+
+  async archiveDog(id: number): Promise<void> {
+    await this.db.run('UPDATE dogs SET active = 0 WHERE id = ?', [id]);
+  }
+
+  /**
+   * Copies a picture into the photo folder as foto_<ms><ext> and returns the stored path. When
+   * that name is taken (two photos in one millisecond) the copy becomes foto_<ms>_1<ext>, _2, ...
+   */
+  async storePhoto(source: string): Promise<string> {
+    const stem = `foto_${this.now()}`;
+    const ext = photoExtension(source);
+    let fileName = `${stem}${ext}`;
+    for (let n = 1; await this.photos.exists(fileName); n++) fileName = `${stem}_${n}${ext}`;
+    return this.photos.copyIn(source, fileName);
+  }
+
+  async receivers(dogId: number): Promise<Row[]> {
+    return this.db.all('SELECT * FROM dog_receivers WHERE dog_id = ? ORDER BY id', [dogId]);
+  }
+
+  async saveReceiver(dogId: number, values: Values): Promise<void> {
+    const id = values.id;
+    const rest = without(values, 'id');
+    if (id === undefined || id === null || id === '') {
+      await insertValues(this.db, 'dog_receivers', { ...rest, dog_id: dogId });
+    } else {
+      await updateValues(this.db, 'dog_receivers', rest, 'id', id);
+    }
+  }
+
+  async deleteReceiver(id: number): Promise<void> {
+    await this.db.run('DELETE FROM dog_receivers WHERE id = ?', [id]);
+  }
+
+  async instructions(dogId: number): Promise<Row | null> {
+    return this.db.get('SELECT * FROM dog_instructions WHERE dog_id = ?', [dogId]);
+  }
+
+  async saveInstructions(dogId: number, values: Values): Promise<void> {
+    await this.upsertByDog('dog_instructions', dogId, { ...values, dog_id: dogId, updated_at: this.now() });
+  }
+
+  async emergency(dogId: number): Promise<Row | null> {
+    return this.db.get('SELECT * FROM dog_emergency WHERE dog_id = ?', [dogId]);
+  }
+
+  async saveEmergency(dogId: number, values: Values): Promise<void> {
+    await this.upsertByDog('dog_emergency', dogId, { ...values, dog_id: dogId });
+  }
+
+  private async upsertByDog(table: 'dog_instructions' | 'dog_emergency', dogId: number, values: Values) {
+    const existing = await this.db.get(`SELECT dog_id FROM ${table} WHERE dog_id = ?`, [dogId]);
+    if (existing) await updateValues(this.db, table, values, 'dog_id', dogId);
+    else await insertValues(this.db, table, values);
+  }
+}

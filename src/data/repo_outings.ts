@@ -1,0 +1,223 @@
+import { clockLabel, longDate, minutesFromTime, parseKey } from '../core/util';
+import type { Row, SqlExecutor } from './driver';
+import { AccountRepo } from './repo_accounts';
+import { insertValues, type Values } from './values';
+
+/** Participant statuses of a dog not yet handed back: they block closing the outing. */
+const STILL_OUT = ['pendiente', 'recogido', 'en_paseo', 'por_devolver'];
+
+export function settlementReason(bookingId: number): string {
+  return `Paseo completado · reserva #${bookingId}`;
+}
+
+function clockOf(timestamp: number): string {
+  return clockLabel(minutesFromTime(new Date(timestamp)));
+}
+
+/** Outings, their participants through pickup, walk and return, settling walks, and the report. */
+export class OutingRepo extends AccountRepo {
+  async outing(id: number): Promise<Row | null> {
+    return this.db.get('SELECT * FROM outings WHERE id = ?', [id]);
+  }
+
+  async outingOfBooking(bookingId: number): Promise<Row | null> {
+    return this.db.get(
+      `SELECT * FROM outings
+      WHERE id IN (SELECT outing_id FROM outing_participants WHERE booking_id = ?)
+      ORDER BY id DESC LIMIT 1`,
+      [bookingId],
+    );
+  }
+
+  async participants(outingId: number): Promise<Row[]> {
+    return this.db.all(
+      `SELECT p.*, d.name AS dog_name, d.photo_path AS photo_path,
+        c.name AS client_name, c.phone AS client_phone, b.client_id AS client_id,
+        b.date AS date, b.start_minute AS start_minute, b.price_cents AS price_cents,
+        b.package_id AS package_id, b.service_id AS service_id, s.name AS service_name
+      FROM outing_participants p
+        JOIN dogs d ON d.id = p.dog_id
+        JOIN bookings b ON b.id = p.booking_id
+        JOIN clients c ON c.id = b.client_id
+        LEFT JOIN services s ON s.id = b.service_id
+      WHERE p.outing_id = ?
+      ORDER BY b.start_minute, d.name COLLATE NOCASE, p.id`,
+      [outingId],
+    );
+  }
+
+  async startOuting(bookingIds: readonly number[], date: string): Promise<number> {
+    const open = await this.db.get(
+      "SELECT id FROM outings WHERE date = ? AND status IN ('programada', 'en_curso') ORDER BY id DESC LIMIT 1",
+      [date],
+    );
+    const outingId = open
+      ? Number(open.id)
+      : (await insertValues(this.db, 'outings', { date, status: 'programada' })).id;
+    for (const bookingId of bookingIds) await this.addParticipant(outingId, bookingId);
+    return outingId;
+  }
+
+  async addParticipant(outingId: number, bookingId: number): Promise<void> {
+    for (const dog of await this.bookingDogsOf(bookingId)) {
+      await this.db.run('INSERT OR IGNORE INTO outing_participants (outing_id, booking_id, dog_id) VALUES (?, ?, ?)', [
+        outingId,
+        bookingId,
+        dog.id,
+      ]);
+    }
+    await this.updateBookingStatus(bookingId, 'en_curso');
+  }
+
+  async markPickup(participantId: number): Promise<void> {
+    await this.db.run("UPDATE outing_participants SET status = 'recogido', pickup_at = ? WHERE id = ?", [
+      this.now(),
+      participantId,
+    ]);
+    await this._touchOutingForParticipant(participantId);
+  }
+
+  async markWalking(participantId: number): Promise<void> {
+    await this.db.run("UPDATE outing_participants SET status = 'en_paseo', walk_start_at = ? WHERE id = ?", [
+      this.now(),
+      participantId,
+    ]);
+    await this._touchOutingForParticipant(participantId);
+  }
+
+  protected async _touchOutingForParticipant(participantId: number): Promise<void> {
+    const participant = await this.participantRow(this.db, participantId);
+    await this.db.run("UPDATE outings SET status = 'en_curso', started_at = IFNULL(started_at, ?) WHERE id = ?", [
+      this.now(),
+      participant.outing_id,
+    ]);
+  }
+
+  /**
+   * Hands a dog back and settles its booking. Both happen in one transaction: a dog is never
+   * left returned while the settling of its walk failed.
+   */
+  async markDropoff(participantId: number): Promise<void> {
+    await this.db.transaction(async (tx) => {
+      const participant = await this.participantRow(tx, participantId);
+      await tx.run("UPDATE outing_participants SET status = 'devuelto', dropoff_at = ? WHERE id = ?", [
+        this.now(),
+        participantId,
+      ]);
+      await this._completeBooking(tx, Number(participant.booking_id));
+    });
+  }
+
+  private async participantRow(ex: SqlExecutor, participantId: number): Promise<Row> {
+    const row = await ex.get('SELECT * FROM outing_participants WHERE id = ?', [participantId]);
+    if (!row) throw new Error(`No existe el participante #${participantId} de la salida.`);
+    return row;
+  }
+
+  /**
+   * Settles a walk once: one credit of its package (with its -1 movement) or one charge at its
+   * price, then "completada". Runs on the caller's transaction.
+   */
+  protected async _completeBooking(tx: SqlExecutor, bookingId: number): Promise<void> {
+    const booking = await tx.get(
+      'SELECT b.*, s.name AS service_name FROM bookings b LEFT JOIN services s ON s.id = b.service_id WHERE b.id = ?',
+      [bookingId],
+    );
+    if (!booking || booking.status === 'completada') return;
+    if (await tx.get('SELECT id FROM charges WHERE booking_id = ?', [bookingId])) return;
+    // A booking edited back to "programada" after a credit paid it must not use a second one.
+    const reason = settlementReason(bookingId);
+    const used = await tx.get(
+      `SELECT m.id FROM package_movements m JOIN client_packages cp ON cp.id = m.client_package_id
+      WHERE cp.client_id = ? AND m.reason = ? LIMIT 1`,
+      [booking.client_id, reason],
+    );
+    if (used) return;
+
+    const now = this.now();
+    const pack =
+      booking.package_id == null
+        ? null
+        : await tx.get('SELECT id, credits_used, credits_total FROM client_packages WHERE id = ?', [booking.package_id]);
+    if (pack && Number(pack.credits_used) < Number(pack.credits_total)) {
+      await tx.run('UPDATE client_packages SET credits_used = ? WHERE id = ?', [Number(pack.credits_used) + 1, pack.id]);
+      await insertValues(tx, 'package_movements', { client_package_id: pack.id, delta: -1, reason, at: now });
+    } else {
+      await insertValues(tx, 'charges', {
+        client_id: booking.client_id,
+        booking_id: bookingId,
+        concept: `${booking.service_name ?? 'Paseo'} · ${String(booking.date)}`,
+        amount_cents: booking.price_cents ?? 0,
+        created_at: now,
+      });
+    }
+    await tx.run('UPDATE bookings SET status = ?, updated_at = ? WHERE id = ?', ['completada', now, bookingId]);
+  }
+
+  /** Closes the outing, or returns the names of the dogs still out (and changes nothing). */
+  async closeOuting(outingId: number): Promise<string | null> {
+    const out = await this.db.all(
+      `SELECT d.name FROM outing_participants p JOIN dogs d ON d.id = p.dog_id
+      WHERE p.outing_id = ? AND p.status IN (${STILL_OUT.map(() => '?').join(', ')})`,
+      [outingId, ...STILL_OUT],
+    );
+    if (out.length > 0) return out.map((row) => String(row.name)).join(', ');
+    const now = this.now();
+    await this.db.run("UPDATE outings SET status = 'cerrada', ended_at = ? WHERE id = ?", [now, outingId]);
+    await this.db.run(
+      `UPDATE bookings SET status = 'completada', updated_at = ?
+      WHERE id IN (SELECT booking_id FROM outing_participants WHERE outing_id = ?)`,
+      [now, outingId],
+    );
+    return null;
+  }
+
+  async addEvent(participantId: number, kind: string, note: string | null, photoPath: string | null): Promise<number> {
+    const values = { participant_id: participantId, at: this.now(), kind, note, photo_path: photoPath };
+    return (await insertValues(this.db, 'walk_events', values)).id;
+  }
+
+  async saveIncident(values: Values): Promise<number> {
+    return (await insertValues(this.db, 'incidents', values)).id;
+  }
+
+  /** The plain-text walk report of one client's dogs in one outing; '' when it has none there. */
+  async outingReport(outingId: number, clientId: number): Promise<string> {
+    const outing = await this.outing(outingId);
+    const mine = (await this.participants(outingId)).filter((p) => p.client_id === clientId);
+    if (mine.length === 0) return '';
+    const first = mine[0];
+    const settings = await this.settings();
+    const lines = [
+      `Reporte de paseo · ${String(first.client_name)}`,
+      longDate(parseKey(String(first.date))),
+      '',
+      `Paseador: ${settings.walker_name ?? 'Paseador'}`,
+    ];
+    for (const p of mine) {
+      lines.push('', `Perro: ${String(p.dog_name)}`, `Servicio: ${p.service_name ?? 'Paseo'}`);
+      const pickup = p.pickup_at;
+      const start = p.walk_start_at;
+      const dropoff = p.dropoff_at;
+      if (pickup != null) lines.push(`Recogida: ${clockOf(Number(pickup))}`);
+      if (start != null) lines.push(`Inicio de paseo: ${clockOf(Number(start))}`);
+      if (dropoff != null) lines.push(`Entrega: ${clockOf(Number(dropoff))}`);
+      if (start != null && dropoff != null) {
+        lines.push(`Duración registrada del paseo: ${Math.trunc((Number(dropoff) - Number(start)) / 60000)} min`);
+      } else if (start != null) {
+        lines.push('El paseo sigue sin cierre registrado.');
+      }
+      const events = await this.db.all('SELECT * FROM walk_events WHERE participant_id = ? ORDER BY at DESC, id DESC', [
+        p.id,
+      ]);
+      if (events.length > 0) lines.push('Acontecimientos:');
+      for (const event of events) {
+        const note = event.note;
+        lines.push(`· ${String(event.kind)}${note != null && note !== '' ? `: ${String(note)}` : ''}`);
+      }
+    }
+    lines.push('', 'Información registrada en Huellora. No incluye diagnósticos ni datos de otros clientes.');
+    if (outing?.status !== 'cerrada') lines.push('Nota: la salida aún no se cierra; las horas pueden cambiar.');
+    return lines.map((line) => `${line}\n`).join('');
+  }
+}

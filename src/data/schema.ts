@@ -1,0 +1,412 @@
+import type { SqlValue } from './driver';
+
+/** Version stored in PRAGMA user_version once the schema below exists. */
+export const SCHEMA_VERSION = 1;
+
+/** Tables in backup order: every table comes after the tables it references. */
+export const TABLE_ORDER = [
+  'business_settings',
+  'clients',
+  'client_locations',
+  'dogs',
+  'dog_instructions',
+  'dog_emergency',
+  'dog_receivers',
+  'services',
+  'recurrence_plans',
+  'bookings',
+  'booking_dogs',
+  'outings',
+  'outing_participants',
+  'walk_events',
+  'incidents',
+  'package_definitions',
+  'client_packages',
+  'package_movements',
+  'charges',
+  'payments',
+] as const;
+
+export type TableName = (typeof TABLE_ORDER)[number];
+
+/** Each table's columns in column order (the order of the CREATE TABLE statements below). */
+export const COLUMNS: Record<TableName, readonly string[]> = {
+  business_settings: [
+    'id', 'business_name', 'walker_name', 'phone_prefix', 'phone', 'country', 'currency', 'zones',
+    'work_days', 'work_start', 'work_end', 'default_duration', 'pickup_buffer', 'dropoff_buffer',
+    'group_capacity', 'payment_terms', 'last_backup_at', 'onboarding_done',
+  ],
+  clients: [
+    'id', 'name', 'phone', 'email', 'alt_name', 'alt_phone', 'emergency_name', 'emergency_phone',
+    'comm_pref', 'notes', 'created_at', 'updated_at',
+  ],
+  client_locations: [
+    'id', 'client_id', 'label', 'address', 'reference', 'zone', 'map_link', 'access_hours', 'receiver', 'kind',
+  ],
+  dogs: [
+    'id', 'client_id', 'name', 'breed', 'age_note', 'size', 'weight_kg', 'sex', 'neutered', 'markings',
+    'photo_path', 'active', 'created_at',
+  ],
+  dog_instructions: [
+    'dog_id', 'equipment', 'fitting', 'preferences', 'cues', 'reactions_dogs', 'reactions_people',
+    'pulls_leash', 'escape_attempts', 'restrictions', 'treats', 'walk_notes', 'source', 'updated_at',
+  ],
+  dog_emergency: [
+    'dog_id', 'vet_name', 'vet_phone', 'vet_address', 'primary_name', 'primary_phone', 'alt_name',
+    'alt_phone', 'instructions',
+  ],
+  dog_receivers: ['id', 'dog_id', 'name', 'phone', 'relation'],
+  services: [
+    'id', 'name', 'description', 'duration_minutes', 'price_cents', 'includes', 'excludes', 'zones',
+    'terms', 'active', 'sort_order',
+  ],
+  recurrence_plans: [
+    'id', 'client_id', 'service_id', 'frequency', 'weekdays', 'interval_days', 'start_date', 'end_date',
+    'time_minute', 'duration_minutes', 'price_cents', 'pickup_address', 'dropoff_address', 'instructions',
+    'active', 'created_at',
+  ],
+  bookings: [
+    'id', 'client_id', 'service_id', 'recurrence_id', 'date', 'start_minute', 'duration_minutes',
+    'pickup_address', 'dropoff_address', 'price_cents', 'package_id', 'instructions', 'status',
+    'created_at', 'updated_at',
+  ],
+  booking_dogs: ['booking_id', 'dog_id'],
+  outings: ['id', 'date', 'status', 'started_at', 'ended_at', 'note'],
+  outing_participants: [
+    'id', 'outing_id', 'booking_id', 'dog_id', 'status', 'pickup_at', 'walk_start_at', 'dropoff_at', 'note',
+  ],
+  walk_events: ['id', 'participant_id', 'at', 'kind', 'note', 'photo_path'],
+  incidents: ['id', 'dog_id', 'booking_id', 'at', 'description', 'actions', 'contacts', 'status'],
+  package_definitions: [
+    'id', 'name', 'service_id', 'duration_minutes', 'credits', 'price_cents', 'valid_days', 'terms', 'active',
+  ],
+  client_packages: [
+    'id', 'client_id', 'definition_id', 'credits_total', 'credits_used', 'purchased_at', 'expires_at',
+    'price_cents',
+  ],
+  package_movements: ['id', 'client_package_id', 'delta', 'reason', 'at'],
+  charges: ['id', 'client_id', 'booking_id', 'concept', 'amount_cents', 'created_at'],
+  payments: ['id', 'client_id', 'amount_cents', 'method', 'reference', 'note', 'paid_at'],
+};
+
+/** The same column lists as sets, for membership checks on names that come from outside. */
+export const COLUMN_SETS: Record<TableName, ReadonlySet<string>> = Object.fromEntries(
+  TABLE_ORDER.map((table) => [table, new Set(COLUMNS[table])]),
+) as unknown as Record<TableName, ReadonlySet<string>>;
+
+export function isTableName(name: string): name is TableName {
+  return (TABLE_ORDER as readonly string[]).includes(name);
+}
+
+/** The schema batch, in creation order. */
+export const SCHEMA_DDL = `
+CREATE TABLE business_settings (
+  id INTEGER PRIMARY KEY CHECK (id = 1),
+  business_name TEXT NOT NULL DEFAULT '',
+  walker_name TEXT NOT NULL DEFAULT '',
+  phone_prefix TEXT NOT NULL DEFAULT '+52',
+  phone TEXT NOT NULL DEFAULT '',
+  country TEXT NOT NULL DEFAULT 'México',
+  currency TEXT NOT NULL DEFAULT 'MXN',
+  zones TEXT NOT NULL DEFAULT '',
+  work_days TEXT NOT NULL DEFAULT 'Lun,Mar,Mié,Jue,Vie,Sáb',
+  work_start INTEGER NOT NULL DEFAULT 480,
+  work_end INTEGER NOT NULL DEFAULT 1140,
+  default_duration INTEGER NOT NULL DEFAULT 60,
+  pickup_buffer INTEGER NOT NULL DEFAULT 15,
+  dropoff_buffer INTEGER NOT NULL DEFAULT 15,
+  group_capacity INTEGER NOT NULL DEFAULT 4,
+  payment_terms TEXT NOT NULL DEFAULT '',
+  last_backup_at INTEGER,
+  onboarding_done INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE clients (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  name TEXT NOT NULL COLLATE NOCASE,
+  phone TEXT,
+  email TEXT,
+  alt_name TEXT,
+  alt_phone TEXT,
+  emergency_name TEXT,
+  emergency_phone TEXT,
+  comm_pref TEXT NOT NULL DEFAULT 'WhatsApp',
+  notes TEXT,
+  created_at INTEGER NOT NULL,
+  updated_at INTEGER NOT NULL
+);
+CREATE TABLE client_locations (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  client_id INTEGER NOT NULL REFERENCES clients(id) ON DELETE CASCADE,
+  label TEXT NOT NULL DEFAULT 'Casa',
+  address TEXT NOT NULL,
+  reference TEXT,
+  zone TEXT,
+  map_link TEXT,
+  access_hours TEXT,
+  receiver TEXT,
+  kind TEXT NOT NULL DEFAULT 'ambos'
+);
+CREATE TABLE dogs (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  client_id INTEGER NOT NULL REFERENCES clients(id) ON DELETE CASCADE,
+  name TEXT NOT NULL COLLATE NOCASE,
+  breed TEXT,
+  age_note TEXT,
+  size TEXT,
+  weight_kg REAL,
+  sex TEXT,
+  neutered TEXT,
+  markings TEXT,
+  photo_path TEXT,
+  active INTEGER NOT NULL DEFAULT 1,
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE dog_instructions (
+  dog_id INTEGER PRIMARY KEY REFERENCES dogs(id) ON DELETE CASCADE,
+  equipment TEXT,
+  fitting TEXT,
+  preferences TEXT,
+  cues TEXT,
+  reactions_dogs TEXT,
+  reactions_people TEXT,
+  pulls_leash TEXT,
+  escape_attempts TEXT,
+  restrictions TEXT,
+  treats TEXT,
+  walk_notes TEXT,
+  source TEXT,
+  updated_at INTEGER NOT NULL
+);
+CREATE TABLE dog_emergency (
+  dog_id INTEGER PRIMARY KEY REFERENCES dogs(id) ON DELETE CASCADE,
+  vet_name TEXT,
+  vet_phone TEXT,
+  vet_address TEXT,
+  primary_name TEXT,
+  primary_phone TEXT,
+  alt_name TEXT,
+  alt_phone TEXT,
+  instructions TEXT
+);
+CREATE TABLE dog_receivers (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  dog_id INTEGER NOT NULL REFERENCES dogs(id) ON DELETE CASCADE,
+  name TEXT NOT NULL,
+  phone TEXT,
+  relation TEXT
+);
+CREATE TABLE services (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  name TEXT NOT NULL,
+  description TEXT,
+  duration_minutes INTEGER NOT NULL DEFAULT 60,
+  price_cents INTEGER NOT NULL DEFAULT 0,
+  includes TEXT,
+  excludes TEXT,
+  zones TEXT,
+  terms TEXT,
+  active INTEGER NOT NULL DEFAULT 1,
+  sort_order INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE recurrence_plans (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  client_id INTEGER NOT NULL REFERENCES clients(id) ON DELETE CASCADE,
+  service_id INTEGER NOT NULL REFERENCES services(id),
+  frequency TEXT NOT NULL DEFAULT 'weekly',
+  weekdays TEXT,
+  interval_days INTEGER,
+  start_date TEXT NOT NULL,
+  end_date TEXT,
+  time_minute INTEGER NOT NULL,
+  duration_minutes INTEGER NOT NULL,
+  price_cents INTEGER NOT NULL,
+  pickup_address TEXT,
+  dropoff_address TEXT,
+  instructions TEXT,
+  active INTEGER NOT NULL DEFAULT 1,
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE bookings (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  client_id INTEGER NOT NULL REFERENCES clients(id) ON DELETE CASCADE,
+  service_id INTEGER REFERENCES services(id),
+  recurrence_id INTEGER REFERENCES recurrence_plans(id) ON DELETE SET NULL,
+  date TEXT NOT NULL,
+  start_minute INTEGER NOT NULL,
+  duration_minutes INTEGER NOT NULL,
+  pickup_address TEXT,
+  dropoff_address TEXT,
+  price_cents INTEGER NOT NULL DEFAULT 0,
+  package_id INTEGER,
+  instructions TEXT,
+  status TEXT NOT NULL DEFAULT 'programada',
+  created_at INTEGER NOT NULL,
+  updated_at INTEGER NOT NULL
+);
+CREATE INDEX idx_bookings_date ON bookings(date);
+CREATE UNIQUE INDEX idx_bookings_recurrence ON bookings(recurrence_id, date, start_minute) WHERE recurrence_id IS NOT NULL;
+CREATE TABLE booking_dogs (
+  booking_id INTEGER NOT NULL REFERENCES bookings(id) ON DELETE CASCADE,
+  dog_id INTEGER NOT NULL REFERENCES dogs(id) ON DELETE CASCADE,
+  PRIMARY KEY (booking_id, dog_id)
+);
+CREATE TABLE outings (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  date TEXT NOT NULL,
+  status TEXT NOT NULL DEFAULT 'programada',
+  started_at INTEGER,
+  ended_at INTEGER,
+  note TEXT
+);
+CREATE TABLE outing_participants (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  outing_id INTEGER NOT NULL REFERENCES outings(id) ON DELETE CASCADE,
+  booking_id INTEGER NOT NULL REFERENCES bookings(id) ON DELETE CASCADE,
+  dog_id INTEGER NOT NULL REFERENCES dogs(id) ON DELETE CASCADE,
+  status TEXT NOT NULL DEFAULT 'pendiente',
+  pickup_at INTEGER,
+  walk_start_at INTEGER,
+  dropoff_at INTEGER,
+  note TEXT,
+  UNIQUE (outing_id, dog_id)
+);
+CREATE TABLE walk_events (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  participant_id INTEGER NOT NULL REFERENCES outing_participants(id) ON DELETE CASCADE,
+  at INTEGER NOT NULL,
+  kind TEXT NOT NULL,
+  note TEXT,
+  photo_path TEXT
+);
+CREATE TABLE incidents (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  dog_id INTEGER REFERENCES dogs(id) ON DELETE SET NULL,
+  booking_id INTEGER REFERENCES bookings(id) ON DELETE SET NULL,
+  at INTEGER NOT NULL,
+  description TEXT NOT NULL,
+  actions TEXT,
+  contacts TEXT,
+  status TEXT NOT NULL DEFAULT 'abierta'
+);
+CREATE TABLE package_definitions (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  name TEXT NOT NULL,
+  service_id INTEGER REFERENCES services(id) ON DELETE SET NULL,
+  duration_minutes INTEGER NOT NULL DEFAULT 60,
+  credits INTEGER NOT NULL,
+  price_cents INTEGER NOT NULL,
+  valid_days INTEGER,
+  terms TEXT,
+  active INTEGER NOT NULL DEFAULT 1
+);
+CREATE TABLE client_packages (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  client_id INTEGER NOT NULL REFERENCES clients(id) ON DELETE CASCADE,
+  definition_id INTEGER REFERENCES package_definitions(id) ON DELETE SET NULL,
+  credits_total INTEGER NOT NULL,
+  credits_used INTEGER NOT NULL DEFAULT 0,
+  purchased_at INTEGER NOT NULL,
+  expires_at INTEGER,
+  price_cents INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE package_movements (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  client_package_id INTEGER NOT NULL REFERENCES client_packages(id) ON DELETE CASCADE,
+  delta INTEGER NOT NULL,
+  reason TEXT NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE TABLE charges (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  client_id INTEGER NOT NULL REFERENCES clients(id) ON DELETE CASCADE,
+  booking_id INTEGER REFERENCES bookings(id) ON DELETE SET NULL,
+  concept TEXT NOT NULL,
+  amount_cents INTEGER NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE UNIQUE INDEX idx_charges_booking ON charges(booking_id) WHERE booking_id IS NOT NULL;
+CREATE TABLE payments (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  client_id INTEGER NOT NULL REFERENCES clients(id) ON DELETE CASCADE,
+  amount_cents INTEGER NOT NULL,
+  method TEXT NOT NULL DEFAULT 'Efectivo',
+  reference TEXT,
+  note TEXT,
+  paid_at INTEGER NOT NULL
+);
+CREATE INDEX idx_payments_client ON payments(client_id);
+`;
+
+/**
+ * Indexes on the child columns of foreign keys and on the columns the screens filter by.
+ * Without them every ON DELETE rule and every per-client or per-dog count scans a whole table.
+ * They change no table, row or backup key.
+ */
+export const SUPPORT_INDEXES: readonly { name: string; on: string }[] = [
+  { name: 'idx_locations_client', on: 'client_locations(client_id)' },
+  { name: 'idx_dogs_client', on: 'dogs(client_id)' },
+  { name: 'idx_receivers_dog', on: 'dog_receivers(dog_id)' },
+  { name: 'idx_plans_client', on: 'recurrence_plans(client_id)' },
+  { name: 'idx_bookings_client_date', on: 'bookings(client_id, date)' },
+  { name: 'idx_booking_dogs_dog', on: 'booking_dogs(dog_id)' },
+  { name: 'idx_outings_date', on: 'outings(date)' },
+  { name: 'idx_participants_booking', on: 'outing_participants(booking_id)' },
+  { name: 'idx_participants_dog', on: 'outing_participants(dog_id)' },
+  { name: 'idx_events_participant', on: 'walk_events(participant_id)' },
+  { name: 'idx_incidents_dog', on: 'incidents(dog_id)' },
+  { name: 'idx_incidents_booking', on: 'incidents(booking_id)' },
+  { name: 'idx_client_packages_client', on: 'client_packages(client_id)' },
+  { name: 'idx_movements_package', on: 'package_movements(client_package_id)' },
+  { name: 'idx_charges_client', on: 'charges(client_id)' },
+];
+
+export const SUPPORT_INDEX_DDL = SUPPORT_INDEXES.map(
+  (index) => `CREATE INDEX IF NOT EXISTS ${index.name} ON ${index.on};`,
+).join('\n');
+
+export interface SeedRow {
+  table: TableName;
+  values: Readonly<Record<string, SqlValue>>;
+}
+
+const SERVICE_INCLUDES = 'Recogida y entrega en el domicilio acordado.';
+const SERVICE_EXCLUDES = 'Alimentos, medicamentos y traslados fuera de la zona.';
+
+/** The settings row of a new database (every other column takes its default). */
+export const SETTINGS_SEED: Readonly<Record<string, SqlValue>> = { id: 1, business_name: 'Huellora' };
+
+/** Rows a new database starts with, in insertion order. */
+export const SEED_ROWS: readonly SeedRow[] = [
+  { table: 'business_settings', values: SETTINGS_SEED },
+  ...[
+    ['Paseo individual 30 min', 'Salida corta para estirar patas.', 30, 12000, 0],
+    ['Paseo individual 60 min', 'Recorrido completo a paso del perro.', 60, 18000, 1],
+    ['Paseo grupal 60 min', 'Salida acompañada, según compatibilidad observada.', 60, 10000, 2],
+    ['Varios perros del mismo hogar', 'Hasta tres perros del mismo domicilio.', 60, 22000, 3],
+  ].map(
+    ([name, description, duration, price, order]): SeedRow => ({
+      table: 'services',
+      values: {
+        name,
+        description,
+        duration_minutes: duration,
+        price_cents: price,
+        includes: SERVICE_INCLUDES,
+        excludes: SERVICE_EXCLUDES,
+        sort_order: order,
+      },
+    }),
+  ),
+  {
+    table: 'package_definitions',
+    values: {
+      name: 'Paquete 8 paseos de 60 min',
+      service_id: 2,
+      duration_minutes: 60,
+      credits: 8,
+      price_cents: 136000,
+      valid_days: 60,
+      terms: 'Un crédito por paseo de un perro. No se consumen al reservar, solo al completar.',
+    },
+  },
+];

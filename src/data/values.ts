@@ -1,0 +1,71 @@
+import type { SqlExecutor, SqlValue } from './driver';
+import { COLUMN_SETS, type TableName } from './schema';
+
+/**
+ * What a save takes: column name to value. Only the columns present are written; a member
+ * whose value is undefined counts as absent.
+ */
+export type Values = Readonly<Record<string, SqlValue | undefined>>;
+
+export function isSqlValue(value: unknown): value is SqlValue {
+  return value === null || typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value));
+}
+
+/**
+ * The present columns of `values` with their values, in the record's order. Every name is
+ * checked against the table's column list, so names never reach SQL unless they are columns.
+ */
+export function checkedEntries(table: TableName, values: Values): [string, SqlValue][] {
+  const columns = COLUMN_SETS[table];
+  const entries: [string, SqlValue][] = [];
+  for (const name of Object.keys(values)) {
+    const value = values[name];
+    if (value === undefined) continue;
+    if (!columns.has(name)) throw new Error(`Columna desconocida en ${table}: ${name}`);
+    if (!isSqlValue(value)) throw new Error(`Valor no válido para ${table}.${name}: ${String(value)}`);
+    entries.push([name, value]);
+  }
+  return entries;
+}
+
+export function insertSql(table: TableName, columns: readonly string[], verb = 'INSERT'): string {
+  if (columns.length === 0) return `${verb} INTO ${table} DEFAULT VALUES`;
+  const marks = columns.map(() => '?').join(', ');
+  return `${verb} INTO ${table} (${columns.join(', ')}) VALUES (${marks})`;
+}
+
+/** Inserts one row from a values record; returns the new rowid. */
+export async function insertValues(
+  ex: SqlExecutor,
+  table: TableName,
+  values: Values,
+  verb: 'INSERT' | 'INSERT OR IGNORE' = 'INSERT',
+): Promise<{ id: number; changes: number }> {
+  const entries = checkedEntries(table, values);
+  const result = await ex.run(
+    insertSql(table, entries.map(([name]) => name), verb),
+    entries.map(([, value]) => value),
+  );
+  return { id: result.lastInsertRowId, changes: result.changes };
+}
+
+/** Updates the row whose `keyColumn` equals `key` with the present columns of `values`. */
+export async function updateValues(
+  ex: SqlExecutor,
+  table: TableName,
+  values: Values,
+  keyColumn: string,
+  key: SqlValue,
+): Promise<void> {
+  const entries = checkedEntries(table, values);
+  if (!COLUMN_SETS[table].has(keyColumn)) throw new Error(`Columna desconocida en ${table}: ${keyColumn}`);
+  if (entries.length === 0) return;
+  const sets = entries.map(([name]) => `${name} = ?`).join(', ');
+  await ex.run(`UPDATE ${table} SET ${sets} WHERE ${keyColumn} = ?`, [...entries.map(([, v]) => v), key]);
+}
+
+/** A copy of `values` without the listed members. */
+export function without(values: Values, ...names: string[]): Record<string, SqlValue | undefined> {
+  // fromEntries defines own members, so even a "__proto__" key stays a plain (and later rejected) name.
+  return Object.fromEntries(Object.entries(values).filter(([name]) => !names.includes(name)));
+}
