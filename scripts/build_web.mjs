@@ -1,0 +1,31 @@
+// Builds the web app into dist/ when it is missing or older than its sources.
+import { execSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
+const stamp = path.join(root, 'dist', 'index.html');
+
+function newest(dir) {
+  let latest = 0;
+  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) latest = Math.max(latest, newest(full));
+    else latest = Math.max(latest, fs.statSync(full).mtimeMs);
+  }
+  return latest;
+}
+
+const sources = ['src', 'assets', 'index.ts', 'app.json', 'package.json', 'metro.config.js'].map((p) => path.join(root, p));
+const sourceTime = Math.max(...sources.map((p) => (fs.statSync(p).isDirectory() ? newest(p) : fs.statSync(p).mtimeMs)));
+const force = process.argv.includes('--force');
+if (!force && fs.existsSync(stamp) && fs.statSync(stamp).mtimeMs >= sourceTime) {
+  console.log('La compilación web está al día.');
+} else {
+  execSync('node scripts/gen_licenses.mjs', { cwd: root, stdio: 'inherit' });
+  execSync('npx expo export --platform web --output-dir dist --clear', {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+  });
+}

@@ -1,0 +1,58 @@
+import { useCallback, useMemo, type ReactNode } from 'react';
+import { StyleSheet, View, useColorScheme } from 'react-native';
+import { ActivityIndicator, PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { buildTheme } from './core/theme';
+import { repo } from './data/global';
+import type { Row } from './data/driver';
+import { HomeShell } from './features/shell/home_shell';
+import { OnboardingScreen } from './features/onboarding/onboarding_screen';
+import { ConfirmHost } from './ui/dialogs';
+import { NavigationRoot } from './ui/navigation';
+import { PickerHost } from './ui/pickers';
+import { SnackHost } from './ui/snack';
+import { usePendingLoad } from './ui/use_pending_load';
+
+/** Theme (light or dark as the phone says), message bar, dialogs and pickers around `children`. */
+export function AppFrame({ children }: { children: ReactNode }) {
+  const scheme = useColorScheme();
+  const theme = useMemo(() => buildTheme(scheme === 'dark' ? 'dark' : 'light'), [scheme]);
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={theme}>
+        <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>{children}</View>
+        <SnackHost />
+        <ConfirmHost />
+        <PickerHost />
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+/** The root: onboarding until the business has finished it, the home shell afterwards. */
+export function AppRoot() {
+  const load = useCallback(() => repo.settings(), []);
+  const settings = usePendingLoad<Row>(load);
+  const { reload } = settings;
+  const row = settings.data;
+  return (
+    <AppFrame>
+      {row === undefined ? (
+        <View style={styles.center}>
+          <ActivityIndicator accessibilityLabel="Cargando" />
+        </View>
+      ) : row.onboarding_done === 1 ? (
+        <NavigationRoot>
+          <HomeShell />
+        </NavigationRoot>
+      ) : (
+        <OnboardingScreen onDone={() => void reload()} />
+      )}
+    </AppFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

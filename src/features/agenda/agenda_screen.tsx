@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../../ui/screen';
+
+export function AgendaScreen() {
+  return <PlaceholderScreen title="Agenda" withDrawer />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../../ui/screen';
+
+export function ClientsScreen() {
+  return <PlaceholderScreen title="Clientes" />;
+}

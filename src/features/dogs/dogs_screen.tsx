@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../../ui/screen';
+
+export function DogsScreen() {
+  return <PlaceholderScreen title="Perros" withDrawer />;
+}

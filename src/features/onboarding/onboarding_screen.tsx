@@ -1,0 +1,178 @@
+import { useEffect, useState } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { Icon, Text } from 'react-native-paper';
+import { repo } from '../../data/global';
+import { FilledButton, FormColumn, SelectField, TextField } from '../../ui/controls';
+import { saveFailedText } from '../../ui/errors';
+import { useAppTheme } from '../../ui/theme_context';
+import { useMountedRef } from '../../ui/use_pending_load';
+import { SectionTitle, showSnack } from '../../ui/widgets';
+import { WorkHoursRow } from '../settings/work_hours_row';
+
+const DURATIONS = [30, 45, 60, 90].map((v) => ({ value: v, label: `${v} minutos` }));
+const CAPACITIES = [2, 3, 4, 6].map((v) => ({ value: v, label: `${v} perros` }));
+
+type Texts = {
+  business_name: string;
+  walker_name: string;
+  phone_prefix: string;
+  phone: string;
+  zones: string;
+  work_days: string;
+  payment_terms: string;
+};
+
+function text(value: unknown, fallback: string): string {
+  return typeof value === 'string' ? value : fallback;
+}
+
+function integer(value: unknown, fallback: number): number {
+  return typeof value === 'number' ? Math.trunc(value) : fallback;
+}
+
+/** First-run setup of the business; `onDone` makes the root read the settings again. */
+export function OnboardingScreen({ onDone }: { onDone: () => void }) {
+  const theme = useAppTheme();
+  const mounted = useMountedRef();
+  const [texts, setTexts] = useState<Texts>({
+    business_name: '',
+    walker_name: '',
+    phone_prefix: '+52',
+    phone: '',
+    zones: '',
+    work_days: 'Lun,Mar,Mié,Jue,Vie,Sáb',
+    payment_terms: '',
+  });
+  const [hours, setHours] = useState({ start: 480, end: 1140 });
+  const [duration, setDuration] = useState(60);
+  const [capacity, setCapacity] = useState(4);
+  const [saving, setSaving] = useState(false);
+
+  useEffect(() => {
+    repo.settings().then(
+      (row) => {
+        if (!mounted.current) return;
+        setTexts((t) => ({
+          business_name: text(row.business_name, ''),
+          walker_name: text(row.walker_name, ''),
+          phone_prefix: text(row.phone_prefix, '+52'),
+          phone: text(row.phone, ''),
+          zones: text(row.zones, ''),
+          work_days: text(row.work_days, t.work_days),
+          payment_terms: text(row.payment_terms, ''),
+        }));
+        setHours((h) => ({ start: integer(row.work_start, h.start), end: integer(row.work_end, h.end) }));
+        setDuration((d) => integer(row.default_duration, d));
+        setCapacity((c) => integer(row.group_capacity, c));
+      },
+      () => undefined,
+    );
+  }, [mounted]);
+
+  const field = (key: keyof Texts) => ({
+    value: texts[key],
+    onChangeText: (value: string) => setTexts((t) => ({ ...t, [key]: value })),
+  });
+
+  const save = async () => {
+    const business = texts.business_name.trim();
+    const walker = texts.walker_name.trim();
+    if (business === '' || walker === '') {
+      showSnack('Escribe el nombre del negocio y del paseador.');
+      return;
+    }
+    setSaving(true);
+    try {
+      await repo.finishOnboarding({
+        business_name: business,
+        walker_name: walker,
+        phone_prefix: texts.phone_prefix.trim() || '+52',
+        phone: texts.phone.trim(),
+        zones: texts.zones.trim(),
+        work_days: texts.work_days.trim(),
+        work_start: hours.start,
+        work_end: hours.end,
+        default_duration: duration,
+        group_capacity: capacity,
+        payment_terms: texts.payment_terms.trim(),
+      });
+    } catch (error) {
+      if (mounted.current) {
+        setSaving(false);
+        showSnack(saveFailedText(error));
+      }
+      return;
+    }
+    if (mounted.current) onDone();
+  };
+
+  return (
+    <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <ScrollView
+        style={{ backgroundColor: theme.colors.background }}
+        contentContainerStyle={styles.page}
+        keyboardShouldPersistTaps="handled"
+      >
+        <View style={[styles.logo, { backgroundColor: theme.colors.primaryContainer }]}>
+          <Icon source="paw" size={40} color={theme.colors.onPrimaryContainer} />
+        </View>
+        <Text variant="headlineMedium" style={styles.heading} accessibilityRole="header">
+          Bienvenido a Huellora
+        </Text>
+        <Text variant="bodyLarge" style={{ color: theme.colors.onSurfaceVariant }}>
+          Una app para organizar clientes, perros, paseos y cobros desde tu teléfono. Todo se guarda en este
+          dispositivo.
+        </Text>
+
+        <SectionTitle title="Paso 1 · Tu negocio" />
+        <FormColumn>
+          <TextField label="Nombre del negocio" autoCapitalize="words" {...field('business_name')} />
+          <TextField label="Nombre del paseador o paseadora" autoCapitalize="words" {...field('walker_name')} />
+          <View style={styles.row}>
+            <TextField label="Prefijo" keyboardType="phone-pad" style={styles.narrow} {...field('phone_prefix')} />
+            <TextField label="Teléfono" keyboardType="phone-pad" style={styles.wide} {...field('phone')} />
+          </View>
+        </FormColumn>
+
+        <SectionTitle title="Paso 2 · Zona y horario" />
+        <FormColumn>
+          <TextField label="Zonas de servicio" placeholder="Colonia Centro, Roma, Condesa" {...field('zones')} />
+          <TextField label="Días de trabajo" {...field('work_days')} />
+          <WorkHoursRow start={hours.start} end={hours.end} onChange={setHours} />
+        </FormColumn>
+
+        <SectionTitle title="Paso 3 · Servicios" />
+        <FormColumn>
+          <SelectField label="Duración habitual" value={duration} options={DURATIONS} onChange={setDuration} />
+          <SelectField label="Capacidad máxima de grupo" value={capacity} options={CAPACITIES} onChange={setCapacity} />
+          <TextField
+            label="Condiciones de pago (opcional)"
+            placeholder="Pago al terminar el paseo o al cerrar la semana."
+            multiline
+            numberOfLines={2}
+            {...field('payment_terms')}
+          />
+        </FormColumn>
+
+        <FilledButton onPress={save} disabled={saving} style={styles.main}>
+          {saving ? 'Guardando…' : 'Empezar a usar Huellora'}
+        </FilledButton>
+        <Text variant="bodySmall" style={[styles.note, { color: theme.colors.outline }]}>
+          Podrás cambiar todo esto después en Configuración. No hay cuenta ni registro en línea.
+        </Text>
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  page: { padding: 20, paddingTop: 32, paddingBottom: 40, gap: 8, maxWidth: 640, width: '100%', alignSelf: 'center' },
+  logo: { width: 72, height: 72, borderRadius: 22, alignItems: 'center', justifyContent: 'center', marginBottom: 8 },
+  heading: { fontWeight: '700' },
+  row: { flexDirection: 'row', gap: 12 },
+  narrow: { width: 96 },
+  wide: { flex: 1 },
+  main: { marginTop: 28 },
+  note: { textAlign: 'center', marginTop: 12 },
+});

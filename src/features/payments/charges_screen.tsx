@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../../ui/screen';
+
+export function ChargesScreen() {
+  return <PlaceholderScreen title="Cobros" withDrawer />;
+}

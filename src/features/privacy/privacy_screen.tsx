@@ -1,0 +1,74 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import { Screen } from '../../ui/screen';
+import { useAppTheme } from '../../ui/theme_context';
+
+const BLOCKS: [title: string, body: string][] = [
+  [
+    'Dónde vive la información',
+    'Huellora guarda clientes, perros, direcciones, reservas, paseos, fotos, paquetes y cobros en el almacenamiento privado de la app, en una base de datos SQLite. No hay cuenta, servidor propio, nube, anuncios ni rastreadores.',
+  ],
+  [
+    'Qué sale del teléfono',
+    'Solo lo que tú decides compartir: mensajes de WhatsApp que se abren con un texto editable, enlaces de mapas, reportes y respaldos que exportas. La app no envía nada por su cuenta y no puede confirmar si un mensaje se envió, entregó o leyó.',
+  ],
+  [
+    'Fotos',
+    'Las fotos se toman o eligen con la cámara o el selector del sistema y se copian al almacenamiento privado de la app. No se publican automáticamente. Antes de compartir una foto revisa personas, menores, placas, domicilios y datos visibles.',
+  ],
+  [
+    'Permisos',
+    'Se usa la cámara y el selector de fotos solo cuando tú tomas o eliges una imagen. No se pide ubicación, contactos, agenda telefónica ni acceso permanente a archivos. WhatsApp y mapas se abren como aplicaciones externas con sus propias políticas.',
+  ],
+  [
+    'Respaldos',
+    'El respaldo es un archivo JSON que tú guardas donde decidas. En esta versión no incluye las fotos ni va cifrado. Si pierdes el teléfono y no tienes respaldo, la información no se puede recuperar.',
+  ],
+  [
+    'Eliminar datos',
+    'Puedes eliminar un cliente desde su ficha, con confirmación; eso borra también sus perros, direcciones, reservas y movimientos asociados. Desinstalar la app elimina la base local. Las copias que ya compartiste no se pueden retirar desde aquí.',
+  ],
+  [
+    'Límites de la app',
+    'Huellora organiza el trabajo del paseador. No diagnostica, no prescribe, no evalúa la salud de los perros, no garantiza la seguridad de un grupo y no sustituye al veterinario ni al criterio del responsable.',
+  ],
+];
+
+function Block({ title, body }: { title: string; body: string }) {
+  return (
+    <View style={styles.block}>
+      <Text variant="titleMedium" style={styles.bold} accessibilityRole="header">
+        {title}
+      </Text>
+      <Text variant="bodyMedium">{body}</Text>
+    </View>
+  );
+}
+
+export function PrivacyScreen() {
+  const theme = useAppTheme();
+  return (
+    <Screen title="Privacidad">
+      <ScrollView contentContainerStyle={styles.page}>
+        <Text variant="headlineSmall" style={[styles.bold, styles.heading]} accessibilityRole="header">
+          Tus datos se quedan en el teléfono
+        </Text>
+        {BLOCKS.map(([title, body]) => (
+          <Block key={title} title={title} body={body} />
+        ))}
+        <Text variant="bodySmall" style={[styles.footnote, { color: theme.colors.outline }]}>
+          Borrador operativo para la versión 0.1.0. Antes de publicar en Google Play se completarán responsable,
+          contacto y URL pública de esta política.
+        </Text>
+      </ScrollView>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { padding: 20, paddingBottom: 40 },
+  heading: { marginBottom: 20 },
+  bold: { fontWeight: '700' },
+  block: { gap: 6, marginBottom: 18 },
+  footnote: { marginTop: 12 },
+});

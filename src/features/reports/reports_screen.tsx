@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../../ui/screen';
+
+export function ReportsScreen() {
+  return <PlaceholderScreen title="Reportes compartidos" />;
+}

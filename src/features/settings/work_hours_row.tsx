@@ -1,0 +1,40 @@
+import { StyleSheet, View } from 'react-native';
+import { clockLabel } from '../../core/util';
+import { OutlinedButton } from '../../ui/controls';
+import { pickTime } from '../../ui/pickers';
+import { useMountedRef } from '../../ui/use_pending_load';
+
+/** The "Inicio" and "Fin" buttons of the working hours; each opens the time picker. */
+export function WorkHoursRow({
+  start,
+  end,
+  onChange,
+}: {
+  start: number;
+  end: number;
+  onChange: (next: { start: number; end: number }) => void;
+}) {
+  const mounted = useMountedRef();
+  const pick = async (which: 'start' | 'end') => {
+    const current = which === 'start' ? start : end;
+    const picked = await pickTime(Math.floor(current / 60), current % 60);
+    if (!picked || !mounted.current) return;
+    const minute = picked.hours * 60 + picked.minutes;
+    onChange(which === 'start' ? { start: minute, end } : { start, end: minute });
+  };
+  return (
+    <View style={styles.row}>
+      <OutlinedButton icon="clock-outline" style={styles.button} onPress={() => pick('start')}>
+        {`Inicio ${clockLabel(start)}`}
+      </OutlinedButton>
+      <OutlinedButton icon="clock-outline" style={styles.button} onPress={() => pick('end')}>
+        {`Fin ${clockLabel(end)}`}
+      </OutlinedButton>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', gap: 12 },
+  button: { flex: 1 },
+});

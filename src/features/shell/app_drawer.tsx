@@ -1,0 +1,152 @@
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { Animated, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Divider, Drawer, Icon, List, Text } from 'react-native-paper';
+import type { Row } from '../../data/driver';
+import { repo } from '../../data/global';
+import { useBackInterceptor, useNavigation } from '../../ui/navigation';
+import { useAppTheme } from '../../ui/theme_context';
+import { BackupScreen } from '../backup/backup_screen';
+import { ClientsScreen } from '../clients/clients_screen';
+import { FollowupsScreen } from '../followups/followups_screen';
+import { PackagesScreen } from '../packages/packages_screen';
+import { PrivacyScreen } from '../privacy/privacy_screen';
+import { ReportsScreen } from '../reports/reports_screen';
+import { ServicesScreen } from '../services/services_screen';
+import { SettingsScreen } from '../settings/settings_screen';
+import { AboutDialog } from './about_dialog';
+import { LicensesScreen } from './licenses_screen';
+
+type Entry = { label: string; icon: string; screen?: () => ReactElement; dividerAfter?: boolean };
+
+const ENTRIES: Entry[] = [
+  { label: 'Clientes', icon: 'account-group-outline', screen: () => <ClientsScreen /> },
+  { label: 'Perros', icon: 'paw-outline' },
+  { label: 'Servicios y precios', icon: 'tag-outline', screen: () => <ServicesScreen /> },
+  { label: 'Paquetes', icon: 'package-variant-closed', screen: () => <PackagesScreen /> },
+  { label: 'Seguimiento', icon: 'account-clock-outline', screen: () => <FollowupsScreen /> },
+  {
+    label: 'Reportes compartidos',
+    icon: 'file-document-outline',
+    screen: () => <ReportsScreen />,
+    dividerAfter: true,
+  },
+  { label: 'Configuración', icon: 'cog-outline', screen: () => <SettingsScreen /> },
+  { label: 'Respaldo y restauración', icon: 'backup-restore', screen: () => <BackupScreen /> },
+  { label: 'Privacidad', icon: 'shield-lock-outline', screen: () => <PrivacyScreen />, dividerAfter: true },
+];
+
+/** The side drawer of the four tab screens. Built anew, with a fresh settings read, at every opening. */
+export function AppDrawer({ visible, onClose }: { visible: boolean; onClose: () => void }) {
+  const theme = useAppTheme();
+  const navigation = useNavigation();
+  const { width } = useWindowDimensions();
+  const panelWidth = Math.min(320, Math.round(width * 0.85));
+  const slide = useRef(new Animated.Value(0)).current;
+  const [mounted, setMounted] = useState(visible);
+  const [settings, setSettings] = useState<Row | null>(null);
+  const [aboutOpen, setAboutOpen] = useState(false);
+
+  useEffect(() => {
+    if (visible) {
+      setMounted(true);
+      setSettings(null);
+      let live = true;
+      repo.settings().then(
+        (row) => live && setSettings(row),
+        () => undefined,
+      );
+      Animated.timing(slide, { toValue: 1, duration: 200, useNativeDriver: false }).start();
+      return () => {
+        live = false;
+      };
+    }
+    Animated.timing(slide, { toValue: 0, duration: 160, useNativeDriver: false }).start(({ finished }) => {
+      if (finished) setMounted(false);
+    });
+    return undefined;
+  }, [visible, slide]);
+
+  useBackInterceptor(visible && !aboutOpen, onClose);
+
+  const open = (screen: () => ReactElement) => {
+    onClose();
+    navigation.push(screen());
+  };
+
+  if (!mounted) return null;
+  const businessName = settings?.business_name;
+  const walkerName = typeof settings?.walker_name === 'string' ? settings.walker_name : '';
+  const translateX = slide.interpolate({ inputRange: [0, 1], outputRange: [-panelWidth, 0] });
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents={visible ? 'auto' : 'none'}>
+      <Animated.View style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop, opacity: slide }]}>
+        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityLabel="Cerrar menú" />
+      </Animated.View>
+      <Animated.View
+        style={[
+          styles.panel,
+          { width: panelWidth, backgroundColor: theme.colors.surfaceContainerLow, transform: [{ translateX }] },
+        ]}
+        accessibilityRole="menu"
+        accessibilityLabel="Menú"
+      >
+        <ScrollView>
+          <View style={[styles.header, { backgroundColor: theme.colors.primaryContainer }]}>
+            <Icon source="paw" size={36} color={theme.colors.onPrimaryContainer} />
+            <Text variant="titleLarge" style={[styles.business, { color: theme.colors.onPrimaryContainer }]}>
+              {businessName == null ? 'Huellora' : String(businessName)}
+            </Text>
+            {walkerName !== '' ? (
+              <Text variant="bodyMedium" style={{ color: theme.colors.onPrimaryContainer }}>
+                {walkerName}
+              </Text>
+            ) : null}
+          </View>
+          <View style={styles.entries}>
+            {ENTRIES.map((entry) => (
+              <View key={entry.label}>
+                <Drawer.Item
+                  label={entry.label}
+                  icon={entry.icon}
+                  accessibilityRole="menuitem"
+                  accessibilityLabel={entry.label}
+                  onPress={() => {
+                    if (entry.screen) open(entry.screen);
+                    else onClose();
+                  }}
+                />
+                {entry.dividerAfter ? <Divider style={styles.divider} /> : null}
+              </View>
+            ))}
+            <List.Item
+              title="Acerca de Huellora"
+              description="Versión 0.1.0 · sin conexión"
+              left={(props) => <List.Icon {...props} icon="information-outline" />}
+              onPress={() => setAboutOpen(true)}
+              accessibilityRole="menuitem"
+              accessibilityLabel="Acerca de Huellora"
+              style={styles.about}
+            />
+          </View>
+        </ScrollView>
+      </Animated.View>
+      <AboutDialog
+        visible={aboutOpen}
+        onDismiss={() => setAboutOpen(false)}
+        onShowLicenses={() => {
+          setAboutOpen(false);
+          open(() => <LicensesScreen />);
+        }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { position: 'absolute', top: 0, bottom: 0, left: 0, borderTopRightRadius: 16, borderBottomRightRadius: 16, overflow: 'hidden' },
+  header: { paddingHorizontal: 20, paddingTop: 28, paddingBottom: 20, gap: 6 },
+  business: { fontWeight: '700' },
+  entries: { paddingVertical: 8 },
+  divider: { marginVertical: 6, marginHorizontal: 16 },
+  about: { paddingLeft: 12 },
+});

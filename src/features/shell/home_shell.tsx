@@ -1,0 +1,61 @@
+import { useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { BottomNavigation } from 'react-native-paper';
+import { DrawerContext, type DrawerControl } from '../../ui/drawer_context';
+import { useAppTheme } from '../../ui/theme_context';
+import { AgendaScreen } from '../agenda/agenda_screen';
+import { DogsScreen } from '../dogs/dogs_screen';
+import { ChargesScreen } from '../payments/charges_screen';
+import { TodayScreen } from '../today/today_screen';
+import { AppDrawer } from './app_drawer';
+
+const TABS = [
+  { key: 'today', title: 'Hoy', focusedIcon: 'calendar-today', unfocusedIcon: 'calendar-today-outline' },
+  { key: 'agenda', title: 'Agenda', focusedIcon: 'calendar-month', unfocusedIcon: 'calendar-month-outline' },
+  { key: 'dogs', title: 'Perros', focusedIcon: 'paw', unfocusedIcon: 'paw-outline' },
+  { key: 'charges', title: 'Cobros', focusedIcon: 'wallet', unfocusedIcon: 'wallet-outline' },
+];
+
+/**
+ * The four tab screens are created once, together with the shell, and stay mounted: only the
+ * selected one is visible, the others keep their state (data, scroll, search) behind it.
+ */
+export function HomeShell() {
+  const theme = useAppTheme();
+  const [index, setIndex] = useState(0);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const drawer = useMemo<DrawerControl>(() => ({ open: () => setDrawerOpen(true) }), []);
+  const screens = useMemo(() => [<TodayScreen />, <AgendaScreen />, <DogsScreen />, <ChargesScreen />], []);
+  return (
+    <DrawerContext.Provider value={drawer}>
+      <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
+        <View style={styles.fill}>
+          {screens.map((screen, i) => (
+            <View
+              key={TABS[i].key}
+              style={[StyleSheet.absoluteFill, i === index ? styles.shown : styles.hidden]}
+              pointerEvents={i === index ? 'auto' : 'none'}
+              aria-hidden={i !== index}
+              importantForAccessibility={i === index ? 'auto' : 'no-hide-descendants'}
+            >
+              {screen}
+            </View>
+          ))}
+        </View>
+        <BottomNavigation.Bar
+          navigationState={{ index, routes: TABS }}
+          onTabPress={({ route }) => setIndex(TABS.findIndex((t) => t.key === route.key))}
+          safeAreaInsets={{ bottom: 0 }}
+          style={{ backgroundColor: theme.colors.surfaceContainer }}
+        />
+        <AppDrawer visible={drawerOpen} onClose={() => setDrawerOpen(false)} />
+      </View>
+    </DrawerContext.Provider>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  shown: { opacity: 1, zIndex: 1 },
+  hidden: { opacity: 0, zIndex: 0 },
+});

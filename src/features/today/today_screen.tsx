@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../../ui/screen';
+
+export function TodayScreen() {
+  return <PlaceholderScreen title="Hoy" withDrawer />;
+}

@@ -1,0 +1,181 @@
+import { forwardRef, useState, type ComponentProps, type ReactNode } from 'react';
+import { StyleSheet, View, type StyleProp, type TextInput as NativeTextInput, type ViewStyle } from 'react-native';
+import { Button, Card as PaperCard, Chip, Menu, TextInput, TouchableRipple, Text, Icon } from 'react-native-paper';
+import { shapes, withAlpha } from '../core/theme';
+import { useAppTheme } from './theme_context';
+
+/** A flat card on the low surface-container colour. */
+export function Card({
+  children,
+  style,
+  onPress,
+  accessibilityLabel,
+}: {
+  children: ReactNode;
+  style?: StyleProp<ViewStyle>;
+  onPress?: () => void;
+  accessibilityLabel?: string;
+}) {
+  const theme = useAppTheme();
+  return (
+    <PaperCard
+      mode="contained"
+      onPress={onPress}
+      accessibilityLabel={accessibilityLabel}
+      style={[{ borderRadius: shapes.cardRadius, backgroundColor: theme.colors.surfaceContainerLow }, style]}
+    >
+      {children}
+    </PaperCard>
+  );
+}
+
+type TextFieldProps = Omit<ComponentProps<typeof TextInput>, 'mode' | 'label'> & { label?: string };
+
+/** A filled text input; its accessible name is its visible label. */
+export const TextField = forwardRef<NativeTextInput, TextFieldProps>(function TextField(
+  { label, style, accessibilityLabel, placeholder, ...props },
+  ref,
+) {
+  const theme = useAppTheme();
+  return (
+    <TextInput
+      ref={ref}
+      mode="flat"
+      label={label}
+      placeholder={placeholder}
+      accessibilityLabel={accessibilityLabel ?? label ?? placeholder}
+      underlineColor="transparent"
+      activeUnderlineColor="transparent"
+      underlineStyle={styles.noUnderline}
+      {...props}
+      style={[
+        {
+          backgroundColor: withAlpha(theme.colors.surfaceContainerHighest, shapes.inputFillAlpha),
+          borderTopLeftRadius: shapes.inputRadius,
+          borderTopRightRadius: shapes.inputRadius,
+          borderBottomLeftRadius: shapes.inputRadius,
+          borderBottomRightRadius: shapes.inputRadius,
+        },
+        style,
+      ]}
+      theme={{ roundness: shapes.inputRadius }}
+    />
+  );
+});
+
+type ButtonProps = Omit<ComponentProps<typeof Button>, 'mode'>;
+
+export function FilledButton({ style, contentStyle, labelStyle, ...props }: ButtonProps) {
+  return (
+    <Button
+      mode="contained"
+      {...props}
+      style={[styles.filled, style]}
+      contentStyle={[styles.filledContent, contentStyle]}
+      labelStyle={[styles.filledLabel, labelStyle]}
+    />
+  );
+}
+
+export function OutlinedButton({ style, contentStyle, ...props }: ButtonProps) {
+  return (
+    <Button
+      mode="outlined"
+      {...props}
+      style={[styles.outlined, style]}
+      contentStyle={[styles.outlinedContent, contentStyle]}
+    />
+  );
+}
+
+export function AppChip({ style, ...props }: ComponentProps<typeof Chip>) {
+  return <Chip {...props} style={[styles.chip, style]} />;
+}
+
+export type SelectOption<T> = { value: T; label: string };
+
+/** A drop-down: a field-like button that opens a menu of choices. */
+export function SelectField<T extends string | number>({
+  label,
+  value,
+  options,
+  onChange,
+  style,
+}: {
+  label: string;
+  value: T;
+  options: SelectOption<T>[];
+  onChange: (value: T) => void;
+  style?: StyleProp<ViewStyle>;
+}) {
+  const theme = useAppTheme();
+  const [open, setOpen] = useState(false);
+  const current = options.find((o) => o.value === value)?.label ?? String(value);
+  return (
+    <View style={style}>
+      <Menu
+        visible={open}
+        onDismiss={() => setOpen(false)}
+        anchorPosition="bottom"
+        anchor={
+          <TouchableRipple
+            onPress={() => setOpen(true)}
+            accessibilityRole="button"
+            accessibilityLabel={label}
+            accessibilityHint={current}
+            style={[
+              styles.select,
+              { backgroundColor: withAlpha(theme.colors.surfaceContainerHighest, shapes.inputFillAlpha) },
+            ]}
+            borderless
+          >
+            <View style={styles.selectInner}>
+              <View style={styles.selectText}>
+                <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+                  {label}
+                </Text>
+                <Text variant="bodyLarge">{current}</Text>
+              </View>
+              <Icon source="menu-down" size={24} color={theme.colors.onSurfaceVariant} />
+            </View>
+          </TouchableRipple>
+        }
+      >
+        {options.map((o) => (
+          <Menu.Item
+            key={String(o.value)}
+            title={o.label}
+            onPress={() => {
+              setOpen(false);
+              onChange(o.value);
+            }}
+          />
+        ))}
+      </Menu>
+    </View>
+  );
+}
+
+/** Vertical stack with the standard gap between form rows. */
+export function FormColumn({ children, style }: { children: ReactNode; style?: StyleProp<ViewStyle> }) {
+  return <View style={[styles.column, style]}>{children}</View>;
+}
+
+export function FormRow({ children }: { children: ReactNode }) {
+  return <View style={styles.row}>{children}</View>;
+}
+
+const styles = StyleSheet.create({
+  noUnderline: { display: 'none' },
+  filled: { borderRadius: shapes.buttonRadius },
+  filledContent: { minHeight: shapes.filledButtonHeight },
+  filledLabel: { fontSize: 16, fontWeight: '600' },
+  outlined: { borderRadius: shapes.buttonRadius },
+  outlinedContent: { minHeight: shapes.outlinedButtonHeight },
+  chip: { borderRadius: shapes.chipRadius },
+  select: { borderRadius: shapes.inputRadius, minHeight: 56, justifyContent: 'center', paddingHorizontal: 16 },
+  selectInner: { flexDirection: 'row', alignItems: 'center' },
+  selectText: { flex: 1, paddingVertical: 6 },
+  column: { gap: 12 },
+  row: { flexDirection: 'row', gap: 12 },
+});

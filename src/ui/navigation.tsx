@@ -1,0 +1,158 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import { BackHandler, Platform, StyleSheet, View } from 'react-native';
+import { useAppTheme } from './theme_context';
+
+/**
+ * A stack of full screens above a root. Screens are plain elements; a caller can wait for the
+ * value the pushed screen pops with (`pushForResult`). The Android back button and the browser's
+ * back both close the top screen.
+ */
+export type Navigation = {
+  push(screen: ReactElement): void;
+  pushForResult<T = unknown>(screen: ReactElement): Promise<T | undefined>;
+};
+
+type Entry = { key: number; element: ReactElement; resolve: (value: unknown) => void; result?: unknown };
+
+type ScreenApi = { pop(result?: unknown): void; isTop: boolean };
+
+const NavigationContext = createContext<Navigation | null>(null);
+const ScreenContext = createContext<ScreenApi>({ pop: () => undefined, isTop: true });
+
+/** Back interceptors of open overlays (drawer, sheets): the newest one handles the back action. */
+const backInterceptors: (() => boolean)[] = [];
+
+export function useBackInterceptor(active: boolean, onBack: () => void): void {
+  const handler = useRef(onBack);
+  handler.current = onBack;
+  useEffect(() => {
+    if (!active) return;
+    const fn = () => {
+      handler.current();
+      return true;
+    };
+    backInterceptors.push(fn);
+    return () => {
+      const at = backInterceptors.lastIndexOf(fn);
+      if (at >= 0) backInterceptors.splice(at, 1);
+    };
+  }, [active]);
+}
+
+const usesBrowserHistory = Platform.OS === 'web' && typeof window !== 'undefined' && !!window.history;
+
+export function NavigationRoot({ children }: { children: ReactNode }) {
+  const theme = useAppTheme();
+  const [stack, setStack] = useState<Entry[]>([]);
+  const stackRef = useRef(stack);
+  stackRef.current = stack;
+  const nextKey = useRef(1);
+
+  const removeTop = useCallback(() => {
+    const top = stackRef.current[stackRef.current.length - 1];
+    if (!top) return false;
+    stackRef.current = stackRef.current.slice(0, -1);
+    setStack(stackRef.current);
+    top.resolve(top.result);
+    return true;
+  }, []);
+
+  const pushEntry = useCallback((element: ReactElement, resolve: (value: unknown) => void) => {
+    const entry: Entry = { key: nextKey.current++, element, resolve };
+    stackRef.current = [...stackRef.current, entry];
+    setStack(stackRef.current);
+    if (usesBrowserHistory) window.history.pushState({ huelloraDepth: stackRef.current.length }, '');
+  }, []);
+
+  const popEntry = useCallback(
+    (key: number, result: unknown) => {
+      const top = stackRef.current[stackRef.current.length - 1];
+      if (!top || top.key !== key) return;
+      top.result = result;
+      if (usesBrowserHistory) window.history.back();
+      else removeTop();
+    },
+    [removeTop],
+  );
+
+  useEffect(() => {
+    if (usesBrowserHistory) {
+      const onPop = () => {
+        removeTop();
+      };
+      window.addEventListener('popstate', onPop);
+      return () => window.removeEventListener('popstate', onPop);
+    }
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      const interceptor = backInterceptors[backInterceptors.length - 1];
+      if (interceptor) return interceptor();
+      return removeTop();
+    });
+    return () => sub.remove();
+  }, [removeTop]);
+
+  const navigation = useMemo<Navigation>(
+    () => ({
+      push: (element) => pushEntry(element, () => undefined),
+      pushForResult: <T,>(element: ReactElement) =>
+        new Promise<T | undefined>((resolve) => pushEntry(element, (v) => resolve(v as T | undefined))),
+    }),
+    [pushEntry],
+  );
+
+  const covered = stack.length > 0;
+  return (
+    <NavigationContext.Provider value={navigation}>
+      <View style={styles.fill}>
+        <Layer hidden={covered}>{children}</Layer>
+        {stack.map((entry, index) => {
+          const isTop = index === stack.length - 1;
+          return (
+            <Layer key={entry.key} hidden={!isTop} background={theme.colors.background}>
+              <ScreenContext.Provider value={{ pop: (result) => popEntry(entry.key, result), isTop }}>
+                {entry.element}
+              </ScreenContext.Provider>
+            </Layer>
+          );
+        })}
+      </View>
+    </NavigationContext.Provider>
+  );
+}
+
+/** A covered screen stays mounted (keeping its state) but is hidden from touch and screen readers. */
+function Layer({ hidden, background, children }: { hidden: boolean; background?: string; children: ReactNode }) {
+  return (
+    <View
+      style={[StyleSheet.absoluteFill, background ? { backgroundColor: background } : null]}
+      pointerEvents={hidden ? 'none' : 'auto'}
+      aria-hidden={hidden}
+      importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
+    >
+      {children}
+    </View>
+  );
+}
+
+export function useNavigation(): Navigation {
+  const navigation = useContext(NavigationContext);
+  if (!navigation) throw new Error('useNavigation fuera de NavigationRoot');
+  return navigation;
+}
+
+/** The screen this component belongs to: `pop(result)` closes it. */
+export function useScreen(): ScreenApi {
+  return useContext(ScreenContext);
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
