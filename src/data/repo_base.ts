@@ -2,7 +2,7 @@ import { dateKey } from '../core/util';
 import type { Row, SqlDriver } from './driver';
 import type { Clock, PhotoStore } from './photo_store';
 import { SETTINGS_SEED } from './schema';
-import { insertValues, updateValues, type Values } from './values';
+import { insertValues, merge, updateValues, type Values } from './values';
 
 /** The handle, clock and photo store every area of the repository works with; plus settings. */
 export class RepoBase {
@@ -40,6 +40,6 @@ export class RepoBase {
   }
 
   async finishOnboarding(values: Values): Promise<void> {
-    await this.saveSettings({ ...values, onboarding_done: 1 });
+    await this.saveSettings(merge(values, { onboarding_done: 1 }));
   }
 }

@@ -1,7 +1,7 @@
 import { addDays, dateKey, parseKey, weekdayNumber } from '../core/util';
 import type { Row, SqlExecutor, SqlValue } from './driver';
 import { ClientRepo } from './repo_clients';
-import { checkedEntries, insertSql, insertValues, updateValues, without, type Values } from './values';
+import { checkedEntries, insertSql, insertValues, merge, updateValues, without, type Values } from './values';
 
 /** A weekly repetition: weekday numbers (1 = Monday ... 7 = Sunday) up to an end date key. */
 export interface Repetition {
@@ -90,10 +90,10 @@ export class BookingRepo extends ClientRepo {
       const now = this.now();
       let id: number;
       if (bookingId == null) {
-        id = (await insertValues(tx, 'bookings', { ...values, created_at: now, updated_at: now })).id;
+        id = (await insertValues(tx, 'bookings', merge(values, { created_at: now, updated_at: now }))).id;
       } else {
         id = bookingId;
-        await updateValues(tx, 'bookings', { ...values, updated_at: now }, 'id', id);
+        await updateValues(tx, 'bookings', merge(values, { updated_at: now }), 'id', id);
         await tx.run('DELETE FROM booking_dogs WHERE booking_id = ?', [id]);
       }
       for (const dogId of dogIds) {

@@ -1,6 +1,6 @@
 import type { Row, SqlValue } from './driver';
 import { RepoBase } from './repo_base';
-import { insertValues, updateValues, without, type Values } from './values';
+import { insertValues, merge, updateValues, without, type Values } from './values';
 
 /** "%" + trimmed text + "%", or null when the trimmed text is empty (no filter). */
 export function likePattern(search: string | undefined): string | null {
@@ -45,9 +45,9 @@ export class ClientRepo extends RepoBase {
   async saveClient(values: Values, id?: number | null): Promise<number> {
     const now = this.now();
     if (id == null) {
-      return (await insertValues(this.db, 'clients', { ...values, created_at: now, updated_at: now })).id;
+      return (await insertValues(this.db, 'clients', merge(values, { created_at: now, updated_at: now }))).id;
     }
-    await updateValues(this.db, 'clients', { ...values, updated_at: now }, 'id', id);
+    await updateValues(this.db, 'clients', merge(values, { updated_at: now }), 'id', id);
     return id;
   }
 
@@ -101,7 +101,7 @@ export class ClientRepo extends RepoBase {
   }
 
   async saveDog(values: Values, id?: number | null): Promise<number> {
-    if (id == null) return (await insertValues(this.db, 'dogs', { ...values, created_at: this.now() })).id;
+    if (id == null) return (await insertValues(this.db, 'dogs', merge(values, { created_at: this.now() }))).id;
     await updateValues(this.db, 'dogs', values, 'id', id);
     return id;
   }
@@ -130,7 +130,7 @@ export class ClientRepo extends RepoBase {
     const id = values.id;
     const rest = without(values, 'id');
     if (id === undefined || id === null || id === '') {
-      await insertValues(this.db, 'dog_receivers', { ...rest, dog_id: dogId });
+      await insertValues(this.db, 'dog_receivers', merge(rest, { dog_id: dogId }));
     } else {
       await updateValues(this.db, 'dog_receivers', rest, 'id', id);
     }
@@ -145,7 +145,7 @@ export class ClientRepo extends RepoBase {
   }
 
   async saveInstructions(dogId: number, values: Values): Promise<void> {
-    await this.upsertByDog('dog_instructions', dogId, { ...values, dog_id: dogId, updated_at: this.now() });
+    await this.upsertByDog('dog_instructions', dogId, merge(values, { dog_id: dogId, updated_at: this.now() }));
   }
 
   async emergency(dogId: number): Promise<Row | null> {
@@ -153,7 +153,7 @@ export class ClientRepo extends RepoBase {
   }
 
   async saveEmergency(dogId: number, values: Values): Promise<void> {
-    await this.upsertByDog('dog_emergency', dogId, { ...values, dog_id: dogId });
+    await this.upsertByDog('dog_emergency', dogId, merge(values, { dog_id: dogId }));
   }
 
   private async upsertByDog(table: 'dog_instructions' | 'dog_emergency', dogId: number, values: Values) {

@@ -64,6 +64,15 @@ export async function updateValues(
   await ex.run(`UPDATE ${table} SET ${sets} WHERE ${keyColumn} = ?`, [...entries.map(([, v]) => v), key]);
 }
 
+/**
+ * `values` with `extra` added (extra wins). Built with fromEntries, never with object spread:
+ * a compiled spread may assign members one by one, and an own "__proto__" member would then
+ * vanish into the prototype instead of being refused as an unknown column.
+ */
+export function merge(values: Values, extra: Values): Record<string, SqlValue | undefined> {
+  return Object.fromEntries([...Object.entries(values), ...Object.entries(extra)]);
+}
+
 /** A copy of `values` without the listed members. */
 export function without(values: Values, ...names: string[]): Record<string, SqlValue | undefined> {
   // fromEntries defines own members, so even a "__proto__" key stays a plain (and later rejected) name.
