@@ -1,0 +1,39 @@
+export interface OpenedTextFile {
+  /** The file's display name as the system shows it. */
+  name: string;
+  text: string;
+}
+
+/** Lets the user choose where to save a text file; false when the dialog is cancelled. */
+export type SaveTextFile = (suggestedName: string, text: string) => Promise<boolean>;
+
+/** Lets the user choose one file of any type and reads it as UTF-8 text; null when cancelled. */
+export type OpenTextFile = () => Promise<OpenedTextFile | null>;
+
+export const SAVE_ERROR = 'No se pudo guardar el archivo.';
+export const READ_ERROR = 'No se pudo leer el archivo.';
+export const NOT_UTF8_ERROR = 'El archivo no es texto UTF-8.';
+
+/** The content type a file is saved with, from its name's extension. */
+export function textMimeType(fileName: string): string {
+  const ext = /\.([A-Za-z0-9]+)$/.exec(fileName)?.[1]?.toLowerCase();
+  if (ext === 'json') return 'application/json';
+  if (ext === 'csv') return 'text/csv';
+  return 'text/plain';
+}
+
+/** Strict UTF-8: malformed bytes are an error instead of silent replacement characters; a BOM is dropped. */
+export function decodeUtf8(bytes: ArrayBuffer | Uint8Array): string {
+  try {
+    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  } catch {
+    throw new Error(NOT_UTF8_ERROR);
+  }
+}
+
+/** Cancellation of a native picker shows up as an error whose code names it. */
+export function isCancelError(error: unknown): boolean {
+  if (typeof error !== 'object' || error === null) return false;
+  const { code, name } = error as { code?: unknown; name?: unknown };
+  return (typeof code === 'string' && /CANCEL/i.test(code)) || name === 'AbortError';
+}

@@ -1,0 +1,86 @@
+import * as DocumentPicker from 'expo-document-picker';
+import { Directory, File } from 'expo-file-system';
+import {
+  READ_ERROR,
+  SAVE_ERROR,
+  decodeUtf8,
+  isCancelError,
+  textMimeType,
+  type OpenTextFile,
+  type SaveTextFile,
+} from './file_types';
+
+export type { OpenedTextFile } from './file_types';
+
+/**
+ * Android has no save dialog in expo-file-system: the user picks a folder through the Storage Access
+ * Framework (Directory.pickDirectoryAsync) and the file is created in it under the suggested name.
+ * If the folder already holds that name, Android picks a free one ("name (1).json").
+ */
+export const saveTextFile: SaveTextFile = async (suggestedName, text) => {
+  let folder: Directory;
+  try {
+    folder = await Directory.pickDirectoryAsync();
+  } catch (error) {
+    if (isCancelError(error)) return false;
+    throw new Error(SAVE_ERROR);
+  }
+  let file: File | null = null;
+  try {
+    file = folder.createFile(suggestedName, textMimeType(suggestedName));
+    file.write(text);
+    return true;
+  } catch {
+    try {
+      file?.delete();
+    } catch {
+      // Nothing more can be done about a half-written file the system will not remove.
+    }
+    throw new Error(SAVE_ERROR);
+  }
+};
+
+/** The system's open dialog for one file of any type, read as UTF-8 text from its cache copy. */
+export const openTextFile: OpenTextFile = async () => {
+  let result: DocumentPicker.DocumentPickerResult;
+  try {
+    result = await DocumentPicker.getDocumentAsync({ type: '*/*', copyToCacheDirectory: true, multiple: false });
+  } catch {
+    throw new Error(READ_ERROR);
+  }
+  const asset = result.canceled ? undefined : result.assets[0];
+  if (!asset) return null;
+  const copy = new File(asset.uri);
+  try {
+    return { name: asset.name, text: await readUtf8(copy) };
+  } finally {
+    try {
+      copy.delete();
+    } catch {
+      // The cache copy is the system's to clear.
+    }
+  }
+};
+
+/**
+ * The native reader is fast but turns malformed bytes into U+FFFD; only a text that holds one is
+ * decoded again, strictly, in JavaScript (seconds for a file of tens of MB).
+ */
+async function readUtf8(file: File): Promise<string> {
+  let text: string;
+  try {
+    text = await file.text();
+  } catch {
+    throw new Error(READ_ERROR);
+  }
+  if (text.includes('\uFFFD')) {
+    let bytes: Uint8Array;
+    try {
+      bytes = await file.bytes();
+    } catch {
+      throw new Error(READ_ERROR);
+    }
+    return decodeUtf8(bytes);
+  }
+  return text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
+}

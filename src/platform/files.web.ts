@@ -1,0 +1,94 @@
+import { chooseFile } from './dom_file_input';
+import {
+  READ_ERROR,
+  SAVE_ERROR,
+  decodeUtf8,
+  textMimeType,
+  type OpenTextFile,
+  type SaveTextFile,
+} from './file_types';
+
+export type { OpenedTextFile } from './file_types';
+
+interface SaveFilePickerOptions {
+  suggestedName?: string;
+  types?: { description?: string; accept: Record<string, string[]> }[];
+}
+type ShowSaveFilePicker = (options?: SaveFilePickerOptions) => Promise<FileSystemFileHandle>;
+
+function errorName(error: unknown): string {
+  return typeof error === 'object' && error !== null && 'name' in error ? String(error.name) : '';
+}
+
+/**
+ * The browser's save dialog (showSaveFilePicker) where there is one; otherwise, or when the browser
+ * refuses to show it (no user gesture), a download of the file under the suggested name.
+ */
+export const saveTextFile: SaveTextFile = async (suggestedName, text) => {
+  const type = textMimeType(suggestedName);
+  const showSaveFilePicker = (window as Window & { showSaveFilePicker?: ShowSaveFilePicker }).showSaveFilePicker;
+  if (typeof showSaveFilePicker === 'function') {
+    let handle: FileSystemFileHandle | null = null;
+    try {
+      const ext = /\.[A-Za-z0-9]+$/.exec(suggestedName)?.[0];
+      handle = await showSaveFilePicker.call(window, {
+        suggestedName,
+        types: ext ? [{ accept: { [type]: [ext] } }] : undefined,
+      });
+    } catch (error) {
+      if (errorName(error) === 'AbortError') return false;
+    }
+    if (handle) {
+      await writeHandle(handle, text);
+      return true;
+    }
+  }
+  download(suggestedName, new Blob([text], { type }));
+  return true;
+};
+
+async function writeHandle(handle: FileSystemFileHandle, text: string): Promise<void> {
+  try {
+    const writable = await handle.createWritable();
+    try {
+      await writable.write(text);
+      await writable.close();
+    } catch (error) {
+      // The browser writes to a temporary copy and replaces the file on close: aborting keeps the old one.
+      await writable.abort().catch(() => undefined);
+      throw error;
+    }
+  } catch {
+    throw new Error(SAVE_ERROR);
+  }
+}
+
+function download(fileName: string, blob: Blob): void {
+  const url = URL.createObjectURL(blob);
+  const anchor = document.createElement('a');
+  anchor.href = url;
+  anchor.download = fileName;
+  anchor.rel = 'noopener';
+  anchor.style.display = 'none';
+  document.body.appendChild(anchor);
+  try {
+    anchor.click();
+  } finally {
+    anchor.remove();
+    // Released later: revoking at once can cut the download short in some browsers.
+    setTimeout(() => URL.revokeObjectURL(url), 60_000);
+  }
+}
+
+/** The browser's open dialog for one file of any type, read as UTF-8 text. */
+export const openTextFile: OpenTextFile = async () => {
+  const file = await chooseFile();
+  if (!file) return null;
+  let bytes: ArrayBuffer;
+  try {
+    bytes = await file.arrayBuffer();
+  } catch {
+    throw new Error(READ_ERROR);
+  }
+  return { name: file.name, text: decodeUtf8(bytes) };
+};

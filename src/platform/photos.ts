@@ -1,0 +1,70 @@
+import { Directory, File, Paths } from 'expo-file-system';
+import * as ImagePicker from 'expo-image-picker';
+import type { PhotoStore } from '../data/photo_store';
+import {
+  CAMERA_PERMISSION_ERROR,
+  PHOTO_COPY_ERROR,
+  PHOTO_EXISTS_ERROR,
+  PHOTO_FOLDER,
+  isPlainFileName,
+  unitQuality,
+  type PickPhoto,
+  type UsePhotoUri,
+} from './photo_types';
+
+export type { PhotoSource, PickPhotoOptions } from './photo_types';
+
+/**
+ * One picture from the rear camera or the gallery, as the picker's file:// URI in the cache.
+ *
+ * expo-image-picker has no size limit, only a JPEG quality: `maxWidth` is not applied here, so a
+ * camera picture keeps the camera's full width.
+ */
+export const pickPhoto: PickPhoto = async (source, { quality }) => {
+  const options: ImagePicker.ImagePickerOptions = {
+    mediaTypes: ['images'],
+    quality: unitQuality(quality),
+    allowsEditing: false,
+    exif: false,
+  };
+  let result: ImagePicker.ImagePickerResult;
+  if (source === 'camera') {
+    const permission = await ImagePicker.requestCameraPermissionsAsync();
+    if (!permission.granted) throw new Error(CAMERA_PERMISSION_ERROR);
+    result = await ImagePicker.launchCameraAsync({ ...options, cameraType: ImagePicker.CameraType.back });
+  } else {
+    result = await ImagePicker.launchImageLibraryAsync({ ...options, allowsMultipleSelection: false });
+  }
+  if (result.canceled) return null;
+  return result.assets[0]?.uri ?? null;
+};
+
+function photoFolder(): Directory {
+  return new Directory(Paths.document, PHOTO_FOLDER);
+}
+
+/** Photo copies in "fotos" under the app's documents directory; stored paths are file:// URIs. */
+export const photoStore: PhotoStore = {
+  async exists(fileName) {
+    if (!isPlainFileName(fileName)) return false;
+    return new File(photoFolder(), fileName).exists;
+  },
+
+  async copyIn(source, fileName) {
+    if (!isPlainFileName(fileName)) throw new Error(PHOTO_COPY_ERROR);
+    const folder = photoFolder();
+    folder.create({ intermediates: true, idempotent: true });
+    const target = new File(folder, fileName);
+    if (target.exists) throw new Error(PHOTO_EXISTS_ERROR);
+    // Never overwrites: a copy that finds the name taken fails instead of replacing a photo.
+    await new File(source).copy(target);
+    return target.uri;
+  },
+};
+
+/** Stored photos are local files: shown by their own URI. Paths of the browser build show nothing. */
+export const usePhotoUri: UsePhotoUri = (path) => {
+  if (!path) return null;
+  if (path.startsWith('/')) return `file://${path}`;
+  return /^(file|content|https?|data):/i.test(path) ? path : null;
+};

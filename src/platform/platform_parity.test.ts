@@ -1,0 +1,45 @@
+import * as filesNative from './files';
+import * as filesWeb from './files.web';
+import * as linksNative from './links';
+import * as linksWeb from './links.web';
+import * as photosNative from './photos';
+import * as photosWeb from './photos.web';
+import * as shareNative from './share';
+import * as shareWeb from './share.web';
+import * as instanceNative from './single_instance';
+import * as instanceWeb from './single_instance.web';
+import * as storageNative from './storage';
+import * as storageWeb from './storage.web';
+
+// Callers import `x` and get `x.web` in the browser build: both sides must export the same names
+// with the same types, or one build breaks only when it runs.
+const pairs: [string, object, object][] = [
+  ['files', filesNative, filesWeb],
+  ['links', linksNative, linksWeb],
+  ['photos', photosNative, photosWeb],
+  ['share', shareNative, shareWeb],
+  ['single_instance', instanceNative, instanceWeb],
+  ['storage', storageNative, storageWeb],
+];
+
+type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
+
+// The compile-time half: a web module whose exports differ in type from its twin fails tsc here.
+const typesAgree: true[] = [
+  true as Same<typeof filesNative, typeof filesWeb>,
+  true as Same<typeof linksNative, typeof linksWeb>,
+  true as Same<typeof photosNative, typeof photosWeb>,
+  true as Same<typeof shareNative, typeof shareWeb>,
+  true as Same<typeof instanceNative, typeof instanceWeb>,
+  true as Same<typeof storageNative, typeof storageWeb>,
+];
+
+describe('platform modules', () => {
+  it.each(pairs)('%s exports the same names on the phone and in the browser', (_name, native, web) => {
+    expect(Object.keys(web).sort()).toEqual(Object.keys(native).sort());
+  });
+
+  it('has a type check for every pair', () => {
+    expect(typesAgree).toHaveLength(pairs.length);
+  });
+});

@@ -1,0 +1,60 @@
+import { SHARE_ERROR, type ShareText } from './share_types';
+
+export { COPIED_MESSAGE, type ShareOutcome } from './share_types';
+
+function errorName(error: unknown): string {
+  return typeof error === 'object' && error !== null && 'name' in error ? String(error.name) : '';
+}
+
+/**
+ * The browser's share sheet where there is one; otherwise, or when the browser refuses to show it
+ * (no user gesture, not allowed here), the text is copied to the clipboard.
+ */
+export const shareText: ShareText = async (text, subject) => {
+  const data = { title: subject, text };
+  const nav = typeof navigator === 'undefined' ? undefined : navigator;
+  if (nav && typeof nav.share === 'function' && (typeof nav.canShare !== 'function' || nav.canShare(data))) {
+    try {
+      await nav.share(data);
+      return 'shared';
+    } catch (error) {
+      if (errorName(error) === 'AbortError') return 'dismissed';
+    }
+  }
+  if (await copyText(text)) return 'copied';
+  throw new Error(SHARE_ERROR);
+};
+
+async function copyText(text: string): Promise<boolean> {
+  try {
+    if (typeof navigator !== 'undefined' && navigator.clipboard?.writeText) {
+      await navigator.clipboard.writeText(text);
+      return true;
+    }
+  } catch {
+    // Not focused, not a secure context or not allowed: try the old way.
+  }
+  return copyWithTextarea(text);
+}
+
+function copyWithTextarea(text: string): boolean {
+  if (typeof document === 'undefined' || !document.body) return false;
+  const area = document.createElement('textarea');
+  area.value = text;
+  area.setAttribute('readonly', '');
+  area.style.position = 'fixed';
+  area.style.top = '0';
+  area.style.left = '0';
+  area.style.opacity = '0';
+  const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+  document.body.appendChild(area);
+  try {
+    area.select();
+    return document.execCommand('copy');
+  } catch {
+    return false;
+  } finally {
+    area.remove();
+    previous?.focus();
+  }
+}
