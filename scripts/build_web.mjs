@@ -4,7 +4,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
-const stamp = path.join(root, 'dist', 'index.html');
+// HUELLORA_DIST lets several builds (e.g. parallel test runs) live side by side.
+const outDir = path.resolve(process.env.HUELLORA_DIST ?? path.join(root, 'dist'));
+const stamp = path.join(outDir, 'index.html');
 
 function newest(dir) {
   let latest = 0;
@@ -23,7 +25,7 @@ if (!force && fs.existsSync(stamp) && fs.statSync(stamp).mtimeMs >= sourceTime) 
   console.log('La compilación web está al día.');
 } else {
   execSync('node scripts/gen_licenses.mjs', { cwd: root, stdio: 'inherit' });
-  execSync('npx expo export --platform web --output-dir dist --clear', {
+  execSync(`npx expo export --platform web --output-dir ${JSON.stringify(outDir)}`, {
     cwd: root,
     stdio: 'inherit',
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },

@@ -1,7 +1,7 @@
 import { useCallback, useMemo, type ReactNode } from 'react';
 import { StyleSheet, View, useColorScheme } from 'react-native';
 import { ActivityIndicator, PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 import { buildTheme } from './core/theme';
 import { repo } from './data/global';
 import type { Row } from './data/driver';
@@ -13,12 +13,17 @@ import { PickerHost } from './ui/pickers';
 import { SnackHost } from './ui/snack';
 import { usePendingLoad } from './ui/use_pending_load';
 
+const NO_INSETS = {
+  frame: { x: 0, y: 0, width: 0, height: 0 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
 /** Theme (light or dark as the phone says), message bar, dialogs and pickers around `children`. */
 export function AppFrame({ children }: { children: ReactNode }) {
   const scheme = useColorScheme();
   const theme = useMemo(() => buildTheme(scheme === 'dark' ? 'dark' : 'light'), [scheme]);
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics ?? NO_INSETS}>
       <PaperProvider theme={theme}>
         <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>{children}</View>
         <SnackHost />

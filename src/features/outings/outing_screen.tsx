@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../../ui/screen';
+
+export function OutingScreen(_props: { outingId: number }) {
+  return <PlaceholderScreen title="Salida" />;
+}
