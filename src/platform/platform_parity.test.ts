@@ -1,3 +1,4 @@
+/* eslint-disable import/no-duplicates -- the lint resolver prefers .web.ts, so it reads `x` and `x.web` as one file */
 import * as filesNative from './files';
 import * as filesWeb from './files.web';
 import * as linksNative from './links';

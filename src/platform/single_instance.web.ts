@@ -2,6 +2,12 @@
 const LOCK_NAME = 'huellora-db';
 
 /**
+ * How long to wait for the lock before deciding another tab has it. A reloaded page can start
+ * before the browser has released the lock of the page it replaces.
+ */
+const RELEASE_WAIT_MS = 1500;
+
+/**
  * True for the first tab of this origin, which keeps a Web Lock until it closes; false in any other
  * tab while the first is open. Browsers without Web Locks get true.
  */
@@ -9,12 +15,19 @@ export function claimSingleInstance(): Promise<boolean> {
   const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
   if (!locks?.request) return Promise.resolve(true);
   return new Promise((resolve) => {
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), RELEASE_WAIT_MS);
     locks
-      .request(LOCK_NAME, { ifAvailable: true }, (lock) => {
-        resolve(lock !== null);
-        // Never settles: the lock is released only when the page goes away.
-        return lock ? new Promise<never>(() => undefined) : undefined;
+      .request(LOCK_NAME, { signal: controller.signal }, () => {
+        clearTimeout(timer);
+        resolve(true);
+        // Never settles: the lock goes only when the page goes away.
+        return new Promise<never>(() => undefined);
       })
-      .catch(() => resolve(true));
+      .catch((error: unknown) => {
+        clearTimeout(timer);
+        const aborted = typeof error === 'object' && error !== null && 'name' in error && error.name === 'AbortError';
+        resolve(!aborted);
+      });
   });
 }
