@@ -19,9 +19,22 @@ export type AppColors = MD3Theme['colors'] & {
   surfaceContainer: string;
   surfaceContainerHigh: string;
   surfaceContainerHighest: string;
+  /** The text-input fill: the highest container colour at 45% over the surface, made opaque. */
+  inputFill: string;
 };
 
 export type AppTheme = Omit<MD3Theme, 'colors'> & { colors: AppColors; brightness: Brightness };
+
+/** `top` at `alpha` over `bottom`, as one opaque colour. */
+function blend(top: string, bottom: string, alpha: number): string {
+  const channel = (hex: string, i: number) => parseInt(hex.slice(1 + 2 * i, 3 + 2 * i), 16);
+  const mixed = [0, 1, 2].map((i) =>
+    Math.round(channel(top, i) * alpha + channel(bottom, i) * (1 - alpha))
+      .toString(16)
+      .padStart(2, '0'),
+  );
+  return `#${mixed.join('')}`;
+}
 
 function withAlpha(hex: string, alpha: number): string {
   const a = Math.round(alpha * 255)
@@ -86,6 +99,7 @@ export function buildColors(brightness: Brightness): AppColors {
     surfaceContainer: c(M.surfaceContainer),
     surfaceContainerHigh: c(M.surfaceContainerHigh),
     surfaceContainerHighest: c(M.surfaceContainerHighest),
+    inputFill: blend(c(M.surfaceContainerHighest), surface, shapes.inputFillAlpha),
   };
 }
 

@@ -1,7 +1,7 @@
 import { forwardRef, useState, type ComponentProps, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type TextInput as NativeTextInput, type ViewStyle } from 'react-native';
 import { Button, Card as PaperCard, Chip, Menu, TextInput, TouchableRipple, Text, Icon } from 'react-native-paper';
-import { shapes, withAlpha } from '../core/theme';
+import { shapes } from '../core/theme';
 import { useAppTheme } from './theme_context';
 
 /** A flat card on the low surface-container colour. */
@@ -50,7 +50,7 @@ export const TextField = forwardRef<NativeTextInput, TextFieldProps>(function Te
       {...props}
       style={[
         {
-          backgroundColor: withAlpha(theme.colors.surfaceContainerHighest, shapes.inputFillAlpha),
+          backgroundColor: theme.colors.inputFill,
           borderTopLeftRadius: shapes.inputRadius,
           borderTopRightRadius: shapes.inputRadius,
           borderBottomLeftRadius: shapes.inputRadius,
@@ -125,7 +125,7 @@ export function SelectField<T extends string | number>({
             accessibilityHint={current}
             style={[
               styles.select,
-              { backgroundColor: withAlpha(theme.colors.surfaceContainerHighest, shapes.inputFillAlpha) },
+              { backgroundColor: theme.colors.inputFill },
             ]}
             borderless
           >

@@ -42,7 +42,6 @@ export function Screen({
         <Appbar.Content
           title={title}
           titleStyle={[styles.title, { color: theme.colors.onSurface }]}
-          accessibilityRole="header"
         />
         {actions.map((a) => (
           <Appbar.Action

@@ -18,7 +18,7 @@ export function AboutDialog({
         <Dialog.Title style={{ textAlign: 'center' }}>{APP_NAME}</Dialog.Title>
         <Dialog.Content>
           <Text variant="bodyLarge" style={{ textAlign: 'center' }}>
-            {APP_VERSION_LABEL}
+            {`Versión ${APP_VERSION_LABEL}`}
           </Text>
           <Text variant="bodyMedium" style={{ textAlign: 'center', marginTop: 12 }}>
             Datos guardados solo en este teléfono.
