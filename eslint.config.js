@@ -6,4 +6,14 @@ module.exports = defineConfig([
   {
     ignores: ['dist/*', 'dist-android/*', 'node_modules/*', 'src/generated/*', 'e2e/artifacts/*', '.expo/*'],
   },
+  {
+    // These rules prepare code for the React Compiler, which this app does not use; the
+    // "latest value in a ref" pattern they flag is deliberate here.
+    rules: {
+      'react-hooks/refs': 'warn',
+      'react-hooks/set-state-in-effect': 'warn',
+      'react-hooks/preserve-manual-memoization': 'warn',
+      'react-hooks/immutability': 'warn',
+    },
+  },
 ]);

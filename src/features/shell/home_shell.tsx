@@ -25,7 +25,10 @@ export function HomeShell() {
   const [index, setIndex] = useState(0);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const drawer = useMemo<DrawerControl>(() => ({ open: () => setDrawerOpen(true) }), []);
-  const screens = useMemo(() => [<TodayScreen />, <AgendaScreen />, <DogsScreen />, <ChargesScreen />], []);
+  const screens = useMemo(
+    () => [<TodayScreen key="today" />, <AgendaScreen key="agenda" />, <DogsScreen key="dogs" />, <ChargesScreen key="charges" />],
+    [],
+  );
   return (
     <DrawerContext.Provider value={drawer}>
       <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
