@@ -1,4 +1,5 @@
 import { Directory, File, Paths } from 'expo-file-system';
+import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 import type { PhotoStore } from '../data/photo_store';
 import {
@@ -15,12 +16,10 @@ import {
 export type { PhotoSource, PickPhotoOptions } from './photo_types';
 
 /**
- * One picture from the rear camera or the gallery, as the picker's file:// URI in the cache.
- *
- * expo-image-picker has no size limit, only a JPEG quality: `maxWidth` is not applied here, so a
- * camera picture keeps the camera's full width.
+ * One picture from the rear camera or the gallery, as a file:// URI in the cache: pictures wider
+ * than `maxWidth` are scaled down (the picker itself only knows a JPEG quality).
  */
-export const pickPhoto: PickPhoto = async (source, { quality }) => {
+export const pickPhoto: PickPhoto = async (source, { maxWidth, quality }) => {
   const options: ImagePicker.ImagePickerOptions = {
     mediaTypes: ['images'],
     quality: unitQuality(quality),
@@ -36,7 +35,12 @@ export const pickPhoto: PickPhoto = async (source, { quality }) => {
     result = await ImagePicker.launchImageLibraryAsync({ ...options, allowsMultipleSelection: false });
   }
   if (result.canceled) return null;
-  return result.assets[0]?.uri ?? null;
+  const asset = result.assets[0];
+  if (!asset) return null;
+  if (!asset.width || asset.width <= maxWidth) return asset.uri;
+  const image = await ImageManipulator.manipulate(asset.uri).resize({ width: maxWidth }).renderAsync();
+  const scaled = await image.saveAsync({ compress: unitQuality(quality), format: SaveFormat.JPEG });
+  return scaled.uri;
 };
 
 function photoFolder(): Directory {
