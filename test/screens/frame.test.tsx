@@ -1,0 +1,119 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Text } from 'react-native';
+import { AppRoot } from '../../src/app';
+import { FilledButton } from '../../src/ui/controls';
+import { useNavigation, useScreen } from '../../src/ui/navigation';
+import { confirm, InfoRow, showSnack, StatusChip } from '../../src/ui/widgets';
+import { freshRepo, renderScreen } from '../support/render';
+
+describe('AppRoot', () => {
+  it('shows the onboarding on a fresh install and the shell once it is finished', async () => {
+    const repo = await freshRepo();
+    render(<AppRoot />);
+    expect(await screen.findByText('Bienvenido a Huellora')).toBeTruthy();
+    await waitFor(() => expect(screen.getByLabelText('Nombre del negocio').props.value).toBe('Huellora'));
+
+    fireEvent.press(screen.getByText('Empezar a usar Huellora'));
+    expect(await screen.findByText('Escribe el nombre del negocio y del paseador.')).toBeTruthy();
+    expect((await repo.settings()).onboarding_done).toBe(0);
+
+    fireEvent.changeText(screen.getByLabelText('Nombre del paseador o paseadora'), '  Lucía ');
+    fireEvent.changeText(screen.getByLabelText('Prefijo'), ' ');
+    fireEvent.press(screen.getByText('Empezar a usar Huellora'));
+    expect((await screen.findAllByText('Cobros')).length).toBeGreaterThan(0);
+    const row = await repo.settings();
+    expect(row).toMatchObject({ onboarding_done: 1, walker_name: 'Lucía', phone_prefix: '+52', payment_terms: '' });
+  });
+
+  it.each([
+    [1, 'Cobros'],
+    [0, 'Bienvenido a Huellora'],
+    [2, 'Bienvenido a Huellora'],
+  ])('onboarding_done %p shows %p', async (done, text) => {
+    const repo = await freshRepo();
+    await repo.saveSettings({ onboarding_done: done });
+    render(<AppRoot />);
+    expect((await screen.findAllByText(text)).length).toBeGreaterThan(0);
+  });
+});
+
+function Form() {
+  const s = useScreen();
+  return <FilledButton onPress={() => s.pop(true)}>Guardar</FilledButton>;
+}
+
+function Opener() {
+  const navigation = useNavigation();
+  const [result, setResult] = useState('nada');
+  return (
+    <>
+      <FilledButton onPress={async () => setResult(String(await navigation.pushForResult<boolean>(<Form />)))}>
+        Abrir
+      </FilledButton>
+      <Text>{`resultado ${result}`}</Text>
+    </>
+  );
+}
+
+describe('navigation and shared pieces', () => {
+  it('a pushed form pops with its result to the waiting caller', async () => {
+    renderScreen(<Opener />);
+    fireEvent.press(screen.getByText('Abrir'));
+    fireEvent.press(await screen.findByText('Guardar'));
+    expect(await screen.findByText('resultado true')).toBeTruthy();
+    expect(screen.queryByText('Guardar')).toBeNull();
+  });
+
+  it('a second message bar replaces the first at once', async () => {
+    renderScreen(<Text>x</Text>);
+    act(() => showSnack('Primero'));
+    act(() => showSnack('Segundo'));
+    expect(await screen.findByText('Segundo')).toBeTruthy();
+    expect(screen.queryByText('Primero')).toBeNull();
+  });
+
+  it('confirm resolves false on "Cancelar" and true on its button', async () => {
+    renderScreen(<Text>x</Text>);
+    let answer: Promise<boolean> = Promise.resolve(true);
+    act(() => {
+      answer = confirm('Eliminar', '¿Seguro?', 'Eliminar cliente', { destructive: true });
+    });
+    fireEvent.press(await screen.findByText('Cancelar'));
+    await expect(answer).resolves.toBe(false);
+    act(() => {
+      answer = confirm('Archivar', '¿Seguro?', 'Archivar perro');
+    });
+    fireEvent.press(await screen.findByText('Archivar'));
+    await expect(answer).resolves.toBe(true);
+  });
+
+  it('labels unknown status codes as themselves and blank values as "Sin registrar"', () => {
+    renderScreen(
+      <>
+        <StatusChip status="en_paseo" />
+        <StatusChip status="rara" />
+        <InfoRow icon="phone" label="Teléfono" value="   " />
+      </>,
+    );
+    expect(screen.getByText('En paseo')).toBeTruthy();
+    expect(screen.getByText('rara')).toBeTruthy();
+    expect(screen.getByText('Sin registrar')).toBeTruthy();
+  });
+});
+
+describe('HomeShell and drawer', () => {
+  it('creates the four tabs at once and the drawer shows the stored names', async () => {
+    const repo = await freshRepo();
+    await repo.finishOnboarding({ business_name: 'Patitas', walker_name: '' });
+    render(<AppRoot />);
+    // All four tab screens exist from the start (each has its own top bar).
+    await waitFor(() => expect(screen.getAllByLabelText('Abrir menú', { includeHiddenElements: true })).toHaveLength(4));
+    fireEvent.press(screen.getAllByLabelText('Abrir menú')[0]);
+    expect(await screen.findByText('Patitas')).toBeTruthy();
+    expect(screen.getByText('Versión 0.1.0 · sin conexión')).toBeTruthy();
+    const perros = screen.getAllByLabelText('Perros');
+    fireEvent.press(perros[perros.length - 1]); // the drawer's entry, drawn above the tab bar
+    await waitFor(() => expect(screen.queryByText('Patitas')).toBeNull());
+  });
+});
