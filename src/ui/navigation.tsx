@@ -10,6 +10,7 @@ import {
   type ReactNode,
 } from 'react';
 import { BackHandler, Platform, StyleSheet, View } from 'react-native';
+import { SheetHost } from './bottom_sheet';
 import { useAppTheme } from './theme_context';
 
 /**
@@ -125,6 +126,7 @@ export function NavigationRoot({ children }: { children: ReactNode }) {
             </Layer>
           );
         })}
+        <SheetHost />
       </View>
     </NavigationContext.Provider>
   );

@@ -1,6 +1,271 @@
-import { showSnack } from '../../ui/widgets';
+import { useCallback, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { clockLabel, longDate, mapUri, money, parseKey, telUri, whatsappUri } from '../../core/util';
+import type { Row } from '../../data/driver';
+import { repo } from '../../data/global';
+import { openLink } from '../../platform/links';
+import { openSheet } from '../../ui/bottom_sheet';
+import { AppChip, Card, FilledButton, OutlinedButton } from '../../ui/controls';
+import { errorText, saveFailedText } from '../../ui/errors';
+import { useNavigation } from '../../ui/navigation';
+import { useAppTheme } from '../../ui/theme_context';
+import { useMountedRef, usePendingLoad } from '../../ui/use_pending_load';
+import { InfoRow, StatusChip, confirm, showSnack } from '../../ui/widgets';
+import { DogDetailScreen } from '../dogs/dog_detail_screen';
+import { OutingScreen } from '../outings/outing_screen';
+import { BookingEditor } from './booking_editor';
+import { numberOf, presentText, textOf } from './row_values';
 
 /** Opens the booking sheet of a booking; resolves when the sheet is closed. */
-export async function showBookingSheet(_bookingId: number): Promise<void> {
-  showSnack('En construcción');
+export function showBookingSheet(bookingId: number): Promise<void> {
+  return openSheet((close) => <BookingSheet bookingId={bookingId} close={close} />, { label: 'Reserva' });
 }
+
+type BookingInfo = {
+  booking: Row;
+  dogs: Row[];
+  outing: Row | null;
+  settings: Row;
+  client: Row | null;
+};
+
+/** The on-the-way message for the booking's client. */
+export function onTheWayText(booking: Row, settings: Row): string {
+  const dogs = presentText(booking, 'dog_names') ?? 'tu perro';
+  return `Hola ${textOf(booking, 'client_name')}, voy en camino por ${dogs}. Te aviso al terminar. — ${textOf(settings, 'walker_name')}`;
+}
+
+/** The bundle, or null when the booking no longer exists. */
+async function loadInfo(bookingId: number): Promise<BookingInfo | null> {
+  const booking = await repo.booking(bookingId);
+  if (!booking) return null;
+  const dogs = await repo.bookingDogsOf(bookingId);
+  const outing = await repo.outingOfBooking(bookingId);
+  const settings = await repo.settings();
+  const client = await repo.client(Number(booking.client_id));
+  return { booking, dogs, outing, settings, client };
+}
+
+function BookingSheet({ bookingId, close }: { bookingId: number; close: () => void }) {
+  const theme = useAppTheme();
+  const navigation = useNavigation();
+  const mounted = useMountedRef();
+  const closed = useRef(false);
+  const [busy, setBusy] = useState(false);
+  const load = useCallback(() => loadInfo(bookingId), [bookingId]);
+  const { data, error } = usePendingLoad(load);
+
+  /** The sheet counts as shown until it starts closing. */
+  const shown = () => mounted.current && !closed.current;
+  const closeSheet = () => {
+    closed.current = true;
+    close();
+  };
+
+  if (data === undefined) {
+    return (
+      <View style={styles.loading}>
+        {error ? (
+          <Text variant="bodyLarge" style={styles.centered}>
+            {`No se pudo cargar la reserva: ${errorText(error)}`}
+          </Text>
+        ) : (
+          <ActivityIndicator accessibilityLabel="Cargando" />
+        )}
+      </View>
+    );
+  }
+  if (data === null) {
+    return (
+      <View style={styles.loading}>
+        <Text variant="bodyLarge" style={styles.centered}>
+          Esta reserva ya no existe.
+        </Text>
+      </View>
+    );
+  }
+
+  const { booking, dogs, outing, settings, client } = data;
+  const status = textOf(booking, 'status');
+  const outingOpen = outing != null && textOf(outing, 'status') !== 'cerrada';
+  const canStart = !outingOpen && status === 'programada';
+  const phone = textOf(client, 'phone');
+  const startMinute = numberOf(booking, 'start_minute');
+  let dateText = textOf(booking, 'date');
+  try {
+    dateText = longDate(parseKey(dateText));
+  } catch {
+    // a malformed stored date is shown as stored
+  }
+
+  const openOuting = (outingId: number) => {
+    closeSheet();
+    void navigation.pushForResult(<OutingScreen outingId={outingId} />);
+  };
+
+  const startOuting = async () => {
+    setBusy(true);
+    let outingId: number;
+    try {
+      outingId = await repo.startOuting([bookingId], textOf(booking, 'date'));
+    } catch (e) {
+      if (shown()) {
+        setBusy(false);
+        showSnack(saveFailedText(e));
+      }
+      return;
+    }
+    if (shown()) openOuting(outingId);
+  };
+
+  const edit = () => {
+    closeSheet();
+    void navigation.pushForResult<boolean>(<BookingEditor bookingId={bookingId} />);
+  };
+
+  const openDog = (dogId: number) => {
+    closeSheet();
+    navigation.push(<DogDetailScreen dogId={dogId} />);
+  };
+
+  const call = () => {
+    const uri = telUri(phone);
+    if (!uri) {
+      showSnack('El cliente no tiene teléfono registrado.');
+      return;
+    }
+    openLink(uri).catch((e: unknown) => shown() && showSnack(errorText(e)));
+  };
+
+  const message = () => {
+    const prefix = settings.phone_prefix == null ? '+52' : String(settings.phone_prefix);
+    const uri = whatsappUri(prefix, phone, onTheWayText(booking, settings));
+    if (!uri) {
+      showSnack('El cliente no tiene teléfono registrado.');
+      return;
+    }
+    openLink(uri).catch(() => shown() && showSnack('No se pudo abrir WhatsApp.'));
+  };
+
+  const map = (address: string) => {
+    const uri = mapUri(null, address);
+    if (!uri) {
+      showSnack('No hay dirección registrada.');
+      return;
+    }
+    openLink(uri).catch((e: unknown) => shown() && showSnack(errorText(e)));
+  };
+
+  const cancel = async () => {
+    const ok = await confirm(
+      'Cancelar reserva',
+      'La reserva quedará cancelada. Los pagos no se borran y el paquete no se consume.',
+      'Cancelar reserva',
+      { destructive: true },
+    );
+    if (!ok || !shown()) return;
+    setBusy(true);
+    try {
+      await repo.cancelBooking(bookingId);
+    } catch (e) {
+      if (shown()) {
+        setBusy(false);
+        showSnack(saveFailedText(e));
+      }
+      return;
+    }
+    if (shown()) closeSheet();
+  };
+
+  const quiet = { color: theme.colors.onSurfaceVariant };
+  const instructions = presentText(booking, 'instructions');
+  return (
+    <View style={styles.body}>
+      <View style={styles.heading}>
+        <Text variant="headlineSmall" style={styles.title} accessibilityRole="header">
+          {presentText(booking, 'dog_names') ?? 'Reserva'}
+        </Text>
+        <StatusChip status={status} />
+      </View>
+      <Text variant="bodyMedium" style={quiet}>
+        {`${textOf(booking, 'client_name')} · ${dateText} · ${clockLabel(startMinute)}`}
+      </Text>
+      {dogs.length > 0 ? (
+        <View style={styles.chips}>
+          {dogs.map((dog) => (
+            <AppChip key={String(dog.id)} icon="paw" onPress={() => openDog(Number(dog.id))}>
+              {textOf(dog, 'name')}
+            </AppChip>
+          ))}
+        </View>
+      ) : null}
+      <Card style={[styles.card, { backgroundColor: theme.colors.surfaceContainerHigh }]}>
+        <View style={styles.cardBody}>
+          <InfoRow icon="tag-outline" label="Servicio" value={presentText(booking, 'service_name')} />
+          <InfoRow
+            icon="clock-outline"
+            label="Horario"
+            value={`${clockLabel(startMinute)} · ${numberOf(booking, 'duration_minutes')} min · ${money(
+              numberOf(booking, 'price_cents'),
+            )}`}
+          />
+          <InfoRow
+            icon="home-map-marker"
+            label="Recogida"
+            value={presentText(booking, 'pickup_address')}
+            onPress={() => map(textOf(booking, 'pickup_address'))}
+          />
+          <InfoRow
+            icon="map-marker-check-outline"
+            label="Devolución"
+            value={presentText(booking, 'dropoff_address')}
+            onPress={() => map(textOf(booking, 'dropoff_address'))}
+          />
+          {instructions ? <InfoRow icon="text-box-outline" label="Instrucciones" value={instructions} /> : null}
+        </View>
+      </Card>
+      <View style={styles.actions}>
+        {outingOpen ? (
+          <FilledButton icon="walk" disabled={busy} onPress={() => openOuting(Number(outing?.id))}>
+            Abrir salida
+          </FilledButton>
+        ) : canStart ? (
+          <FilledButton icon="play" disabled={busy} onPress={() => void startOuting()}>
+            Iniciar salida
+          </FilledButton>
+        ) : null}
+        <OutlinedButton icon="whatsapp" onPress={message}>
+          Avisar por WhatsApp que voy en camino
+        </OutlinedButton>
+        <View style={styles.pair}>
+          <OutlinedButton icon="phone" style={styles.fill} onPress={call}>
+            Llamar
+          </OutlinedButton>
+          <OutlinedButton icon="pencil" style={styles.fill} disabled={busy} onPress={edit}>
+            Editar
+          </OutlinedButton>
+        </View>
+        {status === 'programada' ? (
+          <Button icon="close" textColor={theme.colors.error} disabled={busy} onPress={() => void cancel()}>
+            Cancelar reserva
+          </Button>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  loading: { paddingVertical: 64, paddingHorizontal: 24, alignItems: 'center' },
+  centered: { textAlign: 'center' },
+  body: { gap: 12 },
+  heading: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  title: { flex: 1, fontWeight: '800' },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  card: { marginTop: 4 },
+  cardBody: { paddingVertical: 6, paddingHorizontal: 12 },
+  actions: { gap: 10, marginTop: 4 },
+  pair: { flexDirection: 'row', gap: 12 },
+});

@@ -1,0 +1,82 @@
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import { statusColor } from '../../core/theme';
+import { money } from '../../core/util';
+import { Card } from '../../ui/controls';
+import { useAppTheme } from '../../ui/theme_context';
+import { StatusChip } from '../../ui/widgets';
+
+/**
+ * One booking as a tappable card: time column, status bar, dogs/client/address, status and price.
+ * The today screen and the agenda fill the lines differently; the layout is the same.
+ */
+export const BookingTile = memo(function BookingTile({
+  time,
+  timeBelow,
+  title,
+  subtitle,
+  address,
+  status,
+  priceCents,
+  onPress,
+}: {
+  time: string;
+  timeBelow: string;
+  title: string;
+  subtitle: string;
+  address?: string | null;
+  status: string;
+  priceCents: number;
+  onPress: () => void;
+}) {
+  const theme = useAppTheme();
+  const quiet = { color: theme.colors.onSurfaceVariant };
+  const showAddress = typeof address === 'string' && address.trim() !== '';
+  return (
+    <Card onPress={onPress} style={styles.card} accessibilityLabel={`${time} ${title}, ${subtitle}`}>
+      <View style={styles.row}>
+        <View style={styles.time}>
+          <Text variant="titleMedium" style={styles.heavy}>
+            {time}
+          </Text>
+          <Text variant="bodySmall" style={quiet}>
+            {timeBelow}
+          </Text>
+        </View>
+        <View style={[styles.bar, { backgroundColor: statusColor(status, theme.colors) }]} />
+        <View style={styles.body}>
+          <Text variant="titleSmall" style={styles.bold} numberOfLines={2}>
+            {title}
+          </Text>
+          <Text variant="bodyMedium" numberOfLines={1}>
+            {subtitle}
+          </Text>
+          {showAddress ? (
+            <Text variant="bodySmall" style={quiet} numberOfLines={1} ellipsizeMode="tail">
+              {address}
+            </Text>
+          ) : null}
+        </View>
+        <View style={styles.end}>
+          <StatusChip status={status} />
+          <Text variant="labelLarge" style={styles.price}>
+            {money(priceCents)}
+          </Text>
+        </View>
+      </View>
+    </Card>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: { marginBottom: 10 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14, paddingHorizontal: 14, gap: 12 },
+  time: { width: 52, alignItems: 'flex-start' },
+  heavy: { fontWeight: '800' },
+  bar: { width: 4, alignSelf: 'stretch', borderRadius: 2 },
+  body: { flex: 1, gap: 2 },
+  bold: { fontWeight: '700' },
+  end: { alignItems: 'flex-end', gap: 6 },
+  price: { fontWeight: '600' },
+});
