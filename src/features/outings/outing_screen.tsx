@@ -1,5 +1,238 @@
-import { PlaceholderScreen } from '../../ui/screen';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { Icon, Text } from 'react-native-paper';
+import { clockLabel, longDate, parseKey } from '../../core/util';
+import type { Row } from '../../data/driver';
+import { repo } from '../../data/global';
+import { Card, FilledButton, OutlinedButton } from '../../ui/controls';
+import { errorText, saveFailedText } from '../../ui/errors';
+import { Loading, MissingRecord, Screen } from '../../ui/screen';
+import { useAppTheme } from '../../ui/theme_context';
+import { useMountedRef, usePendingLoad } from '../../ui/use_pending_load';
+import { EmptyState, StatusChip, showSnack } from '../../ui/widgets';
+import { EventDialog, type EventDraft } from './event_dialog';
+import { useOptionDialog } from './option_dialog';
+import { bookingCandidates, groupCapacity, isUnderCare, loadOuting, type OutingData } from './outing_data';
+import { ParticipantCard, type ParticipantActions } from './participant_card';
+import { shareOutingReport } from './share_report';
 
-export function OutingScreen(_props: { outingId: number }) {
-  return <PlaceholderScreen title="Salida" />;
+const NO_EVENTS: Row[] = [];
+const INCIDENT_KIND = 'Incidencia';
+const INCIDENT_DEFAULT = 'Incidencia registrada durante el paseo.';
+
+/** Runs one outing dog by dog: pickup, walk, return, events, more bookings, closing, reports. */
+export function OutingScreen({ outingId }: { outingId: number }) {
+  const theme = useAppTheme();
+  const mounted = useMountedRef();
+  const load = useCallback(() => loadOuting(outingId), [outingId]);
+  const { data, error, reload } = usePendingLoad<OutingData | null>(load);
+  const [refreshing, setRefreshing] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+  const [noting, setNoting] = useState<Row | null>(null);
+  const bookingDialog = useOptionDialog<number>();
+
+  /** One write at a time; a failed write is reported and the screen shows what was stored. */
+  const write = useCallback(
+    async (work: () => Promise<void>) => {
+      if (busyRef.current) return;
+      busyRef.current = true;
+      setBusy(true);
+      try {
+        await work();
+      } catch (e) {
+        if (mounted.current) showSnack(saveFailedText(e));
+      } finally {
+        busyRef.current = false;
+        if (mounted.current) setBusy(false);
+      }
+      await reload();
+    },
+    [mounted, reload],
+  );
+
+  const actions = useMemo<ParticipantActions>(
+    () => ({
+      pickup: (p) => void write(() => repo.markPickup(Number(p.id))),
+      walk: (p) => void write(() => repo.markWalking(Number(p.id))),
+      dropoff: (p) => void write(() => repo.markDropoff(Number(p.id))),
+      note: (p) => setNoting(p),
+      report: (p) =>
+        void shareOutingReport(outingId, Number(p.client_id), 'No hay datos para este cliente.', () => mounted.current),
+    }),
+    [write, outingId, mounted],
+  );
+
+  const saveEvent = async (participant: Row, draft: EventDraft): Promise<boolean> => {
+    try {
+      await repo.addEvent(Number(participant.id), draft.kind, draft.note, draft.photoPath);
+    } catch (e) {
+      if (mounted.current) showSnack(saveFailedText(e));
+      return false;
+    }
+    // The event is stored: the dialog closes even when the incident record then fails.
+    if (draft.kind === INCIDENT_KIND) {
+      try {
+        await repo.saveIncident({
+          dog_id: participant.dog_id,
+          booking_id: participant.booking_id,
+          at: Date.now(),
+          description: draft.note === '' ? INCIDENT_DEFAULT : draft.note,
+          status: 'abierta',
+        });
+      } catch (e) {
+        if (mounted.current) showSnack(saveFailedText(e));
+      }
+    }
+    void reload();
+    return true;
+  };
+
+  const addBooking = () =>
+    void write(async () => {
+      const candidates = await bookingCandidates(outingId);
+      if (candidates.length === 0) {
+        if (mounted.current) showSnack('No hay otras reservas programadas para ese día.');
+        return;
+      }
+      const chosen = await bookingDialog.choose(
+        'Agregar otra reserva',
+        candidates.map((b) =>
+({
+          value: Number(b.id),
+          title: b.dog_names == null || b.dog_names === '' ? 'Sin perro' : String(b.dog_names),
+          subtitle: `${String(b.client_name ?? '')} · ${clockLabel(Number(b.start_minute ?? 0))}`,
+        }),
+        ),
+      );
+      if (chosen != null) await repo.addParticipant(outingId, chosen);
+    });
+
+  const close = () =>
+    void write(async () => {
+      const stillOut = await repo.closeOuting(outingId);
+      if (!mounted.current) return;
+      if (stillOut == null) showSnack('Salida cerrada. Los cargos y consumos de paquete quedaron registrados.');
+      else showSnack(`Faltan devoluciones: ${stillOut}`);
+    });
+
+  const refresh = useCallback(async () => {
+    setRefreshing(true);
+    await reload();
+    if (mounted.current) setRefreshing(false);
+  }, [reload, mounted]);
+
+  const renderItem = useCallback(
+    ({ item }: { item: Row }) => (
+      <ParticipantCard
+        participant={item}
+        events={data?.events.get(Number(item.id)) ?? NO_EVENTS}
+        actions={actions}
+        disabled={busy}
+      />
+    ),
+    [data, actions, busy],
+  );
+
+  if (data === undefined) {
+    return (
+      <Screen title="Salida">
+        {error ? <MissingRecord message={`No se pudo cargar la salida: ${errorText(error)}`} /> : <Loading />}
+      </Screen>
+    );
+  }
+  if (data === null) {
+    return (
+      <Screen title="Salida">
+        <MissingRecord message="Esta salida ya no existe." />
+      </Screen>
+    );
+  }
+
+  const { outing, participants, settings } = data;
+  const capacity = groupCapacity(settings);
+  const underCare = participants.filter(isUnderCare).length;
+  const open = outing.status !== 'cerrada';
+  const quiet = { color: theme.colors.onSurfaceVariant };
+
+  const header = (
+    <View style={styles.top}>
+      <View style={styles.header}>
+        <View style={styles.headerText}>
+          <Text variant="headlineSmall" style={styles.title} accessibilityRole="header">
+            {longDate(parseKey(String(outing.date)))}
+          </Text>
+          <Text variant="bodyMedium" style={quiet}>
+            {`${participants.length} perro(s) · ${underCare} bajo cuidado`}
+          </Text>
+        </View>
+        <StatusChip status={String(outing.status)} />
+      </View>
+      {participants.length > capacity ? (
+        <Card style={[styles.warning, { backgroundColor: theme.colors.errorContainer }]}>
+          <View style={styles.warningBody}>
+            <Icon source="alert-outline" size={22} color={theme.colors.onErrorContainer} />
+            <Text variant="bodyMedium" style={[styles.warningText, { color: theme.colors.onErrorContainer }]}>
+              {`El grupo supera la capacidad configurada (${capacity}). Revisa si es apropiado antes de caminar.`}
+            </Text>
+          </View>
+        </Card>
+      ) : null}
+    </View>
+  );
+
+  const footer = open ? (
+    <View style={styles.footer}>
+      <OutlinedButton icon="plus" onPress={addBooking} disabled={busy}>
+        Agregar perro de otra reserva
+      </OutlinedButton>
+      <FilledButton icon="check" onPress={close} disabled={busy}>
+        Cerrar salida
+      </FilledButton>
+      <Text variant="bodySmall" style={[styles.footNote, quiet]}>
+        No se puede cerrar mientras haya perros recogidos sin devolución registrada. Cerrar no sustituye el cobro.
+      </Text>
+    </View>
+  ) : (
+    <View style={styles.bottomSpace} />
+  );
+
+  return (
+    <Screen title="Salida">
+      <FlatList
+        data={participants}
+        keyExtractor={(p) => String(p.id)}
+        renderItem={renderItem}
+        ListHeaderComponent={header}
+        ListFooterComponent={footer}
+        ListEmptyComponent={
+          <EmptyState icon="paw" title="Sin perros en esta salida" message="Agrega reservas del día para comenzar." />
+        }
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
+        initialNumToRender={6}
+        windowSize={7}
+      />
+      {noting ? (
+        <EventDialog
+          dogName={String(noting.dog_name ?? '')}
+          onSave={(draft) => saveEvent(noting, draft)}
+          onClose={() => setNoting(null)}
+        />
+      ) : null}
+      {bookingDialog.element}
+    </Screen>
+  );
 }
+
+const styles = StyleSheet.create({
+  top: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 16, gap: 12 },
+  header: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
+  headerText: { flex: 1, gap: 4 },
+  title: { fontWeight: '800' },
+  warning: {},
+  warningBody: { flexDirection: 'row', gap: 12, padding: 16, alignItems: 'flex-start' },
+  warningText: { flex: 1 },
+  footer: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 32, gap: 12 },
+  footNote: { textAlign: 'center', paddingHorizontal: 8 },
+  bottomSpace: { height: 24 },
+});

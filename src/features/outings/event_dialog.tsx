@@ -1,0 +1,111 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Dialog, Portal } from 'react-native-paper';
+import { repo } from '../../data/global';
+import { pickPhoto, type PhotoSource } from '../../platform/photos';
+import { SelectField, TextField } from '../../ui/controls';
+import { errorText, saveFailedText } from '../../ui/errors';
+import { useMountedRef } from '../../ui/use_pending_load';
+import { showSnack } from '../../ui/widgets';
+
+export const EVENT_KINDS = ['Nota', 'Agua', 'Pausa', 'Necesidades', 'Conducta', 'Incidencia', 'Foto'] as const;
+const KIND_OPTIONS = EVENT_KINDS.map((kind) => ({ value: kind as string, label: kind }));
+
+/** What the walker noted; the photo is the path of the stored copy. */
+export type EventDraft = { kind: string; note: string; photoPath: string | null };
+
+/** The picture settings of walk photos. */
+const PHOTO_OPTIONS = { maxWidth: 1400, quality: 80 };
+
+/**
+ * The dialog that notes one walk event for a dog. `onSave` writes it and resolves true when the
+ * dialog may close; on false the dialog stays open with everything the walker entered.
+ */
+export function EventDialog({
+  dogName,
+  onSave,
+  onClose,
+}: {
+  dogName: string;
+  onSave: (draft: EventDraft) => Promise<boolean>;
+  onClose: () => void;
+}) {
+  const mounted = useMountedRef();
+  const [kind, setKind] = useState<string>('Nota');
+  const [note, setNote] = useState('');
+  const [photoPath, setPhotoPath] = useState<string | null>(null);
+  const [working, setWorking] = useState<'photo' | 'saving' | null>(null);
+
+  const attach = async (source: PhotoSource) => {
+    setWorking('photo');
+    try {
+      let picked: string | null;
+      try {
+        picked = await pickPhoto(source, PHOTO_OPTIONS);
+      } catch (error) {
+        if (mounted.current) showSnack(errorText(error));
+        return;
+      }
+      if (!picked) return;
+      try {
+        const stored = await repo.storePhoto(picked);
+        if (mounted.current) setPhotoPath(stored);
+      } catch (error) {
+        if (mounted.current) showSnack(saveFailedText(error));
+      }
+    } finally {
+      if (mounted.current) setWorking(null);
+    }
+  };
+
+  const save = async () => {
+    setWorking('saving');
+    const done = await onSave({ kind, note: note.trim(), photoPath });
+    if (!mounted.current) return;
+    setWorking(null);
+    if (done) onClose();
+  };
+
+  const busy = working !== null;
+  return (
+    <Portal>
+      <Dialog visible onDismiss={() => !busy && onClose()}>
+        <Dialog.Title numberOfLines={2}>{`Anotar · ${dogName}`}</Dialog.Title>
+        <Dialog.Content style={styles.content}>
+          <SelectField label="Tipo" value={kind} options={KIND_OPTIONS} onChange={setKind} />
+          <TextField
+            label="Nota breve (opcional)"
+            value={note}
+            onChangeText={setNote}
+            multiline
+            numberOfLines={2}
+            style={styles.note}
+          />
+          <View style={styles.photoRow}>
+            <Button icon="camera" onPress={() => void attach('camera')} disabled={busy} style={styles.photoButton}>
+              {photoPath ? 'Foto lista' : 'Cámara'}
+            </Button>
+            <Button icon="image" onPress={() => void attach('gallery')} disabled={busy} style={styles.photoButton}>
+              Galería
+            </Button>
+          </View>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={onClose} disabled={working === 'saving'}>
+            Cancelar
+          </Button>
+          <Button onPress={() => void save()} disabled={busy}>
+            {working === 'saving' ? 'Guardando…' : 'Guardar'}
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { gap: 12 },
+  note: { minHeight: 72 },
+  photoRow: { flexDirection: 'row', gap: 8 },
+  photoButton: { flex: 1 },
+});

@@ -1,0 +1,164 @@
+import { memo, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+import { shapes, withAlpha } from '../../core/theme';
+import { clockLabel, minutesFromTime } from '../../core/util';
+import type { Row } from '../../data/driver';
+import { Card, FilledButton, OutlinedButton } from '../../ui/controls';
+import { useAppTheme } from '../../ui/theme_context';
+import { DogAvatar, StatusChip } from '../../ui/widgets';
+
+/** Events shown on a card; the report has them all. */
+const SHOWN_EVENTS = 4;
+
+export type ParticipantActions = {
+  pickup: (participant: Row) => void;
+  walk: (participant: Row) => void;
+  dropoff: (participant: Row) => void;
+  note: (participant: Row) => void;
+  report: (participant: Row) => void;
+};
+
+function clockOf(timestamp: number): string {
+  return clockLabel(minutesFromTime(new Date(timestamp)));
+}
+
+/** One dog of one booking in the outing: its times, its next step and its latest events. */
+export const ParticipantCard = memo(function ParticipantCard({
+  participant,
+  events,
+  actions,
+  disabled,
+}: {
+  participant: Row;
+  events: Row[];
+  actions: ParticipantActions;
+  disabled: boolean;
+}) {
+  const theme = useAppTheme();
+  const dogName = String(participant.dog_name ?? '');
+  const times: [string, Row[string]][] = [
+    ['Recogida', participant.pickup_at],
+    ['Paseo', participant.walk_start_at],
+    ['Entrega', participant.dropoff_at],
+  ];
+  const recorded = times.filter(([, at]) => at != null);
+  const quiet = { color: theme.colors.onSurfaceVariant };
+
+  const noteButton = (
+    <OutlinedButton icon="comment-text-outline" onPress={() => actions.note(participant)} disabled={disabled}>
+      Anotar
+    </OutlinedButton>
+  );
+  let buttons: ReactNode = null;
+  switch (participant.status) {
+    case 'pendiente':
+      buttons = <TonalButton label="Registrar recogida" onPress={() => actions.pickup(participant)} disabled={disabled} />;
+      break;
+    case 'recogido':
+      buttons = <TonalButton label="Iniciar paseo" onPress={() => actions.walk(participant)} disabled={disabled} />;
+      break;
+    case 'en_paseo':
+      buttons = (
+        <>
+          <FilledButton onPress={() => actions.dropoff(participant)} disabled={disabled} style={styles.grow}>
+            Registrar entrega
+          </FilledButton>
+          {noteButton}
+        </>
+      );
+      break;
+    case 'devuelto':
+      buttons = (
+        <>
+          {noteButton}
+          <Button icon="share-variant" onPress={() => actions.report(participant)} disabled={disabled}>
+            Reporte
+          </Button>
+        </>
+      );
+      break;
+  }
+
+  return (
+    <Card style={styles.card}>
+      <View style={styles.body} role="group" aria-label={dogName}>
+        <View style={styles.head}>
+          <DogAvatar photoPath={participant.photo_path == null ? null : String(participant.photo_path)} size={46} />
+          <View style={styles.names}>
+            <Text variant="titleMedium" style={styles.dogName} numberOfLines={1}>
+              {dogName}
+            </Text>
+            <Text variant="bodyMedium" style={quiet} numberOfLines={1}>
+              {`${String(participant.client_name ?? '')} · ${clockLabel(Number(participant.start_minute ?? 0))}`}
+            </Text>
+          </View>
+          <StatusChip status={String(participant.status)} />
+        </View>
+        {recorded.length > 0 ? (
+          <View style={styles.times}>
+            {recorded.map(([label, at]) => (
+              <View
+                key={label}
+                style={[styles.timeChip, { backgroundColor: withAlpha(theme.colors.surfaceContainerHighest, 0.9) }]}
+              >
+                <Text variant="labelSmall" style={quiet}>{`${label} ${clockOf(Number(at))}`}</Text>
+              </View>
+            ))}
+          </View>
+        ) : null}
+        {buttons ? <View style={styles.buttons}>{buttons}</View> : null}
+        {events.length > 0 ? (
+          <View style={styles.events}>
+            {events.slice(0, SHOWN_EVENTS).map((event) => (
+              <View key={String(event.id)} style={styles.event}>
+                <View style={[styles.dot, { backgroundColor: theme.colors.primary }]} />
+                <Text variant="bodySmall" style={[styles.eventText, quiet]}>
+                  {eventLine(event)}
+                </Text>
+              </View>
+            ))}
+          </View>
+        ) : null}
+      </View>
+    </Card>
+  );
+});
+
+function eventLine(event: Row): string {
+  const note = event.note;
+  const head = `${clockOf(Number(event.at))} · ${String(event.kind)}`;
+  return note != null && note !== '' ? `${head}: ${String(note)}` : head;
+}
+
+function TonalButton({ label, onPress, disabled }: { label: string; onPress: () => void; disabled: boolean }) {
+  return (
+    <Button
+      mode="contained-tonal"
+      onPress={onPress}
+      disabled={disabled}
+      style={[styles.tonal, styles.grow]}
+      contentStyle={styles.tonalContent}
+    >
+      {label}
+    </Button>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { marginHorizontal: 16, marginBottom: 12 },
+  body: { padding: 16, gap: 12 },
+  head: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  names: { flex: 1, gap: 2 },
+  dogName: { fontWeight: '700' },
+  times: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  timeChip: { borderRadius: shapes.chipRadius, paddingHorizontal: 10, paddingVertical: 4 },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
+  grow: { flexGrow: 1 },
+  tonal: { borderRadius: shapes.buttonRadius },
+  tonalContent: { minHeight: shapes.outlinedButtonHeight },
+  events: { gap: 4 },
+  event: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+  dot: { width: 6, height: 6, borderRadius: 3, marginTop: 6 },
+  eventText: { flex: 1 },
+});
