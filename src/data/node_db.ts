@@ -26,27 +26,44 @@ export function openNodeDriver(file: string): SqlDriver {
     return statement;
   };
   return lockedDriver({
-    run: async (sql, params) => {
-      const statement = prepare(sql);
-      if (statement.reader) {
-        statement.all(...params);
-        return { lastInsertRowId: 0, changes: 0 };
-      }
-      const result = statement.run(...params);
-      return { lastInsertRowId: Number(result.lastInsertRowid), changes: result.changes };
-    },
-    all: async (sql, params) => {
-      const statement = prepare(sql);
-      if (!statement.reader) {
-        statement.run(...params);
-        return [];
-      }
-      return statement.all(...params) as Row[];
-    },
-    exec: async (sql) => {
-      db.exec(sql);
-    },
+    run: async (sql, params) =>
+      plainErrors(() => {
+        const statement = prepare(sql);
+        if (statement.reader) {
+          statement.all(...params);
+          return { lastInsertRowId: 0, changes: 0 };
+        }
+        const result = statement.run(...params);
+        return { lastInsertRowId: Number(result.lastInsertRowid), changes: result.changes };
+      }),
+    all: async (sql, params) =>
+      plainErrors(() => {
+        const statement = prepare(sql);
+        if (!statement.reader) {
+          statement.run(...params);
+          return [];
+        }
+        return statement.all(...params) as Row[];
+      }),
+    exec: async (sql) => plainErrors(() => void db.exec(sql)),
   });
+}
+
+/**
+ * Rethrows engine errors as plain Errors (message and SQLite code kept). The native addon keeps
+ * the error class of the first module instance that loaded it, so under Jest's per-file module
+ * registries its errors would not be instances of the running file's Error.
+ */
+function plainErrors<T>(work: () => T): T {
+  try {
+    return work();
+  } catch (error) {
+    if (error instanceof Error) throw error;
+    const source = error as { message?: unknown; code?: unknown };
+    const plain = new Error(String(source?.message ?? error));
+    if (typeof source?.code === 'string') Object.assign(plain, { code: source.code });
+    throw plain;
+  }
 }
 
 /** Stores photo copies in a folder on disk; a copy never replaces an existing file. */

@@ -48,12 +48,13 @@ export class BookingRepo extends ClientRepo {
 
   /** Bookings dated from `first` to `last` (both included), cancelled ones left out. */
   async bookingsBetween(first: Date, last: Date): Promise<Row[]> {
-    // dog_names and dog_ids come from the same group, so their orders agree.
+    // dog_names and dog_ids come from the same group, so their orders agree. Grouping by date
+    // first lets SQLite walk idx_bookings_date instead of scanning every booking in id order.
     return this.db.all(
       `SELECT b.*, ${BOOKING_EXTRAS}, group_concat(d.id, ',') AS dog_ids
       ${BOOKING_JOINS}
       WHERE b.date BETWEEN ? AND ? AND b.status <> 'cancelada'
-      GROUP BY b.id
+      GROUP BY b.date, b.id
       ORDER BY b.date, b.start_minute, b.id`,
       [dateKey(first), dateKey(last)],
     );

@@ -1,6 +1,6 @@
 import { TABLE_ORDER, COLUMNS } from '../../src/data/schema';
 import type { Repo } from '../../src/data/repo';
-import { bookWalk, clientWithDogs, count, freshRepo } from './fixtures';
+import { clientWithDogs, count, freshRepo } from './fixtures';
 
 async function populated() {
   const { repo, clock } = await freshRepo();
@@ -109,7 +109,7 @@ describe('importJson', () => {
     ['a row that is not an object', (d) => { (d.tables.clients as unknown[]).push(null); }, /La fila 2 de clients no es un objeto/],
     ['a row that is an array', (d) => { (d.tables.clients as unknown[]).push([1]); }, /La fila 2 de clients no es un objeto/],
     ['an extra member', (d) => { (d.tables.dogs as Record<string, unknown>[])[1].color = 'café'; }, /Columna desconocida en dogs: color \(fila 2 de dogs\)/],
-    ['an inherited name', (d) => { (d.tables.dogs as Record<string, unknown>[])[0].constructor = 1; }, /Columna desconocida en dogs: constructor/],
+    ['an inherited name', (d) => { Object.defineProperty((d.tables.dogs as object[])[0], 'constructor', { value: 1, enumerable: true }); }, /Columna desconocida en dogs: constructor/],
     ['an object value', (d) => { (d.tables.clients as Record<string, unknown>[])[0].notes = { a: 1 }; }, /Valor no válido en clients\.notes \(fila 1 de clients\)/],
     ['an array value', (d) => { (d.tables.clients as Record<string, unknown>[])[0].notes = ['a']; }, /Valor no válido en clients\.notes/],
     ['a boolean value', (d) => { (d.tables.dogs as Record<string, unknown>[])[0].active = true; }, /Valor no válido en dogs\.active/],
