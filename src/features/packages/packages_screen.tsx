@@ -1,5 +1,156 @@
-import { PlaceholderScreen } from '../../ui/screen';
+import { useCallback } from 'react';
+import { FlatList, StyleSheet } from 'react-native';
+import { Icon } from 'react-native-paper';
+import type { Row } from '../../data/driver';
+import { repo } from '../../data/global';
+import { AddFab } from '../../ui/add_fab';
+import { errorText } from '../../ui/errors';
+import { LoadFailed } from '../../ui/load_failed';
+import { MutedNote, RoundIcon, RowCard } from '../../ui/row_card';
+import { Loading, Screen } from '../../ui/screen';
+import { useAppTheme } from '../../ui/theme_context';
+import { useEditorDialog } from '../../ui/use_editor_dialog';
+import { useMountedRef, usePendingLoad } from '../../ui/use_pending_load';
+import { EmptyState, SectionTitle, showSnack } from '../../ui/widgets';
+import { numberOf, textOf } from '../services/number_text';
+import { PackageEditor, packageDraft, packageValues, type PackageDraft } from './package_editor';
+import { creditsLeft, definitionSubtitle } from './package_text';
 
-export function PackagesScreen() {
-  return <PlaceholderScreen title="Paquetes" />;
+interface _PackageData {
+  definitions: Row[];
+  low: Row[];
 }
+
+async function loadPackages(): Promise<_PackageData> {
+  const definitions = await repo.packageDefinitions();
+  const low = await repo.packagesRunningLow();
+  return { definitions, low };
+}
+
+type Item =
+  | { kind: 'note' }
+  | { kind: 'empty' }
+  | { kind: 'definition'; row: Row }
+  | { kind: 'section' }
+  | { kind: 'low'; row: Row };
+
+function items(data: _PackageData): Item[] {
+  const list: Item[] = [{ kind: 'note' }];
+  if (data.definitions.length === 0) list.push({ kind: 'empty' });
+  else list.push(...data.definitions.map((row): Item => ({ kind: 'definition', row })));
+  if (data.low.length > 0) {
+    list.push({ kind: 'section' });
+    list.push(...data.low.map((row): Item => ({ kind: 'low', row })));
+  }
+  return list;
+}
+
+const itemKey = (item: Item) =>
+  item.kind === 'definition' || item.kind === 'low' ? `${item.kind}-${String(item.row.id)}` : item.kind;
+
+type Subject = { definition: Row | null; services: Row[] };
+
+/** The package definitions, each edited in a dialog, and the sold packages running low. */
+export function PackagesScreen() {
+  const theme = useAppTheme();
+  const mounted = useMountedRef();
+  const { data, error, reload } = usePendingLoad(loadPackages);
+
+  const save = useCallback(async ({ definition, services }: Subject, draft: PackageDraft) => {
+    if (draft.name.trim() === '') return false;
+    await repo.savePackageDefinition(packageValues(draft, services), definition ? numberOf(definition.id) : undefined);
+    return true;
+  }, []);
+  const editor = useEditorDialog(save, reload);
+
+  const edit = async (definition: Row | null) => {
+    let services: Row[];
+    try {
+      services = await repo.services();
+    } catch (e) {
+      if (mounted.current) showSnack(`No se pudieron leer los servicios: ${errorText(e)}`);
+      return;
+    }
+    if (mounted.current) editor.open({ definition, services }, packageDraft(definition, services));
+  };
+
+  const renderItem = ({ item }: { item: Item }) => {
+    switch (item.kind) {
+      case 'note':
+        return (
+          <MutedNote style={styles.note}>
+            Un crédito equivale a un paseo de un perro. Reservar no consume; se descuenta al completar y registrar la
+            devolución.
+          </MutedNote>
+        );
+      case 'empty':
+        return (
+          <EmptyState
+            icon="package-variant-closed"
+            title="Sin paquetes definidos"
+            message="Crea un paquete para venderlo desde la ficha del cliente."
+          />
+        );
+      case 'definition':
+        return (
+          <RowCard
+            title={textOf(item.row.name)}
+            subtitle={definitionSubtitle(item.row)}
+            trailing={<Icon source="pencil-outline" size={22} color={theme.colors.onSurfaceVariant} />}
+            onPress={() => void edit(item.row)}
+          />
+        );
+      case 'section':
+        return <SectionTitle title="Créditos por agotarse" />;
+      case 'low':
+        return (
+          <RowCard
+            title={textOf(item.row.client_name)}
+            subtitle={`${textOf(item.row.name)} · ${creditsLeft(item.row)} crédito(s)`}
+            leading={
+              <RoundIcon
+                icon="bell-outline"
+                color={theme.colors.onTertiaryContainer}
+                background={theme.colors.tertiaryContainer}
+              />
+            }
+          />
+        );
+    }
+  };
+
+  const { session } = editor;
+  return (
+    <Screen title="Paquetes" overlay={<AddFab label="Paquete" onPress={() => void edit(null)} />}>
+      {data === undefined ? (
+        error ? (
+          <LoadFailed error={error} onRetry={() => void reload()} />
+        ) : (
+          <Loading />
+        )
+      ) : (
+        <FlatList
+          data={items(data)}
+          keyExtractor={itemKey}
+          renderItem={renderItem}
+          contentContainerStyle={styles.list}
+        />
+      )}
+      {session ? (
+        <PackageEditor
+          key={session.key}
+          isNew={session.subject.definition === null}
+          services={session.subject.services}
+          initial={session.draft}
+          onCancel={editor.cancel}
+          onSave={(draft) => void editor.submit(session.subject, draft)}
+        />
+      ) : null}
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 96 },
+  note: { paddingBottom: 12 },
+});

@@ -1,5 +1,83 @@
-import { PlaceholderScreen } from '../../ui/screen';
+import { useCallback } from 'react';
+import { FlatList, StyleSheet } from 'react-native';
+import { Icon } from 'react-native-paper';
+import { money } from '../../core/util';
+import type { Row } from '../../data/driver';
+import { repo } from '../../data/global';
+import { AddFab } from '../../ui/add_fab';
+import { LoadFailed } from '../../ui/load_failed';
+import { MutedNote, RowCard } from '../../ui/row_card';
+import { Loading, Screen } from '../../ui/screen';
+import { useAppTheme } from '../../ui/theme_context';
+import { useEditorDialog } from '../../ui/use_editor_dialog';
+import { usePendingLoad } from '../../ui/use_pending_load';
+import { numberOf, textOf } from './number_text';
+import { ServiceEditor, serviceDraft, serviceValues, type ServiceDraft } from './service_editor';
 
-export function ServicesScreen() {
-  return <PlaceholderScreen title="Servicios y precios" />;
+const loadServices = () => repo.services();
+
+export function serviceSubtitle(service: Row): string {
+  const inactive = service.active === 1 ? '' : ' · inactivo';
+  return `${numberOf(service.duration_minutes)} min · ${money(numberOf(service.price_cents))}${inactive}`;
 }
+
+/** The service catalogue: every service, active or not, each edited in a dialog. */
+export function ServicesScreen() {
+  const theme = useAppTheme();
+  const { data, error, reload } = usePendingLoad(loadServices);
+
+  const save = useCallback(async (service: Row | null, draft: ServiceDraft) => {
+    if (draft.name.trim() === '') return false;
+    await repo.saveService(serviceValues(draft, service), service ? numberOf(service.id) : undefined);
+    return true;
+  }, []);
+  const editor = useEditorDialog(save, reload);
+  const edit = (service: Row | null) => editor.open(service, serviceDraft(service));
+
+  let body;
+  if (data === undefined) {
+    body = error ? <LoadFailed error={error} onRetry={() => void reload()} /> : <Loading />;
+  } else {
+    body = (
+      <FlatList
+        data={data}
+        keyExtractor={(service) => String(service.id)}
+        contentContainerStyle={styles.list}
+        ListHeaderComponent={
+          <MutedNote style={styles.note}>
+            Cambiar precios no modifica las reservas ya creadas ni los cargos históricos.
+          </MutedNote>
+        }
+        renderItem={({ item }) => (
+          <RowCard
+            title={textOf(item.name)}
+            subtitle={serviceSubtitle(item)}
+            trailing={<Icon source="pencil-outline" size={22} color={theme.colors.onSurfaceVariant} />}
+            onPress={() => edit(item)}
+          />
+        )}
+      />
+    );
+  }
+
+  const { session } = editor;
+  return (
+    <Screen title="Servicios y precios" overlay={<AddFab label="Servicio" onPress={() => edit(null)} />}>
+      {body}
+      {session ? (
+        <ServiceEditor
+          key={session.key}
+          isNew={session.subject === null}
+          initial={session.draft}
+          onCancel={editor.cancel}
+          onSave={(draft) => void editor.submit(session.subject, draft)}
+        />
+      ) : null}
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 96 },
+  note: { paddingBottom: 12 },
+});

@@ -1,0 +1,105 @@
+import { useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { moneyInput, parseCents } from '../../core/util';
+import type { Row } from '../../data/driver';
+import type { Values } from '../../data/repo';
+import { FormRow, SelectField, TextField } from '../../ui/controls';
+import { FormDialog, SwitchRow } from '../../ui/form_dialog';
+import { digitsOf, numberOf, textOf, wholeNumber } from '../services/number_text';
+
+/** The editor's working values; `serviceId` is the chosen service's id as text, '' for none. */
+export interface PackageDraft {
+  name: string;
+  serviceId: string;
+  credits: string;
+  price: string;
+  validDays: string;
+  terms: string;
+  active: boolean;
+}
+
+const DEFAULT_MINUTES = 60;
+const DEFAULT_CREDITS = 1;
+
+/** Starting values; without a service of its own the definition takes the first one listed. */
+export function packageDraft(definition: Row | null, services: readonly Row[]): PackageDraft {
+  const own = definition?.service_id;
+  const chosen = own != null ? own : services[0]?.id;
+  return {
+    name: textOf(definition?.name),
+    serviceId: chosen == null ? '' : String(chosen),
+    credits: definition ? digitsOf(definition.credits) : '8',
+    price: definition && definition.price_cents != null ? moneyInput(numberOf(definition.price_cents)) : '',
+    validDays: digitsOf(definition?.valid_days),
+    terms: textOf(definition?.terms),
+    active: !definition || definition.active == null || definition.active === 1,
+  };
+}
+
+/**
+ * The values saved for a draft. The duration follows the chosen service. An emptied validity is
+ * written as none, so a validity can also be taken away from an existing definition.
+ */
+export function packageValues(draft: PackageDraft, services: readonly Row[]): Values {
+  const service = services.find((s) => String(s.id) === draft.serviceId);
+  return {
+    name: draft.name.trim(),
+    service_id: service ? numberOf(service.id) : null,
+    duration_minutes: service ? numberOf(service.duration_minutes) : DEFAULT_MINUTES,
+    credits: wholeNumber(draft.credits) ?? DEFAULT_CREDITS,
+    price_cents: parseCents(draft.price),
+    valid_days: wholeNumber(draft.validDays),
+    terms: draft.terms.trim(),
+    active: draft.active ? 1 : 0,
+  };
+}
+
+export function PackageEditor({
+  isNew,
+  services,
+  initial,
+  onCancel,
+  onSave,
+}: {
+  isNew: boolean;
+  services: readonly Row[];
+  initial: PackageDraft;
+  onCancel: () => void;
+  onSave: (draft: PackageDraft) => void;
+}) {
+  const [draft, setDraft] = useState(initial);
+  const field = (key: 'name' | 'credits' | 'price' | 'validDays' | 'terms') => ({
+    value: draft[key],
+    onChangeText: (value: string) => setDraft((d) => ({ ...d, [key]: value })),
+  });
+  const options = services.map((s) => ({ value: String(s.id), label: textOf(s.name) }));
+  return (
+    <FormDialog
+      visible
+      title={isNew ? 'Nuevo paquete' : 'Editar paquete'}
+      onCancel={onCancel}
+      onSave={() => onSave(draft)}
+    >
+      <TextField label="Nombre" {...field('name')} />
+      <SelectField
+        key={`service-${draft.serviceId}`}
+        label="Servicio aplicable"
+        value={draft.serviceId}
+        options={options}
+        onChange={(serviceId) => setDraft((d) => ({ ...d, serviceId }))}
+      />
+      <FormRow>
+        <TextField label="Créditos" keyboardType="number-pad" style={styles.half} {...field('credits')} />
+        <TextField label="Precio MXN" keyboardType="decimal-pad" style={styles.half} {...field('price')} />
+      </FormRow>
+      <TextField label="Vigencia en días (opcional)" keyboardType="number-pad" {...field('validDays')} />
+      <TextField label="Condiciones" multiline numberOfLines={2} style={styles.twoLines} {...field('terms')} />
+      <SwitchRow label="Activo" value={draft.active} onValueChange={(active) => setDraft((d) => ({ ...d, active }))} />
+    </FormDialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  half: { flex: 1 },
+  twoLines: { maxHeight: 96 },
+});

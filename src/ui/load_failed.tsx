@@ -1,0 +1,21 @@
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import { OutlinedButton } from './controls';
+import { errorText } from './errors';
+
+/** Takes a list's place when its first load failed, so the screen never spins forever. */
+export function LoadFailed({ error, onRetry }: { error: unknown; onRetry: () => void }) {
+  return (
+    <View style={styles.center}>
+      <Text variant="bodyLarge" style={styles.text} accessibilityRole="alert">
+        {`No se pudo cargar: ${errorText(error)}`}
+      </Text>
+      <OutlinedButton onPress={onRetry}>Reintentar</OutlinedButton>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  text: { textAlign: 'center' },
+});
