@@ -1,5 +1,94 @@
-import { PlaceholderScreen } from '../../ui/screen';
+import { StyleSheet, View } from 'react-native';
+import { Avatar, Icon, Text } from 'react-native-paper';
+import type { Row } from '../../data/driver';
+import { repo } from '../../data/global';
+import { Card } from '../../ui/controls';
+import { ExtendedFab } from '../../ui/extended_fab';
+import { useNavigation } from '../../ui/navigation';
+import { joinParts, numberOf, textOf } from '../../ui/row_text';
+import { Screen } from '../../ui/screen';
+import { SearchField } from '../../ui/search_field';
+import { SearchListBody, useSearchLoad } from '../../ui/search_list';
+import { useAppTheme } from '../../ui/theme_context';
+import { ClientDetailScreen } from './client_detail_screen';
+import { ClientForm } from './client_form';
+
+/** The subtitle of a client's card: phone, active dogs and upcoming walks. */
+export function clientSubtitle(row: Row): string {
+  const upcoming = numberOf(row, 'upcoming');
+  return joinParts([
+    textOf(row, 'phone'),
+    `${numberOf(row, 'dog_count')} perro(s)`,
+    upcoming > 0 ? `${upcoming} paseo(s) próximo(s)` : null,
+  ]);
+}
 
 export function ClientsScreen() {
-  return <PlaceholderScreen title="Clientes" />;
+  const navigation = useNavigation();
+  const { search, setSearch, rows, reload } = useSearchLoad((text) => repo.clients({ search: text }));
+
+  const addClient = async () => {
+    const saved = await navigation.pushForResult<boolean>(<ClientForm />);
+    if (saved === true) void reload();
+  };
+  const openClient = async (id: number) => {
+    await navigation.pushForResult(<ClientDetailScreen clientId={id} />);
+    void reload();
+  };
+
+  return (
+    <Screen
+      title="Clientes"
+      belowBar={<SearchField hint="Buscar por nombre o teléfono" value={search} onChangeText={setSearch} />}
+      overlay={<ExtendedFab icon="account-plus" label="Cliente" onPress={addClient} />}
+    >
+      <SearchListBody
+        rows={rows}
+        search={search}
+        reload={reload}
+        renderRow={(row) => <ClientCard row={row} onPress={() => void openClient(numberOf(row, 'id'))} />}
+        noResults={{ icon: 'account-group-outline', title: 'Sin resultados', message: 'Prueba con otro nombre.' }}
+        nothingYet={{
+          icon: 'account-group-outline',
+          title: 'Sin clientes todavía',
+          message: 'Registra a la persona que contrata los paseos; después agregas a sus perros.',
+        }}
+      />
+    </Screen>
+  );
 }
+
+function ClientCard({ row, onPress }: { row: Row; onPress: () => void }) {
+  const theme = useAppTheme();
+  const name = textOf(row, 'name');
+  const letter = name.trim() === '' ? '?' : Array.from(name.trim())[0].toUpperCase();
+  return (
+    <Card onPress={onPress} accessibilityLabel={name}>
+      <View style={styles.row}>
+        <Avatar.Text
+          size={44}
+          label={letter}
+          labelStyle={styles.letter}
+          style={{ backgroundColor: theme.colors.primaryContainer }}
+          color={theme.colors.onPrimaryContainer}
+        />
+        <View style={styles.text}>
+          <Text variant="titleMedium" numberOfLines={1} style={styles.title}>
+            {name}
+          </Text>
+          <Text variant="bodyMedium" numberOfLines={2} style={{ color: theme.colors.onSurfaceVariant }}>
+            {clientSubtitle(row)}
+          </Text>
+        </View>
+        <Icon source="chevron-right" size={24} color={theme.colors.outline} />
+      </View>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingVertical: 12, paddingLeft: 14, paddingRight: 10 },
+  letter: { fontWeight: '900', fontSize: 18 },
+  text: { flex: 1 },
+  title: { fontWeight: '600' },
+});

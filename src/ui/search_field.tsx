@@ -1,0 +1,37 @@
+import { StyleSheet, View } from 'react-native';
+import { Searchbar } from 'react-native-paper';
+import { useAppTheme } from './theme_context';
+
+/** The search field under a list screen's top bar: a search icon, a hint and no label. */
+export function SearchField({
+  hint,
+  value,
+  onChangeText,
+}: {
+  hint: string;
+  value: string;
+  onChangeText: (text: string) => void;
+}) {
+  const theme = useAppTheme();
+  return (
+    <View style={[styles.bar, { backgroundColor: theme.colors.surface }]}>
+      <Searchbar
+        placeholder={hint}
+        value={value}
+        onChangeText={onChangeText}
+        accessibilityLabel={hint}
+        autoCorrect={false}
+        keyboardType="default"
+        clearAccessibilityLabel="Borrar búsqueda"
+        style={{ backgroundColor: theme.colors.surfaceContainerHigh }}
+        inputStyle={styles.input}
+        elevation={0}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { paddingHorizontal: 16, paddingBottom: 8 },
+  input: { minHeight: 0 },
+});

@@ -1,0 +1,89 @@
+import { useCallback, useRef, useState, type ReactElement } from 'react';
+import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import type { Row } from '../data/driver';
+import { FAB_CLEARANCE } from './extended_fab';
+import { Loading } from './screen';
+import { useAppTheme } from './theme_context';
+import { usePendingLoad } from './use_pending_load';
+import { useRefresh } from './use_refresh';
+import { EmptyState } from './widgets';
+
+/**
+ * The load of a searchable list: every change of the text runs the query again at once; only the
+ * newest query delivers, so a slow reply never replaces the result of a later keystroke.
+ */
+export function useSearchLoad(query: (search: string) => Promise<Row[]>) {
+  const searchRef = useRef('');
+  const [search, setSearchText] = useState('');
+  const queryRef = useRef(query);
+  queryRef.current = query;
+  const load = useCallback(() => queryRef.current(searchRef.current), []);
+  const { data, reload } = usePendingLoad(load);
+  const setSearch = useCallback(
+    (text: string) => {
+      searchRef.current = text;
+      setSearchText(text);
+      void reload();
+    },
+    [reload],
+  );
+  return { search, setSearch, rows: data, reload };
+}
+
+type Empty = { icon: string; title: string; message: string };
+
+/**
+ * The body of a searchable list: a progress indicator before the first load, an empty state
+ * (no results for a typed search, or nothing registered yet), or the virtualised list of cards
+ * with pull-to-refresh.
+ */
+export function SearchListBody({
+  rows,
+  search,
+  reload,
+  renderRow,
+  noResults,
+  nothingYet,
+}: {
+  rows: Row[] | undefined;
+  search: string;
+  reload: () => Promise<void>;
+  renderRow: (row: Row) => ReactElement;
+  noResults: Empty;
+  nothingYet: Empty;
+}) {
+  const theme = useAppTheme();
+  const { refreshing, onRefresh } = useRefresh(reload);
+  if (rows === undefined) return <Loading />;
+  if (rows.length === 0) {
+    const empty = search !== '' ? noResults : nothingYet;
+    return (
+      <ScrollView contentContainerStyle={styles.empty} keyboardShouldPersistTaps="handled">
+        <EmptyState icon={empty.icon} title={empty.title} message={empty.message} />
+      </ScrollView>
+    );
+  }
+  return (
+    <FlatList
+      data={rows}
+      keyExtractor={(row) => String(row.id)}
+      renderItem={({ item }) => renderRow(item)}
+      ItemSeparatorComponent={Gap}
+      contentContainerStyle={styles.list}
+      keyboardShouldPersistTaps="handled"
+      refreshControl={
+        <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[theme.colors.primary]} />
+      }
+    />
+  );
+}
+
+function Gap() {
+  return <View style={styles.gap} />;
+}
+
+const styles = StyleSheet.create({
+  list: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: FAB_CLEARANCE },
+  empty: { flexGrow: 1, justifyContent: 'center', paddingBottom: FAB_CLEARANCE },
+  gap: { height: 8 },
+});

@@ -1,0 +1,40 @@
+import { act, screen } from '@testing-library/react-native';
+
+/** Lets pending reads and writes finish, with their screen updates applied inside act. */
+export async function settle(ms = 0): Promise<void> {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, ms));
+  });
+}
+
+/** Retries `check` while the screen settles, until it passes or the tries run out. */
+export async function eventually(check: () => void, tries = 50): Promise<void> {
+  for (let i = 0; ; i++) {
+    try {
+      check();
+      return;
+    } catch (error) {
+      if (i >= tries) throw error;
+    }
+    await settle(10);
+  }
+}
+
+/** The element showing `text`, once the screen shows it. */
+export async function findText(text: string | RegExp) {
+  await eventually(() => screen.getByText(text));
+  return screen.getByText(text);
+}
+
+/** The element named `label`, once the screen shows it. */
+export async function findLabel(label: string | RegExp) {
+  await eventually(() => screen.getByLabelText(label));
+  return screen.getByLabelText(label);
+}
+
+/** Waits until nothing on the screen shows `text` (a cheap failure message, not the element dump). */
+export async function gone(text: string | RegExp): Promise<void> {
+  await eventually(() => {
+    if (screen.queryByText(text) !== null) throw new Error(`Todavía se muestra: ${String(text)}`);
+  });
+}
