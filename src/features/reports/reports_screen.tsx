@@ -1,5 +1,155 @@
-import { PlaceholderScreen } from '../../ui/screen';
+import { memo, useCallback, useRef } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { FAB, Icon, List, Tooltip } from 'react-native-paper';
+import { statusLabel } from '../../core/status';
+import { longDate, parseKey } from '../../core/util';
+import type { Row } from '../../data/driver';
+import { repo } from '../../data/global';
+import { Card } from '../../ui/controls';
+import { errorText } from '../../ui/errors';
+import { useNavigation } from '../../ui/navigation';
+import { Loading, MissingRecord, Screen } from '../../ui/screen';
+import { useAppTheme } from '../../ui/theme_context';
+import { useMountedRef, usePendingLoad } from '../../ui/use_pending_load';
+import { EmptyState, showSnack } from '../../ui/widgets';
+import { useOptionDialog } from '../outings/option_dialog';
+import { OutingScreen } from '../outings/outing_screen';
+import { shareOutingReport } from '../outings/share_report';
 
+const LATEST_OUTINGS = 'SELECT * FROM outings ORDER BY date DESC, id DESC LIMIT ?';
+const LISTED = 60;
+
+const loadOutings = () => repo.db.all(LATEST_OUTINGS, [LISTED]);
+
+/** The latest outings, to share a client's walk report or open the newest outing. */
 export function ReportsScreen() {
-  return <PlaceholderScreen title="Reportes compartidos" />;
+  const navigation = useNavigation();
+  const mounted = useMountedRef();
+  const { data, error } = usePendingLoad<Row[]>(loadOutings);
+  const clientDialog = useOptionDialog<number>();
+  const working = useRef(false);
+  const isShown = useCallback(() => mounted.current, [mounted]);
+
+  /** One share or opening at a time: a second tap while one runs is ignored. */
+  const once = useCallback(async (work: () => Promise<void>) => {
+    if (working.current) return;
+    working.current = true;
+    try {
+      await work();
+    } catch (e) {
+      if (mounted.current) showSnack(errorText(e));
+    } finally {
+      working.current = false;
+    }
+  }, [mounted]);
+
+  const { choose } = clientDialog;
+  const share = useCallback(
+    (outing: Row) =>
+      void once(async () => {
+        const outingId = Number(outing.id);
+        const participants = await repo.participants(outingId);
+        if (participants.length === 0) {
+          if (mounted.current) showSnack('Esta salida no tiene perros registrados.');
+          return;
+        }
+        const clients = new Map<number, string>();
+        for (const p of participants) {
+          const id = Number(p.client_id);
+          if (!clients.has(id)) clients.set(id, String(p.client_name ?? ''));
+        }
+        let clientId: number | null;
+        if (clients.size === 1) {
+          clientId = clients.keys().next().value ?? null;
+        } else {
+          if (!mounted.current) return;
+          clientId = await choose(
+            '¿Para qué cliente?',
+            [...clients].map(([value, title]) => ({ value, title })),
+          );
+        }
+        if (clientId == null) return;
+        await shareOutingReport(outingId, clientId, 'No hay datos para ese cliente.', isShown);
+      }),
+    [once, choose, mounted, isShown],
+  );
+
+  const openLatest = () =>
+    void once(async () => {
+      const latest = (await repo.db.all(LATEST_OUTINGS, [1]))[0];
+      if (!mounted.current) return;
+      if (!latest) {
+        showSnack('Todavía no hay salidas.');
+        return;
+      }
+      await navigation.pushForResult(<OutingScreen outingId={Number(latest.id)} />);
+    });
+
+  const fab = (
+    <View style={styles.fab}>
+      <Tooltip title="Abrir última salida">
+        <FAB icon="walk" accessibilityLabel="Abrir última salida" onPress={openLatest} />
+      </Tooltip>
+    </View>
+  );
+
+  if (data === undefined) {
+    return (
+      <Screen title="Reportes" overlay={fab}>
+        {error ? <MissingRecord message={`No se pudieron cargar las salidas: ${errorText(error)}`} /> : <Loading />}
+      </Screen>
+    );
+  }
+  return (
+    <Screen title="Reportes" overlay={fab}>
+      <FlatList
+        data={data}
+        keyExtractor={(o) => String(o.id)}
+        renderItem={({ item }) => <OutingEntry outing={item} onShare={share} />}
+        contentContainerStyle={styles.list}
+        ListEmptyComponent={
+          <EmptyState
+            icon="file-document-outline"
+            title="Aún no hay salidas"
+            message="Cuando cierres un paseo podrás compartir el reporte con el dueño."
+          />
+        }
+        initialNumToRender={10}
+      />
+      {clientDialog.element}
+    </Screen>
+  );
 }
+
+const OutingEntry = memo(function OutingEntry({ outing, onShare }: { outing: Row; onShare: (outing: Row) => void }) {
+  const theme = useAppTheme();
+  const closed = outing.status === 'cerrada';
+  const title = longDate(parseKey(String(outing.date)));
+  const subtitle = `Salida #${String(outing.id)} · ${statusLabel(String(outing.status))}`;
+  return (
+    <Card style={styles.card} onPress={() => onShare(outing)} accessibilityLabel={`${title}, ${subtitle}`}>
+      <List.Item
+        title={title}
+        description={subtitle}
+        titleStyle={styles.entryTitle}
+        left={(props) => (
+          <List.Icon
+            {...props}
+            icon={closed ? 'check-circle' : 'walk'}
+            color={closed ? theme.colors.secondary : theme.colors.primary}
+          />
+        )}
+        right={(props) => <Icon {...props} source="share-variant" size={22} color={theme.colors.onSurfaceVariant} />}
+        style={styles.entry}
+      />
+    </Card>
+  );
+});
+
+const styles = StyleSheet.create({
+  list: { padding: 16, paddingBottom: 96, gap: 8 },
+  card: {},
+  entry: { paddingVertical: 6, paddingLeft: 8, paddingRight: 16 },
+  entryTitle: { fontWeight: '600' },
+  fab: { position: 'absolute', right: 16, bottom: 16 },
+});
