@@ -1,5 +1,95 @@
-import { PlaceholderScreen } from '../../ui/screen';
+import { StyleSheet, View } from 'react-native';
+import { Icon, Text } from 'react-native-paper';
+import type { Row } from '../../data/driver';
+import { repo } from '../../data/global';
+import { Card } from '../../ui/controls';
+import { ExtendedFab } from '../../ui/extended_fab';
+import { useNavigation } from '../../ui/navigation';
+import { joinParts, numberOf, textOf } from '../../ui/row_text';
+import { Screen } from '../../ui/screen';
+import { SearchField } from '../../ui/search_field';
+import { SearchListBody, useSearchLoad } from '../../ui/search_list';
+import { useAppTheme } from '../../ui/theme_context';
+import { DogAvatar } from '../../ui/widgets';
+import { DogDetailScreen } from './dog_detail_screen';
+import { DogForm } from './dog_form';
 
+/** The "Perros" tab: every active dog, searchable by its name or its client's. */
 export function DogsScreen() {
-  return <PlaceholderScreen title="Perros" withDrawer />;
+  const navigation = useNavigation();
+  const { search, setSearch, rows, reload } = useSearchLoad((text) => repo.dogs({ search: text }));
+
+  const addDog = async () => {
+    const saved = await navigation.pushForResult<boolean>(<DogForm />);
+    if (saved === true) void reload();
+  };
+  const openDog = async (id: number) => {
+    await navigation.pushForResult(<DogDetailScreen dogId={id} />);
+    void reload();
+  };
+
+  return (
+    <Screen
+      title="Perros"
+      withDrawer
+      belowBar={<SearchField hint="Buscar por perro o cliente" value={search} onChangeText={setSearch} />}
+      overlay={<ExtendedFab icon="paw" label="Perro" onPress={addDog} />}
+    >
+      <SearchListBody
+        rows={rows}
+        search={search}
+        reload={reload}
+        renderRow={(row) => <DogCard row={row} onPress={() => void openDog(numberOf(row, 'id'))} />}
+        noResults={{ icon: 'paw', title: 'Sin resultados', message: 'Prueba con otro nombre.' }}
+        nothingYet={{
+          icon: 'paw',
+          title: 'Todavía no hay perros',
+          message: 'Agrega un cliente y luego su perro para empezar a agendar.',
+        }}
+      />
+    </Screen>
+  );
 }
+
+function DogCard({ row, onPress }: { row: Row; onPress: () => void }) {
+  const theme = useAppTheme();
+  const upcoming = numberOf(row, 'upcoming');
+  const name = textOf(row, 'name');
+  const muted = { color: theme.colors.onSurfaceVariant };
+  return (
+    <Card onPress={onPress} accessibilityLabel={name}>
+      <View style={styles.row}>
+        <DogAvatar photoPath={textOf(row, 'photo_path')} size={52} />
+        <View style={styles.text}>
+          <Text variant="titleMedium" numberOfLines={1} style={styles.title}>
+            {name}
+          </Text>
+          <Text variant="bodyMedium" numberOfLines={1} style={muted}>
+            {joinParts([textOf(row, 'breed'), textOf(row, 'size')])}
+          </Text>
+          <Text variant="bodySmall" numberOfLines={1} style={muted}>
+            {`Cliente: ${textOf(row, 'client_name')}`}
+          </Text>
+        </View>
+        <View style={styles.end}>
+          {upcoming > 0 ? (
+            <View style={[styles.chip, { backgroundColor: theme.colors.secondaryContainer }]}>
+              <Text variant="labelMedium" style={{ color: theme.colors.onSecondaryContainer }}>
+                {`${upcoming} paseo(s)`}
+              </Text>
+            </View>
+          ) : null}
+          <Icon source="chevron-right" size={24} color={theme.colors.onSurfaceVariant} />
+        </View>
+      </View>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingVertical: 12, paddingLeft: 12, paddingRight: 10 },
+  text: { flex: 1, gap: 2 },
+  title: { fontWeight: '700' },
+  end: { alignItems: 'flex-end', gap: 4 },
+  chip: { borderRadius: 8, paddingHorizontal: 8, paddingVertical: 2 },
+});

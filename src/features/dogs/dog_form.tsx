@@ -1,0 +1,231 @@
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+import type { Row } from '../../data/driver';
+import { repo } from '../../data/global';
+import { pickPhoto, type PhotoSource } from '../../platform/photos';
+import { Card, FilledButton, FormColumn, FormRow, SelectField, TextField } from '../../ui/controls';
+import { errorText, saveFailedText } from '../../ui/errors';
+import { useNavigation, useScreen } from '../../ui/navigation';
+import { numberOf, textOf } from '../../ui/row_text';
+import { Loading, MissingRecord, Screen } from '../../ui/screen';
+import { useMountedRef } from '../../ui/use_pending_load';
+import { DogAvatar, showSnack } from '../../ui/widgets';
+import { ClientForm } from '../clients/client_form';
+import { parseWeight, weightText } from './dog_weight';
+
+const choices = (values: string[]) => values.map((v) => ({ value: v, label: v }));
+const SIZES = choices(['Pequeño', 'Mediano', 'Grande', 'Gigante']);
+const SEXES = choices(['Macho', 'Hembra']);
+const NEUTERED = choices(['Sí', 'No', 'No sé']);
+
+/** Pictures are kept at most this wide, at this JPEG quality. */
+const PHOTO_LIMITS = { maxWidth: 1400, quality: 85 };
+
+type Texts = { name: string; breed: string; age_note: string; weight: string; markings: string };
+type LoadState = 'loading' | 'ready' | 'missing' | { error: string };
+
+/** Creates a dog (optionally for a given client) or edits one; pops true after a save. */
+export function DogForm({ dogId, clientId }: { dogId?: number; clientId?: number }) {
+  const navigation = useNavigation();
+  const screen = useScreen();
+  const mounted = useMountedRef();
+  const [texts, setTexts] = useState<Texts>({ name: '', breed: '', age_note: '', weight: '', markings: '' });
+  const [clients, setClients] = useState<Row[]>([]);
+  const [chosenClient, setChosenClient] = useState<number | null>(clientId ?? null);
+  const [size, setSize] = useState('Mediano');
+  const [sex, setSex] = useState('Macho');
+  const [neutered, setNeutered] = useState('No sé');
+  const [photoPath, setPhotoPath] = useState<string | null>(null);
+  const [state, setState] = useState<LoadState>('loading');
+  const [saving, setSaving] = useState(false);
+  const savingRef = useRef(false);
+
+  const takeClients = (list: Row[]) => {
+    setClients(list);
+    setChosenClient((current) => (current == null && list.length > 0 ? numberOf(list[0], 'id') : current));
+  };
+
+  useEffect(() => {
+    void (async () => {
+      try {
+        const list = await repo.clients();
+        const dog = dogId != null ? await repo.dog(dogId) : null;
+        if (!mounted.current) return;
+        if (dogId != null && !dog) {
+          setState('missing');
+          return;
+        }
+        if (dog) {
+          setTexts({
+            name: textOf(dog, 'name'),
+            breed: textOf(dog, 'breed'),
+            age_note: textOf(dog, 'age_note'),
+            weight: weightText(dog.weight_kg),
+            markings: textOf(dog, 'markings'),
+          });
+          if (dog.client_id != null) setChosenClient(numberOf(dog, 'client_id'));
+          if (dog.size != null) setSize(textOf(dog, 'size'));
+          if (dog.sex != null) setSex(textOf(dog, 'sex'));
+          if (dog.neutered != null) setNeutered(textOf(dog, 'neutered'));
+          setPhotoPath(dog.photo_path == null || dog.photo_path === '' ? null : textOf(dog, 'photo_path'));
+        }
+        takeClients(list);
+        setState('ready');
+      } catch (error) {
+        if (mounted.current) setState({ error: errorText(error) });
+      }
+    })();
+  }, [dogId, mounted]);
+
+  const registerClient = async () => {
+    await navigation.pushForResult<boolean>(<ClientForm />);
+    try {
+      const list = await repo.clients();
+      if (mounted.current) takeClients(list);
+    } catch (error) {
+      if (mounted.current) showSnack(errorText(error));
+    }
+  };
+
+  // The picker is asked within the press itself: the browser opens its file dialog only then.
+  const choosePhoto = (source: PhotoSource) => {
+    const picked = pickPhoto(source, PHOTO_LIMITS);
+    void (async () => {
+      try {
+        const path = await picked;
+        if (path == null) return;
+        const stored = await repo.storePhoto(path);
+        if (mounted.current) setPhotoPath(stored);
+      } catch (error) {
+        if (mounted.current) showSnack(errorText(error));
+      }
+    })();
+  };
+
+  const save = async () => {
+    if (savingRef.current) return;
+    if (texts.name.trim() === '') {
+      showSnack('Escribe el nombre del perro.');
+      return;
+    }
+    if (chosenClient == null) {
+      showSnack('Registra primero un cliente.');
+      return;
+    }
+    savingRef.current = true;
+    setSaving(true);
+    const values = {
+      client_id: chosenClient,
+      name: texts.name.trim(),
+      breed: texts.breed.trim(),
+      age_note: texts.age_note.trim(),
+      size,
+      weight_kg: parseWeight(texts.weight),
+      sex,
+      neutered,
+      markings: texts.markings.trim(),
+      photo_path: photoPath,
+      active: 1,
+    };
+    try {
+      await repo.saveDog(values, dogId);
+    } catch (error) {
+      savingRef.current = false;
+      if (mounted.current) {
+        setSaving(false);
+        showSnack(saveFailedText(error));
+      }
+      return;
+    }
+    if (mounted.current) screen.pop(true);
+  };
+
+  const field = (key: keyof Texts) => ({
+    value: texts[key],
+    onChangeText: (value: string) => setTexts((t) => ({ ...t, [key]: value })),
+  });
+
+  const title = dogId != null ? 'Editar perro' : 'Nuevo perro';
+  if (state !== 'ready') {
+    return (
+      <Screen title={title}>
+        {state === 'loading' ? (
+          <Loading />
+        ) : (
+          <MissingRecord
+            message={state === 'missing' ? 'Este perro ya no existe.' : `No se pudo cargar el perro: ${state.error}`}
+          />
+        )}
+      </Screen>
+    );
+  }
+  return (
+    <Screen title={title}>
+      <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
+        <View style={styles.photo}>
+          <DogAvatar photoPath={photoPath} size={96} />
+          <View style={styles.photoButtons}>
+            <Button icon="camera" onPress={() => choosePhoto('camera')}>
+              Cámara
+            </Button>
+            <Button icon="image-multiple" onPress={() => choosePhoto('gallery')}>
+              Galería
+            </Button>
+          </View>
+        </View>
+        <FormColumn>
+          {clients.length === 0 ? (
+            <Card>
+              <View style={styles.noClient}>
+                <Text variant="bodyLarge">Necesitas registrar un cliente antes del perro.</Text>
+                <FilledButton icon="account-plus" onPress={() => void registerClient()}>
+                  Registrar cliente
+                </FilledButton>
+              </View>
+            </Card>
+          ) : (
+            <SelectField
+              label="Cliente responsable"
+              value={chosenClient ?? numberOf(clients[0], 'id')}
+              options={clients.map((c) => ({ value: numberOf(c, 'id'), label: textOf(c, 'name') }))}
+              onChange={setChosenClient}
+            />
+          )}
+          <TextField label="Nombre del perro" autoCapitalize="words" {...field('name')} />
+          <TextField label="Raza o descripción" {...field('breed')} />
+          <FormRow>
+            <SelectField label="Tamaño" value={size} options={SIZES} onChange={setSize} style={styles.half} />
+            <SelectField label="Sexo" value={sex} options={SEXES} onChange={setSex} style={styles.half} />
+          </FormRow>
+          <FormRow>
+            <TextField label="Edad aproximada" style={styles.half} {...field('age_note')} />
+            <TextField label="Peso (kg)" keyboardType="decimal-pad" style={styles.half} {...field('weight')} />
+          </FormRow>
+          <SelectField label="Esterilización" value={neutered} options={NEUTERED} onChange={setNeutered} />
+          <TextField
+            label="Señas particulares"
+            placeholder="Color, manchas, cicatrices, collar."
+            multiline
+            numberOfLines={2}
+            style={styles.markings}
+            {...field('markings')}
+          />
+        </FormColumn>
+        <FilledButton onPress={save} disabled={saving || clients.length === 0} style={styles.button}>
+          {saving ? 'Guardando…' : 'Guardar perro'}
+        </FilledButton>
+      </ScrollView>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { padding: 16, paddingBottom: 40 },
+  photo: { alignItems: 'center', gap: 4, marginBottom: 16 },
+  photoButtons: { flexDirection: 'row', gap: 8 },
+  noClient: { padding: 16, gap: 12 },
+  half: { flex: 1 },
+  markings: { maxHeight: 96 },
+  button: { marginTop: 24 },
+});
