@@ -1,5 +1,189 @@
-import { PlaceholderScreen } from '../../ui/screen';
+import { memo, useCallback, useRef, useState } from 'react';
+import { FlatList, RefreshControl, ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { FAB, Text, TouchableRipple } from 'react-native-paper';
+import { addDays, clockLabel, dateKey, longDate, money, shortDate } from '../../core/util';
+import type { Row } from '../../data/driver';
+import { repo } from '../../data/global';
+import { useNavigation } from '../../ui/navigation';
+import { Loading, Screen } from '../../ui/screen';
+import { useAppTheme } from '../../ui/theme_context';
+import { usePendingLoad } from '../../ui/use_pending_load';
+import { EmptyState } from '../../ui/widgets';
+import { BookingEditor } from './booking_editor';
+import { showBookingSheet } from './booking_sheet';
+import { BookingTile } from './booking_tile';
+import { numberOf, presentText, textOf } from './row_values';
 
+const WEEKDAY_SHORT = ['Dom', 'Lun', 'Mar', 'Mié', 'Jue', 'Vie', 'Sáb'];
+
+type DayLoad = { day: Date; rows: Row[] };
+
+/** The "Agenda" tab: a fourteen-day strip and the bookings of the chosen day. */
 export function AgendaScreen() {
-  return <PlaceholderScreen title="Agenda" withDrawer />;
+  const theme = useAppTheme();
+  const navigation = useNavigation();
+  const [selected, setSelected] = useState(() => new Date());
+  const selectedRef = useRef(selected);
+  const load = useCallback(async (): Promise<DayLoad> => {
+    const day = selectedRef.current;
+    return { day, rows: await repo.bookingsBetween(day, day) };
+  }, []);
+  const { data, reload } = usePendingLoad(load);
+  const [refreshing, setRefreshing] = useState(false);
+
+  const select = (day: Date) => {
+    selectedRef.current = day;
+    setSelected(day);
+    void reload();
+  };
+
+  const refresh = async () => {
+    setRefreshing(true);
+    await reload();
+    setRefreshing(false);
+  };
+
+  const newBooking = async () => {
+    const saved = await navigation.pushForResult<boolean>(<BookingEditor date={dateKey(selectedRef.current)} />);
+    if (saved === true) await reload();
+  };
+
+  const openBooking = useCallback(
+    async (id: number) => {
+      await showBookingSheet(id);
+      await reload();
+    },
+    [reload],
+  );
+
+  const renderItem: ListRenderItem<Row> = useCallback(
+    ({ item }) => <AgendaTile row={item} onOpen={openBooking} />,
+    [openBooking],
+  );
+
+  let body;
+  if (!data) {
+    body = <Loading />;
+  } else if (data.rows.length === 0) {
+    body = (
+      <ScrollView contentContainerStyle={styles.emptyList}>
+        <EmptyState
+          icon="calendar-check"
+          title={`Sin reservas el ${shortDate(data.day)}`}
+          message="Crea una reserva con el botón de abajo."
+          action={{ label: 'Nueva reserva', onPress: () => void newBooking() }}
+        />
+      </ScrollView>
+    );
+  } else {
+    const total = data.rows.reduce((sum, row) => sum + numberOf(row, 'price_cents'), 0);
+    body = (
+      <FlatList
+        data={data.rows}
+        keyExtractor={(item) => String(item.id)}
+        renderItem={renderItem}
+        ListHeaderComponent={
+          <Text variant="bodyMedium" style={[styles.totals, { color: theme.colors.onSurfaceVariant }]}>
+            {`${longDate(data.day)} · ${data.rows.length} reserva(s) · ${money(total)}`}
+          </Text>
+        }
+        contentContainerStyle={styles.list}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
+        initialNumToRender={10}
+        windowSize={7}
+      />
+    );
+  }
+
+  return (
+    <Screen
+      title="Agenda"
+      withDrawer
+      actions={[{ icon: 'calendar-today', label: 'Hoy', onPress: () => select(new Date()) }]}
+      belowBar={<DayStrip selectedKey={dateKey(selected)} onSelect={select} />}
+      overlay={
+        <FAB
+          icon="plus"
+          label="Reserva"
+          accessibilityLabel="Reserva"
+          onPress={() => void newBooking()}
+          style={styles.fab}
+        />
+      }
+    >
+      {body}
+    </Screen>
+  );
 }
+
+const AgendaTile = memo(function AgendaTile({ row, onOpen }: { row: Row; onOpen: (id: number) => void }) {
+  const start = numberOf(row, 'start_minute');
+  return (
+    <BookingTile
+      time={clockLabel(start)}
+      timeBelow={clockLabel(start + numberOf(row, 'duration_minutes'))}
+      title={presentText(row, 'dog_names') ?? 'Sin perro'}
+      subtitle={`${textOf(row, 'client_name')} · ${textOf(row, 'service_name')}`}
+      address={presentText(row, 'pickup_address')}
+      status={textOf(row, 'status')}
+      priceCents={numberOf(row, 'price_cents')}
+      onPress={() => onOpen(Number(row.id))}
+    />
+  );
+});
+
+/** Two days before today to eleven after, computed afresh at every drawing. */
+function DayStrip({ selectedKey, onSelect }: { selectedKey: string; onSelect: (day: Date) => void }) {
+  const theme = useAppTheme();
+  const today = new Date();
+  const days = Array.from({ length: 14 }, (_, i) => addDays(today, i - 2));
+  return (
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
+      {days.map((day) => {
+        const key = dateKey(day);
+        const chosen = key === selectedKey;
+        const fg = chosen ? theme.colors.onPrimary : theme.colors.onSurface;
+        const quiet = chosen ? theme.colors.onPrimary : theme.colors.onSurfaceVariant;
+        const month = shortDate(day).split(' ').pop() ?? '';
+        const weekday = WEEKDAY_SHORT[day.getDay()];
+        return (
+          <TouchableRipple
+            key={key}
+            onPress={() => onSelect(day)}
+            borderless
+            accessibilityRole="button"
+            accessibilityLabel={`${weekday} ${day.getDate()} ${month}`}
+            accessibilityState={{ selected: chosen }}
+            style={[
+              styles.cell,
+              { backgroundColor: chosen ? theme.colors.primary : theme.colors.surfaceContainerHigh },
+            ]}
+          >
+            <View style={styles.cellInner}>
+              <Text variant="labelSmall" style={{ color: quiet }}>
+                {month}
+              </Text>
+              <Text variant="titleLarge" style={[styles.dayNumber, { color: fg }]}>
+                {day.getDate()}
+              </Text>
+              <Text variant="labelSmall" style={{ color: quiet }}>
+                {weekday}
+              </Text>
+            </View>
+          </TouchableRipple>
+        );
+      })}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: { paddingHorizontal: 12, paddingVertical: 8, gap: 8 },
+  cell: { width: 54, borderRadius: 16 },
+  cellInner: { alignItems: 'center', paddingVertical: 8 },
+  dayNumber: { fontWeight: '800' },
+  list: { paddingHorizontal: 16, paddingBottom: 96 },
+  emptyList: { paddingBottom: 96 },
+  totals: { paddingTop: 8, paddingBottom: 12 },
+  fab: { position: 'absolute', right: 16, bottom: 16 },
+});
