@@ -45,10 +45,25 @@ export function RowCard({
   );
 }
 
-/** A leading icon in a tinted circle. */
-export function RoundIcon({ icon, color, background }: { icon: string; color: string; background: string }) {
+/** A leading icon in a tinted circle; `label` names it when it carries meaning. */
+export function RoundIcon({
+  icon,
+  color,
+  background,
+  label,
+}: {
+  icon: string;
+  color: string;
+  background: string;
+  label?: string;
+}) {
   return (
-    <View style={[styles.round, { backgroundColor: background }]}>
+    <View
+      style={[styles.round, { backgroundColor: background }]}
+      accessible={label !== undefined}
+      accessibilityRole={label !== undefined ? 'image' : undefined}
+      accessibilityLabel={label}
+    >
       <Icon source={icon} size={22} color={color} />
     </View>
   );

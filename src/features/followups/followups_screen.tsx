@@ -1,5 +1,200 @@
-import { PlaceholderScreen } from '../../ui/screen';
+import { useCallback } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { IconButton, Text, Tooltip } from 'react-native-paper';
+import { money, parseKey, shortDate, whatsappUri } from '../../core/util';
+import type { Row } from '../../data/driver';
+import { repo } from '../../data/global';
+import { openLink } from '../../platform/links';
+import { Card } from '../../ui/controls';
+import { errorText } from '../../ui/errors';
+import { LoadFailed } from '../../ui/load_failed';
+import { useNavigation } from '../../ui/navigation';
+import { RowCard } from '../../ui/row_card';
+import { Loading, Screen } from '../../ui/screen';
+import { useAppTheme } from '../../ui/theme_context';
+import { useMountedRef, usePendingLoad } from '../../ui/use_pending_load';
+import { useRefresh } from '../../ui/use_refresh';
+import { SectionTitle, showSnack } from '../../ui/widgets';
+import { numberOf, textOf } from '../../ui/row_text';
+import { ClientDetailScreen } from '../clients/client_detail_screen';
+import { lowPackageTitle } from '../packages/package_text';
+import { balanceOf, pendingBalances } from '../payments/balances';
+import { invitationMessage, reminderMessage } from './followup_messages';
 
-export function FollowupsScreen() {
-  return <PlaceholderScreen title="Seguimiento" />;
+interface _FollowData {
+  idle: Row[];
+  low: Row[];
+  owing: Row[];
+  settings: Row;
 }
+
+async function loadFollowups(): Promise<_FollowData> {
+  const idle = await repo.clientsWithoutNextBooking();
+  const low = await repo.packagesRunningLow();
+  const owing = pendingBalances(await repo.balancesByClient());
+  const settings = await repo.settings();
+  return { idle, low, owing, settings };
+}
+
+function lastVisitText(lastVisit: Row[string]): string {
+  if (lastVisit == null) return 'Sin paseos completados todavía';
+  let shown: string;
+  try {
+    shown = shortDate(parseKey(String(lastVisit)));
+  } catch {
+    shown = String(lastVisit);
+  }
+  return `Último paseo: ${shown}`;
+}
+
+type Item =
+  | { kind: 'intro' }
+  | { kind: 'title'; title: string }
+  | { kind: 'none'; text: string }
+  | { kind: 'idle'; row: Row }
+  | { kind: 'low'; row: Row }
+  | { kind: 'owing'; row: Row };
+
+function section(list: Item[], title: string, rows: Row[], kind: 'idle' | 'low' | 'owing', none: string) {
+  list.push({ kind: 'title', title });
+  if (rows.length === 0) list.push({ kind: 'none', text: none });
+  else list.push(...rows.map((row): Item => ({ kind, row })));
+}
+
+function items(data: _FollowData): Item[] {
+  const list: Item[] = [{ kind: 'intro' }];
+  section(
+    list,
+    'Clientes sin próxima reserva',
+    data.idle,
+    'idle',
+    'Todos los clientes tienen una reserva próxima o no hay clientes.',
+  );
+  section(list, 'Paquetes por agotarse o vencer', data.low, 'low', 'Sin paquetes con pocos créditos.');
+  section(list, 'Saldos pendientes', data.owing, 'owing', 'Sin saldos pendientes.');
+  return list;
+}
+
+function itemKey(item: Item, index: number): string {
+  if (item.kind === 'idle' || item.kind === 'low' || item.kind === 'owing') return `${item.kind}-${String(item.row.id)}`;
+  return `${item.kind}-${index}`;
+}
+
+/** Whom to contact: clients with nothing booked ahead, packages running out and pending balances. */
+export function FollowupsScreen() {
+  const theme = useAppTheme();
+  const navigation = useNavigation();
+  const mounted = useMountedRef();
+  const { data, error, reload } = usePendingLoad(loadFollowups);
+  const refresh = useRefresh(reload);
+
+  const openClient = useCallback(
+    async (clientId: number) => {
+      await navigation.pushForResult(<ClientDetailScreen clientId={clientId} />);
+      await reload();
+    },
+    [navigation, reload],
+  );
+
+  /** Opens WhatsApp with the message; the walker decides there whether to send it. */
+  const write = async (phone: string, message: string) => {
+    try {
+      const settings = await repo.settings();
+      const prefix = settings.phone_prefix == null ? '+52' : textOf(settings, 'phone_prefix');
+      const url = whatsappUri(prefix, phone, message);
+      if (url === null) {
+        if (mounted.current) showSnack('Sin teléfono registrado.');
+        return;
+      }
+      await openLink(url);
+    } catch (e) {
+      if (mounted.current) showSnack(errorText(e));
+    }
+  };
+
+  const chat = (label: string, client: Row, message: string) => (
+    <Tooltip title={label}>
+      <IconButton
+        icon="whatsapp"
+        mode="contained-tonal"
+        accessibilityLabel={label}
+        onPress={() => void write(textOf(client, 'phone'), message)}
+      />
+    </Tooltip>
+  );
+
+  const renderItem = ({ item }: { item: Item }) => {
+    switch (item.kind) {
+      case 'intro':
+        return (
+          <Card style={[styles.intro, { backgroundColor: theme.colors.secondaryContainer }]}>
+            <Text variant="bodyMedium" style={[styles.introText, { color: theme.colors.onSecondaryContainer }]}>
+              Esta pantalla sugiere a quién contactar. No envía mensajes por su cuenta: abre WhatsApp y tú decides si lo
+              mandas.
+            </Text>
+          </Card>
+        );
+      case 'title':
+        return <SectionTitle title={item.title} />;
+      case 'none':
+        return (
+          <Text variant="bodyMedium" style={[styles.none, { color: theme.colors.onSurfaceVariant }]}>
+            {item.text}
+          </Text>
+        );
+      case 'idle':
+        return (
+          <RowCard
+            title={textOf(item.row, 'name')}
+            subtitle={lastVisitText(item.row.last_visit)}
+            trailing={chat('Escribir por WhatsApp', item.row, invitationMessage(item.row, data?.settings))}
+            onPress={() => void openClient(numberOf(item.row, 'id'))}
+          />
+        );
+      case 'low':
+        return (
+          <RowCard
+            title={lowPackageTitle(item.row)}
+            subtitle={textOf(item.row, 'name')}
+            onPress={() => void openClient(numberOf(item.row, 'client_id'))}
+          />
+        );
+      case 'owing': {
+        const balance = balanceOf(item.row);
+        return (
+          <RowCard
+            title={textOf(item.row, 'name')}
+            subtitle={`Saldo ${money(balance)}`}
+            trailing={chat('Recordar pago', item.row, reminderMessage(item.row, balance, data?.settings))}
+            onPress={() => void openClient(numberOf(item.row, 'id'))}
+          />
+        );
+      }
+    }
+  };
+
+  let body;
+  if (data === undefined) {
+    body = error ? <LoadFailed error={error} onRetry={() => void reload()} /> : <Loading />;
+  } else {
+    body = (
+      <FlatList
+        data={items(data)}
+        keyExtractor={itemKey}
+        renderItem={renderItem}
+        contentContainerStyle={styles.list}
+        refreshControl={<RefreshControl refreshing={refresh.refreshing} onRefresh={refresh.onRefresh} />}
+        ListFooterComponent={<View style={styles.footer} />}
+      />
+    );
+  }
+  return <Screen title="Seguimiento">{body}</Screen>;
+}
+
+const styles = StyleSheet.create({
+  list: { paddingHorizontal: 16, paddingTop: 4 },
+  intro: { marginTop: 4 },
+  introText: { paddingHorizontal: 16, paddingVertical: 14 },
+  none: { paddingVertical: 6, paddingHorizontal: 4 },
+  footer: { height: 24 },
+});

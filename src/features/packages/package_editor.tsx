@@ -4,8 +4,9 @@ import { moneyInput, parseCents } from '../../core/util';
 import type { Row } from '../../data/driver';
 import type { Values } from '../../data/repo';
 import { FormRow, SelectField, TextField } from '../../ui/controls';
-import { FormDialog, SwitchRow } from '../../ui/form_dialog';
-import { digitsOf, numberOf, textOf, wholeNumber } from '../services/number_text';
+import { EditorDialog, SwitchRow } from '../../ui/editor_dialog';
+import { numberOf, textOf } from '../../ui/row_text';
+import { digitsOf, wholeNumber } from '../services/number_text';
 
 /** The editor's working values; `serviceId` is the chosen service's id as text, '' for none. */
 export interface PackageDraft {
@@ -26,12 +27,12 @@ export function packageDraft(definition: Row | null, services: readonly Row[]): 
   const own = definition?.service_id;
   const chosen = own != null ? own : services[0]?.id;
   return {
-    name: textOf(definition?.name),
+    name: textOf(definition, 'name'),
     serviceId: chosen == null ? '' : String(chosen),
     credits: definition ? digitsOf(definition.credits) : '8',
-    price: definition && definition.price_cents != null ? moneyInput(numberOf(definition.price_cents)) : '',
+    price: definition && definition.price_cents != null ? moneyInput(numberOf(definition, 'price_cents')) : '',
     validDays: digitsOf(definition?.valid_days),
-    terms: textOf(definition?.terms),
+    terms: textOf(definition, 'terms'),
     active: !definition || definition.active == null || definition.active === 1,
   };
 }
@@ -44,8 +45,8 @@ export function packageValues(draft: PackageDraft, services: readonly Row[]): Va
   const service = services.find((s) => String(s.id) === draft.serviceId);
   return {
     name: draft.name.trim(),
-    service_id: service ? numberOf(service.id) : null,
-    duration_minutes: service ? numberOf(service.duration_minutes) : DEFAULT_MINUTES,
+    service_id: service ? numberOf(service, 'id') : null,
+    duration_minutes: service ? numberOf(service, 'duration_minutes') : DEFAULT_MINUTES,
     credits: wholeNumber(draft.credits) ?? DEFAULT_CREDITS,
     price_cents: parseCents(draft.price),
     valid_days: wholeNumber(draft.validDays),
@@ -72,9 +73,9 @@ export function PackageEditor({
     value: draft[key],
     onChangeText: (value: string) => setDraft((d) => ({ ...d, [key]: value })),
   });
-  const options = services.map((s) => ({ value: String(s.id), label: textOf(s.name) }));
+  const options = services.map((s) => ({ value: String(s.id), label: textOf(s, 'name') }));
   return (
-    <FormDialog
+    <EditorDialog
       visible
       title={isNew ? 'Nuevo paquete' : 'Editar paquete'}
       onCancel={onCancel}
@@ -95,7 +96,7 @@ export function PackageEditor({
       <TextField label="Vigencia en días (opcional)" keyboardType="number-pad" {...field('validDays')} />
       <TextField label="Condiciones" multiline numberOfLines={2} style={styles.twoLines} {...field('terms')} />
       <SwitchRow label="Activo" value={draft.active} onValueChange={(active) => setDraft((d) => ({ ...d, active }))} />
-    </FormDialog>
+    </EditorDialog>
   );
 }
 

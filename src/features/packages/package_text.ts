@@ -1,10 +1,10 @@
 import { money } from '../../core/util';
 import type { Row } from '../../data/driver';
-import { numberOf } from '../services/number_text';
+import { numberOf } from '../../ui/row_text';
 
 /** Credits a sold package still has. */
 export function creditsLeft(soldPackage: Row): number {
-  return numberOf(soldPackage.credits_total) - numberOf(soldPackage.credits_used);
+  return numberOf(soldPackage, 'credits_total') - numberOf(soldPackage, 'credits_used');
 }
 
 /** "Ana · 2 crédito(s)": whose package runs low and how far. */
@@ -14,8 +14,8 @@ export function lowPackageTitle(soldPackage: Row): string {
 
 /** "8 créditos · $1,360.00 · 60 días · inactivo" */
 export function definitionSubtitle(definition: Row): string {
-  const parts = [`${numberOf(definition.credits)} créditos · ${money(numberOf(definition.price_cents))}`];
-  if (definition.valid_days != null) parts.push(` · ${numberOf(definition.valid_days)} días`);
+  const parts = [`${numberOf(definition, 'credits')} créditos · ${money(numberOf(definition, 'price_cents'))}`];
+  if (definition.valid_days != null) parts.push(` · ${numberOf(definition, 'valid_days')} días`);
   if (definition.active !== 1) parts.push(' · inactivo');
   return parts.join('');
 }

@@ -3,7 +3,7 @@ import { FlatList, StyleSheet } from 'react-native';
 import { Icon } from 'react-native-paper';
 import type { Row } from '../../data/driver';
 import { repo } from '../../data/global';
-import { AddFab } from '../../ui/add_fab';
+import { ExtendedFab, FAB_CLEARANCE } from '../../ui/extended_fab';
 import { errorText } from '../../ui/errors';
 import { LoadFailed } from '../../ui/load_failed';
 import { MutedNote, RoundIcon, RowCard } from '../../ui/row_card';
@@ -12,7 +12,7 @@ import { useAppTheme } from '../../ui/theme_context';
 import { useEditorDialog } from '../../ui/use_editor_dialog';
 import { useMountedRef, usePendingLoad } from '../../ui/use_pending_load';
 import { EmptyState, SectionTitle, showSnack } from '../../ui/widgets';
-import { numberOf, textOf } from '../services/number_text';
+import { numberOf, textOf } from '../../ui/row_text';
 import { PackageEditor, packageDraft, packageValues, type PackageDraft } from './package_editor';
 import { creditsLeft, definitionSubtitle } from './package_text';
 
@@ -58,7 +58,7 @@ export function PackagesScreen() {
 
   const save = useCallback(async ({ definition, services }: Subject, draft: PackageDraft) => {
     if (draft.name.trim() === '') return false;
-    await repo.savePackageDefinition(packageValues(draft, services), definition ? numberOf(definition.id) : undefined);
+    await repo.savePackageDefinition(packageValues(draft, services), definition ? numberOf(definition, 'id') : undefined);
     return true;
   }, []);
   const editor = useEditorDialog(save, reload);
@@ -94,7 +94,7 @@ export function PackagesScreen() {
       case 'definition':
         return (
           <RowCard
-            title={textOf(item.row.name)}
+            title={textOf(item.row, 'name')}
             subtitle={definitionSubtitle(item.row)}
             trailing={<Icon source="pencil-outline" size={22} color={theme.colors.onSurfaceVariant} />}
             onPress={() => void edit(item.row)}
@@ -105,8 +105,8 @@ export function PackagesScreen() {
       case 'low':
         return (
           <RowCard
-            title={textOf(item.row.client_name)}
-            subtitle={`${textOf(item.row.name)} · ${creditsLeft(item.row)} crédito(s)`}
+            title={textOf(item.row, 'client_name')}
+            subtitle={`${textOf(item.row, 'name')} · ${creditsLeft(item.row)} crédito(s)`}
             leading={
               <RoundIcon
                 icon="bell-outline"
@@ -121,7 +121,7 @@ export function PackagesScreen() {
 
   const { session } = editor;
   return (
-    <Screen title="Paquetes" overlay={<AddFab label="Paquete" onPress={() => void edit(null)} />}>
+    <Screen title="Paquetes" overlay={<ExtendedFab icon="plus" label="Paquete" onPress={() => void edit(null)} />}>
       {data === undefined ? (
         error ? (
           <LoadFailed error={error} onRetry={() => void reload()} />
@@ -151,6 +151,6 @@ export function PackagesScreen() {
 }
 
 const styles = StyleSheet.create({
-  list: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 96 },
+  list: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: FAB_CLEARANCE },
   note: { paddingBottom: 12 },
 });

@@ -1,5 +1,196 @@
-import { PlaceholderScreen } from '../../ui/screen';
+import { useCallback } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import { money } from '../../core/util';
+import type { Row } from '../../data/driver';
+import { repo } from '../../data/global';
+import { Card } from '../../ui/controls';
+import { LoadFailed } from '../../ui/load_failed';
+import { useNavigation } from '../../ui/navigation';
+import { Chevron, MutedNote, RoundIcon, RowCard } from '../../ui/row_card';
+import { Loading, Screen } from '../../ui/screen';
+import { useAppTheme } from '../../ui/theme_context';
+import { usePendingLoad } from '../../ui/use_pending_load';
+import { useRefresh } from '../../ui/use_refresh';
+import { EmptyState, SectionTitle } from '../../ui/widgets';
+import { numberOf, textOf } from '../../ui/row_text';
+import { ClientDetailScreen } from '../clients/client_detail_screen';
+import { lowPackageTitle } from '../packages/package_text';
+import { balanceOf, pendingBalances } from './balances';
 
-export function ChargesScreen() {
-  return <PlaceholderScreen title="Cobros" withDrawer />;
+interface _ChargesData {
+  balances: Row[];
+  low: Row[];
 }
+
+async function loadCharges(): Promise<_ChargesData> {
+  const balances = await repo.balancesByClient();
+  const low = await repo.packagesRunningLow();
+  return { balances, low };
+}
+
+type Item =
+  | { kind: 'summary' }
+  | { kind: 'lowTitle' }
+  | { kind: 'low'; row: Row }
+  | { kind: 'balancesTitle' }
+  | { kind: 'empty' }
+  | { kind: 'balance'; row: Row }
+  | { kind: 'note' };
+
+function items(data: _ChargesData): Item[] {
+  const list: Item[] = [{ kind: 'summary' }];
+  if (data.low.length > 0) {
+    list.push({ kind: 'lowTitle' }, ...data.low.map((row): Item => ({ kind: 'low', row })));
+  }
+  list.push({ kind: 'balancesTitle' });
+  if (data.balances.length === 0) list.push({ kind: 'empty' });
+  else list.push(...data.balances.map((row): Item => ({ kind: 'balance', row })));
+  list.push({ kind: 'note' });
+  return list;
+}
+
+const itemKey = (item: Item) =>
+  item.kind === 'low' || item.kind === 'balance' ? `${item.kind}-${String(item.row.id)}` : item.kind;
+
+/** The "Cobros" tab: what is owed in total, the packages running out and every client's balance. */
+export function ChargesScreen() {
+  const theme = useAppTheme();
+  const navigation = useNavigation();
+  const { data, error, reload } = usePendingLoad(loadCharges);
+  const refresh = useRefresh(reload);
+
+  const openClient = useCallback(
+    async (clientId: number) => {
+      await navigation.pushForResult(<ClientDetailScreen clientId={clientId} />);
+      await reload();
+    },
+    [navigation, reload],
+  );
+
+  const renderItem = ({ item }: { item: Item }) => {
+    switch (item.kind) {
+      case 'summary':
+        return <Summary balances={data?.balances ?? []} />;
+      case 'lowTitle':
+        return <SectionTitle title="Paquetes por agotarse" />;
+      case 'low':
+        return (
+          <RowCard
+            title={lowPackageTitle(item.row)}
+            subtitle={item.row.name == null ? 'Paquete' : textOf(item.row, 'name')}
+            trailing={<Chevron />}
+            onPress={() => void openClient(numberOf(item.row, 'client_id'))}
+          />
+        );
+      case 'balancesTitle':
+        return <SectionTitle title="Saldos por cliente" />;
+      case 'empty':
+        return (
+          <EmptyState
+            icon="cash-check"
+            title="Sin movimientos de cobro"
+            message="Los cargos se crean al completar un paseo o vender un paquete."
+          />
+        );
+      case 'balance': {
+        const balance = balanceOf(item.row);
+        const owes = balance >= 1;
+        return (
+          <RowCard
+            title={textOf(item.row, 'name')}
+            subtitle={`Cargos ${money(numberOf(item.row, 'charged'))} · Pagos ${money(numberOf(item.row, 'paid'))}`}
+            leading={
+              owes ? (
+                <RoundIcon
+                  icon="arrow-up"
+                  label="Saldo pendiente"
+                  color={theme.colors.onErrorContainer}
+                  background={theme.colors.errorContainer}
+                />
+              ) : (
+                <RoundIcon
+                  icon="check"
+                  label="Sin saldo pendiente"
+                  color={theme.colors.onSecondaryContainer}
+                  background={theme.colors.secondaryContainer}
+                />
+              )
+            }
+            trailing={
+              <Text
+                variant="titleMedium"
+                style={[styles.amount, { color: owes ? theme.colors.error : theme.colors.primary }]}
+              >
+                {money(balance)}
+              </Text>
+            }
+            onPress={() => void openClient(numberOf(item.row, 'id'))}
+          />
+        );
+      }
+      case 'note':
+        return (
+          <MutedNote style={styles.note}>
+            Los importes se guardan en centavos y se muestran en MXN. Un paseo cubierto por paquete no genera otro
+            ingreso.
+          </MutedNote>
+        );
+    }
+  };
+
+  let body;
+  if (data === undefined) {
+    body = error ? <LoadFailed error={error} onRetry={() => void reload()} /> : <Loading />;
+  } else {
+    body = (
+      <FlatList
+        data={items(data)}
+        keyExtractor={itemKey}
+        renderItem={renderItem}
+        contentContainerStyle={styles.list}
+        refreshControl={<RefreshControl refreshing={refresh.refreshing} onRefresh={refresh.onRefresh} />}
+      />
+    );
+  }
+  return (
+    <Screen
+      title="Cobros"
+      withDrawer
+      actions={[{ icon: 'refresh', label: 'Actualizar', onPress: () => void reload() }]}
+    >
+      {body}
+    </Screen>
+  );
+}
+
+/** The total owed by the clients with a positive balance, and how many they are. */
+function Summary({ balances }: { balances: readonly Row[] }) {
+  const theme = useAppTheme();
+  const owing = pendingBalances(balances);
+  const total = owing.reduce((sum, row) => sum + balanceOf(row), 0);
+  return (
+    <Card style={[styles.summary, { backgroundColor: theme.colors.primaryContainer }]}>
+      <View style={styles.summaryBody}>
+        <Text variant="titleSmall" style={{ color: theme.colors.onPrimaryContainer }}>
+          Por cobrar
+        </Text>
+        <Text variant="headlineMedium" style={[styles.total, { color: theme.colors.onPrimaryContainer }]}>
+          {money(total)}
+        </Text>
+        <Text variant="bodyMedium" style={{ color: theme.colors.onPrimaryContainer }}>
+          {`${owing.length} cliente(s) con saldo pendiente`}
+        </Text>
+      </View>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 24 },
+  summary: { marginTop: 4 },
+  summaryBody: { paddingHorizontal: 20, paddingVertical: 18, gap: 4 },
+  total: { fontWeight: '700' },
+  amount: { fontWeight: '700' },
+  note: { paddingTop: 12 },
+});

@@ -13,12 +13,3 @@ export function digitsOf(value: SqlValue | undefined): string {
   if (typeof value === 'number') return String(Math.trunc(value));
   return typeof value === 'string' ? value : '';
 }
-
-/** A stored text as an input starts with it; empty when absent. */
-export function textOf(value: SqlValue | undefined): string {
-  return typeof value === 'string' ? value : value == null ? '' : String(value);
-}
-
-export function numberOf(value: SqlValue | undefined): number {
-  return typeof value === 'number' ? value : Number(value ?? 0) || 0;
-}

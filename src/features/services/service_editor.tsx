@@ -4,8 +4,9 @@ import { moneyInput, parseCents } from '../../core/util';
 import type { Row } from '../../data/driver';
 import type { Values } from '../../data/repo';
 import { FormRow, TextField } from '../../ui/controls';
-import { FormDialog, SwitchRow } from '../../ui/form_dialog';
-import { digitsOf, numberOf, textOf, wholeNumber } from './number_text';
+import { EditorDialog, SwitchRow } from '../../ui/editor_dialog';
+import { numberOf, textOf } from '../../ui/row_text';
+import { digitsOf, wholeNumber } from './number_text';
 
 /** The editor's working values: the seven texts as typed and the active switch. */
 export interface ServiceDraft {
@@ -27,13 +28,13 @@ export function serviceDraft(service: Row | null): ServiceDraft {
     return { name: '', description: '', minutes: '60', price: '', includes: '', excludes: '', terms: '', active: true };
   }
   return {
-    name: textOf(service.name),
-    description: textOf(service.description),
+    name: textOf(service, 'name'),
+    description: textOf(service, 'description'),
     minutes: service.duration_minutes == null ? '60' : digitsOf(service.duration_minutes),
-    price: service.price_cents == null ? '' : moneyInput(numberOf(service.price_cents)),
-    includes: textOf(service.includes),
-    excludes: textOf(service.excludes),
-    terms: textOf(service.terms),
+    price: service.price_cents == null ? '' : moneyInput(numberOf(service, 'price_cents')),
+    includes: textOf(service, 'includes'),
+    excludes: textOf(service, 'excludes'),
+    terms: textOf(service, 'terms'),
     active: service.active == null || service.active === 1,
   };
 }
@@ -49,7 +50,7 @@ export function serviceValues(draft: ServiceDraft, service: Row | null): Values 
     excludes: draft.excludes.trim(),
     terms: draft.terms.trim(),
     active: draft.active ? 1 : 0,
-    sort_order: service && service.sort_order != null ? numberOf(service.sort_order) : NEW_SORT_ORDER,
+    sort_order: service && service.sort_order != null ? numberOf(service, 'sort_order') : NEW_SORT_ORDER,
   };
 }
 
@@ -70,7 +71,7 @@ export function ServiceEditor({
     onChangeText: (value: string) => setDraft((d) => ({ ...d, [key]: value })),
   });
   return (
-    <FormDialog
+    <EditorDialog
       visible
       title={isNew ? 'Nuevo servicio' : 'Editar servicio'}
       onCancel={onCancel}
@@ -86,7 +87,7 @@ export function ServiceEditor({
       <TextField label="Qué no incluye" multiline numberOfLines={2} style={styles.twoLines} {...field('excludes')} />
       <TextField label="Condiciones" multiline numberOfLines={2} style={styles.twoLines} {...field('terms')} />
       <SwitchRow label="Activo" value={draft.active} onValueChange={(active) => setDraft((d) => ({ ...d, active }))} />
-    </FormDialog>
+    </EditorDialog>
   );
 }
 

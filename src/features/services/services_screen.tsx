@@ -4,21 +4,21 @@ import { Icon } from 'react-native-paper';
 import { money } from '../../core/util';
 import type { Row } from '../../data/driver';
 import { repo } from '../../data/global';
-import { AddFab } from '../../ui/add_fab';
+import { ExtendedFab, FAB_CLEARANCE } from '../../ui/extended_fab';
 import { LoadFailed } from '../../ui/load_failed';
 import { MutedNote, RowCard } from '../../ui/row_card';
 import { Loading, Screen } from '../../ui/screen';
 import { useAppTheme } from '../../ui/theme_context';
 import { useEditorDialog } from '../../ui/use_editor_dialog';
 import { usePendingLoad } from '../../ui/use_pending_load';
-import { numberOf, textOf } from './number_text';
+import { numberOf, textOf } from '../../ui/row_text';
 import { ServiceEditor, serviceDraft, serviceValues, type ServiceDraft } from './service_editor';
 
 const loadServices = () => repo.services();
 
 export function serviceSubtitle(service: Row): string {
   const inactive = service.active === 1 ? '' : ' · inactivo';
-  return `${numberOf(service.duration_minutes)} min · ${money(numberOf(service.price_cents))}${inactive}`;
+  return `${numberOf(service, 'duration_minutes')} min · ${money(numberOf(service, 'price_cents'))}${inactive}`;
 }
 
 /** The service catalogue: every service, active or not, each edited in a dialog. */
@@ -28,7 +28,7 @@ export function ServicesScreen() {
 
   const save = useCallback(async (service: Row | null, draft: ServiceDraft) => {
     if (draft.name.trim() === '') return false;
-    await repo.saveService(serviceValues(draft, service), service ? numberOf(service.id) : undefined);
+    await repo.saveService(serviceValues(draft, service), service ? numberOf(service, 'id') : undefined);
     return true;
   }, []);
   const editor = useEditorDialog(save, reload);
@@ -50,7 +50,7 @@ export function ServicesScreen() {
         }
         renderItem={({ item }) => (
           <RowCard
-            title={textOf(item.name)}
+            title={textOf(item, 'name')}
             subtitle={serviceSubtitle(item)}
             trailing={<Icon source="pencil-outline" size={22} color={theme.colors.onSurfaceVariant} />}
             onPress={() => edit(item)}
@@ -62,7 +62,7 @@ export function ServicesScreen() {
 
   const { session } = editor;
   return (
-    <Screen title="Servicios y precios" overlay={<AddFab label="Servicio" onPress={() => edit(null)} />}>
+    <Screen title="Servicios y precios" overlay={<ExtendedFab icon="plus" label="Servicio" onPress={() => edit(null)} />}>
       {body}
       {session ? (
         <ServiceEditor
@@ -78,6 +78,6 @@ export function ServicesScreen() {
 }
 
 const styles = StyleSheet.create({
-  list: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 96 },
+  list: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: FAB_CLEARANCE },
   note: { paddingBottom: 12 },
 });

@@ -13,14 +13,17 @@ async function soldPackage(repo: Repo, client: string, used: number) {
   await repo.db.run('UPDATE client_packages SET credits_used = ? WHERE id = ?', [used, id]);
 }
 
-/** Picks an option of a drop-down; its menu settles in a portal, so press until the choice takes. */
+/**
+ * Picks an option of a drop-down. In tests its menu closes again on its own right after opening,
+ * so the option is pressed at once after the field; its text takes no touches, so the item itself.
+ */
 async function choose(label: string, option: string) {
   const field = () => screen.getByLabelText(label);
   await waitFor(() => {
     if (field().props.accessibilityHint !== option) {
-      // The option's text sits in a view that takes no touches: press the item itself.
+      fireEvent.press(field());
       const items = screen.queryAllByRole('menuitem', { name: option });
-      fireEvent.press(items.length > 0 ? items[items.length - 1] : field());
+      if (items.length > 0) fireEvent.press(items[items.length - 1]);
     }
     expect(field().props.accessibilityHint).toBe(option);
   });

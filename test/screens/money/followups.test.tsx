@@ -1,0 +1,127 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
+import type { Repo } from '../../../src/data/repo';
+import { FollowupsScreen } from '../../../src/features/followups/followups_screen';
+import { openLink } from '../../../src/platform/links';
+import { freshRepo, renderScreen } from '../../support/render';
+
+jest.mock('../../../src/platform/links', () => ({ openLink: jest.fn(async () => undefined) }));
+const opened = openLink as jest.MockedFunction<typeof openLink>;
+
+/** Wednesday 5 March 2025, 10:00. */
+const NOW = new Date(2025, 2, 5, 10, 0).getTime();
+
+async function booking(repo: Repo, clientId: number, date: string, status: string) {
+  const values = { client_id: clientId, service_id: 2, date, start_minute: 600, duration_minutes: 60, status };
+  await repo.saveBooking(values, []);
+}
+
+/** The card whose accessible name (title, subtitle) starts with `start`. */
+const card = (start: string) => within(screen.getByLabelText(new RegExp(`^${start}`)));
+const findCard = async (start: string) => within(await screen.findByLabelText(new RegExp(`^${start}`)));
+
+/** The text WhatsApp receives, decoded from the link. */
+function sentText(): { number: string; text: string } {
+  const url = new URL(opened.mock.calls[opened.mock.calls.length - 1][0]);
+  return { number: url.pathname.slice(1), text: url.searchParams.get('text') ?? '' };
+}
+
+beforeEach(() => opened.mockClear());
+
+describe('FollowupsScreen', () => {
+  it('shows the intro and a plain text for each empty group', async () => {
+    await freshRepo({ now: () => NOW });
+    renderScreen(<FollowupsScreen />);
+    expect(await screen.findByText(/^Esta pantalla sugiere a quién contactar\./)).toBeTruthy();
+    expect(screen.getByText('Todos los clientes tienen una reserva próxima o no hay clientes.')).toBeTruthy();
+    expect(screen.getByText('Sin paquetes con pocos créditos.')).toBeTruthy();
+    expect(screen.getByText('Sin saldos pendientes.')).toBeTruthy();
+  });
+
+  it('lists clients without a programmed booking ahead, latest visit first, never visited last', async () => {
+    const repo = await freshRepo({ now: () => NOW });
+    await repo.saveClient({ name: 'Nunca' });
+    const cancelled = await repo.saveClient({ name: 'Cancelada' });
+    await booking(repo, cancelled, '2025-03-10', 'cancelada');
+    await booking(repo, cancelled, '2025-02-20', 'completada');
+    const recent = await repo.saveClient({ name: 'Reciente' });
+    await booking(repo, recent, '2025-03-04', 'completada');
+    const booked = await repo.saveClient({ name: 'Agendada' });
+    await booking(repo, booked, '2025-03-05', 'programada');
+    renderScreen(<FollowupsScreen />);
+
+    expect(await screen.findByText('Clientes sin próxima reserva')).toBeTruthy();
+    expect(card('Reciente,').getByText('Último paseo: 4 mar')).toBeTruthy();
+    expect(card('Cancelada,').getByText('Último paseo: 20 feb')).toBeTruthy();
+    expect(card('Nunca,').getByText('Sin paseos completados todavía')).toBeTruthy();
+    const order = screen.getAllByLabelText(/, (Último|Sin paseos)/).map((n) => n.props.accessibilityLabel.split(',')[0]);
+    expect(order).toEqual(['Reciente', 'Cancelada', 'Nunca']);
+    expect(screen.queryByText('Agendada')).toBeNull();
+  });
+
+  it('opens WhatsApp with the invitation, adding the prefix to a local phone', async () => {
+    const repo = await freshRepo({ now: () => NOW });
+    await repo.saveSettings({ business_name: 'Patitas Roma' });
+    await repo.saveClient({ name: 'Ana', phone: '55 1234 5678' });
+    renderScreen(<FollowupsScreen />);
+    fireEvent.press((await findCard('Ana,')).getByLabelText('Escribir por WhatsApp'));
+    await waitFor(() => expect(opened).toHaveBeenCalledTimes(1));
+    expect(sentText()).toEqual({
+      number: '525512345678',
+      text: 'Hola Ana, te escribo de Patitas Roma. ¿Quieres que agendemos el próximo paseo?',
+    });
+  });
+
+  it('lists balances of at least 1 cent and reminds with the walker name, or the bare dash without it', async () => {
+    const repo = await freshRepo({ now: () => NOW });
+    const even = await repo.saveClient({ name: 'Pagada', phone: '5511111111' });
+    await repo.addCharge(even, 'Paseo', 18000);
+    await repo.registerPayment(even, 18000, 'Efectivo', null, null);
+    const cent = await repo.saveClient({ name: 'Centavo', phone: '+52 55 2222 2222' });
+    await repo.addCharge(cent, 'Paseo', 1);
+    const owes = await repo.saveClient({ name: 'Debe', phone: '5533333333' });
+    await repo.addCharge(owes, 'Paseo', 35000);
+    await repo.saveSettings({ walker_name: 'Lucía', phone_prefix: '+52' });
+    renderScreen(<FollowupsScreen />);
+
+    expect(await screen.findByText('Saldo $350.00')).toBeTruthy();
+    expect(card('Centavo, Saldo').getByText('Saldo $0.01')).toBeTruthy();
+    expect(screen.queryByText(/^Saldo \$0\.00/)).toBeNull();
+
+    fireEvent.press(card('Debe, Saldo').getByLabelText('Recordar pago'));
+    await waitFor(() => expect(opened).toHaveBeenCalledTimes(1));
+    expect(sentText().text).toBe(
+      'Hola Debe, te recuerdo el saldo pendiente de $350.00 por los paseos. Cualquier duda, con gusto. — Lucía',
+    );
+
+    // Pulled to reload after the walker name was emptied: the reminder ends in the dash and a space.
+    await repo.saveSettings({ walker_name: '' });
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    fireEvent.press(card('Centavo, Saldo').getByLabelText('Recordar pago'));
+    await waitFor(() => expect(opened).toHaveBeenCalledTimes(2));
+    expect(sentText()).toEqual({
+      number: '525522222222',
+      text: 'Hola Centavo, te recuerdo el saldo pendiente de $0.01 por los paseos. Cualquier duda, con gusto. — ',
+    });
+  });
+
+  it('without a usable phone says so and opens nothing', async () => {
+    const repo = await freshRepo({ now: () => NOW });
+    await repo.saveClient({ name: 'Sin número', phone: 'ninguno' });
+    renderScreen(<FollowupsScreen />);
+    fireEvent.press((await findCard('Sin número,')).getByLabelText('Escribir por WhatsApp'));
+    expect(await screen.findByText('Sin teléfono registrado.')).toBeTruthy();
+    expect(opened).not.toHaveBeenCalled();
+  });
+
+  it('opens the client from a card and reloads on the way back', async () => {
+    const repo = await freshRepo({ now: () => NOW });
+    const id = await repo.saveClient({ name: 'Ana' });
+    renderScreen(<FollowupsScreen />);
+    fireEvent.press(await screen.findByLabelText('Ana, Sin paseos completados todavía'));
+    expect(await screen.findByText('Cliente')).toBeTruthy();
+    await booking(repo, id, '2025-03-07', 'programada');
+    fireEvent.press(screen.getByLabelText('Volver'));
+    expect(await screen.findByText('Todos los clientes tienen una reserva próxima o no hay clientes.')).toBeTruthy();
+  });
+});
