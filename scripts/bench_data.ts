@@ -171,7 +171,7 @@ async function main() {
         ['exportJson()', fmt(exportMs)],
         ['  plain better-sqlite3: SELECT * of every table', fmt(rawSelectMs)],
         ['  plain better-sqlite3: SELECT * + JSON.stringify', fmt(rawSelectJsonMs)],
-        ['importJson() (parse, check, delete, insert, commit to file)', fmt(importMs)],
+        ['importJson() (parse, check, delete, insert, rebuild indexes, commit to file)', fmt(importMs)],
         ['  plain better-sqlite3: prepared INSERT of the same rows, one transaction (in memory)', fmt(rawInsertMs)],
       ],
       ['backup', 'ms'],
@@ -184,20 +184,15 @@ async function main() {
   const cases = [...reads, ...writes(repo, info)];
   const withIndexes: number[] = [];
   for (const [, work] of cases) withIndexes.push(await median(work));
-  const importWith = importMs;
 
   for (const index of SUPPORT_INDEXES) await repo.db.exec(`DROP INDEX ${index.name}`);
   const without: number[] = [];
   for (const [, work] of cases) without.push(await median(work, 3));
-  const importWithout = await median(() => repo.importJson(backup), 3);
   await repo.db.exec(SUPPORT_INDEX_DDL);
   console.log(`Reads a screen makes (${SUPPORT_INDEXES.length} support indexes: with them, and without)`);
   console.log(
     table(
-      [
-        ...cases.map(([label], i) => [label, fmt(withIndexes[i]), fmt(without[i])]),
-        ['importJson()', fmt(importWith), fmt(importWithout)],
-      ],
+      cases.map(([label], i) => [label, fmt(withIndexes[i]), fmt(without[i])]),
       ['operation', 'with indexes', 'without'],
     ),
   );

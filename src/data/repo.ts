@@ -11,6 +11,8 @@ export type { Repetition } from './repo_bookings';
  * the walk report, backup); this is the one class the app uses.
  */
 export class Repo extends BackupRepo {
+  // Spelled out: this is the signature the app and the tests construct a Repo with.
+  // eslint-disable-next-line @typescript-eslint/no-useless-constructor
   constructor(db: SqlDriver, clock: Clock, photos: PhotoStore) {
     super(db, clock, photos);
   }

@@ -1,6 +1,6 @@
 import type { SqlValue } from './driver';
 import { OutingRepo } from './repo_outings';
-import { COLUMN_SETS, COLUMNS, TABLE_ORDER, type TableName } from './schema';
+import { COLUMN_SETS, COLUMNS, SUPPORT_INDEX_DDL, SUPPORT_INDEXES, TABLE_ORDER, type TableName } from './schema';
 import { isSqlValue } from './values';
 
 export const BACKUP_APP = 'huellora';
@@ -33,6 +33,19 @@ interface InsertGroup {
   rows: SqlValue[][];
 }
 
+/** A member list already checked, with the group its rows go to. */
+interface SeenKeys {
+  keys: string[];
+  group: InsertGroup;
+  inOrder: boolean;
+}
+
+function sameKeys(a: string[], b: string[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
 /** Checks the whole backup and groups its rows by table and column shape, in table order. */
 export function parseBackup(text: string): InsertGroup[] {
   let data: unknown;
@@ -52,29 +65,45 @@ export function parseBackup(text: string): InsertGroup[] {
     if (entry === undefined || entry === null) continue;
     if (!Array.isArray(entry)) throw new Error(`La tabla ${table} del respaldo no es una lista.`);
     const known = COLUMN_SETS[table];
+    // Rows of one export share their member list: names are checked once per distinct list.
+    const byKeys = new Map<string, SeenKeys>();
+    let last: SeenKeys | null = null;
     const byShape = new Map<string, InsertGroup>();
-    entry.forEach((row: unknown, index) => {
-      const where = `fila ${index + 1} de ${table}`;
-      if (!isPlainObject(row)) throw new Error(`La ${where} no es un objeto.`);
-      const present = new Set<string>();
-      for (const name of Object.keys(row)) {
-        if (!known.has(name)) throw new Error(`Columna desconocida en ${table}: ${name} (${where}).`);
-        const value = row[name];
-        if (!isSqlValue(value)) {
-          throw new Error(`Valor no válido en ${table}.${name} (${where}): se esperaba un número, un texto o null.`);
+    for (let index = 0; index < entry.length; index++) {
+      const row: unknown = entry[index];
+      const where = () => `fila ${index + 1} de ${table}`;
+      if (!isPlainObject(row)) throw new Error(`La ${where()} no es un objeto.`);
+      const keys = Object.keys(row);
+      let seen: SeenKeys | undefined = last && sameKeys(last.keys, keys) ? last : byKeys.get(JSON.stringify(keys));
+      if (!seen) {
+        for (const name of keys) {
+          if (!known.has(name)) throw new Error(`Columna desconocida en ${table}: ${name} (${where()}).`);
         }
-        present.add(name);
+        const present = new Set(keys);
+        const columns = COLUMNS[table].filter((name) => present.has(name));
+        const shape = columns.join(',');
+        let group = byShape.get(shape);
+        if (!group) {
+          group = { table, columns, rows: [] };
+          byShape.set(shape, group);
+          groups.push(group);
+        }
+        seen = { keys, group, inOrder: columns.every((name, i) => keys[i] === name) };
+        byKeys.set(JSON.stringify(keys), seen);
       }
-      const columns = COLUMNS[table].filter((name) => present.has(name));
-      const shape = columns.join(',');
-      let group = byShape.get(shape);
-      if (!group) {
-        group = { table, columns, rows: [] };
-        byShape.set(shape, group);
-        groups.push(group);
+      last = seen;
+      const { group, inOrder } = seen;
+      // Members in column order (as exported) are taken in one pass; others by name.
+      const values = inOrder ? Object.values(row) : group.columns.map((name) => row[name]);
+      for (let i = 0; i < values.length; i++) {
+        if (!isSqlValue(values[i])) {
+          throw new Error(
+            `Valor no válido en ${table}.${group.columns[i]} (${where()}): se esperaba un número, un texto o null.`,
+          );
+        }
       }
-      group.rows.push(columns.map((name) => row[name] as SqlValue));
-    });
+      group.rows.push(values as SqlValue[]);
+    }
   }
   return groups;
 }
@@ -104,6 +133,9 @@ export class BackupRepo extends OutingRepo {
     const at: { table: TableName | null } = { table: null };
     try {
       await this.db.transaction(async (tx) => {
+        // Building the support indexes once after the load is cheaper than keeping them up to
+        // date row by row; the transaction rolls the drop back with everything else.
+        for (const index of SUPPORT_INDEXES) await tx.exec(`DROP INDEX IF EXISTS ${index.name}`);
         for (const table of [...TABLE_ORDER].reverse()) {
           at.table = table;
           await tx.run(`DELETE FROM ${table}`);
@@ -123,6 +155,8 @@ export class BackupRepo extends OutingRepo {
             await tx.run(head + chunk.map(() => tuple).join(', '), chunk.flat());
           }
         }
+        at.table = null;
+        await tx.exec(SUPPORT_INDEX_DDL);
       });
     } catch (error) {
       const reason = error instanceof Error ? error.message : String(error);

@@ -94,10 +94,6 @@ export const COLUMN_SETS: Record<TableName, ReadonlySet<string>> = Object.fromEn
   TABLE_ORDER.map((table) => [table, new Set(COLUMNS[table])]),
 ) as unknown as Record<TableName, ReadonlySet<string>>;
 
-export function isTableName(name: string): name is TableName {
-  return (TABLE_ORDER as readonly string[]).includes(name);
-}
-
 /** The schema batch, in creation order. */
 export const SCHEMA_DDL = `
 CREATE TABLE business_settings (

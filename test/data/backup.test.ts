@@ -28,6 +28,9 @@ async function populated() {
   return { repo, clock, clientId };
 }
 
+const indexNames = async (repo: Repo) =>
+  (await repo.db.all("SELECT name FROM sqlite_master WHERE type = 'index' ORDER BY name")).map((r) => r.name);
+
 /** Every table's rows, for comparing a database before and after. */
 async function snapshot(repo: Repo) {
   return JSON.parse(await repo.exportJson()).tables;
@@ -57,9 +60,11 @@ describe('importJson', () => {
     const { repo, clock } = await populated();
     const text = await repo.exportJson();
     const before = await snapshot(repo);
+    const indexes = await indexNames(repo);
     const other = (await freshRepo()).repo;
     clock.advance(60);
     await repo.importJson(text);
+    expect(await indexNames(repo)).toEqual(indexes);
     expect(await snapshot(repo)).toEqual({
       ...before,
       business_settings: [{ ...before.business_settings[0], last_backup_at: clock.ms }],
@@ -130,8 +135,10 @@ describe('importJson', () => {
       text = JSON.stringify(changed === undefined ? good : changed);
     }
     const before = await repo.exportJson();
+    const indexes = await indexNames(repo);
     await expect(repo.importJson(text)).rejects.toThrow(message);
     expect(await repo.exportJson()).toBe(before);
+    expect(await indexNames(repo)).toEqual(indexes);
   });
 
   it('refuses a __proto__ member', async () => {
