@@ -1,72 +1,75 @@
-import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Button, Dialog, Portal, Switch, Text } from 'react-native-paper';
-import { FormColumn } from './controls';
+import { useState, type ReactNode } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+import { Button, Dialog, HelperText, Portal } from 'react-native-paper';
+import { saveFailedText } from './errors';
+import { useMountedRef } from './use_pending_load';
 
 /**
- * An editor in a dialog: a title, the fields in a scrolling column, and the actions "Cancelar"
- * and "Guardar". Tapping outside or the back action counts as "Cancelar".
+ * A dialog of fields with "Cancelar" and "Guardar". "Guardar" runs `onSave` while the dialog stays
+ * open (its button disabled); the dialog closes when it succeeds. When the write fails, the error
+ * shows in the dialog and everything typed stays.
  */
 export function FormDialog({
-  visible,
   title,
-  onCancel,
   onSave,
+  onClose,
   children,
 }: {
-  visible: boolean;
   title: string;
-  onCancel: () => void;
-  onSave: () => void;
+  onSave: () => Promise<void>;
+  onClose: () => void;
   children: ReactNode;
 }) {
-  const { height } = useWindowDimensions();
+  const mounted = useMountedRef();
+  const [saving, setSaving] = useState(false);
+  const [failure, setFailure] = useState<string | null>(null);
+
+  const save = async () => {
+    if (saving) return;
+    setSaving(true);
+    setFailure(null);
+    try {
+      await onSave();
+    } catch (error) {
+      if (mounted.current) {
+        setSaving(false);
+        setFailure(saveFailedText(error));
+      }
+      return;
+    }
+    if (mounted.current) onClose();
+  };
+
   return (
     <Portal>
-      <Dialog visible={visible} onDismiss={onCancel} style={styles.dialog}>
+      <Dialog visible onDismiss={() => !saving && onClose()} style={styles.dialog}>
         <Dialog.Title>{title}</Dialog.Title>
         <Dialog.ScrollArea style={styles.area}>
-          <ScrollView
-            style={{ maxHeight: Math.round(height * 0.62) }}
-            contentContainerStyle={styles.content}
-            keyboardShouldPersistTaps="handled"
-          >
-            <FormColumn>{children}</FormColumn>
+          <ScrollView contentContainerStyle={styles.fields} keyboardShouldPersistTaps="handled">
+            {children}
+            {failure ? (
+              <HelperText type="error" visible>
+                {failure}
+              </HelperText>
+            ) : null}
           </ScrollView>
         </Dialog.ScrollArea>
         <Dialog.Actions>
-          <Button onPress={onCancel}>Cancelar</Button>
-          <Button onPress={onSave}>Guardar</Button>
+          <Button onPress={onClose} disabled={saving}>
+            Cancelar
+          </Button>
+          <Button mode="contained" onPress={() => void save()} disabled={saving} style={styles.save}>
+            Guardar
+          </Button>
         </Dialog.Actions>
       </Dialog>
     </Portal>
   );
 }
 
-/** A labelled on/off switch on one line. */
-export function SwitchRow({
-  label,
-  value,
-  onValueChange,
-}: {
-  label: string;
-  value: boolean;
-  onValueChange: (value: boolean) => void;
-}) {
-  return (
-    <View style={styles.switchRow}>
-      <Text variant="bodyLarge" style={styles.switchLabel}>
-        {label}
-      </Text>
-      <Switch value={value} onValueChange={onValueChange} accessibilityLabel={label} />
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
-  dialog: { maxWidth: 560, width: '92%', alignSelf: 'center' },
-  area: { paddingHorizontal: 0 },
-  content: { paddingHorizontal: 24, paddingVertical: 16 },
-  switchRow: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingHorizontal: 4 },
-  switchLabel: { flex: 1 },
+  dialog: { maxHeight: '90%' },
+  area: { paddingHorizontal: 0, borderTopWidth: 0, borderBottomWidth: 0 },
+  fields: { paddingHorizontal: 24, paddingVertical: 4, gap: 12 },
+  save: { minWidth: 96 },
 });

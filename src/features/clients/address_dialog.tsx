@@ -1,0 +1,48 @@
+import { useState } from 'react';
+import type { Row } from '../../data/driver';
+import { TextField } from '../../ui/controls';
+import { FormDialog } from '../../ui/form_dialog';
+import { textOf } from '../../ui/row_text';
+
+export type AddressInput = {
+  label: string;
+  address: string;
+  reference: string;
+  zone: string;
+  access_hours: string;
+  receiver: string;
+};
+
+/** New address (no row) or edit of one; `onSave` gets the fields as typed. */
+export function AddressDialog({
+  row,
+  onSave,
+  onClose,
+}: {
+  row: Row | null;
+  onSave: (input: AddressInput) => Promise<void>;
+  onClose: () => void;
+}) {
+  const [input, setInput] = useState<AddressInput>({
+    label: row ? textOf(row, 'label') : 'Casa',
+    address: textOf(row, 'address'),
+    reference: textOf(row, 'reference'),
+    zone: textOf(row, 'zone'),
+    access_hours: textOf(row, 'access_hours'),
+    receiver: textOf(row, 'receiver'),
+  });
+  const field = (key: keyof AddressInput) => ({
+    value: input[key],
+    onChangeText: (value: string) => setInput((i) => ({ ...i, [key]: value })),
+  });
+  return (
+    <FormDialog title={row ? 'Editar dirección' : 'Nueva dirección'} onSave={() => onSave(input)} onClose={onClose}>
+      <TextField label="Etiqueta (Casa, Oficina…)" {...field('label')} />
+      <TextField label="Dirección" multiline numberOfLines={2} {...field('address')} />
+      <TextField label="Referencias" {...field('reference')} />
+      <TextField label="Zona" {...field('zone')} />
+      <TextField label="Horario de acceso" {...field('access_hours')} />
+      <TextField label="Quién entrega o recibe" {...field('receiver')} />
+    </FormDialog>
+  );
+}

@@ -1,0 +1,63 @@
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import { money } from '../../core/util';
+import { Card, FilledButton, OutlinedButton } from '../../ui/controls';
+import { useAppTheme } from '../../ui/theme_context';
+
+function balanceNote(balance: number): string {
+  if (balance > 0) return 'Importe pendiente de cobro.';
+  if (balance < 0) return 'Saldo a favor del cliente.';
+  return 'Cuenta al día.';
+}
+
+/** The balance card of a client: what it owes, and the payment and package-sale buttons. */
+export function ClientAccount({
+  balance,
+  onPayment,
+  onSell,
+}: {
+  balance: number;
+  onPayment: () => void;
+  onSell: () => void;
+}) {
+  const theme = useAppTheme();
+  return (
+    <Card style={styles.card}>
+      <View style={styles.body}>
+        <View style={styles.line}>
+          <Text variant="titleMedium" style={styles.label}>
+            Saldo
+          </Text>
+          <Text
+            variant="headlineSmall"
+            style={[styles.amount, { color: balance > 0 ? theme.colors.error : theme.colors.primary }]}
+          >
+            {money(balance)}
+          </Text>
+        </View>
+        <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+          {balanceNote(balance)}
+        </Text>
+        <View style={styles.buttons}>
+          <FilledButton icon="cash-multiple" onPress={onPayment} style={styles.half} contentStyle={styles.button}>
+            Registrar pago
+          </FilledButton>
+          <OutlinedButton icon="card-account-details-outline" onPress={onSell} style={styles.half} contentStyle={styles.button}>
+            Vender paquete
+          </OutlinedButton>
+        </View>
+      </View>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { marginBottom: 8 },
+  body: { padding: 16, gap: 4 },
+  line: { flexDirection: 'row', alignItems: 'center' },
+  label: { flex: 1 },
+  amount: { fontWeight: '800' },
+  buttons: { flexDirection: 'row', gap: 10, marginTop: 12 },
+  half: { flex: 1 },
+  button: { minHeight: 46 },
+});

@@ -1,0 +1,101 @@
+import { StyleSheet, View } from 'react-native';
+import { Icon, Text, TouchableRipple } from 'react-native-paper';
+import { shapes } from '../../core/theme';
+import { useAppTheme } from '../../ui/theme_context';
+
+/**
+ * The heading of a collapsible group. Its rows are separate list entries (`TileRow`), so a long
+ * group scrolls as part of the virtualised list; header and rows together look like one card.
+ */
+export function TileHeader({
+  title,
+  expanded,
+  onToggle,
+}: {
+  title: string;
+  expanded: boolean;
+  onToggle: () => void;
+}) {
+  const theme = useAppTheme();
+  return (
+    <View
+      style={[
+        styles.group,
+        styles.top,
+        !expanded && styles.bottom,
+        { backgroundColor: theme.colors.surfaceContainerLow },
+      ]}
+    >
+      <TouchableRipple
+        onPress={onToggle}
+        accessibilityRole="button"
+        accessibilityState={{ expanded }}
+        accessibilityLabel={title}
+        borderless
+        style={[styles.top, !expanded && styles.bottom]}
+      >
+        <View style={styles.header}>
+          <Text variant="titleSmall" style={styles.headerText}>
+            {title}
+          </Text>
+          <Icon source={expanded ? 'chevron-up' : 'chevron-down'} size={24} color={theme.colors.onSurfaceVariant} />
+        </View>
+      </TouchableRipple>
+    </View>
+  );
+}
+
+/** One dense row of an expanded group: title, subtitle and an amount at the right. */
+export function TileRow({
+  title,
+  subtitle,
+  amount,
+  last,
+}: {
+  title: string;
+  subtitle: string;
+  amount: string;
+  last: boolean;
+}) {
+  const theme = useAppTheme();
+  return (
+    <View
+      style={[
+        styles.group,
+        styles.row,
+        last && styles.bottom,
+        last && styles.lastRow,
+        { backgroundColor: theme.colors.surfaceContainerLow, borderTopColor: theme.colors.outlineVariant },
+      ]}
+    >
+      <View style={styles.rowText}>
+        <Text variant="bodyMedium" numberOfLines={2}>
+          {title}
+        </Text>
+        <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }} numberOfLines={1}>
+          {subtitle}
+        </Text>
+      </View>
+      <Text variant="labelLarge">{amount}</Text>
+    </View>
+  );
+}
+
+const radius = shapes.cardRadius;
+const styles = StyleSheet.create({
+  group: { overflow: 'hidden' },
+  top: { borderTopLeftRadius: radius, borderTopRightRadius: radius },
+  bottom: { borderBottomLeftRadius: radius, borderBottomRightRadius: radius, marginBottom: 8 },
+  header: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14, paddingLeft: 16, paddingRight: 12 },
+  headerText: { flex: 1, fontSize: 15, fontWeight: '600' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingVertical: 8,
+    paddingHorizontal: 16,
+    borderTopWidth: StyleSheet.hairlineWidth,
+  },
+  rowText: { flex: 1 },
+  lastRow: { paddingBottom: 12 },
+});

@@ -1,0 +1,48 @@
+import { ScrollView, StyleSheet } from 'react-native';
+import { Dialog, List, Portal } from 'react-native-paper';
+import { money } from '../../core/util';
+import type { Row } from '../../data/driver';
+import { numberOf, textOf } from '../../ui/row_text';
+
+/** The line under a package definition: credits, price and validity. */
+export function definitionSummary(definition: Row): string {
+  const validity = definition.valid_days == null ? '' : ` · vence en ${textOf(definition, 'valid_days')} días`;
+  return `${textOf(definition, 'credits')} créditos · ${money(numberOf(definition, 'price_cents'))}${validity}`;
+}
+
+/** "Vender paquete": one option per package definition; tapping one closes with it. */
+export function PackageSaleDialog({
+  definitions,
+  onClose,
+}: {
+  definitions: Row[];
+  onClose: (definition: Row | undefined) => void;
+}) {
+  return (
+    <Portal>
+      <Dialog visible onDismiss={() => onClose(undefined)} style={styles.dialog}>
+        <Dialog.Title>Vender paquete</Dialog.Title>
+        <Dialog.ScrollArea style={styles.area}>
+          <ScrollView>
+            {definitions.map((definition) => (
+              <List.Item
+                key={String(definition.id)}
+                title={textOf(definition, 'name')}
+                description={definitionSummary(definition)}
+                onPress={() => onClose(definition)}
+                accessibilityRole="button"
+                style={styles.item}
+              />
+            ))}
+          </ScrollView>
+        </Dialog.ScrollArea>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { maxHeight: '80%' },
+  area: { paddingHorizontal: 0 },
+  item: { paddingHorizontal: 16 },
+});

@@ -1,0 +1,35 @@
+import { useState } from 'react';
+import { moneyInput } from '../../core/util';
+import { SelectField, TextField } from '../../ui/controls';
+import { FormDialog } from '../../ui/form_dialog';
+
+const METHODS = ['Efectivo', 'Transferencia', 'Tarjeta', 'Otro'].map((m) => ({ value: m, label: m }));
+
+export type PaymentInput = { amount: string; method: string; reference: string; note: string };
+
+/** "Registrar pago": the amount starts at what the client owes, when it owes anything. */
+export function PaymentDialog({
+  balance,
+  onSave,
+  onClose,
+}: {
+  balance: number;
+  onSave: (input: PaymentInput) => Promise<void>;
+  onClose: () => void;
+}) {
+  const [input, setInput] = useState<PaymentInput>({
+    amount: balance > 0 ? moneyInput(balance) : '',
+    method: 'Efectivo',
+    reference: '',
+    note: '',
+  });
+  const set = (key: keyof PaymentInput) => (value: string) => setInput((i) => ({ ...i, [key]: value }));
+  return (
+    <FormDialog title="Registrar pago" onSave={() => onSave(input)} onClose={onClose}>
+      <TextField label="Importe MXN" keyboardType="decimal-pad" value={input.amount} onChangeText={set('amount')} />
+      <SelectField label="Medio" value={input.method} options={METHODS} onChange={set('method')} />
+      <TextField label="Referencia (opcional)" value={input.reference} onChangeText={set('reference')} />
+      <TextField label="Nota (opcional)" value={input.note} onChangeText={set('note')} />
+    </FormDialog>
+  );
+}
