@@ -141,11 +141,15 @@ describe('importJson', () => {
     expect(await indexNames(repo)).toEqual(indexes);
   });
 
-  it('refuses a __proto__ member', async () => {
+  it.each([
+    ['a __proto__ member', '"name": "Ana",', '"name": "Ana", "__proto__": {"id": 5},', /Columna desconocida en clients: __proto__/],
+    ['a number too large for a double', '"notes": null', '"notes": 1e400', /Valor no válido en clients\.notes/],
+  ])('refuses %s written in the text', async (_, from, to, message) => {
     const { repo } = await populated();
     const before = await repo.exportJson();
-    const text = before.replace('"name": "Ana",', '"name": "Ana", "__proto__": {"id": 5},');
-    await expect(repo.importJson(text)).rejects.toThrow(/Columna desconocida en clients: __proto__/);
+    const text = before.replace(from, to);
+    expect(text).not.toBe(before);
+    await expect(repo.importJson(text)).rejects.toThrow(message);
     expect(await repo.exportJson()).toBe(before);
   });
 });
