@@ -9,6 +9,7 @@ import { HomeShell } from './features/shell/home_shell';
 import { OnboardingScreen } from './features/onboarding/onboarding_screen';
 import { ConfirmHost } from './ui/dialogs';
 import { NavigationRoot } from './ui/navigation';
+import { useAppGeneration } from './ui/app_reset';
 import { PickerHost } from './ui/pickers';
 import { SnackHost } from './ui/snack';
 import { usePendingLoad } from './ui/use_pending_load';
@@ -34,26 +35,36 @@ export function AppFrame({ children }: { children: ReactNode }) {
   );
 }
 
-/** The root: onboarding until the business has finished it, the home shell afterwards. */
+/**
+ * The root: onboarding until the business has finished it, the home shell afterwards. A restart
+ * (`resetApp`, after a restore) mounts it all anew inside the same frame.
+ */
 export function AppRoot() {
+  const generation = useAppGeneration();
+  return (
+    <AppFrame>
+      <AppHome key={generation} />
+    </AppFrame>
+  );
+}
+
+function AppHome() {
   const load = useCallback(() => repo.settings(), []);
   const settings = usePendingLoad<Row>(load);
   const { reload } = settings;
   const row = settings.data;
+  if (row === undefined) {
+    return (
+      <View style={styles.center}>
+        <ActivityIndicator accessibilityLabel="Cargando" />
+      </View>
+    );
+  }
+  if (row.onboarding_done !== 1) return <OnboardingScreen onDone={() => void reload()} />;
   return (
-    <AppFrame>
-      {row === undefined ? (
-        <View style={styles.center}>
-          <ActivityIndicator accessibilityLabel="Cargando" />
-        </View>
-      ) : row.onboarding_done === 1 ? (
-        <NavigationRoot>
-          <HomeShell />
-        </NavigationRoot>
-      ) : (
-        <OnboardingScreen onDone={() => void reload()} />
-      )}
-    </AppFrame>
+    <NavigationRoot>
+      <HomeShell />
+    </NavigationRoot>
   );
 }
 

@@ -1,0 +1,181 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { AppRoot } from '../../../src/app';
+import { dateKey } from '../../../src/core/util';
+import type { Repo } from '../../../src/data/repo';
+import { BackupScreen } from '../../../src/features/backup/backup_screen';
+import { openTextFile, saveTextFile } from '../../../src/platform/files';
+import { freshRepo, renderScreen } from '../../support/render';
+
+// The system's file dialogs: what the user would pick or where they would save.
+jest.mock('../../../src/platform/files', () => ({ saveTextFile: jest.fn(), openTextFile: jest.fn() }));
+const save = saveTextFile as jest.MockedFunction<typeof saveTextFile>;
+const open = openTextFile as jest.MockedFunction<typeof openTextFile>;
+
+beforeEach(() => {
+  save.mockReset();
+  open.mockReset();
+});
+
+/** Every table's rows: what a restore must leave untouched when it fails. */
+async function snapshot(repo: Repo) {
+  return JSON.parse(await repo.exportJson()).tables;
+}
+
+const button = (name: string) => screen.getByRole('button', { name });
+
+async function restoreFile(name: string, text: string) {
+  open.mockResolvedValueOnce({ name, text });
+  fireEvent.press(button('Restaurar desde archivo'));
+}
+
+describe('BackupScreen', () => {
+  it('shows "Nunca" on a fresh install, with the warning and the note', async () => {
+    await freshRepo();
+    renderScreen(<BackupScreen />);
+    expect(await screen.findByText('Último respaldo')).toBeTruthy();
+    expect(screen.getByText('Nunca')).toBeTruthy();
+    expect(screen.getByText(/^Limitaciones de esta versión: el respaldo no incluye las fotos/)).toBeTruthy();
+    expect(screen.getByText(/^Restaurar reemplaza todos los datos actuales\./)).toBeTruthy();
+  });
+
+  it('exports to the suggested file name, records the time and shows it', async () => {
+    const repo = await freshRepo();
+    save.mockResolvedValue(true);
+    renderScreen(<BackupScreen />);
+    fireEvent.press(await screen.findByText('Exportar respaldo'));
+    expect(await screen.findByText('Respaldo guardado.')).toBeTruthy();
+    expect(await screen.findByText('hace un momento')).toBeTruthy();
+
+    const [name, text] = save.mock.calls[0];
+    expect(name).toBe(`huellora-respaldo-${dateKey(new Date())}.json`);
+    const backup = JSON.parse(text);
+    expect(Object.keys(backup)).toEqual(['app', 'schema', 'exported_at', 'tables']);
+    expect(backup.tables.business_settings[0].last_backup_at).toBeNull();
+    expect(typeof (await repo.settings()).last_backup_at).toBe('number');
+
+    // The same day suggests the same name again.
+    fireEvent.press(screen.getByText('Exportar respaldo'));
+    await waitFor(() => expect(save).toHaveBeenCalledTimes(2));
+    expect(save.mock.calls[1][0]).toBe(name);
+  });
+
+  it.each([
+    ['cancelled', () => save.mockResolvedValue(false), null],
+    ['failed', () => save.mockRejectedValue(new Error('No se pudo guardar el archivo.')), 'No se pudo exportar: No se pudo guardar el archivo.'],
+  ])('a %s save leaves the last backup unchanged', async (_case, arrange, message) => {
+    const repo = await freshRepo();
+    arrange();
+    renderScreen(<BackupScreen />);
+    fireEvent.press(await screen.findByText('Exportar respaldo'));
+    await waitFor(() => expect(save).toHaveBeenCalled());
+    if (message) expect(await screen.findByText(message)).toBeTruthy();
+    await waitFor(() => expect(button('Exportar respaldo').props.accessibilityState.disabled).toBe(false));
+    expect(screen.queryByText('Respaldo guardado.')).toBeNull();
+    expect(screen.getByText('Nunca')).toBeTruthy();
+    expect((await repo.settings()).last_backup_at).toBeNull();
+  });
+
+  it('restores after the confirmation naming the file, with both buttons disabled meanwhile', async () => {
+    const repo = await freshRepo();
+    await repo.saveClient({ name: 'Ana' });
+    const text = await repo.exportJson();
+    await repo.saveClient({ name: 'Beto' });
+    renderScreen(<BackupScreen />);
+    await screen.findByText('Nunca');
+
+    let release = () => undefined as void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const realImport = repo.importJson.bind(repo);
+    jest.spyOn(repo, 'importJson').mockImplementation(async (t) => {
+      await gate;
+      return realImport(t);
+    });
+    await restoreFile('copia.json', text);
+    expect(await screen.findByText('Restaurar respaldo')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'Se reemplazarán todos los datos actuales con los del archivo "copia.json". Los cambios locales se pierden.',
+      ),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByText('Restaurar'));
+    await waitFor(() => expect(button('Exportar respaldo').props.accessibilityState.disabled).toBe(true));
+    expect(button('Restaurar desde archivo').props.accessibilityState.disabled).toBe(true);
+
+    release();
+    expect(await screen.findByText('Respaldo restaurado.')).toBeTruthy();
+    expect(await screen.findByText('hace un momento')).toBeTruthy();
+    expect((await repo.clients()).map((c) => c.name)).toEqual(['Ana']);
+    expect(button('Restaurar desde archivo').props.accessibilityState.disabled).toBe(false);
+  });
+
+  it('does nothing when the open dialog or the confirmation is cancelled', async () => {
+    const repo = await freshRepo();
+    const text = await repo.exportJson();
+    await repo.saveClient({ name: 'Beto' });
+    renderScreen(<BackupScreen />);
+    await screen.findByText('Nunca');
+    open.mockResolvedValueOnce(null);
+    fireEvent.press(button('Restaurar desde archivo'));
+    await restoreFile('copia.json', text);
+    fireEvent.press(await screen.findByText('Cancelar'));
+    await waitFor(() => expect(screen.queryByText('Restaurar respaldo')).toBeNull());
+    expect((await repo.clients()).map((c) => c.name)).toEqual(['Beto']);
+    expect(screen.getByText('Nunca')).toBeTruthy();
+  });
+
+  const otherApp = JSON.stringify({ app: 'otra', tables: {} });
+  it.each([
+    ['not UTF-8 text', null, 'Archivo inválido: El archivo no es texto UTF-8.'],
+    ['not JSON', 'PNG\u0000\u0001', 'Archivo inválido: El archivo no contiene JSON válido.'],
+    ['of another app', otherApp, 'Archivo inválido: El archivo no es un respaldo de Huellora.'],
+    ['with an unknown column', 'extra', /^Archivo inválido: .*Columna desconocida en clients: apodo/],
+    ['breaking a reference', 'orphan', /^Archivo inválido: No se pudo restaurar la tabla dogs: /],
+  ])('a file %s is refused and the data stay as they were', async (_case, content, message) => {
+    const repo = await freshRepo();
+    const clientId = await repo.saveClient({ name: 'Ana', phone: '5512345678' });
+    await repo.saveDog({ client_id: clientId, name: 'Toby' });
+    const backup = JSON.parse(await repo.exportJson());
+    await repo.addCharge(clientId, 'Paseo', 18000);
+    const before = await snapshot(repo);
+    renderScreen(<BackupScreen />);
+    await screen.findByText('Nunca');
+
+    if (content === null) {
+      open.mockRejectedValueOnce(new Error('El archivo no es texto UTF-8.'));
+      fireEvent.press(button('Restaurar desde archivo'));
+    } else {
+      if (content === 'extra') backup.tables.clients[0].apodo = 'Anita';
+      if (content === 'orphan') backup.tables.dogs[0].client_id = 999;
+      const text = content === 'extra' || content === 'orphan' ? JSON.stringify(backup) : content;
+      await restoreFile('respaldo.json', text);
+      fireEvent.press(await screen.findByText('Restaurar'));
+    }
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(await snapshot(repo)).toEqual(before);
+    expect(screen.getByText('Nunca')).toBeTruthy();
+  });
+});
+
+describe('after a restore', () => {
+  it('the whole app starts again from the restored data when the backup screen closes', async () => {
+    const repo = await freshRepo();
+    const fresh = await repo.exportJson(); // onboarding not done yet, no clients
+    await repo.finishOnboarding({ walker_name: 'Lucía' });
+    const ana = await repo.saveClient({ name: 'Ana' });
+    await repo.addCharge(ana, 'Paseo', 18000);
+    render(<AppRoot />);
+
+    // The "Cobros" tab (alive behind "Hoy") has loaded Ana's balance.
+    expect(await screen.findByText('Ana', { includeHiddenElements: true })).toBeTruthy();
+    fireEvent.press(screen.getAllByLabelText('Abrir menú')[0]);
+    fireEvent.press(await screen.findByLabelText('Respaldo y restauración'));
+    await restoreFile('inicio.json', fresh);
+    fireEvent.press(await screen.findByText('Restaurar'));
+    expect(await screen.findByText('Respaldo restaurado.')).toBeTruthy();
+    expect(await screen.findByText('hace un momento')).toBeTruthy();
+
+    fireEvent.press(screen.getByLabelText('Volver'));
+    expect(await screen.findByText('Bienvenido a Huellora')).toBeTruthy();
+    expect(screen.queryByText('Ana', { includeHiddenElements: true })).toBeNull();
+  });
+});
