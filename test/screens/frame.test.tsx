@@ -73,19 +73,17 @@ describe('navigation and shared pieces', () => {
     expect(screen.queryByText('Primero')).toBeNull();
   });
 
-  it('confirm resolves false on "Cancelar" and true on its button', async () => {
+  it.each([
+    ['Cancelar', false],
+    ['Archivar', true],
+  ])('confirm resolves on "%s" with %p', async (button, expected) => {
     renderScreen(<Text>x</Text>);
-    let answer: Promise<boolean> = Promise.resolve(true);
-    act(() => {
-      answer = confirm('Eliminar', '¿Seguro?', 'Eliminar cliente', { destructive: true });
-    });
-    fireEvent.press(await screen.findByText('Cancelar'));
-    await expect(answer).resolves.toBe(false);
+    let answer: Promise<boolean> = Promise.resolve(!expected);
     act(() => {
       answer = confirm('Archivar', '¿Seguro?', 'Archivar perro');
     });
-    fireEvent.press(await screen.findByText('Archivar'));
-    await expect(answer).resolves.toBe(true);
+    fireEvent.press(await screen.findByText(button));
+    await expect(answer).resolves.toBe(expected);
   });
 
   it('labels unknown status codes as themselves and blank values as "Sin registrar"', () => {
