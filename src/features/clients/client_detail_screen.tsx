@@ -2,10 +2,11 @@ import { useCallback, useState, type ReactElement } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { statusLabel } from '../../core/status';
-import { clockLabel, dateKey, mapUri, money, parseCents, parseKey, shortDate, telUri, whatsappUri } from '../../core/util';
+import { dateKey, mapUri, money, parseCents, shortDate, telUri, whatsappUri } from '../../core/util';
 import type { Row } from '../../data/driver';
 import { repo } from '../../data/global';
 import { openLink } from '../../platform/links';
+import { bookingWhen } from '../../ui/booking_text';
 import { Card, OutlinedButton } from '../../ui/controls';
 import { errorText, saveFailedText } from '../../ui/errors';
 import { ListCard } from '../../ui/list_card';
@@ -36,7 +37,6 @@ const DELETE_MESSAGE =
 type Item = { key: string; node: ReactElement };
 type Tiles = { charges: boolean; payments: boolean; history: boolean };
 
-const when = (row: Row) => `${shortDate(parseKey(textOf(row, 'date')))} · ${clockLabel(numberOf(row, 'start_minute'))}`;
 const stamp = (row: Row, column: string) => shortDate(new Date(numberOf(row, column)));
 
 /** One client: contact, dogs, upcoming walks, addresses, account and walk history. */
@@ -258,7 +258,7 @@ export function ClientDetailScreen({ clientId }: { clientId: number }) {
         `booking-${booking.id}`,
         <ListCard
           icon="calendar-clock"
-          title={when(booking)}
+          title={bookingWhen(booking)}
           subtitle={textOf(booking, 'dog_names')}
           onPress={() => void openBooking(numberOf(booking, 'id'))}
         />,
@@ -279,7 +279,11 @@ export function ClientDetailScreen({ clientId }: { clientId: number }) {
             <RowMenu
               accessibilityLabel={`Opciones de ${title}`}
               items={[
-                { label: 'Abrir mapa', icon: 'map-outline', onPress: () => open(mapUri(textOf(location, 'map_link'), textOf(location, 'address'))) },
+                {
+                  label: 'Abrir mapa',
+                  icon: 'map-outline',
+                  onPress: () => open(mapUri(textOf(location, 'map_link'), textOf(location, 'address'))),
+                },
                 { label: 'Editar', icon: 'pencil-outline', onPress: () => void editAddress(location) },
                 { label: 'Eliminar', icon: 'delete-outline', onPress: () => void deleteAddress(location) },
               ]}
@@ -360,7 +364,7 @@ export function ClientDetailScreen({ clientId }: { clientId: number }) {
           add(
             `past-${booking.id}`,
             <TileRow
-              title={when(booking)}
+              title={bookingWhen(booking)}
               subtitle={`${textOf(booking, 'dog_names')} · ${statusLabel(textOf(booking, 'status'))}`}
               amount={money(numberOf(booking, 'price_cents'))}
               last={i === past.length - 1}

@@ -1,5 +1,328 @@
-import { PlaceholderScreen } from '../../ui/screen';
+import { useCallback, type ReactElement } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+import { dateKey, money, telUri, whatsappUri } from '../../core/util';
+import type { Row } from '../../data/driver';
+import { repo } from '../../data/global';
+import { openLink } from '../../platform/links';
+import { bookingWhen } from '../../ui/booking_text';
+import { Card, OutlinedButton } from '../../ui/controls';
+import { errorText } from '../../ui/errors';
+import { ListCard } from '../../ui/list_card';
+import { useNavigation, useScreen } from '../../ui/navigation';
+import { useOverflowMenu } from '../../ui/overflow_menu';
+import { RowMenu } from '../../ui/row_menu';
+import { joinParts, numberOf, textOf } from '../../ui/row_text';
+import { Loading, MissingRecord, Screen } from '../../ui/screen';
+import { useAppTheme } from '../../ui/theme_context';
+import { useDialog } from '../../ui/use_dialog';
+import { useMountedRef, usePendingLoad } from '../../ui/use_pending_load';
+import { useRefresh } from '../../ui/use_refresh';
+import { DogAvatar, InfoRow, SectionTitle, confirm, showSnack } from '../../ui/widgets';
+import { loadDogData, upcomingWalks, type DogData } from './dog_data';
+import { DogEmergencyScreen } from './dog_emergency_screen';
+import { DogForm } from './dog_form';
+import { DogInstructionsScreen } from './dog_instructions_screen';
+import { ReceiverDialog, type ReceiverInput } from './receiver_dialog';
 
-export function DogDetailScreen(_props: { dogId: number }) {
-  return <PlaceholderScreen title="Perro" />;
+const ARCHIVE_MESSAGE = 'Dejará de aparecer en la lista y en nuevas reservas. El historial se conserva.';
+
+const INSTRUCTION_ROWS: [icon: string, label: string, column: string][] = [
+  ['harness', 'Equipo', 'equipment'],
+  ['hand-back-right-outline', 'Colocación', 'fitting'],
+  ['heart-outline', 'Preferencias', 'preferences'],
+  ['bullhorn-outline', 'Señales o palabras', 'cues'],
+  ['dog-side', 'Frente a otros perros', 'reactions_dogs'],
+  ['bike', 'Frente a personas o bicicletas', 'reactions_people'],
+  ['arrow-expand-right', 'Tira de la correa', 'pulls_leash'],
+  ['run-fast', 'Intentos de escape', 'escape_attempts'],
+  ['hand-back-left-off-outline', 'Restricciones de contacto', 'restrictions'],
+  ['food-drumstick-outline', 'Premios autorizados', 'treats'],
+  ['walk', 'Indicaciones del paseo', 'walk_notes'],
+  ['information-outline', 'Fuente y fecha', 'source'],
+];
+
+function weightLabel(value: unknown): string | null {
+  if (typeof value === 'number' && Number.isFinite(value)) return `${value} kg`;
+  if (typeof value === 'string' && value.trim() !== '') return `${value.trim()} kg`;
+  return null;
 }
+
+/** One dog: profile, owner contact, walking instructions, emergency data, authorised people, walks. */
+export function DogDetailScreen({ dogId }: { dogId: number }) {
+  const theme = useAppTheme();
+  const navigation = useNavigation();
+  const screen = useScreen();
+  const mounted = useMountedRef();
+  const load = useCallback(() => loadDogData(dogId), [dogId]);
+  const { data, error, reload } = usePendingLoad(load);
+  const { refreshing, onRefresh } = useRefresh(reload);
+  const dialog = useDialog();
+
+  const say = (message: string) => mounted.current && showSnack(message);
+  const open = (url: string | null) => {
+    if (url) openLink(url).catch((e: unknown) => say(errorText(e)));
+  };
+
+  const archive = async () => {
+    if (!(await confirm('Archivar', ARCHIVE_MESSAGE, 'Archivar perro'))) return;
+    try {
+      await repo.archiveDog(dogId);
+    } catch (e) {
+      say(`No se pudo archivar: ${errorText(e)}`);
+      return;
+    }
+    if (mounted.current) screen.pop();
+  };
+  const menu = useOverflowMenu([{ label: 'Archivar perro', onPress: () => void archive() }]);
+
+  const edit = async () => {
+    if ((await navigation.pushForResult<boolean>(<DogForm dogId={dogId} />)) === true) void reload();
+  };
+  const openNotes = async (element: ReactElement) => {
+    await navigation.pushForResult(element);
+    void reload();
+  };
+
+  const editReceiver = (row: Row | null) =>
+    dialog.open((close) => (
+      <ReceiverDialog
+        row={row}
+        onClose={() => close(undefined)}
+        onSave={async (input: ReceiverInput) => {
+          if (input.name.trim() === '') return;
+          await repo.saveReceiver(dogId, {
+            id: row ? numberOf(row, 'id') : null,
+            name: input.name.trim(),
+            phone: input.phone.trim(),
+            relation: input.relation.trim(),
+          });
+          void reload();
+        }}
+      />
+    ));
+  const deleteReceiver = (row: Row) =>
+    repo.deleteReceiver(numberOf(row, 'id')).then(
+      () => void reload(),
+      (e: unknown) => say(`No se pudo eliminar: ${errorText(e)}`),
+    );
+
+  let body: ReactElement;
+  if (data === undefined) {
+    body = error ? <MissingRecord message={`No se pudo cargar el perro: ${errorText(error)}`} /> : <Loading />;
+  } else if (data === null) {
+    body = <MissingRecord message="Este perro ya no existe." />;
+  } else {
+    body = (
+      <ScrollView
+        contentContainerStyle={styles.page}
+        refreshControl={
+          <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[theme.colors.primary]} />
+        }
+      >
+        <DogContent
+          data={data}
+          onWhatsapp={() => {
+            const prefix = data.settings.phone_prefix == null ? '+52' : textOf(data.settings, 'phone_prefix');
+            const text = `Hola, te escribo por ${textOf(data.dog, 'name')}.`;
+            open(whatsappUri(prefix, textOf(data.dog, 'client_phone'), text));
+          }}
+          onCall={(phone) => open(telUri(phone))}
+          onInstructions={() =>
+            void openNotes(<DogInstructionsScreen dogId={dogId} dogName={textOf(data.dog, 'name')} />)
+          }
+          onEmergency={() => void openNotes(<DogEmergencyScreen dogId={dogId} dogName={textOf(data.dog, 'name')} />)}
+          onAddReceiver={() => void editReceiver(null)}
+          onEditReceiver={(row) => void editReceiver(row)}
+          onDeleteReceiver={(row) => void deleteReceiver(row)}
+        />
+      </ScrollView>
+    );
+  }
+  const present = data != null;
+  return (
+    <Screen
+      title="Perro"
+      actions={present ? [{ icon: 'pencil', label: 'Editar perro', onPress: () => void edit() }, menu.action] : []}
+    >
+      {body}
+      {present ? menu.element : null}
+      {dialog.element}
+    </Screen>
+  );
+}
+
+function DogContent({
+  data,
+  onWhatsapp,
+  onCall,
+  onInstructions,
+  onEmergency,
+  onAddReceiver,
+  onEditReceiver,
+  onDeleteReceiver,
+}: {
+  data: DogData;
+  onWhatsapp: () => void;
+  onCall: (phone: string) => void;
+  onInstructions: () => void;
+  onEmergency: () => void;
+  onAddReceiver: () => void;
+  onEditReceiver: (row: Row) => void;
+  onDeleteReceiver: (row: Row) => void;
+}) {
+  const theme = useAppTheme();
+  const muted = { color: theme.colors.onSurfaceVariant };
+  const { dog, instructions, emergency, receivers } = data;
+  const clientPhone = textOf(dog, 'client_phone');
+  const vetPhone = textOf(emergency, 'vet_phone');
+  const walks = upcomingWalks(data.bookings, dateKey(new Date()));
+  const editButton = (onPress: () => void, label: string) => (
+    <Button onPress={onPress} compact accessibilityLabel={label}>
+      Editar
+    </Button>
+  );
+
+  return (
+    <>
+      <View style={styles.header}>
+        <DogAvatar photoPath={textOf(dog, 'photo_path')} size={88} />
+        <View style={styles.headerText}>
+          <Text variant="headlineSmall" style={styles.name}>
+            {textOf(dog, 'name')}
+          </Text>
+          <Text variant="bodyLarge">{`Cliente: ${textOf(dog, 'client_name')}`}</Text>
+          {joinParts([textOf(dog, 'breed'), textOf(dog, 'size'), textOf(dog, 'sex')]) !== '' ? (
+            <Text variant="bodyMedium" style={muted}>
+              {joinParts([textOf(dog, 'breed'), textOf(dog, 'size'), textOf(dog, 'sex')])}
+            </Text>
+          ) : null}
+        </View>
+      </View>
+      {clientPhone !== '' ? (
+        <View style={styles.buttons}>
+          <Button mode="contained-tonal" icon="chat" onPress={onWhatsapp}>
+            WhatsApp al cliente
+          </Button>
+          <OutlinedButton icon="phone" onPress={() => onCall(clientPhone)} contentStyle={styles.compact}>
+            Llamar
+          </OutlinedButton>
+        </View>
+      ) : null}
+
+      <Card style={styles.card}>
+        <View style={styles.cardBody}>
+          <InfoRow icon="cake-variant-outline" label="Edad" value={textOf(dog, 'age_note')} />
+          <InfoRow icon="weight-kilogram" label="Peso" value={weightLabel(dog.weight_kg)} />
+          <InfoRow icon="medical-bag" label="Esterilización" value={textOf(dog, 'neutered')} />
+          <InfoRow icon="tag-text-outline" label="Señas particulares" value={textOf(dog, 'markings')} />
+        </View>
+      </Card>
+
+      <SectionTitle
+        title="Instrucciones de paseo"
+        trailing={editButton(onInstructions, 'Editar instrucciones de paseo')}
+      />
+      {instructions ? (
+        <Card style={styles.card}>
+          <View style={styles.cardBody}>
+            {INSTRUCTION_ROWS.map(([icon, label, column]) => (
+              <InfoRow key={column} icon={icon} label={label} value={textOf(instructions, column)} />
+            ))}
+          </View>
+        </Card>
+      ) : (
+        <Text variant="bodyMedium" style={[styles.quiet, muted]}>
+          Sin instrucciones registradas. Pídelas al dueño antes del primer paseo.
+        </Text>
+      )}
+      <Text variant="bodySmall" style={[styles.note, muted]}>
+        Estas notas son indicaciones del responsable, no un diagnóstico. Si algo no está claro, pregunta antes de salir.
+      </Text>
+
+      <SectionTitle title="Emergencia" trailing={editButton(onEmergency, 'Editar emergencia')} />
+      <Card style={styles.card}>
+        <View style={styles.cardBody}>
+          <InfoRow
+            icon="hospital-box-outline"
+            label="Veterinario"
+            value={textOf(emergency, 'vet_name')}
+            onPress={vetPhone !== '' ? () => onCall(vetPhone) : undefined}
+          />
+          <InfoRow icon="phone-outline" label="Teléfono del veterinario" value={vetPhone} />
+          <InfoRow icon="map-marker-outline" label="Dirección" value={textOf(emergency, 'vet_address')} />
+          <InfoRow icon="account-outline" label="Contacto principal" value={textOf(emergency, 'primary_name')} />
+          <InfoRow icon="phone-outline" label="Teléfono principal" value={textOf(emergency, 'primary_phone')} />
+          <InfoRow icon="text-box-outline" label="Instrucciones" value={textOf(emergency, 'instructions')} />
+        </View>
+      </Card>
+
+      <SectionTitle
+        title="Personas autorizadas"
+        trailing={
+          <Button icon="plus" onPress={onAddReceiver} compact>
+            Agregar
+          </Button>
+        }
+      />
+      {receivers.length === 0 ? (
+        <Text variant="bodyMedium" style={[styles.quiet, muted]}>
+          Sin personas adicionales autorizadas.
+        </Text>
+      ) : (
+        receivers.map((person) => (
+          <ListCard
+            key={String(person.id)}
+            icon="account"
+            title={textOf(person, 'name')}
+            subtitle={joinParts([textOf(person, 'relation'), textOf(person, 'phone')])}
+            trailing={
+              <RowMenu
+                accessibilityLabel={`Opciones de ${textOf(person, 'name')}`}
+                items={[
+                  { label: 'Editar', icon: 'pencil-outline', onPress: () => onEditReceiver(person) },
+                  { label: 'Eliminar', icon: 'delete-outline', onPress: () => onDeleteReceiver(person) },
+                ]}
+              />
+            }
+          />
+        ))
+      )}
+
+      <SectionTitle title="Próximos paseos" />
+      {walks.length === 0 ? (
+        <Text variant="bodyMedium" style={[styles.quiet, muted]}>
+          Sin paseos próximos.
+        </Text>
+      ) : (
+        walks.map((booking) => (
+          <ListCard
+            key={String(booking.id)}
+            icon="calendar-clock"
+            title={bookingWhen(booking)}
+            subtitle={`${textOf(booking, 'client_name')} · ${textOf(booking, 'service_name')}`}
+            trailing={
+              <Text variant="labelLarge" style={styles.price}>
+                {money(numberOf(booking, 'price_cents'))}
+              </Text>
+            }
+          />
+        ))
+      )}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 40 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 16 },
+  headerText: { flex: 1, gap: 2 },
+  name: { fontWeight: '800' },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 16 },
+  compact: { minHeight: 40 },
+  card: { marginTop: 16 },
+  cardBody: { paddingHorizontal: 12, paddingVertical: 6 },
+  quiet: { paddingVertical: 4 },
+  note: { marginTop: 8 },
+  price: { marginRight: 8 },
+});

@@ -1,0 +1,39 @@
+import { addDays } from '../../core/util';
+import type { Row } from '../../data/driver';
+import { repo } from '../../data/global';
+
+/** Everything the dog detail shows, read together. */
+export type DogData = {
+  dog: Row;
+  instructions: Row | null;
+  emergency: Row | null;
+  receivers: Row[];
+  bookings: Row[];
+  settings: Row;
+};
+
+/** Whether a booking's `dog_ids` ("3,11") holds this dog, comparing whole ids. */
+export function bookingHasDog(booking: Row, dogId: number): boolean {
+  const ids = booking.dog_ids == null ? '' : String(booking.dog_ids);
+  return ids.split(',').includes(String(dogId));
+}
+
+/** The dog's bundle, read one step after another; null when the dog no longer exists. */
+export async function loadDogData(id: number): Promise<DogData | null> {
+  const dog = await repo.dog(id);
+  if (!dog) return null;
+  const instructions = await repo.instructions(id);
+  const emergency = await repo.emergency(id);
+  const receivers = await repo.receivers(id);
+  const settings = await repo.settings();
+  const now = new Date();
+  const bookings = (await repo.bookingsBetween(addDays(now, -30), addDays(now, 120))).filter((b) =>
+    bookingHasDog(b, id),
+  );
+  return { dog, instructions, emergency, receivers, bookings, settings };
+}
+
+/** Programmed walks dated today or later, soonest first, at most six. */
+export function upcomingWalks(bookings: Row[], today: string): Row[] {
+  return bookings.filter((b) => b.status === 'programada' && String(b.date) >= today).slice(0, 6);
+}

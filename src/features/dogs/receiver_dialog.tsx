@@ -1,0 +1,32 @@
+import { useState } from 'react';
+import type { Row } from '../../data/driver';
+import { TextField } from '../../ui/controls';
+import { FormDialog } from '../../ui/form_dialog';
+import { textOf } from '../../ui/row_text';
+
+export type ReceiverInput = { name: string; phone: string; relation: string };
+
+/** A person who may hand over or receive the dog: new (no row) or edited. */
+export function ReceiverDialog({
+  row,
+  onSave,
+  onClose,
+}: {
+  row: Row | null;
+  onSave: (input: ReceiverInput) => Promise<void>;
+  onClose: () => void;
+}) {
+  const [input, setInput] = useState<ReceiverInput>({
+    name: textOf(row, 'name'),
+    phone: textOf(row, 'phone'),
+    relation: textOf(row, 'relation'),
+  });
+  const set = (key: keyof ReceiverInput) => (value: string) => setInput((i) => ({ ...i, [key]: value }));
+  return (
+    <FormDialog title={row ? 'Editar persona' : 'Persona autorizada'} onSave={() => onSave(input)} onClose={onClose}>
+      <TextField label="Nombre" value={input.name} onChangeText={set('name')} autoCapitalize="words" />
+      <TextField label="Teléfono" keyboardType="phone-pad" value={input.phone} onChangeText={set('phone')} />
+      <TextField label="Relación con el perro" value={input.relation} onChangeText={set('relation')} />
+    </FormDialog>
+  );
+}
