@@ -1,7 +1,8 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import {
   Animated,
   PanResponder,
+  type PanResponderInstance,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -69,10 +70,112 @@ export function SheetHost() {
 const OPEN_MS = 220;
 const CLOSE_MS = 180;
 
+type Geometry = { full: number; half: number; hidden: number };
+
 /**
- * The sheet is a panel of 95 % of the available height whose vertical offset decides how much of
- * it shows: 0 is fully up (95 %), `half` shows 72 %, `hidden` is off screen.
+ * The sheet's top edge, measured from the top of the available area: `full` shows 95 % of the
+ * height, `half` 72 %, `hidden` nothing. The panel always reaches down to the bottom edge, so no
+ * part of it lies off screen (where a focused control would make the browser scroll the page).
  */
+function geometryOf(available: number): Geometry {
+  return {
+    full: available * (1 - SHEET_FULL_SHARE),
+    half: available * (1 - SHEET_OPEN_SHARE),
+    hidden: available,
+  };
+}
+
+/** Position, snapping and drag handling of one open sheet; lives as long as the sheet. */
+class SheetMotion {
+  readonly offset: Animated.Value;
+  readonly responder: PanResponderInstance;
+  geometry: Geometry;
+  private position: number;
+  private expanded = false;
+  private closing = false;
+  private scrollTop = 0;
+
+  constructor(
+    geometry: Geometry,
+    private readonly onClosed: () => void,
+    private readonly onExpandedChange: (full: boolean) => void,
+  ) {
+    this.geometry = geometry;
+    this.position = geometry.hidden;
+    this.offset = new Animated.Value(geometry.hidden);
+    this.offset.addListener(({ value }) => {
+      this.position = value;
+    });
+    let start = 0;
+    const vertical = (dx: number, dy: number) => Math.abs(dy) > 6 && Math.abs(dy) > Math.abs(dx);
+    // At 72 % every vertical drag moves the sheet; fully up, only a pull down from the top of the content.
+    const wants = (dx: number, dy: number) =>
+      !this.closing && vertical(dx, dy) && (!this.expanded || (dy > 0 && this.scrollTop <= 0));
+    this.responder = PanResponder.create({
+      onStartShouldSetPanResponder: () => false,
+      onMoveShouldSetPanResponderCapture: (_e, g) => wants(g.dx, g.dy),
+      onMoveShouldSetPanResponder: (_e, g) => wants(g.dx, g.dy),
+      // Keep the drag once it started: the content's scroll view would otherwise take it over.
+      onPanResponderTerminationRequest: () => false,
+      onPanResponderGrant: () => {
+        this.offset.stopAnimation();
+        start = this.position;
+      },
+      onPanResponderMove: (_e, g) => {
+        this.offset.setValue(Math.min(Math.max(start + g.dy, this.geometry.full), this.geometry.hidden));
+      },
+      onPanResponderRelease: (_e, g) => {
+        const { full, half, hidden } = this.geometry;
+        const projected = start + g.dy + g.vy * 160;
+        const nearest = [full, half, hidden].reduce((a, b) => (Math.abs(b - projected) < Math.abs(a - projected) ? b : a));
+        if (nearest === hidden) this.close();
+        else this.snapTo(nearest === full ? 'full' : 'half');
+      },
+      onPanResponderTerminate: () => this.snapTo(this.expanded ? 'full' : 'half'),
+    });
+  }
+
+  private animate(to: number, duration: number, done?: () => void) {
+    Animated.timing(this.offset, { toValue: to, duration, useNativeDriver: false }).start(({ finished }) => {
+      if (finished) done?.();
+    });
+  }
+
+  open() {
+    this.offset.setValue(this.geometry.hidden);
+    this.animate(this.geometry.half, OPEN_MS);
+  }
+
+  close = () => {
+    if (this.closing) return;
+    this.closing = true;
+    this.offset.stopAnimation();
+    this.animate(this.geometry.hidden, CLOSE_MS, () => this.onClosed());
+  };
+
+  snapTo(to: 'half' | 'full') {
+    this.expanded = to === 'full';
+    this.onExpandedChange(this.expanded);
+    this.animate(this.expanded ? this.geometry.full : this.geometry.half, OPEN_MS);
+  }
+
+  toggle = () => this.snapTo(this.expanded ? 'half' : 'full');
+
+  /** The available height changed (rotation, window resize): keep the sheet where it was. */
+  resize(geometry: Geometry) {
+    this.geometry = geometry;
+    if (!this.closing) this.offset.setValue(this.expanded ? geometry.full : geometry.half);
+  }
+
+  onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    this.scrollTop = event.nativeEvent.contentOffset.y;
+  };
+
+  dispose() {
+    this.offset.removeAllListeners();
+  }
+}
+
 function BottomSheet({
   label,
   render,
@@ -85,104 +188,28 @@ function BottomSheet({
   const theme = useAppTheme();
   const window = useWindowDimensions();
   const [available, setAvailable] = useState(window.height);
-  const panelHeight = available * SHEET_FULL_SHARE;
-  const half = available * (SHEET_FULL_SHARE - SHEET_OPEN_SHARE);
-  const hidden = panelHeight;
-
-  const offset = useRef(new Animated.Value(hidden)).current;
-  const geometry = useRef({ half, hidden });
-  geometry.current = { half, hidden };
-  const current = useRef(hidden);
-  const expanded = useRef(false);
-  const scrollTop = useRef(0);
-  const closing = useRef(false);
   const [full, setFull] = useState(false);
-  const onClosedRef = useRef(onClosed);
-  onClosedRef.current = onClosed;
+  // The sheet's closing callback does not change while it is open: the first one is kept.
+  const [motion] = useState(() => new SheetMotion(geometryOf(window.height), onClosed, setFull));
+  const geometry = geometryOf(available);
 
   useEffect(() => {
-    const id = offset.addListener(({ value }) => {
-      current.current = value;
-    });
-    return () => offset.removeListener(id);
-  }, [offset]);
+    motion.open();
+    return () => motion.dispose();
+  }, [motion]);
 
-  const settle = (to: number, duration: number, done?: () => void) => {
-    Animated.timing(offset, { toValue: to, duration, useNativeDriver: false }).start(({ finished }) => {
-      if (finished) done?.();
-    });
-  };
-
-  const close = useRef(() => {
-    if (closing.current) return;
-    closing.current = true;
-    offset.stopAnimation();
-    settle(geometry.current.hidden, CLOSE_MS, () => onClosedRef.current());
-  }).current;
-
-  const snapTo = (to: 'half' | 'full') => {
-    expanded.current = to === 'full';
-    setFull(to === 'full');
-    settle(to === 'full' ? 0 : geometry.current.half, OPEN_MS);
-  };
-  const snapRef = useRef(snapTo);
-  snapRef.current = snapTo;
-
-  useEffect(() => {
-    offset.setValue(geometry.current.hidden);
-    settle(geometry.current.half, OPEN_MS);
-    // Only once, when the sheet appears.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  useBackInterceptor(true, close);
-
-  const responder = useMemo(() => {
-    let start = 0;
-    const vertical = (dx: number, dy: number) => Math.abs(dy) > 6 && Math.abs(dy) > Math.abs(dx);
-    // At 72 % every vertical drag moves the sheet; fully up, only a pull down from the top of the content.
-    const wants = (dx: number, dy: number) =>
-      !closing.current && vertical(dx, dy) && (!expanded.current || (dy > 0 && scrollTop.current <= 0));
-    return PanResponder.create({
-      onStartShouldSetPanResponder: () => false,
-      onMoveShouldSetPanResponderCapture: (_e, g) => wants(g.dx, g.dy),
-      onMoveShouldSetPanResponder: (_e, g) => wants(g.dx, g.dy),
-      onPanResponderGrant: () => {
-        offset.stopAnimation();
-        start = current.current;
-      },
-      onPanResponderMove: (_e, g) => {
-        offset.setValue(Math.min(Math.max(start + g.dy, 0), geometry.current.hidden));
-      },
-      onPanResponderRelease: (_e, g) => {
-        const { half: h, hidden: off } = geometry.current;
-        const projected = start + g.dy + g.vy * 160;
-        const stops = [0, h, off];
-        const nearest = stops.reduce((a, b) => (Math.abs(b - projected) < Math.abs(a - projected) ? b : a));
-        if (nearest === off) close();
-        else snapRef.current(nearest === 0 ? 'full' : 'half');
-      },
-      onPanResponderTerminate: () => snapRef.current(expanded.current ? 'full' : 'half'),
-    });
-  }, [offset, close]);
+  useBackInterceptor(true, motion.close);
 
   const onLayout = (event: LayoutChangeEvent) => {
     const height = event.nativeEvent.layout.height;
     if (height > 0 && Math.abs(height - available) > 1) {
       setAvailable(height);
-      if (!closing.current) {
-        const nextHalf = height * (SHEET_FULL_SHARE - SHEET_OPEN_SHARE);
-        offset.setValue(expanded.current ? 0 : nextHalf);
-      }
+      motion.resize(geometryOf(height));
     }
   };
 
-  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    scrollTop.current = event.nativeEvent.contentOffset.y;
-  };
-
-  const scrimOpacity = offset.interpolate({
-    inputRange: [half, Math.max(hidden, half + 1)],
+  const scrimOpacity = motion.offset.interpolate({
+    inputRange: [geometry.half, Math.max(geometry.hidden, geometry.half + 1)],
     outputRange: [1, 0],
     extrapolate: 'clamp',
   });
@@ -190,26 +217,24 @@ function BottomSheet({
   return (
     <View style={StyleSheet.absoluteFill} onLayout={onLayout}>
       <Animated.View style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop, opacity: scrimOpacity }]}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={close} accessibilityRole="button" accessibilityLabel="Cerrar" />
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={motion.close}
+          accessibilityRole="button"
+          accessibilityLabel="Cerrar"
+        />
       </Animated.View>
       <Animated.View
-        {...responder.panHandlers}
+        {...motion.responder.panHandlers}
         role="dialog"
         aria-modal
         aria-label={label}
         accessibilityViewIsModal
-        style={[
-          styles.panel,
-          {
-            height: panelHeight,
-            backgroundColor: theme.colors.surfaceContainerLow,
-            transform: [{ translateY: offset }],
-          },
-        ]}
+        style={[styles.panel, { top: motion.offset, backgroundColor: theme.colors.surfaceContainerLow }]}
       >
         <View style={styles.handleArea}>
           <Pressable
-            onPress={() => snapTo(full ? 'half' : 'full')}
+            onPress={motion.toggle}
             accessibilityRole="button"
             accessibilityLabel={full ? 'Reducir' : 'Expandir'}
             hitSlop={12}
@@ -219,11 +244,11 @@ function BottomSheet({
         </View>
         <ScrollView
           style={styles.fill}
-          contentContainerStyle={[styles.content, { paddingBottom: 24 + (full ? 0 : half) }]}
-          onScroll={onScroll}
+          contentContainerStyle={styles.content}
+          onScroll={motion.onScroll}
           scrollEventThrottle={32}
         >
-          {render(close)}
+          {render(motion.close)}
         </ScrollView>
       </Animated.View>
     </View>
@@ -240,8 +265,10 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: 28,
     borderTopRightRadius: 28,
     overflow: 'hidden',
+    // A drag with the mouse (browser build) moves the sheet instead of selecting its text.
+    userSelect: 'none',
   },
   handleArea: { alignItems: 'center', paddingTop: 14, paddingBottom: 10 },
   handle: { width: 32, height: 4, borderRadius: 2, opacity: 0.4 },
-  content: { paddingHorizontal: 20 },
+  content: { paddingHorizontal: 20, paddingBottom: 24 },
 });

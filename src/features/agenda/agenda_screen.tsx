@@ -1,9 +1,10 @@
 import { memo, useCallback, useRef, useState } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
-import { FAB, Text, TouchableRipple } from 'react-native-paper';
+import { Text, TouchableRipple } from 'react-native-paper';
 import { addDays, clockLabel, dateKey, longDate, money, shortDate } from '../../core/util';
 import type { Row } from '../../data/driver';
 import { repo } from '../../data/global';
+import { ExtendedFab, FAB_CLEARANCE } from '../../ui/extended_fab';
 import { useNavigation } from '../../ui/navigation';
 import { Loading, Screen } from '../../ui/screen';
 import { useAppTheme } from '../../ui/theme_context';
@@ -101,15 +102,7 @@ export function AgendaScreen() {
       withDrawer
       actions={[{ icon: 'calendar-today', label: 'Hoy', onPress: () => select(new Date()) }]}
       belowBar={<DayStrip selectedKey={dateKey(selected)} onSelect={select} />}
-      overlay={
-        <FAB
-          icon="plus"
-          label="Reserva"
-          accessibilityLabel="Reserva"
-          onPress={() => void newBooking()}
-          style={styles.fab}
-        />
-      }
+      overlay={<ExtendedFab icon="plus" label="Reserva" onPress={() => void newBooking()} />}
     >
       {body}
     </Screen>
@@ -138,7 +131,12 @@ function DayStrip({ selectedKey, onSelect }: { selectedKey: string; onSelect: (d
   const today = new Date();
   const days = Array.from({ length: 14 }, (_, i) => addDays(today, i - 2));
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={styles.stripBox}
+      contentContainerStyle={styles.strip}
+    >
       {days.map((day) => {
         const key = dateKey(day);
         const chosen = key === selectedKey;
@@ -178,12 +176,12 @@ function DayStrip({ selectedKey, onSelect }: { selectedKey: string; onSelect: (d
 }
 
 const styles = StyleSheet.create({
+  stripBox: { flexGrow: 0, flexShrink: 0 },
   strip: { paddingHorizontal: 12, paddingVertical: 8, gap: 8 },
   cell: { width: 54, borderRadius: 16 },
   cellInner: { alignItems: 'center', paddingVertical: 8 },
   dayNumber: { fontWeight: '800' },
-  list: { paddingHorizontal: 16, paddingBottom: 96 },
-  emptyList: { paddingBottom: 96 },
+  list: { paddingHorizontal: 16, paddingBottom: FAB_CLEARANCE },
+  emptyList: { paddingBottom: FAB_CLEARANCE },
   totals: { paddingTop: 8, paddingBottom: 12 },
-  fab: { position: 'absolute', right: 16, bottom: 16 },
 });

@@ -97,8 +97,6 @@ export function BookingEditor({ bookingId, date, clientId }: { bookingId?: numbe
     dropoff: '',
     instructions: '',
   }));
-  const formRef = useRef(form);
-  formRef.current = form;
   const update = useCallback((changes: Partial<Form>) => setForm((f) => ({ ...f, ...changes })), []);
   const clientRequest = useRef(0);
 
@@ -108,7 +106,7 @@ export function BookingEditor({ bookingId, date, clientId }: { bookingId?: numbe
       const allClients = await repo.clients();
       const activeServices = await repo.services({ onlyActive: true });
       const settings = await repo.settings();
-      const next: Form = { ...formRef.current };
+      const next: Partial<Form> = {};
       let workingClient: number | null = clientId ?? null;
       let workingService: number | null = null;
       next.duration = numberOf(settings, 'default_duration', 60);
@@ -119,7 +117,7 @@ export function BookingEditor({ bookingId, date, clientId }: { bookingId?: numbe
         workingService = booking.service_id == null ? null : numberOf(booking, 'service_id');
         next.date = dateFromKey(textOf(booking, 'date'));
         next.startMinute = numberOf(booking, 'start_minute', 540);
-        next.duration = numberOf(booking, 'duration_minutes', next.duration);
+        next.duration = numberOf(booking, 'duration_minutes', next.duration ?? 60);
         next.price = moneyInput(numberOf(booking, 'price_cents'));
         next.pickup = textOf(booking, 'pickup_address');
         next.dropoff = textOf(booking, 'dropoff_address');
@@ -132,9 +130,9 @@ export function BookingEditor({ bookingId, date, clientId }: { bookingId?: numbe
       if (workingService == null && activeServices.length > 0) workingService = Number(activeServices[0].id);
       const service = activeServices.find((s) => Number(s.id) === workingService);
       if (service && bookingId == null) {
-        next.duration = numberOf(service, 'duration_minutes', next.duration);
+        next.duration = numberOf(service, 'duration_minutes', next.duration ?? 60);
         next.price = moneyInput(numberOf(service, 'price_cents'));
-        if (next.pickup === '' && clientBundle.addresses.length > 0) {
+        if (!next.pickup && clientBundle.addresses.length > 0) {
           next.pickup = textOf(clientBundle.addresses[0], 'address');
           next.dropoff = next.pickup;
         }
@@ -145,7 +143,7 @@ export function BookingEditor({ bookingId, date, clientId }: { bookingId?: numbe
       setClients(allClients);
       setServices(activeServices);
       setBundle(clientBundle);
-      setForm(next);
+      setForm((f) => ({ ...f, ...next }));
       return 'ready' as const;
     })().then(
       (result) => {
@@ -219,7 +217,7 @@ export function BookingEditor({ bookingId, date, clientId }: { bookingId?: numbe
   };
 
   const save = async () => {
-    const f = formRef.current;
+    const f = form;
     if (f.clientId == null) return showSnack('Elige un cliente.');
     if (f.dogIds.length === 0) return showSnack('Elige al menos un perro.');
     if (f.repeat && (f.weekdays.length === 0 || f.repeatEnd == null)) {

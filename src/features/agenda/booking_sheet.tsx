@@ -186,7 +186,9 @@ function BookingSheet({ bookingId, close }: { bookingId: number; close: () => vo
         <Text variant="headlineSmall" style={styles.title} accessibilityRole="header">
           {presentText(booking, 'dog_names') ?? 'Reserva'}
         </Text>
-        <StatusChip status={status} />
+        <View>
+          <StatusChip status={status} />
+        </View>
       </View>
       <Text variant="bodyMedium" style={quiet}>
         {`${textOf(booking, 'client_name')} · ${dateText} · ${clockLabel(startMinute)}`}

@@ -1,8 +1,8 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
-import { statusColor } from '../../core/theme';
+import { Text, TouchableRipple } from 'react-native-paper';
 import { money } from '../../core/util';
+import { shapes, statusColor } from '../../core/theme';
 import { Card } from '../../ui/controls';
 import { useAppTheme } from '../../ui/theme_context';
 import { StatusChip } from '../../ui/widgets';
@@ -34,43 +34,54 @@ export const BookingTile = memo(function BookingTile({
   const quiet = { color: theme.colors.onSurfaceVariant };
   const showAddress = typeof address === 'string' && address.trim() !== '';
   return (
-    <Card onPress={onPress} style={styles.card} accessibilityLabel={`${time} ${title}, ${subtitle}`}>
-      <View style={styles.row}>
-        <View style={styles.time}>
-          <Text variant="titleMedium" style={styles.heavy}>
-            {time}
-          </Text>
-          <Text variant="bodySmall" style={quiet}>
-            {timeBelow}
-          </Text>
-        </View>
-        <View style={[styles.bar, { backgroundColor: statusColor(status, theme.colors) }]} />
-        <View style={styles.body}>
-          <Text variant="titleSmall" style={styles.bold} numberOfLines={2}>
-            {title}
-          </Text>
-          <Text variant="bodyMedium" numberOfLines={1}>
-            {subtitle}
-          </Text>
-          {showAddress ? (
-            <Text variant="bodySmall" style={quiet} numberOfLines={1} ellipsizeMode="tail">
-              {address}
+    <Card style={styles.card}>
+      <TouchableRipple
+        onPress={onPress}
+        borderless
+        style={styles.ripple}
+        accessibilityRole="button"
+        accessibilityLabel={`${time} ${title}, ${subtitle}`}
+      >
+        <View style={styles.row}>
+          <View style={styles.time}>
+            <Text variant="titleMedium" style={styles.heavy}>
+              {time}
             </Text>
-          ) : null}
+            <Text variant="bodySmall" style={quiet}>
+              {timeBelow}
+            </Text>
+          </View>
+          <View style={[styles.bar, { backgroundColor: statusColor(status, theme.colors) }]} />
+          <View style={styles.body}>
+            <Text variant="titleSmall" style={styles.bold} numberOfLines={2}>
+              {title}
+            </Text>
+            <Text variant="bodyMedium" numberOfLines={1}>
+              {subtitle}
+            </Text>
+            {showAddress ? (
+              <Text variant="bodySmall" style={quiet} numberOfLines={1} ellipsizeMode="tail">
+                {address}
+              </Text>
+            ) : null}
+          </View>
+          <View style={styles.end}>
+            <View style={styles.chip}>
+              <StatusChip status={status} />
+            </View>
+            <Text variant="labelLarge" style={styles.price}>
+              {money(priceCents)}
+            </Text>
+          </View>
         </View>
-        <View style={styles.end}>
-          <StatusChip status={status} />
-          <Text variant="labelLarge" style={styles.price}>
-            {money(priceCents)}
-          </Text>
-        </View>
-      </View>
+      </TouchableRipple>
     </Card>
   );
 });
 
 const styles = StyleSheet.create({
   card: { marginBottom: 10 },
+  ripple: { borderRadius: shapes.cardRadius },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14, paddingHorizontal: 14, gap: 12 },
   time: { width: 52, alignItems: 'flex-start' },
   heavy: { fontWeight: '800' },
@@ -78,5 +89,6 @@ const styles = StyleSheet.create({
   body: { flex: 1, gap: 2 },
   bold: { fontWeight: '700' },
   end: { alignItems: 'flex-end', gap: 6 },
+  chip: { alignItems: 'flex-end' },
   price: { fontWeight: '600' },
 });
