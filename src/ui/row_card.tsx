@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Icon, Text } from 'react-native-paper';
+import { Icon, Text, TouchableRipple } from 'react-native-paper';
+import { shapes } from '../core/theme';
 import { Card } from './controls';
 import { useAppTheme } from './theme_context';
 
@@ -24,23 +25,37 @@ export function RowCard({
   style?: StyleProp<ViewStyle>;
 }) {
   const theme = useAppTheme();
-  const label = subtitle ? `${title}, ${subtitle}` : title;
-  return (
-    <Card onPress={onPress} accessibilityLabel={onPress ? label : undefined} style={[styles.card, style]}>
-      <View style={styles.row}>
-        {leading}
-        <View style={styles.texts}>
-          <Text variant="titleMedium" style={styles.title}>
-            {title}
+  const body = (
+    <View style={styles.row}>
+      {leading}
+      <View style={styles.texts}>
+        <Text variant="titleMedium" style={styles.title}>
+          {title}
+        </Text>
+        {subtitle ? (
+          <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+            {subtitle}
           </Text>
-          {subtitle ? (
-            <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
-              {subtitle}
-            </Text>
-          ) : null}
-        </View>
-        {trailing}
+        ) : null}
       </View>
+      {trailing}
+    </View>
+  );
+  return (
+    <Card style={[styles.card, style]}>
+      {onPress ? (
+        <TouchableRipple
+          onPress={onPress}
+          borderless
+          style={styles.ripple}
+          accessibilityRole="button"
+          accessibilityLabel={subtitle ? `${title}, ${subtitle}` : title}
+        >
+          {body}
+        </TouchableRipple>
+      ) : (
+        body
+      )}
     </Card>
   );
 }
@@ -89,6 +104,7 @@ export function MutedNote({ children, style }: { children: ReactNode; style?: St
 
 const styles = StyleSheet.create({
   card: { marginBottom: 10 },
+  ripple: { borderRadius: shapes.cardRadius },
   row: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingVertical: 14, paddingHorizontal: 16 },
   texts: { flex: 1, gap: 2 },
   title: { fontWeight: '600' },

@@ -3,8 +3,9 @@ import { StyleSheet } from 'react-native';
 import { moneyInput, parseCents } from '../../core/util';
 import type { Row } from '../../data/driver';
 import type { Values } from '../../data/repo';
-import { FormRow, SelectField, TextField } from '../../ui/controls';
+import { FormRow, TextField } from '../../ui/controls';
 import { EditorDialog, SwitchRow } from '../../ui/editor_dialog';
+import { InlineSelect } from '../../ui/inline_select';
 import { numberOf, textOf } from '../../ui/row_text';
 import { digitsOf, wholeNumber } from '../services/number_text';
 
@@ -82,7 +83,7 @@ export function PackageEditor({
       onSave={() => onSave(draft)}
     >
       <TextField label="Nombre" {...field('name')} />
-      <SelectField
+      <InlineSelect
         key={`service-${draft.serviceId}`}
         label="Servicio aplicable"
         value={draft.serviceId}

@@ -1,13 +1,13 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 import { buildTheme } from '../../../src/core/theme';
 import type { Repo } from '../../../src/data/repo';
 import { ChargesScreen } from '../../../src/features/payments/charges_screen';
 import { freshRepo, renderScreen } from '../../support/render';
 
 const colors = buildTheme('light').colors;
-const colorOf = (node: ReactTestInstance) => StyleSheet.flatten(node.props.style).color;
+const colorOf = (node: { props: { style?: unknown } }) =>
+  (StyleSheet.flatten(node.props.style as Parameters<typeof StyleSheet.flatten>[0]) as { color?: string }).color;
 
 async function clientWith(repo: Repo, name: string, charges: number[], payments: number[]) {
   const id = await repo.saveClient({ name });

@@ -13,20 +13,10 @@ async function soldPackage(repo: Repo, client: string, used: number) {
   await repo.db.run('UPDATE client_packages SET credits_used = ? WHERE id = ?', [used, id]);
 }
 
-/**
- * Picks an option of a drop-down. In tests its menu closes again on its own right after opening,
- * so the option is pressed at once after the field; its text takes no touches, so the item itself.
- */
 async function choose(label: string, option: string) {
-  const field = () => screen.getByLabelText(label);
-  await waitFor(() => {
-    if (field().props.accessibilityHint !== option) {
-      fireEvent.press(field());
-      const items = screen.queryAllByRole('menuitem', { name: option });
-      if (items.length > 0) fireEvent.press(items[items.length - 1]);
-    }
-    expect(field().props.accessibilityHint).toBe(option);
-  });
+  fireEvent.press(screen.getByLabelText(label));
+  fireEvent.press(await screen.findByRole('menuitem', { name: option }));
+  await waitFor(() => expect(screen.getByLabelText(label).props.accessibilityHint).toBe(option));
 }
 
 describe('PackagesScreen', () => {

@@ -1,0 +1,94 @@
+import { useState } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Icon, Text, TouchableRipple } from 'react-native-paper';
+import { shapes, withAlpha } from '../core/theme';
+import type { SelectOption } from './controls';
+import { useAppTheme } from './theme_context';
+
+/**
+ * A drop-down for dialogs: the field opens its list of choices right below it, inside the dialog.
+ * Paper's menu, drawn in a portal above the dialog, closes again at once on the web, so dialogs
+ * use this one. Accessible like `SelectField`: a button named by its label, the current value as hint.
+ */
+export function InlineSelect<T extends string | number>({
+  label,
+  value,
+  options,
+  onChange,
+  style,
+}: {
+  label: string;
+  value: T;
+  options: SelectOption<T>[];
+  onChange: (value: T) => void;
+  style?: StyleProp<ViewStyle>;
+}) {
+  const theme = useAppTheme();
+  const [open, setOpen] = useState(false);
+  const current = options.find((o) => o.value === value)?.label ?? '';
+  const fill = withAlpha(theme.colors.surfaceContainerHighest, shapes.inputFillAlpha);
+  return (
+    <View style={style}>
+      <TouchableRipple
+        onPress={() => setOpen((o) => !o)}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityHint={current}
+        accessibilityState={{ expanded: open }}
+        style={[styles.field, { backgroundColor: fill }]}
+        borderless
+      >
+        <View style={styles.fieldInner}>
+          <View style={styles.fieldText}>
+            <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+              {label}
+            </Text>
+            <Text variant="bodyLarge">{current}</Text>
+          </View>
+          <Icon source={open ? 'menu-up' : 'menu-down'} size={24} color={theme.colors.onSurfaceVariant} />
+        </View>
+      </TouchableRipple>
+      {open ? (
+        <View
+          accessibilityRole="menu"
+          accessibilityLabel={label}
+          style={[styles.list, { backgroundColor: theme.colors.surfaceContainerHigh }]}
+        >
+          {options.map((option) => {
+            const chosen = option.value === value;
+            return (
+              <TouchableRipple
+                key={String(option.value)}
+                accessibilityRole="menuitem"
+                accessibilityLabel={option.label}
+                accessibilityState={{ selected: chosen }}
+                onPress={() => {
+                  setOpen(false);
+                  onChange(option.value);
+                }}
+                style={styles.option}
+              >
+                <View style={styles.optionInner}>
+                  <Text variant="bodyLarge" style={[styles.optionText, chosen ? { color: theme.colors.primary } : null]}>
+                    {option.label}
+                  </Text>
+                  {chosen ? <Icon source="check" size={20} color={theme.colors.primary} /> : null}
+                </View>
+              </TouchableRipple>
+            );
+          })}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { borderRadius: shapes.inputRadius, minHeight: 56, justifyContent: 'center', paddingHorizontal: 16 },
+  fieldInner: { flexDirection: 'row', alignItems: 'center' },
+  fieldText: { flex: 1, paddingVertical: 6 },
+  list: { marginTop: 4, borderRadius: 12, paddingVertical: 4, overflow: 'hidden' },
+  option: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 16 },
+  optionInner: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  optionText: { flex: 1 },
+});
