@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Icon, Text } from 'react-native-paper';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Icon, Text, TouchableRipple } from 'react-native-paper';
+import { shapes } from '../core/theme';
 import { Card } from './controls';
 import { useAppTheme } from './theme_context';
 
@@ -27,7 +28,7 @@ export function ListCard({
 }) {
   const theme = useAppTheme();
   return (
-    <Card onPress={onPress} accessibilityLabel={accessibilityLabel} style={styles.card}>
+    <PressableCard onPress={onPress} accessibilityLabel={accessibilityLabel ?? title} style={styles.card}>
       <View style={styles.row}>
         {leading ??
           (icon ? (
@@ -48,12 +49,44 @@ export function ListCard({
         {trailing}
         {onPress ? <Icon source="chevron-right" size={24} color={theme.colors.outline} /> : null}
       </View>
+    </PressableCard>
+  );
+}
+
+/**
+ * A card that, when it opens something, is one button named by `accessibilityLabel` (the frame's
+ * card puts the name on its outer surface, not on the pressable part).
+ */
+export function PressableCard({
+  onPress,
+  accessibilityLabel,
+  style,
+  children,
+}: {
+  onPress?: () => void;
+  accessibilityLabel: string;
+  style?: StyleProp<ViewStyle>;
+  children: ReactNode;
+}) {
+  if (!onPress) return <Card style={style}>{children}</Card>;
+  return (
+    <Card style={style}>
+      <TouchableRipple
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityLabel={accessibilityLabel}
+        borderless
+        style={styles.ripple}
+      >
+        {children}
+      </TouchableRipple>
     </Card>
   );
 }
 
 const styles = StyleSheet.create({
   card: { marginBottom: 8 },
+  ripple: { borderRadius: shapes.cardRadius },
   row: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingVertical: 10, paddingLeft: 12, paddingRight: 8, minHeight: 64 },
   iconBox: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   text: { flex: 1, gap: 2 },

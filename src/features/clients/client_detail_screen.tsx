@@ -12,7 +12,7 @@ import { errorText, saveFailedText } from '../../ui/errors';
 import { ListCard } from '../../ui/list_card';
 import { useNavigation, useScreen } from '../../ui/navigation';
 import { useOverflowMenu } from '../../ui/overflow_menu';
-import { RowMenu } from '../../ui/row_menu';
+import { useRowMenu } from '../../ui/row_menu';
 import { joinParts, numberOf, textOf } from '../../ui/row_text';
 import { Loading, MissingRecord, Screen } from '../../ui/screen';
 import { useAppTheme } from '../../ui/theme_context';
@@ -49,6 +49,7 @@ export function ClientDetailScreen({ clientId }: { clientId: number }) {
   const { data, error, reload } = usePendingLoad(load);
   const { refreshing, onRefresh } = useRefresh(reload);
   const dialog = useDialog();
+  const rowMenu = useRowMenu();
   const [tiles, setTiles] = useState<Tiles>({ charges: false, payments: false, history: false });
 
   const say = (message: string) => mounted.current && showSnack(message);
@@ -276,18 +277,15 @@ export function ClientDetailScreen({ clientId }: { clientId: number }) {
           title={title}
           subtitle={joinParts([textOf(location, 'reference'), textOf(location, 'zone'), textOf(location, 'access_hours')])}
           trailing={
-            <RowMenu
-              accessibilityLabel={`Opciones de ${title}`}
-              items={[
-                {
-                  label: 'Abrir mapa',
-                  icon: 'map-outline',
-                  onPress: () => open(mapUri(textOf(location, 'map_link'), textOf(location, 'address'))),
-                },
-                { label: 'Editar', icon: 'pencil-outline', onPress: () => void editAddress(location) },
-                { label: 'Eliminar', icon: 'delete-outline', onPress: () => void deleteAddress(location) },
-              ]}
-            />
+            rowMenu.button(`Opciones de ${title}`, [
+              {
+                label: 'Abrir mapa',
+                icon: 'map-outline',
+                onPress: () => open(mapUri(textOf(location, 'map_link'), textOf(location, 'address'))),
+              },
+              { label: 'Editar', icon: 'pencil-outline', onPress: () => void editAddress(location) },
+              { label: 'Eliminar', icon: 'delete-outline', onPress: () => void deleteAddress(location) },
+            ])
           }
         />,
       );
@@ -403,6 +401,7 @@ export function ClientDetailScreen({ clientId }: { clientId: number }) {
     >
       {body}
       {present ? menu.element : null}
+      {present ? rowMenu.element : null}
       {dialog.element}
     </Screen>
   );

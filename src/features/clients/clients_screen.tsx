@@ -2,8 +2,8 @@ import { StyleSheet, View } from 'react-native';
 import { Avatar, Icon, Text } from 'react-native-paper';
 import type { Row } from '../../data/driver';
 import { repo } from '../../data/global';
-import { Card } from '../../ui/controls';
 import { ExtendedFab } from '../../ui/extended_fab';
+import { PressableCard } from '../../ui/list_card';
 import { useNavigation } from '../../ui/navigation';
 import { joinParts, numberOf, textOf } from '../../ui/row_text';
 import { Screen } from '../../ui/screen';
@@ -63,7 +63,7 @@ function ClientCard({ row, onPress }: { row: Row; onPress: () => void }) {
   const name = textOf(row, 'name');
   const letter = name.trim() === '' ? '?' : Array.from(name.trim())[0].toUpperCase();
   return (
-    <Card onPress={onPress} accessibilityLabel={name}>
+    <PressableCard onPress={onPress} accessibilityLabel={name}>
       <View style={styles.row}>
         <Avatar.Text
           size={44}
@@ -82,7 +82,7 @@ function ClientCard({ row, onPress }: { row: Row; onPress: () => void }) {
         </View>
         <Icon source="chevron-right" size={24} color={theme.colors.outline} />
       </View>
-    </Card>
+    </PressableCard>
   );
 }
 

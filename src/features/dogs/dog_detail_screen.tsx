@@ -11,7 +11,7 @@ import { errorText } from '../../ui/errors';
 import { ListCard } from '../../ui/list_card';
 import { useNavigation, useScreen } from '../../ui/navigation';
 import { useOverflowMenu } from '../../ui/overflow_menu';
-import { RowMenu } from '../../ui/row_menu';
+import { useRowMenu } from '../../ui/row_menu';
 import { joinParts, numberOf, textOf } from '../../ui/row_text';
 import { Loading, MissingRecord, Screen } from '../../ui/screen';
 import { useAppTheme } from '../../ui/theme_context';
@@ -58,6 +58,7 @@ export function DogDetailScreen({ dogId }: { dogId: number }) {
   const { data, error, reload } = usePendingLoad(load);
   const { refreshing, onRefresh } = useRefresh(reload);
   const dialog = useDialog();
+  const rowMenu = useRowMenu();
 
   const say = (message: string) => mounted.current && showSnack(message);
   const open = (url: string | null) => {
@@ -135,6 +136,7 @@ export function DogDetailScreen({ dogId }: { dogId: number }) {
           onAddReceiver={() => void editReceiver(null)}
           onEditReceiver={(row) => void editReceiver(row)}
           onDeleteReceiver={(row) => void deleteReceiver(row)}
+          rowMenu={rowMenu}
         />
       </ScrollView>
     );
@@ -147,6 +149,7 @@ export function DogDetailScreen({ dogId }: { dogId: number }) {
     >
       {body}
       {present ? menu.element : null}
+      {present ? rowMenu.element : null}
       {dialog.element}
     </Screen>
   );
@@ -161,6 +164,7 @@ function DogContent({
   onAddReceiver,
   onEditReceiver,
   onDeleteReceiver,
+  rowMenu,
 }: {
   data: DogData;
   onWhatsapp: () => void;
@@ -170,6 +174,7 @@ function DogContent({
   onAddReceiver: () => void;
   onEditReceiver: (row: Row) => void;
   onDeleteReceiver: (row: Row) => void;
+  rowMenu: ReturnType<typeof useRowMenu>;
 }) {
   const theme = useAppTheme();
   const muted = { color: theme.colors.onSurfaceVariant };
@@ -277,13 +282,10 @@ function DogContent({
             title={textOf(person, 'name')}
             subtitle={joinParts([textOf(person, 'relation'), textOf(person, 'phone')])}
             trailing={
-              <RowMenu
-                accessibilityLabel={`Opciones de ${textOf(person, 'name')}`}
-                items={[
-                  { label: 'Editar', icon: 'pencil-outline', onPress: () => onEditReceiver(person) },
-                  { label: 'Eliminar', icon: 'delete-outline', onPress: () => onDeleteReceiver(person) },
-                ]}
-              />
+              rowMenu.button(`Opciones de ${textOf(person, 'name')}`, [
+                { label: 'Editar', icon: 'pencil-outline', onPress: () => onEditReceiver(person) },
+                { label: 'Eliminar', icon: 'delete-outline', onPress: () => onDeleteReceiver(person) },
+              ])
             }
           />
         ))

@@ -2,8 +2,8 @@ import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 import type { Row } from '../../data/driver';
 import { repo } from '../../data/global';
-import { Card } from '../../ui/controls';
 import { ExtendedFab } from '../../ui/extended_fab';
+import { PressableCard } from '../../ui/list_card';
 import { useNavigation } from '../../ui/navigation';
 import { joinParts, numberOf, textOf } from '../../ui/row_text';
 import { Screen } from '../../ui/screen';
@@ -57,7 +57,7 @@ function DogCard({ row, onPress }: { row: Row; onPress: () => void }) {
   const name = textOf(row, 'name');
   const muted = { color: theme.colors.onSurfaceVariant };
   return (
-    <Card onPress={onPress} accessibilityLabel={name}>
+    <PressableCard onPress={onPress} accessibilityLabel={name}>
       <View style={styles.row}>
         <DogAvatar photoPath={textOf(row, 'photo_path')} size={52} />
         <View style={styles.text}>
@@ -82,7 +82,7 @@ function DogCard({ row, onPress }: { row: Row; onPress: () => void }) {
           <Icon source="chevron-right" size={24} color={theme.colors.onSurfaceVariant} />
         </View>
       </View>
-    </Card>
+    </PressableCard>
   );
 }
 
