@@ -37,7 +37,7 @@ test('the drawer names the business, opens every screen and the about dialog', a
     ['Seguimiento', 'Seguimiento'],
     ['Reportes compartidos', 'Reportes compartidos'],
     ['Configuración', 'Configuración'],
-    ['Respaldo y restauración', 'Respaldo y restauración'],
+    ['Respaldo y restauración', 'Respaldo'],
     ['Privacidad', 'Privacidad'],
   ];
   for (const [entry, title] of screens) {
