@@ -35,7 +35,7 @@ test('the drawer names the business, opens every screen and the about dialog', a
     ['Servicios y precios', 'Servicios y precios'],
     ['Paquetes', 'Paquetes'],
     ['Seguimiento', 'Seguimiento'],
-    ['Reportes compartidos', 'Reportes compartidos'],
+    ['Reportes compartidos', 'Reportes'],
     ['Configuración', 'Configuración'],
     ['Respaldo y restauración', 'Respaldo'],
     ['Privacidad', 'Privacidad'],
