@@ -1,5 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectSnack, finishOnboarding, openFromDrawer, openedUrls, recordOpenedLinks, snap, tab } from './support';
+import { expectSnack, finishOnboarding, openFromDrawer, openedUrls, recordOpenedLinks, snap as snapNow, tab } from './support';
+
+/** A screenshot once the field labels and dialogs have finished moving. */
+async function snap(page: Page, name: string) {
+  await page.waitForTimeout(400);
+  await snapNow(page, name);
+}
 
 // A 2×2 PNG: a tiny real picture for the photo upload.
 const PNG = Buffer.from(

@@ -39,10 +39,24 @@ export function ClientAccount({
           {balanceNote(balance)}
         </Text>
         <View style={styles.buttons}>
-          <FilledButton icon="cash-multiple" onPress={onPayment} style={styles.half} contentStyle={styles.button}>
+          <FilledButton
+            icon="cash-multiple"
+            onPress={onPayment}
+            style={styles.half}
+            contentStyle={styles.button}
+            labelStyle={styles.label14}
+            compact
+          >
             Registrar pago
           </FilledButton>
-          <OutlinedButton icon="card-account-details-outline" onPress={onSell} style={styles.half} contentStyle={styles.button}>
+          <OutlinedButton
+            icon="card-account-details-outline"
+            onPress={onSell}
+            style={styles.half}
+            contentStyle={styles.button}
+            labelStyle={styles.label14}
+            compact
+          >
             Vender paquete
           </OutlinedButton>
         </View>
@@ -60,4 +74,5 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', gap: 10, marginTop: 12 },
   half: { flex: 1 },
   button: { minHeight: 46 },
+  label14: { fontSize: 14 },
 });

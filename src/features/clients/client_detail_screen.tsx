@@ -16,6 +16,7 @@ import { useRowMenu } from '../../ui/row_menu';
 import { joinParts, numberOf, textOf } from '../../ui/row_text';
 import { Loading, MissingRecord, Screen } from '../../ui/screen';
 import { useAppTheme } from '../../ui/theme_context';
+import { ACTION_HEIGHT, TonalButton } from '../../ui/tonal_button';
 import { useDialog } from '../../ui/use_dialog';
 import { useMountedRef, usePendingLoad } from '../../ui/use_pending_load';
 import { useRefresh } from '../../ui/use_refresh';
@@ -196,15 +197,27 @@ export function ClientDetailScreen({ clientId }: { clientId: number }) {
         <View style={styles.buttons}>
           {phone !== '' ? (
             <>
-              <Button mode="contained-tonal" icon="chat" onPress={() => void sendWhatsapp(client, d.settings)}>
+              <TonalButton icon="chat" compact style={styles.grow} onPress={() => void sendWhatsapp(client, d.settings)}>
                 WhatsApp
-              </Button>
-              <OutlinedButton icon="phone" onPress={() => open(telUri(phone))} contentStyle={styles.compact}>
+              </TonalButton>
+              <OutlinedButton
+                icon="phone"
+                onPress={() => open(telUri(phone))}
+                contentStyle={styles.compact}
+                style={styles.grow}
+                compact
+              >
                 Llamar
               </OutlinedButton>
             </>
           ) : null}
-          <OutlinedButton icon="map-marker-plus" onPress={() => void editAddress(null)} contentStyle={styles.compact}>
+          <OutlinedButton
+            icon="map-marker-plus"
+            onPress={() => void editAddress(null)}
+            contentStyle={styles.compact}
+            style={styles.grow}
+            compact
+          >
             Dirección
           </OutlinedButton>
         </View>
@@ -432,7 +445,8 @@ const styles = StyleSheet.create({
   header: { gap: 6, paddingBottom: 4 },
   name: { fontWeight: '800' },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 8 },
-  compact: { minHeight: 40 },
+  compact: { minHeight: ACTION_HEIGHT },
+  grow: { flexGrow: 1 },
   notes: { marginTop: 12 },
   notesText: { padding: 16 },
   quiet: { paddingVertical: 4, paddingBottom: 8 },

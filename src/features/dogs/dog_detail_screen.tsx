@@ -15,6 +15,7 @@ import { useRowMenu } from '../../ui/row_menu';
 import { joinParts, numberOf, textOf } from '../../ui/row_text';
 import { Loading, MissingRecord, Screen } from '../../ui/screen';
 import { useAppTheme } from '../../ui/theme_context';
+import { ACTION_HEIGHT, TonalButton } from '../../ui/tonal_button';
 import { useDialog } from '../../ui/use_dialog';
 import { useMountedRef, usePendingLoad } from '../../ui/use_pending_load';
 import { useRefresh } from '../../ui/use_refresh';
@@ -206,16 +207,22 @@ function DogContent({
       </View>
       {clientPhone !== '' ? (
         <View style={styles.buttons}>
-          <Button mode="contained-tonal" icon="chat" onPress={onWhatsapp}>
+          <TonalButton icon="chat" compact style={styles.grow} onPress={onWhatsapp}>
             WhatsApp al cliente
-          </Button>
-          <OutlinedButton icon="phone" onPress={() => onCall(clientPhone)} contentStyle={styles.compact}>
+          </TonalButton>
+          <OutlinedButton
+            icon="phone"
+            onPress={() => onCall(clientPhone)}
+            contentStyle={styles.compact}
+            style={styles.grow}
+            compact
+          >
             Llamar
           </OutlinedButton>
         </View>
       ) : null}
 
-      <Card style={styles.card}>
+      <Card style={styles.profile}>
         <View style={styles.cardBody}>
           <InfoRow icon="cake-variant-outline" label="Edad" value={textOf(dog, 'age_note')} />
           <InfoRow icon="weight-kilogram" label="Peso" value={weightLabel(dog.weight_kg)} />
@@ -321,8 +328,10 @@ const styles = StyleSheet.create({
   headerText: { flex: 1, gap: 2 },
   name: { fontWeight: '800' },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 16 },
-  compact: { minHeight: 40 },
-  card: { marginTop: 16 },
+  compact: { minHeight: ACTION_HEIGHT },
+  grow: { flexGrow: 1 },
+  profile: { marginTop: 16 },
+  card: { marginBottom: 4 },
   cardBody: { paddingHorizontal: 12, paddingVertical: 6 },
   quiet: { paddingVertical: 4 },
   note: { marginTop: 8 },
