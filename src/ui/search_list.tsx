@@ -15,10 +15,7 @@ import { EmptyState } from './widgets';
 export function useSearchLoad(query: (search: string) => Promise<Row[]>) {
   const searchRef = useRef('');
   const [search, setSearchText] = useState('');
-  const queryRef = useRef(query);
-  queryRef.current = query;
-  const load = useCallback(() => queryRef.current(searchRef.current), []);
-  const { data, reload } = usePendingLoad(load);
+  const { data, reload } = usePendingLoad(() => query(searchRef.current));
   const setSearch = useCallback(
     (text: string) => {
       searchRef.current = text;

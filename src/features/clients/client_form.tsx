@@ -47,15 +47,13 @@ export function ClientForm({ clientId }: { clientId?: number }) {
   const editing = clientId != null;
   const [texts, setTexts] = useState<Texts>(EMPTY);
   const [preference, setPreference] = useState('WhatsApp');
-  const [state, setState] = useState<LoadState>('loading');
+  // A new client has nothing to read: the form shows at once.
+  const [state, setState] = useState<LoadState>(clientId == null ? 'ready' : 'loading');
   const [saving, setSaving] = useState(false);
   const savingRef = useRef(false);
 
   useEffect(() => {
-    if (clientId == null) {
-      setState('ready');
-      return;
-    }
+    if (clientId == null) return;
     repo.client(clientId).then(
       (row) => {
         if (!mounted.current) return;

@@ -7,7 +7,7 @@ import { parseWeight } from '../../../src/features/dogs/dog_weight';
 import { pickPhoto } from '../../../src/platform/photos';
 import { clientWithDogs } from '../../data/fixtures';
 import { freshRepo, renderScreen } from '../../support/render';
-import { findLabel, findText, settle } from '../clients/helpers';
+import { eventually, findLabel, findText, settle } from '../clients/helpers';
 
 // The phone's picker is replaced by files the test writes; everything else is real.
 jest.mock('../../../src/platform/photos', () => ({
@@ -97,12 +97,19 @@ describe('DogForm', () => {
     await findLabel('Nombre del perro');
     const first = pictureFile('uno.jpg');
     picker.mockResolvedValueOnce(first).mockResolvedValueOnce(pictureFile('dos.png')).mockResolvedValueOnce(null);
-    fireEvent.press(screen.getByText('Cámara'));
-    await settle();
+    const store = jest.spyOn(repo, 'storePhoto');
+    // The copy is real file work: wait for each one before the next pick.
+    const picked = async (button: string, copies: number) => {
+      fireEvent.press(screen.getByText(button));
+      await eventually(() => expect(store).toHaveBeenCalledTimes(copies));
+      await store.mock.results[copies - 1]?.value;
+      await settle();
+    };
+    await picked('Cámara', 1);
+    await picked('Galería', 2);
     fireEvent.press(screen.getByText('Galería'));
     await settle();
-    fireEvent.press(screen.getByText('Galería'));
-    await settle();
+    expect(store).toHaveBeenCalledTimes(2);
     expect(picker).toHaveBeenNthCalledWith(1, 'camera', { maxWidth: 1400, quality: 85 });
     expect(picker).toHaveBeenNthCalledWith(2, 'gallery', { maxWidth: 1400, quality: 85 });
     fireEvent.press(screen.getByText('Guardar perro'));
