@@ -34,22 +34,23 @@ async function createClientAndDogs(page: Page) {
 }
 
 async function choose(page: Page, field: string, option: string) {
-  const button = page.getByRole('button', { name: field, exact: true });
-  await expect(button).toBeVisible();
-  // Paper's menu runs a closing animation when it first mounts; one opened before that ends is dropped.
-  await page.waitForTimeout(300);
-  await button.click();
+  await page.getByRole('button', { name: field, exact: true }).click();
   await page.getByRole('menuitem', { name: option }).click();
 }
 
-test.only('a weekly booking for two dogs from the agenda, run from "Hoy", and a cancelled walk of the series', async ({
+test('a weekly booking for two dogs from the agenda, run from "Hoy", and a cancelled walk of the series', async ({
   page,
 }) => {
   await recordOpenedLinks(page);
   await finishOnboarding(page, { walker: 'Lucía' });
   await createClientAndDogs(page);
 
-  const today = new Date();
+  // The calendar day as the page sees it (its time zone may differ from this process's).
+  const [year, month, day] = await page.evaluate(() => {
+    const now = new Date();
+    return [now.getFullYear(), now.getMonth(), now.getDate()];
+  });
+  const today = new Date(year, month, day, 12);
   const inTwo = addDays(today, 2);
   const inSeven = addDays(today, 7);
   const inNine = addDays(today, 9);

@@ -110,48 +110,52 @@ export function SelectField<T extends string | number>({
 }) {
   const theme = useAppTheme();
   const [open, setOpen] = useState(false);
+  // Paper's Menu, mounted closed, runs a closing animation whose end unmounts an opening made in
+  // the meantime (the field then stays dead) and moves the focus to its anchor. So the menu is only
+  // mounted from the first opening on, and anew at each opening (it then mounts open).
+  const [openings, setOpenings] = useState(0);
   const current = options.find((o) => o.value === value)?.label ?? String(value);
+  const anchor = (
+    <TouchableRipple
+      onPress={() => {
+        setOpenings((n) => n + 1);
+        setOpen(true);
+      }}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityHint={current}
+      style={[styles.select, { backgroundColor: theme.colors.inputFill }]}
+      borderless
+    >
+      <View style={styles.selectInner}>
+        <View style={styles.selectText}>
+          <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+            {label}
+          </Text>
+          <Text variant="bodyLarge">{current}</Text>
+        </View>
+        <Icon source="menu-down" size={24} color={theme.colors.onSurfaceVariant} />
+      </View>
+    </TouchableRipple>
+  );
   return (
     <View style={style}>
-      <Menu
-        visible={open}
-        onDismiss={() => setOpen(false)}
-        anchorPosition="bottom"
-        anchor={
-          <TouchableRipple
-            onPress={() => setOpen(true)}
-            accessibilityRole="button"
-            accessibilityLabel={label}
-            accessibilityHint={current}
-            style={[
-              styles.select,
-              { backgroundColor: theme.colors.inputFill },
-            ]}
-            borderless
-          >
-            <View style={styles.selectInner}>
-              <View style={styles.selectText}>
-                <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
-                  {label}
-                </Text>
-                <Text variant="bodyLarge">{current}</Text>
-              </View>
-              <Icon source="menu-down" size={24} color={theme.colors.onSurfaceVariant} />
-            </View>
-          </TouchableRipple>
-        }
-      >
-        {options.map((o) => (
-          <Menu.Item
-            key={String(o.value)}
-            title={o.label}
-            onPress={() => {
-              setOpen(false);
-              onChange(o.value);
-            }}
-          />
-        ))}
-      </Menu>
+      {openings === 0 ? (
+        anchor
+      ) : (
+        <Menu key={openings} visible={open} onDismiss={() => setOpen(false)} anchorPosition="bottom" anchor={anchor}>
+          {options.map((o) => (
+            <Menu.Item
+              key={String(o.value)}
+              title={o.label}
+              onPress={() => {
+                setOpen(false);
+                onChange(o.value);
+              }}
+            />
+          ))}
+        </Menu>
+      )}
     </View>
   );
 }

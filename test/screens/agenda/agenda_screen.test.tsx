@@ -1,9 +1,13 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { addDays, longDate, money, shortDate } from '../../../src/core/util';
 import { AgendaScreen } from '../../../src/features/agenda/agenda_screen';
 import * as pickers from '../../../src/ui/pickers';
 import { freshRepo, renderScreen } from '../../support/render';
 import { bookWalk, clientWithDogs } from './seed';
+
+// Sheets, dialogs and menus animate in real time; on a busy machine a flow can take several seconds.
+jest.setTimeout(20_000);
+configure({ asyncUtilTimeout: 5000 });
 
 const WEEKDAY = ['Dom', 'Lun', 'Mar', 'Mié', 'Jue', 'Vie', 'Sáb'];
 const cellName = (day: Date) => `${WEEKDAY[day.getDay()]} ${day.getDate()} ${shortDate(day).split(' ').pop()}`;
@@ -67,9 +71,7 @@ describe('agenda', () => {
 
     const create = async (dog: string) => {
       fireEvent.press(screen.getByLabelText('Reserva'));
-      const field = await screen.findByRole('button', { name: 'Cliente' });
-      await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-      fireEvent.press(field);
+      fireEvent.press(await screen.findByRole('button', { name: 'Cliente' }));
       const items = await screen.findAllByText('Ana Ruiz');
       fireEvent.press(items[items.length - 1]);
       fireEvent.press(await screen.findByText(dog));
@@ -102,6 +104,7 @@ describe('agenda', () => {
     expect(await screen.findByText(/Los pagos no se borran/)).toBeTruthy();
     const confirmButtons = screen.getAllByText('Cancelar reserva');
     fireEvent.press(confirmButtons[confirmButtons.length - 1]);
+    // The list reloads once the sheet has slid away.
     expect(await screen.findByText(/^Sin reservas el /)).toBeTruthy();
     expect(screen.queryByText('Rocco')).toBeNull();
   });

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { addDays, dateKey, parseKey } from '../../../src/core/util';
 import type { Repo } from '../../../src/data/repo';
@@ -7,6 +7,10 @@ import { useNavigation } from '../../../src/ui/navigation';
 import * as pickers from '../../../src/ui/pickers';
 import { freshRepo, renderScreen } from '../../support/render';
 import { bookWalk, clientWithDogs, openSheet, todayKey } from './seed';
+
+// Sheets, dialogs and menus animate in real time; on a busy machine a flow can take several seconds.
+jest.setTimeout(20_000);
+configure({ asyncUtilTimeout: 5000 });
 
 const pickDate = jest.spyOn(pickers, 'pickDate');
 const pickTime = jest.spyOn(pickers, 'pickTime');
@@ -35,10 +39,7 @@ function renderEditor(props: Parameters<typeof BookingEditor>[0]) {
 }
 
 async function openMenu(label: string) {
-  const field = await screen.findByRole('button', { name: label });
-  // Paper's menu drops an opening that comes in the same instant its field first appears.
-  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-  fireEvent.press(field);
+  fireEvent.press(await screen.findByRole('button', { name: label }));
 }
 
 async function choose(label: string, option: string) {

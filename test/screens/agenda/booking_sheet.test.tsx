@@ -1,8 +1,12 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking, Text } from 'react-native';
 import type { Repo } from '../../../src/data/repo';
 import { freshRepo, renderScreen } from '../../support/render';
 import { bookWalk, clientWithDogs, openSheet, todayKey } from './seed';
+
+// Sheets, dialogs and menus animate in real time; on a busy machine a flow can take several seconds.
+jest.setTimeout(20_000);
+configure({ asyncUtilTimeout: 5000 });
 
 const openURL = jest.spyOn(Linking, 'openURL');
 
@@ -94,7 +98,7 @@ describe('booking sheet', () => {
     const clientId = await repo.saveClient({ name: 'Beto', phone: 'sin número' });
     const bookingId = await bookWalk(repo, clientId, []);
     renderBase();
-    await openSheet(bookingId);
+    const first = await openSheet(bookingId);
     expect(await screen.findByText('Reserva')).toBeTruthy();
 
     fireEvent.press(screen.getByText('Avisar por WhatsApp que voy en camino'));
@@ -106,7 +110,8 @@ describe('booking sheet', () => {
     await repo.saveSettings({ phone_prefix: '+52' });
     // The sheet never reloads: open it again to read the new phone.
     fireEvent.press(screen.getByLabelText('Cerrar', { includeHiddenElements: true }));
-    await waitFor(() => expect(screen.queryByText('Reserva')).toBeNull());
+    await act(() => first.closed);
+    expect(screen.queryByText('Reserva')).toBeNull();
     await openSheet(bookingId);
     fireEvent.press(await screen.findByText('Avisar por WhatsApp que voy en camino'));
     const text = 'Hola Beto, voy en camino por tu perro. Te aviso al terminar. — ';

@@ -1,8 +1,12 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { longDate } from '../../../src/core/util';
 import { TodayScreen } from '../../../src/features/today/today_screen';
 import { freshRepo, renderScreen } from '../../support/render';
 import { bookWalk, clientWithDogs, todayKey } from '../agenda/seed';
+
+// Sheets, dialogs and menus animate in real time; on a busy machine a flow can take several seconds.
+jest.setTimeout(20_000);
+configure({ asyncUtilTimeout: 5000 });
 
 describe('today', () => {
   it('with nothing yet: "Hola" alone, the date, zero figures, the empty day and no cards', async () => {
@@ -85,6 +89,7 @@ describe('today', () => {
     fireEvent.press(await screen.findByText('Iniciar salida'));
     expect(await screen.findByText('Salida')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Volver'));
+    // The screen reloaded once the sheet had slid away.
     expect(await screen.findByText('Continuar salida')).toBeTruthy();
     expect(screen.getByText('Rocco · Pendiente')).toBeTruthy();
     expect(screen.getAllByText('En curso').length).toBeGreaterThan(0);
