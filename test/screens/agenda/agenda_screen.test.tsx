@@ -36,6 +36,17 @@ describe('agenda', () => {
     expect(times).toEqual(['08:00', '09:00', '10:00', '11:00', '23:30', '00:30']);
   });
 
+  it('a busy day draws only the first tiles of its list, with the totals of all', async () => {
+    const repo = await freshRepo();
+    const ana = await clientWithDogs(repo, 'Ana Ruiz', ['Rocco']);
+    for (let i = 0; i < 200; i++) await bookWalk(repo, ana.clientId, ana.dogIds, { start_minute: 360 + i * 4 });
+    renderScreen(<AgendaScreen />);
+    expect(await screen.findByText(`${longDate(new Date())} · 200 reserva(s) · ${money(200 * 18000)}`)).toBeTruthy();
+    const drawn = screen.getAllByText('Rocco').length;
+    expect(drawn).toBeGreaterThan(0);
+    expect(drawn).toBeLessThan(60);
+  });
+
   it('selects days on the strip, shows the empty day and goes back to today', async () => {
     const repo = await freshRepo();
     const ana = await clientWithDogs(repo, 'Ana Ruiz', ['Rocco']);
