@@ -45,7 +45,7 @@ export const TextField = forwardRef<NativeTextInput, TextFieldProps>(function Te
       placeholder={placeholder}
       accessibilityLabel={accessibilityLabel ?? label ?? placeholder}
       underlineColor="transparent"
-      activeUnderlineColor="transparent"
+      activeUnderlineColor={theme.colors.primary}
       underlineStyle={styles.noUnderline}
       {...props}
       style={[
