@@ -5,10 +5,12 @@ import { clockLabel, longDate, parseKey } from '../../core/util';
 import type { Row } from '../../data/driver';
 import { repo } from '../../data/global';
 import { Card, FilledButton, OutlinedButton } from '../../ui/controls';
-import { errorText, saveFailedText } from '../../ui/errors';
+import { saveFailedText } from '../../ui/errors';
+import { LoadFailed } from '../../ui/load_failed';
 import { Loading, MissingRecord, Screen } from '../../ui/screen';
 import { useAppTheme } from '../../ui/theme_context';
 import { useMountedRef, usePendingLoad } from '../../ui/use_pending_load';
+import { useRefresh } from '../../ui/use_refresh';
 import { EmptyState, StatusChip, showSnack } from '../../ui/widgets';
 import { EventDialog, type EventDraft } from './event_dialog';
 import { useOptionDialog } from './option_dialog';
@@ -26,7 +28,7 @@ export function OutingScreen({ outingId }: { outingId: number }) {
   const mounted = useMountedRef();
   const load = useCallback(() => loadOuting(outingId), [outingId]);
   const { data, error, reload } = usePendingLoad<OutingData | null>(load);
-  const [refreshing, setRefreshing] = useState(false);
+  const { refreshing, onRefresh } = useRefresh(reload);
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
   const [noting, setNoting] = useState<Row | null>(null);
@@ -116,12 +118,6 @@ export function OutingScreen({ outingId }: { outingId: number }) {
       else showSnack(`Faltan devoluciones: ${stillOut}`);
     });
 
-  const refresh = useCallback(async () => {
-    setRefreshing(true);
-    await reload();
-    if (mounted.current) setRefreshing(false);
-  }, [reload, mounted]);
-
   const renderItem = useCallback(
     ({ item }: { item: Row }) => (
       <ParticipantCard
@@ -137,7 +133,7 @@ export function OutingScreen({ outingId }: { outingId: number }) {
   if (data === undefined) {
     return (
       <Screen title="Salida">
-        {error ? <MissingRecord message={`No se pudo cargar la salida: ${errorText(error)}`} /> : <Loading />}
+        {error ? <LoadFailed error={error} onRetry={() => void reload()} /> : <Loading />}
       </Screen>
     );
   }
@@ -208,7 +204,7 @@ export function OutingScreen({ outingId }: { outingId: number }) {
         ListEmptyComponent={
           <EmptyState icon="paw" title="Sin perros en esta salida" message="Agrega reservas del día para comenzar." />
         }
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
         initialNumToRender={6}
         windowSize={7}
       />

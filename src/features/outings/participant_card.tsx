@@ -139,6 +139,7 @@ function TonalButton({ label, onPress, disabled }: { label: string; onPress: () 
       disabled={disabled}
       style={[styles.tonal, styles.grow]}
       contentStyle={styles.tonalContent}
+      labelStyle={styles.tonalLabel}
     >
       {label}
     </Button>
@@ -156,7 +157,8 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
   grow: { flexGrow: 1 },
   tonal: { borderRadius: shapes.buttonRadius },
-  tonalContent: { minHeight: shapes.outlinedButtonHeight },
+  tonalContent: { minHeight: shapes.filledButtonHeight },
+  tonalLabel: { fontSize: 16, fontWeight: '600' },
   events: { gap: 4 },
   event: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
   dot: { width: 6, height: 6, borderRadius: 3, marginTop: 6 },

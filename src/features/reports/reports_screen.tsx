@@ -5,10 +5,11 @@ import { statusLabel } from '../../core/status';
 import { longDate, parseKey } from '../../core/util';
 import type { Row } from '../../data/driver';
 import { repo } from '../../data/global';
-import { Card } from '../../ui/controls';
+import { PressableCard } from '../../ui/list_card';
+import { LoadFailed } from '../../ui/load_failed';
 import { errorText } from '../../ui/errors';
 import { useNavigation } from '../../ui/navigation';
-import { Loading, MissingRecord, Screen } from '../../ui/screen';
+import { Loading, Screen } from '../../ui/screen';
 import { useAppTheme } from '../../ui/theme_context';
 import { useMountedRef, usePendingLoad } from '../../ui/use_pending_load';
 import { EmptyState, showSnack } from '../../ui/widgets';
@@ -25,7 +26,7 @@ const loadOutings = () => repo.db.all(LATEST_OUTINGS, [LISTED]);
 export function ReportsScreen() {
   const navigation = useNavigation();
   const mounted = useMountedRef();
-  const { data, error } = usePendingLoad<Row[]>(loadOutings);
+  const { data, error, reload } = usePendingLoad<Row[]>(loadOutings);
   const clientDialog = useOptionDialog<number>();
   const working = useRef(false);
   const isShown = useCallback(() => mounted.current, [mounted]);
@@ -96,7 +97,7 @@ export function ReportsScreen() {
   if (data === undefined) {
     return (
       <Screen title="Reportes" overlay={fab}>
-        {error ? <MissingRecord message={`No se pudieron cargar las salidas: ${errorText(error)}`} /> : <Loading />}
+        {error ? <LoadFailed error={error} onRetry={() => void reload()} /> : <Loading />}
       </Screen>
     );
   }
@@ -127,7 +128,7 @@ const OutingEntry = memo(function OutingEntry({ outing, onShare }: { outing: Row
   const title = longDate(parseKey(String(outing.date)));
   const subtitle = `Salida #${String(outing.id)} · ${statusLabel(String(outing.status))}`;
   return (
-    <Card style={styles.card} onPress={() => onShare(outing)} accessibilityLabel={`${title}, ${subtitle}`}>
+    <PressableCard onPress={() => onShare(outing)} accessibilityLabel={`${title}, ${subtitle}`}>
       <List.Item
         title={title}
         description={subtitle}
@@ -142,13 +143,12 @@ const OutingEntry = memo(function OutingEntry({ outing, onShare }: { outing: Row
         right={(props) => <Icon {...props} source="share-variant" size={22} color={theme.colors.onSurfaceVariant} />}
         style={styles.entry}
       />
-    </Card>
+    </PressableCard>
   );
 });
 
 const styles = StyleSheet.create({
   list: { padding: 16, paddingBottom: 96, gap: 8 },
-  card: {},
   entry: { paddingVertical: 6, paddingLeft: 8, paddingRight: 16 },
   entryTitle: { fontWeight: '600' },
   fab: { position: 'absolute', right: 16, bottom: 16 },
