@@ -1,6 +1,7 @@
 // Times the data store on a large generated database: every list a screen reads, the backup
 // export and restore beside plain better-sqlite3, and deleting the busiest client; then the
-// same reads again without the support indexes. Usage: npm run bench:data [-- --scale 1 --seed 42 --runs 7]
+// same reads again without the support indexes.
+// Usage: npm run bench:data [-- --scale 1 --seed 42 --runs 7 --spread history|density]
 import Database from 'better-sqlite3';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
@@ -10,7 +11,7 @@ import { addDays, dateKey } from '../src/core/util';
 import { openNodeRepo } from '../src/data/node_db';
 import type { Repo } from '../src/data/repo';
 import { COLUMNS, SCHEMA_DDL, SUPPORT_INDEX_DDL, SUPPORT_INDEXES, TABLE_ORDER } from '../src/data/schema';
-import { generate, undone, type GeneratedInfo } from './bench_gen';
+import { generate, undone, type GeneratedInfo, type Spread } from './bench_gen';
 
 function arg(name: string, fallback: number): number {
   const index = process.argv.indexOf(`--${name}`);
@@ -20,6 +21,7 @@ function arg(name: string, fallback: number): number {
 const SCALE = arg('scale', 1);
 const SEED = arg('seed', 42);
 const RUNS = arg('runs', 7);
+const SPREAD: Spread = process.argv.includes('density') ? 'density' : 'history';
 const NOW = new Date(2025, 5, 2, 9, 30).getTime();
 /** Slow cases stop repeating once they have used this much time. */
 const BUDGET_MS = 20_000;
@@ -125,14 +127,14 @@ async function main() {
   const repo = await openNodeRepo(file, { now: () => NOW, photoDir: path.join(dir, 'fotos') });
 
   let t = performance.now();
-  const info = await generate(repo, SCALE, SEED, new Date(NOW));
+  const info = await generate(repo, SCALE, SEED, new Date(NOW), { spread: SPREAD });
   const buildMs = performance.now() - t;
   const sizes: string[] = [];
   for (const name of TABLE_ORDER) {
     sizes.push(`${name} ${(await repo.db.get(`SELECT COUNT(*) AS n FROM ${name}`))?.n}`);
   }
   const busiest = await repo.db.get('SELECT COUNT(*) AS n FROM bookings WHERE client_id = ?', [info.busiestClientId]);
-  console.log(`Huellora data bench: scale ${SCALE}, seed ${SEED}, median of up to ${RUNS} runs after one warm-up (ms)`);
+  console.log(`Huellora data bench: scale ${SCALE} (${SPREAD}), seed ${SEED}, median of up to ${RUNS} runs after one warm-up (ms)`);
   console.log(`Built in ${fmt(buildMs)} ms (one transaction): ${sizes.join(', ')}`);
   console.log(
     `Busiest client #${info.busiestClientId} (${busiest?.n} bookings); dog #${info.busiestDogId}; today's outing #${info.outingId}; file ${(fs.statSync(file).size / 1e6).toFixed(1)} MB\n`,

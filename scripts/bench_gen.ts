@@ -1,5 +1,9 @@
-// Builds a large, realistic Huellora database for benchmarks: a year and a half of past walks and
-// half a year of bookings ahead, written in the repository's column shapes inside one transaction.
+// Builds a large, realistic Huellora database for benchmarks, written in the repository's column
+// shapes inside one transaction. At scale 1: 300 clients, 450 dogs and 40,000 bookings over a year
+// and a half of past walks and half a year ahead. A larger scale is the same business after more
+// years ("history", the default): the same walks per day and about 300 clients active at any time,
+// over a span and a roster of former clients that grow with the scale. "density" instead packs the
+// scaled bookings into the same two years (more walks per day).
 import { addDays, dateKey, parseKey, weekdayNumber } from '../src/core/util';
 import type { SqlDriver, SqlExecutor, SqlValue } from '../src/data/driver';
 import type { Repo } from '../src/data/repo';
@@ -8,7 +12,10 @@ import { insertValues } from '../src/data/values';
 export interface GeneratedInfo {
   today: string;
   counts: Record<string, number>;
-  /** The client with the most bookings, and its dog with the most bookings. */
+  /**
+   * The client with the most bookings in the client detail's window (today ± 180 days), and the
+   * dog with the most bookings in the dog detail's window (30 days back, 120 ahead).
+   */
   busiestClientId: number;
   busiestDogId: number;
   /** Today's open outing and the client with most dogs in it. */
@@ -51,12 +58,24 @@ const SERVICE_PRICES: Record<number, [string, number]> = {
 };
 
 const DAY_MS = 86_400_000;
+/** Days of past walks at scale 1, and of bookings ahead at every scale. */
 const PAST_DAYS = 540;
 const FUTURE_DAYS = 180;
+/** Clients at scale 1, and about the number active at any time at every scale. */
+const ROSTER = 300;
+
+export type Spread = 'history' | 'density';
+
+export interface GenerateOptions {
+  spread?: Spread;
+}
 
 interface ClientInfo {
   id: number;
   weight: number;
+  /** Days (from the first day of the span) during which the client books walks: [from, to). */
+  from: number;
+  to: number;
   dogs: number[];
   usesPackages: boolean;
   pack: { id: number; used: number; total: number } | null;
@@ -79,15 +98,22 @@ export async function generate(
   scale = 1,
   seed = 1,
   today: Date = new Date(2025, 5, 2, 9, 30),
+  options: GenerateOptions = {},
 ): Promise<GeneratedInfo> {
   const db: SqlDriver = 'transaction' in target ? target : target.db;
   const random = seededRandom(seed);
   const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)];
   const chance = (p: number) => random() < p;
   const int = (min: number, max: number) => min + Math.floor(random() * (max - min + 1));
+  const history = (options.spread ?? 'history') === 'history' && scale > 1;
+  const pastDays = history ? Math.round((PAST_DAYS + FUTURE_DAYS) * scale) - FUTURE_DAYS : PAST_DAYS;
+  const span = pastDays + FUTURE_DAYS; // days from the first day to the last day ahead
+  // Each client books during a window of `stay` days that starts before today; with starts spread
+  // evenly over [-stay, pastDays], about ROSTER clients are active on any day up to today.
+  const stay = history ? Math.round(pastDays / (scale - 1)) : Infinity;
   const todayKey = dateKey(today);
   const todayStart = parseKey(todayKey);
-  const firstDay = addDays(todayStart, -PAST_DAYS);
+  const firstDay = addDays(todayStart, -pastDays);
   const counts: Record<string, number> = {};
 
   return db.transaction(async (tx) => {
@@ -115,7 +141,9 @@ export async function generate(
     const clients: ClientInfo[] = [];
     const clientCount = Math.round(300 * scale);
     for (let i = 0; i < clientCount; i++) {
-      const createdAt = firstDay.getTime() - int(0, 400) * DAY_MS + int(0, 86_399_999);
+      const from = history ? int(-stay, pastDays) : -Infinity;
+      const joined = history ? from - int(0, 30) : -int(0, 400);
+      const createdAt = firstDay.getTime() + joined * DAY_MS + int(0, 86_399_999);
       const name = `${pick(FIRST)} ${pick(LAST)} ${pick(LAST)}`;
       const id = await insert('clients', {
         name,
@@ -177,11 +205,14 @@ export async function generate(
           await insert('dog_receivers', { dog_id: dogId, name: `${pick(FIRST)} ${pick(LAST)}`, phone: '55 3333 4444', relation: pick(['Portero', 'Familiar', 'Vecino']) });
         }
       }
-      clients.push({ id, weight: 0, dogs, usesPackages: chance(0.3), pack: null, owedByMonth: new Map() });
+      clients.push({
+        id, weight: 0, from, to: history ? from + stay : Infinity, dogs, usesPackages: chance(0.3), pack: null, owedByMonth: new Map(),
+      });
     }
-    // A few clients walk most: weights fall off with rank.
+    // A few clients walk most: weights fall off with rank (rank within a roster of ROSTER clients,
+    // so the clients active at one time share the walks as at scale 1).
     const ranked = [...clients].sort(() => random() - 0.5);
-    ranked.forEach((client, rank) => (client.weight = 1 / Math.pow(rank + 1, 0.9)));
+    ranked.forEach((client, rank) => (client.weight = 1 / Math.pow((rank % ROSTER) + 1, 0.9)));
     const activeDogs = async (client: ClientInfo) => {
       const rows = await tx.all(`SELECT id FROM dogs WHERE client_id = ? AND active = 1`, [client.id]);
       return rows.map((row) => Number(row.id));
@@ -189,15 +220,35 @@ export async function generate(
     for (const client of clients) {
       client.dogs = await activeDogs(client);
     }
-    const walking = clients.filter((client) => client.dogs.length > 0);
-    const totalWeight = walking.reduce((sum, c) => sum + c.weight, 0);
-    const weightedClient = () => {
-      let r = random() * totalWeight;
-      for (const client of walking) {
-        r -= client.weight;
-        if (r <= 0) return client;
+    // Clients by the start of their window, with running sums of weight: the clients active on a
+    // day are one run of this list, and a weighted draw among them is a binary search.
+    const walking = clients.filter((client) => client.dogs.length > 0).sort((a, b) => a.from - b.from);
+    const sums = [0];
+    for (const client of walking) sums.push(sums[sums.length - 1] + client.weight);
+    const firstFrom = (limit: number) => {
+      let lo = 0;
+      let hi = walking.length;
+      while (lo < hi) {
+        const mid = (lo + hi) >> 1;
+        if (walking[mid].from < limit) lo = mid + 1;
+        else hi = mid;
       }
-      return walking[walking.length - 1];
+      return lo;
+    };
+    /** A client active on day `day` of the span, drawn by weight; null when none is active. */
+    const weightedClient = (day: number): ClientInfo | null => {
+      const lo = history ? firstFrom(day - stay + 1) : 0;
+      const hi = history ? firstFrom(day + 1) : walking.length;
+      if (lo >= hi) return null;
+      const r = sums[lo] + random() * (sums[hi] - sums[lo]);
+      let a = lo;
+      let b = hi - 1;
+      while (a < b) {
+        const mid = (a + b) >> 1;
+        if (sums[mid + 1] < r) a = mid + 1;
+        else b = mid;
+      }
+      return walking[a];
     };
 
     // Weekly plans of the regular clients, then one-off bookings up to the target.
@@ -206,8 +257,12 @@ export async function generate(
     const regulars = [...walking].sort((a, b) => b.weight - a.weight).slice(0, Math.round(walking.length * 0.25));
     for (const client of regulars) {
       for (let p = chance(0.4) ? 2 : 1; p > 0 && planned.length < target * 0.35; p--) {
-        const start = addDays(firstDay, int(0, PAST_DAYS + FUTURE_DAYS - 60));
-        const end = addDays(start, int(60, 300));
+        const earliest = Math.max(0, client.from);
+        const latest = Math.min(span, client.to) - 60;
+        if (latest < earliest) break;
+        const startDay = int(earliest, latest);
+        const start = addDays(firstDay, startDay);
+        const end = addDays(start, Math.min(int(60, 300), client.to - 1 - startDay));
         const weekdays = [...new Set([int(1, 5), int(1, 5), int(1, 6)])].sort();
         const minute = 480 + 30 * int(0, 20);
         const service = client.dogs.length > 1 ? 4 : 2;
@@ -226,17 +281,18 @@ export async function generate(
       }
     }
     while (planned.length < target) {
-      const day = addDays(firstDay, int(0, PAST_DAYS + FUTURE_DAYS));
+      const dayNumber = int(0, span);
+      const day = addDays(firstDay, dayNumber);
       if (weekdayNumber(day) === 7 && chance(0.8)) continue;
-      planned.push({ client: weightedClient(), date: dateKey(day), minute: 480 + 30 * int(0, 21), recurrenceId: null });
+      const client = weightedClient(dayNumber);
+      if (!client) continue;
+      planned.push({ client, date: dateKey(day), minute: 480 + 30 * int(0, 21), recurrenceId: null });
     }
     planned.length = target;
     planned.sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : a.minute - b.minute));
 
     // Bookings in date order, with the day's outing, participants, events and the settling.
     const outingOfDay = new Map<string, { id: number; dogs: Set<number> }>();
-    const bookingsPerClient = new Map<number, number>();
-    const bookingsPerDog = new Map<number, number>();
     const outingDogsPerClient = new Map<number, number>();
     for (const plan of planned) {
       const { client, date, minute } = plan;
@@ -276,11 +332,9 @@ export async function generate(
         package_id: packageId, instructions: chance(0.1) ? 'Tocar el timbre dos veces' : '', status,
         created_at: createdAt, updated_at: done ? start + duration * 60_000 : createdAt,
       });
-      bookingsPerClient.set(client.id, (bookingsPerClient.get(client.id) ?? 0) + 1);
       for (const dogId of dogs) {
         await tx.run('INSERT INTO booking_dogs (booking_id, dog_id) VALUES (?, ?)', [bookingId, dogId]);
         counts.booking_dogs = (counts.booking_dogs ?? 0) + 1;
-        bookingsPerDog.set(dogId, (bookingsPerDog.get(dogId) ?? 0) + 1);
       }
       if (!done && status !== 'en_curso') continue;
 
@@ -351,8 +405,19 @@ export async function generate(
       }
     }
 
-    const busiestClientId = [...bookingsPerClient].sort((a, b) => b[1] - a[1])[0][0];
-    const busiestDogId = [...bookingsPerDog].sort((a, b) => b[1] - a[1])[0][0];
+    const busiestClient = await tx.get(
+      `SELECT client_id FROM bookings WHERE date BETWEEN ? AND ? AND status <> 'cancelada'
+      GROUP BY client_id ORDER BY COUNT(*) DESC, client_id LIMIT 1`,
+      [dateKey(addDays(todayStart, -180)), dateKey(addDays(todayStart, 180))],
+    );
+    const busiestDog = await tx.get(
+      `SELECT bd.dog_id FROM bookings b JOIN booking_dogs bd ON bd.booking_id = b.id
+      WHERE b.date BETWEEN ? AND ? AND b.status <> 'cancelada'
+      GROUP BY bd.dog_id ORDER BY COUNT(*) DESC, bd.dog_id LIMIT 1`,
+      [dateKey(addDays(todayStart, -30)), dateKey(addDays(todayStart, 120))],
+    );
+    const busiestClientId = Number(busiestClient?.client_id);
+    const busiestDogId = Number(busiestDog?.dog_id);
     const todayOuting = outingOfDay.get(todayKey);
     const outingClient = [...outingDogsPerClient].sort((a, b) => b[1] - a[1])[0];
     return {
@@ -380,4 +445,137 @@ export async function undone(db: SqlExecutor, work: () => Promise<void>): Promis
   } finally {
     await db.exec('ROLLBACK TO bench_undo; RELEASE bench_undo');
   }
+}
+
+/** Adds one outing on `today` with one dog of each of `size` clients, in every participant state. */
+export async function addOuting(db: SqlDriver, today: string, size = 8): Promise<{ outingId: number; clientId: number }> {
+  return db.transaction(async (tx) => {
+    const dogs = await tx.all(
+      `SELECT MIN(d.id) AS id, d.client_id AS client_id FROM dogs d
+      WHERE d.active = 1 AND d.client_id IN (SELECT client_id FROM bookings WHERE date = ?)
+      GROUP BY d.client_id ORDER BY d.client_id LIMIT ?`,
+      [today, size],
+    );
+    if (dogs.length < size) throw new Error(`Only ${dogs.length} clients walk on ${today}.`);
+    const start = parseKey(today).getTime() + 11 * 3_600_000;
+    const outingId = (await insertValues(tx, 'outings', { date: today, status: 'en_curso', started_at: start })).id;
+    const states = ['pendiente', 'recogido', 'en_paseo', 'devuelto'];
+    for (let i = 0; i < dogs.length; i++) {
+      const status = states[i % states.length];
+      const done = status === 'devuelto';
+      const bookingId = (
+        await insertValues(tx, 'bookings', {
+          client_id: dogs[i].client_id, service_id: 3, date: today, start_minute: 660, duration_minutes: 60,
+          price_cents: 10000, status: done ? 'completada' : 'en_curso', created_at: start, updated_at: start,
+        })
+      ).id;
+      await tx.run('INSERT INTO booking_dogs (booking_id, dog_id) VALUES (?, ?)', [bookingId, dogs[i].id]);
+      const participantId = (
+        await insertValues(tx, 'outing_participants', {
+          outing_id: outingId, booking_id: bookingId, dog_id: dogs[i].id, status,
+          pickup_at: status === 'pendiente' ? null : start,
+          walk_start_at: status === 'en_paseo' || done ? start + 600_000 : null,
+          dropoff_at: done ? start + 3_600_000 : null,
+        })
+      ).id;
+      if (status === 'pendiente') continue;
+      for (const [kind, note] of [['Agua', 'Tomó agua'], ['Nota', 'Todo bien']]) {
+        await insertValues(tx, 'walk_events', { participant_id: participantId, at: start + 900_000, kind, note });
+      }
+      if (done) {
+        await insertValues(tx, 'charges', {
+          client_id: dogs[i].client_id, booking_id: bookingId, concept: `Paseo grupal 60 min · ${today}`,
+          amount_cents: 10000, created_at: start + 3_600_000,
+        });
+      }
+    }
+    return { outingId, clientId: Number(dogs[0].client_id) };
+  });
+}
+
+/**
+ * Adds a client with two dogs and exactly `events` walk events: one settled walk every other day
+ * going back from yesterday, each joined to that day's outing with four events, plus the usual
+ * address, dog records, a weekly plan, a package with its movements, payments and an incident.
+ */
+export async function addClientWithWalkEvents(db: SqlDriver, today: string, name: string, events = 1000): Promise<number> {
+  const perWalk = 4;
+  if (events % perWalk !== 0) throw new Error(`events must be a multiple of ${perWalk}`);
+  return db.transaction(async (tx) => {
+    const now = parseKey(today).getTime();
+    const clientId = (await insertValues(tx, 'clients', { name, phone: '55 1234 5678', created_at: now, updated_at: now })).id;
+    await insertValues(tx, 'client_locations', { client_id: clientId, address: 'Calle Colima 12', zone: 'Roma Norte' });
+    const dogIds: number[] = [];
+    for (const dog of ['Canela', 'Bruno']) {
+      const dogId = (await insertValues(tx, 'dogs', { client_id: clientId, name: dog, breed: 'Mestizo', created_at: now })).id;
+      await insertValues(tx, 'dog_instructions', { dog_id: dogId, equipment: 'Arnés', updated_at: now });
+      await insertValues(tx, 'dog_emergency', { dog_id: dogId, vet_name: 'Clínica Roma' });
+      await insertValues(tx, 'dog_receivers', { dog_id: dogId, name: 'Portero' });
+      dogIds.push(dogId);
+    }
+    const walks = events / perWalk;
+    const first = dateKey(addDays(parseKey(today), -2 * walks));
+    const planId = (
+      await insertValues(tx, 'recurrence_plans', {
+        client_id: clientId, service_id: 2, weekdays: '1,3,5', start_date: first, end_date: today,
+        time_minute: 540, duration_minutes: 60, price_cents: 18000, created_at: now,
+      })
+    ).id;
+    const packId = (
+      await insertValues(tx, 'client_packages', {
+        client_id: clientId, definition_id: 1, credits_total: 8, credits_used: 8, purchased_at: now, price_cents: 136000,
+      })
+    ).id;
+    await insertValues(tx, 'package_movements', { client_package_id: packId, delta: 8, reason: 'Venta de paquete', at: now });
+    await insertValues(tx, 'charges', { client_id: clientId, concept: 'Paquete: Paquete 8 paseos de 60 min', amount_cents: 136000, created_at: now });
+    for (let i = 0; i < walks; i++) {
+      const date = dateKey(addDays(parseKey(today), -2 * (i + 1)));
+      const at = parseKey(date).getTime() + 9 * 3_600_000;
+      const dogId = dogIds[i % dogIds.length];
+      const bookingId = (
+        await insertValues(tx, 'bookings', {
+          client_id: clientId, service_id: 2, recurrence_id: i % 3 === 0 ? planId : null, date, start_minute: 540,
+          duration_minutes: 60, price_cents: 18000, package_id: i < 8 ? packId : null, status: 'completada',
+          created_at: at, updated_at: at,
+        })
+      ).id;
+      await tx.run('INSERT INTO booking_dogs (booking_id, dog_id) VALUES (?, ?)', [bookingId, dogId]);
+      let outing = await tx.get('SELECT id FROM outings WHERE date = ? ORDER BY id LIMIT 1', [date]);
+      if (!outing) {
+        outing = { id: (await insertValues(tx, 'outings', { date, status: 'cerrada', started_at: at, ended_at: at })).id };
+      }
+      const participantId = (
+        await insertValues(tx, 'outing_participants', {
+          outing_id: outing.id, booking_id: bookingId, dog_id: dogId, status: 'devuelto',
+          pickup_at: at, walk_start_at: at + 600_000, dropoff_at: at + 3_600_000,
+        })
+      ).id;
+      for (let e = 0; e < perWalk; e++) {
+        await insertValues(tx, 'walk_events', { participant_id: participantId, at: at + (e + 1) * 600_000, kind: 'Nota', note: 'Todo bien' });
+      }
+      if (i < 8) {
+        await insertValues(tx, 'package_movements', {
+          client_package_id: packId, delta: -1, reason: `Paseo completado · reserva #${bookingId}`, at: at + 3_600_000,
+        });
+      } else {
+        await insertValues(tx, 'charges', {
+          client_id: clientId, booking_id: bookingId, concept: `Paseo individual 60 min · ${date}`, amount_cents: 18000,
+          created_at: at + 3_600_000,
+        });
+      }
+      if (i % 20 === 0) {
+        await insertValues(tx, 'payments', { client_id: clientId, amount_cents: 360000, method: 'Transferencia', paid_at: at });
+      }
+      if (i === 0) {
+        await insertValues(tx, 'incidents', { dog_id: dogId, booking_id: bookingId, at, description: 'Tirón de correa', status: 'abierta' });
+      }
+    }
+    const counted = await tx.get(
+      `SELECT COUNT(*) AS n FROM walk_events e JOIN outing_participants p ON p.id = e.participant_id
+      JOIN bookings b ON b.id = p.booking_id WHERE b.client_id = ?`,
+      [clientId],
+    );
+    if (Number(counted?.n) !== events) throw new Error(`Expected ${events} walk events, found ${counted?.n}`);
+    return clientId;
+  });
 }
