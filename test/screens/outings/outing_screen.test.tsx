@@ -140,6 +140,21 @@ describe('OutingScreen: the road of a walk', () => {
   });
 });
 
+describe('OutingScreen: a busy day', () => {
+  it('draws only a window of the cards of forty dogs', async () => {
+    const { repo } = await pinnedRepo();
+    const names = Array.from({ length: 40 }, (_v, i) => `Perro ${String(i + 1).padStart(2, '0')}`);
+    const { clientId, dogIds } = await clientWithDogs(repo, 'Ana', names);
+    const outingId = await repo.startOuting([await bookWalk(repo, clientId, dogIds, DAY)], DAY);
+    await renderOuting(outingId);
+    expect(screen.getByText('40 perro(s) · 0 bajo cuidado')).toBeTruthy();
+    expect(screen.getByText('Perro 01')).toBeTruthy();
+    const drawn = screen.getAllByText('Registrar recogida').length;
+    expect(drawn).toBeGreaterThan(0);
+    expect(drawn).toBeLessThan(20);
+  });
+});
+
 describe('OutingScreen: capacity', () => {
   it.each([
     [4, null, false],

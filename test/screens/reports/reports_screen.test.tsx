@@ -36,6 +36,8 @@ describe('ReportsScreen: the list', () => {
     expect(screen.getByText(`Salida #${twin} · En curso`)).toBeTruthy();
     expect(screen.getByText('Salida #60 · Cerrada')).toBeTruthy();
     expect(screen.getAllByText('Sábado 1 de marzo')).toHaveLength(2);
+    // Only a window of the sixty is drawn.
+    expect(screen.getAllByText(/^Salida #\d+ · /).length).toBeLessThan(30);
   });
 
   it('shows the empty state, and the floating button says there is no outing yet', async () => {
