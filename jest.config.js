@@ -3,6 +3,11 @@ module.exports = {
   preset: 'jest-expo',
   testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx', '<rootDir>/test/**/*.test.ts', '<rootDir>/test/**/*.test.tsx'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/'],
+  setupFilesAfterEnv: ['<rootDir>/test/support/setup.ts'],
+  // Screen tests are heavy (a real database and the real component tree): half the cores and a
+  // generous per-test limit keep them steady on a loaded machine.
+  maxWorkers: '50%',
+  testTimeout: 30000,
   // ESM packages that must go through Babel like the app's own code.
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|react-native-paper|react-native-paper-dates|@material/material-color-utilities|react-native-safe-area-context|color|color-string|color-convert|color-name)',
