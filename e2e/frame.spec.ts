@@ -47,6 +47,12 @@ test('the drawer names the business, opens every screen and the about dialog', a
     await expect(tab(page, 'Hoy')).toBeVisible();
   }
 
+  // The browser's back closes an open drawer and leaves the app where it was.
+  await openDrawer(page);
+  await page.goBack();
+  await expect(page.getByRole('menu', { name: 'Menú' })).toHaveCount(0);
+  await expect(tab(page, 'Hoy')).toBeVisible();
+
   menu = await openDrawer(page);
   await menu.getByRole('menuitem', { name: 'Acerca de Huellora' }).click();
   const about = page;

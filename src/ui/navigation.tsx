@@ -30,27 +30,40 @@ type ScreenApi = { pop(result?: unknown): void; isTop: boolean };
 const NavigationContext = createContext<Navigation | null>(null);
 const ScreenContext = createContext<ScreenApi>({ pop: () => undefined, isTop: true });
 
-/** Back interceptors of open overlays (drawer, sheets): the newest one handles the back action. */
-const backInterceptors: (() => boolean)[] = [];
+const usesBrowserHistory = Platform.OS === 'web' && typeof window !== 'undefined' && !!window.history;
+
+/**
+ * Open overlays (drawer, sheets): the newest one handles the back action. In the browser each
+ * overlay owns a history entry, so the browser's back closes it instead of the screen below;
+ * an overlay closed by other means gives its entry back (a `history.back()` whose popstate is
+ * ignored).
+ */
+type Interceptor = { onBack: () => void; ownsHistoryEntry: boolean };
+const backInterceptors: Interceptor[] = [];
+let popsToIgnore = 0;
 
 export function useBackInterceptor(active: boolean, onBack: () => void): void {
   const handler = useRef(onBack);
   handler.current = onBack;
   useEffect(() => {
     if (!active) return;
-    const fn = () => {
-      handler.current();
-      return true;
-    };
-    backInterceptors.push(fn);
+    const interceptor: Interceptor = { onBack: () => handler.current(), ownsHistoryEntry: false };
+    if (usesBrowserHistory) {
+      window.history.pushState({ huelloraOverlay: true }, '');
+      interceptor.ownsHistoryEntry = true;
+    }
+    backInterceptors.push(interceptor);
     return () => {
-      const at = backInterceptors.lastIndexOf(fn);
+      const at = backInterceptors.lastIndexOf(interceptor);
       if (at >= 0) backInterceptors.splice(at, 1);
+      if (interceptor.ownsHistoryEntry) {
+        interceptor.ownsHistoryEntry = false;
+        popsToIgnore += 1;
+        window.history.back();
+      }
     };
   }, [active]);
 }
-
-const usesBrowserHistory = Platform.OS === 'web' && typeof window !== 'undefined' && !!window.history;
 
 export function NavigationRoot({ children }: { children: ReactNode }) {
   const theme = useAppTheme();
@@ -89,14 +102,27 @@ export function NavigationRoot({ children }: { children: ReactNode }) {
   useEffect(() => {
     if (usesBrowserHistory) {
       const onPop = () => {
+        if (popsToIgnore > 0) {
+          popsToIgnore -= 1;
+          return;
+        }
+        const overlay = backInterceptors[backInterceptors.length - 1];
+        if (overlay) {
+          overlay.ownsHistoryEntry = false;
+          overlay.onBack();
+          return;
+        }
         removeTop();
       };
       window.addEventListener('popstate', onPop);
       return () => window.removeEventListener('popstate', onPop);
     }
     const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      const interceptor = backInterceptors[backInterceptors.length - 1];
-      if (interceptor) return interceptor();
+      const overlay = backInterceptors[backInterceptors.length - 1];
+      if (overlay) {
+        overlay.onBack();
+        return true;
+      }
       return removeTop();
     });
     return () => sub.remove();
