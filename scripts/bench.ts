@@ -180,6 +180,10 @@ async function main() {
 
     const delete1 = await deleteMs(small);
     const delete10 = await deleteMs(large);
+    if (BACKUP_RUNS < 1) {
+      console.log(`deleteClient (1,000 walk events): ${fmt(delete1)} ms at ${small.label}, ${fmt(delete10)} ms at ${large.label}`);
+      return;
+    }
     const backup1 = await backupTimes(small, dir, BACKUP_RUNS);
     const backup10 = await backupTimes(large, dir, BACKUP_RUNS);
     const ours = (b: BackupTimes) => b.exportMs + b.importMs;

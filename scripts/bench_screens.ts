@@ -25,7 +25,8 @@ const owing = (rows: Row[]) => rows.filter((row) => num(row.charged) - num(row.p
 const upcoming = (rows: Row[], today: string) => rows.filter((b) => b.status === 'programada' && String(b.date) >= today);
 const past = (rows: Row[], today: string) => rows.filter((b) => String(b.date) < today);
 
-async function today(repo: Repo, { now }: ScreenTarget): Promise<number> {
+/** The day's summary; `figures` reads the owing clients and the clients without a next booking. */
+async function today(repo: Repo, { now }: ScreenTarget, figures: () => Promise<unknown>): Promise<number> {
   await repo.settings();
   const bookings = await repo.bookingsBetween(now, now);
   const open = await repo.db.all(
@@ -33,8 +34,7 @@ async function today(repo: Repo, { now }: ScreenTarget): Promise<number> {
     [dateKey(now)],
   );
   const participants = open[0] ? await repo.participants(Number(open[0].id)) : [];
-  owing(await repo.balancesByClient());
-  await repo.clientsWithoutNextBooking();
+  await figures();
   return bookings.length + participants.length;
 }
 
@@ -78,9 +78,27 @@ async function dogDetail(
 const hasDog = (booking: Row, dogId: number) =>
   (booking.dog_ids == null ? '' : String(booking.dog_ids)).split(',').includes(String(dogId));
 
-/** Every screen load, as the screens read today. */
+/**
+ * Every screen load as the screen reads now, and, marked "→", the same load with the narrower
+ * reads the repository offers for it.
+ */
 export const SCREEN_LOADS: ScreenLoad[] = [
-  { screen: 'Hoy', load: today },
+  {
+    screen: 'Hoy',
+    load: (repo, target) =>
+      today(repo, target, async () => {
+        owing(await repo.balancesByClient());
+        await repo.clientsWithoutNextBooking();
+      }),
+  },
+  {
+    screen: 'Hoy → owingSummary, clientsWithoutNextBookingCount',
+    load: (repo, target) =>
+      today(repo, target, async () => {
+        await repo.owingSummary();
+        await repo.clientsWithoutNextBookingCount();
+      }),
+  },
   { screen: 'Agenda (día de hoy)', load: async (repo, { now }) => (await repo.bookingsBetween(now, now)).length },
   { screen: 'Perros', load: async (repo) => (await repo.dogs()).length },
   { screen: 'Clientes', load: async (repo) => (await repo.clients()).length },
@@ -92,11 +110,20 @@ export const SCREEN_LOADS: ScreenLoad[] = [
       ),
   },
   {
+    screen: 'Ficha del cliente → clientBookingsBetween',
+    load: (repo, target) =>
+      clientDetail(repo, target, (first, last) => repo.clientBookingsBetween(target.clientId, first, last)),
+  },
+  {
     screen: 'Ficha del perro más activo',
     load: (repo, target) =>
       dogDetail(repo, target, async (first, last) =>
         (await repo.bookingsBetween(first, last)).filter((b) => hasDog(b, target.dogId)),
       ),
+  },
+  {
+    screen: 'Ficha del perro → dogBookingsBetween',
+    load: (repo, target) => dogDetail(repo, target, (first, last) => repo.dogBookingsBetween(target.dogId, first, last)),
   },
   {
     screen: 'Cobros',

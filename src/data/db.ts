@@ -1,5 +1,13 @@
 import type { SqlDriver } from './driver';
-import { SCHEMA_DDL, SCHEMA_VERSION, SEED_ROWS, SUPPORT_INDEX_DDL } from './schema';
+import {
+  CLIENT_TOTALS_BUILD,
+  CLIENT_TOTALS_DROP_TRIGGERS,
+  CLIENT_TOTALS_TRIGGERS,
+  SCHEMA_DDL,
+  SCHEMA_VERSION,
+  SEED_ROWS,
+  SUPPORT_INDEX_DDL,
+} from './schema';
 import { insertValues } from './values';
 
 /**
@@ -14,14 +22,30 @@ export async function openDatabase(driver: SqlDriver): Promise<SqlDriver> {
     await driver.transaction(async (tx) => {
       await tx.exec(SCHEMA_DDL);
       await tx.exec(SUPPORT_INDEX_DDL);
+      await tx.exec(CLIENT_TOTALS_BUILD);
       for (const row of SEED_ROWS) await insertValues(tx, row.table, row.values);
       await tx.exec(`PRAGMA user_version = ${SCHEMA_VERSION}`);
     });
   } else {
-    // Files created before a support index existed get it here; a no-op otherwise.
+    // Files created before a support index or the client totals existed get them here.
     await driver.exec(SUPPORT_INDEX_DDL);
+    await ensureClientTotals(driver);
   }
   return driver;
+}
+
+/** Builds the client totals and their triggers, in one transaction, unless all of them exist. */
+async function ensureClientTotals(driver: SqlDriver): Promise<void> {
+  const names = ['client_totals', ...CLIENT_TOTALS_TRIGGERS.map((trigger) => trigger.name)];
+  const found = await driver.all(
+    `SELECT name FROM sqlite_master WHERE name IN (${names.map(() => '?').join(', ')})`,
+    names,
+  );
+  if (found.length === names.length) return;
+  await driver.transaction(async (tx) => {
+    await tx.exec(CLIENT_TOTALS_DROP_TRIGGERS);
+    await tx.exec(CLIENT_TOTALS_BUILD);
+  });
 }
 
 /** The process-wide open database. */

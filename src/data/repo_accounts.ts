@@ -66,15 +66,29 @@ export class AccountRepo extends BookingRepo {
   }
 
   async balancesByClient(): Promise<Row[]> {
+    // The sums come from client_totals, which triggers keep equal to SUM(amount_cents) of the
+    // client's charges and payments: one row per client rather than every charge ever made.
     const rows = await this.db.all(
-      `SELECT c.id, c.name, c.phone,
-        IFNULL((SELECT SUM(amount_cents) FROM charges WHERE client_id = c.id), 0) AS charged,
-        IFNULL((SELECT SUM(amount_cents) FROM payments WHERE client_id = c.id), 0) AS paid
-      FROM clients c ORDER BY c.name COLLATE NOCASE, c.id`,
+      `SELECT c.id, c.name, c.phone, IFNULL(t.charged, 0) AS charged, IFNULL(t.paid, 0) AS paid
+      FROM clients c LEFT JOIN client_totals t ON t.client_id = c.id
+      ORDER BY c.name COLLATE NOCASE, c.id`,
     );
     const owed = (row: Row) => num(row.charged) - num(row.paid);
     // Array sort is stable: equal balances keep the name order.
     return rows.filter((row) => num(row.charged) !== 0 || num(row.paid) !== 0).sort((a, b) => owed(b) - owed(a));
+  }
+
+  /**
+   * What the day's summary shows of the balances: `clients`, the number of clients whose balance
+   * is at least 1 cent, and `cents`, the sum of those balances. Equal to filtering
+   * balancesByClient, without reading a row per client.
+   */
+  async owingSummary(): Promise<Row> {
+    const row = await this.db.get(
+      `SELECT COUNT(*) AS clients, IFNULL(SUM(charged - paid), 0) AS cents
+      FROM client_totals WHERE charged - paid >= 1`,
+    );
+    return row ?? { clients: 0, cents: 0 };
   }
 
   async chargesOf(clientId: number): Promise<Row[]> {
@@ -122,5 +136,20 @@ export class AccountRepo extends BookingRepo {
       ORDER BY last_visit IS NULL, last_visit DESC, c.name COLLATE NOCASE, c.id`,
       [this.today()],
     );
+  }
+
+  /**
+   * The number of rows clientsWithoutNextBooking would return: every client but those with a
+   * "programada" booking dated today or later (found through the few bookings ahead, not per client).
+   */
+  async clientsWithoutNextBookingCount(): Promise<number> {
+    // "+client_id" keeps SQLite from walking the whole per-client index to get distinct ids in
+    // order; it reads the bookings ahead through idx_bookings_date instead.
+    const row = await this.db.get(
+      `SELECT (SELECT COUNT(*) FROM clients)
+        - (SELECT COUNT(DISTINCT +client_id) FROM bookings WHERE date >= ? AND status = 'programada') AS n`,
+      [this.today()],
+    );
+    return num(row?.n);
   }
 }

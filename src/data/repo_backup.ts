@@ -1,6 +1,18 @@
 import type { SqlValue } from './driver';
 import { OutingRepo } from './repo_outings';
-import { COLUMN_SETS, COLUMNS, SUPPORT_INDEX_DDL, SUPPORT_INDEXES, TABLE_ORDER, type TableName } from './schema';
+import {
+  CLIENT_TOTALS_BUILD,
+  CLIENT_TOTALS_DROP_TRIGGERS,
+  CLIENT_TOTALS_TABLE_DDL,
+  COLUMN_SETS,
+  COLUMNS,
+  SUPPORT_INDEX_DDL,
+  SUPPORT_INDEXES,
+  TABLE_ORDER,
+  TABLE_SHAPES,
+  type ColumnKind,
+  type TableName,
+} from './schema';
 import { isSqlValue } from './values';
 
 export const BACKUP_APP = 'huellora';
@@ -30,7 +42,47 @@ const hasOwn = (object: object, key: string) => Object.prototype.hasOwnProperty.
 interface InsertGroup {
   table: TableName;
   columns: string[];
+  /** Declared type of each of `columns`, and the position of the row key among them (-1: none). */
+  kinds: ColumnKind[];
+  keyAt: number;
   rows: SqlValue[][];
+}
+
+/** Text that SQLite would store as a number in an INTEGER or REAL column (a superset, to be safe). */
+const NUMERIC_TEXT = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d*)?\s*$/;
+/** Characters that need a closer look: NUL, and halves of surrogate pairs. */
+const SUSPECT_CHARS = /[\u0000\uD800-\uDFFF]/;
+
+/** False when the text holds NUL or an unpaired surrogate (SQLite would store something else). */
+function cleanText(text: string): boolean {
+  if (!SUSPECT_CHARS.test(text)) return true;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c === 0) return false;
+    if (c >= 0xdc00 && c <= 0xdfff) return false;
+    if (c >= 0xd800 && c <= 0xdbff) {
+      const next = text.charCodeAt(i + 1);
+      if (!(next >= 0xdc00 && next <= 0xdfff)) return false;
+      i++;
+    }
+  }
+  return true;
+}
+
+/**
+ * Why a backup value cannot be restored as it is, or null when it can. A restored row must hold
+ * exactly the file's values, so values that SQLite would silently convert are refused: a number
+ * in a text column (it would become text such as "12.0"), a number written as text in a numeric
+ * column, text with NUL or broken characters. The app's own backups never hold any of these:
+ * they come from what SQLite stored.
+ */
+function unstorable(value: unknown, kind: ColumnKind): string | null {
+  if (!isSqlValue(value)) return 'se esperaba un número, un texto o null';
+  if (typeof value === 'number') return kind === 'TEXT' ? 'se esperaba un texto' : null;
+  if (typeof value !== 'string') return null;
+  if (!cleanText(value)) return 'el texto tiene caracteres no válidos';
+  if (kind !== 'TEXT' && NUMERIC_TEXT.test(value)) return 'es un número escrito como texto';
+  return null;
 }
 
 /** A member list already checked, with the group its rows go to. */
@@ -65,6 +117,7 @@ export function parseBackup(text: string): InsertGroup[] {
     if (entry === undefined || entry === null) continue;
     if (!Array.isArray(entry)) throw new Error(`La tabla ${table} del respaldo no es una lista.`);
     const known = COLUMN_SETS[table];
+    const rowKey = TABLE_SHAPES[table].rowKey;
     // Rows of one export share their member list: names are checked once per distinct list.
     const byKeys = new Map<string, SeenKeys>();
     let last: SeenKeys | null = null;
@@ -80,11 +133,15 @@ export function parseBackup(text: string): InsertGroup[] {
           if (!known.has(name)) throw new Error(`Columna desconocida en ${table}: ${name} (${where()}).`);
         }
         const present = new Set(keys);
+        // Without its key a row would get the next free rowid: a new id, or for instructions and
+        // emergency data another dog's.
+        if (rowKey !== null && !present.has(rowKey)) throw new Error(`Falta ${rowKey} en la ${where()}.`);
         const columns = COLUMNS[table].filter((name) => present.has(name));
         const shape = columns.join(',');
         let group = byShape.get(shape);
         if (!group) {
-          group = { table, columns, rows: [] };
+          const kinds = columns.map((name) => TABLE_SHAPES[table].kinds[name]);
+          group = { table, columns, kinds, keyAt: rowKey === null ? -1 : columns.indexOf(rowKey), rows: [] };
           byShape.set(shape, group);
           groups.push(group);
         }
@@ -96,11 +153,11 @@ export function parseBackup(text: string): InsertGroup[] {
       // Members in column order (as exported) are taken in one pass; others by name.
       const values = inOrder ? Object.values(row) : group.columns.map((name) => row[name]);
       for (let i = 0; i < values.length; i++) {
-        if (!isSqlValue(values[i])) {
-          throw new Error(
-            `Valor no válido en ${table}.${group.columns[i]} (${where()}): se esperaba un número, un texto o null.`,
-          );
-        }
+        const reason = unstorable(values[i], group.kinds[i]);
+        if (reason !== null) throw new Error(`Valor no válido en ${table}.${group.columns[i]} (${where()}): ${reason}.`);
+      }
+      if (group.keyAt >= 0 && values[group.keyAt] === null) {
+        throw new Error(`Falta ${group.columns[group.keyAt]} en la ${where()}.`);
       }
       group.rows.push(values as SqlValue[]);
     }
@@ -133,9 +190,10 @@ export class BackupRepo extends OutingRepo {
     const at: { table: TableName | null } = { table: null };
     try {
       await this.db.transaction(async (tx) => {
-        // Building the support indexes once after the load is cheaper than keeping them up to
-        // date row by row; the transaction rolls the drop back with everything else.
+        // Building the support indexes and the client totals once after the load is cheaper than
+        // keeping them up to date row by row; the transaction rolls the drops back with the rest.
         for (const index of SUPPORT_INDEXES) await tx.exec(`DROP INDEX IF EXISTS ${index.name}`);
+        await tx.exec(`${CLIENT_TOTALS_DROP_TRIGGERS}\n${CLIENT_TOTALS_TABLE_DDL}\nDELETE FROM client_totals;`);
         for (const table of [...TABLE_ORDER].reverse()) {
           at.table = table;
           await tx.run(`DELETE FROM ${table}`);
@@ -157,6 +215,7 @@ export class BackupRepo extends OutingRepo {
         }
         at.table = null;
         await tx.exec(SUPPORT_INDEX_DDL);
+        await tx.exec(CLIENT_TOTALS_BUILD);
       });
     } catch (error) {
       const reason = error instanceof Error ? error.message : String(error);

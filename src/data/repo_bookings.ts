@@ -60,6 +60,37 @@ export class BookingRepo extends ClientRepo {
     );
   }
 
+  /**
+   * The rows of bookingsBetween(first, last) whose `client_id` is `clientId`, the same columns in
+   * the same order, read through the client's own bookings instead of everyone's.
+   */
+  async clientBookingsBetween(clientId: number, first: Date, last: Date): Promise<Row[]> {
+    return this.db.all(
+      `SELECT b.*, ${BOOKING_EXTRAS}, group_concat(d.id, ',') AS dog_ids
+      ${BOOKING_JOINS}
+      WHERE b.client_id = ? AND b.date BETWEEN ? AND ? AND b.status <> 'cancelada'
+      GROUP BY b.date, b.id
+      ORDER BY b.date, b.start_minute, b.id`,
+      [clientId, dateKey(first), dateKey(last)],
+    );
+  }
+
+  /**
+   * The rows of bookingsBetween(first, last) that include the dog `dogId` (with every dog of the
+   * booking in `dog_names` and `dog_ids`), the same columns in the same order.
+   */
+  async dogBookingsBetween(dogId: number, first: Date, last: Date): Promise<Row[]> {
+    return this.db.all(
+      `SELECT b.*, ${BOOKING_EXTRAS}, group_concat(d.id, ',') AS dog_ids
+      ${BOOKING_JOINS}
+      WHERE b.id IN (SELECT booking_id FROM booking_dogs WHERE dog_id = ?)
+        AND b.date BETWEEN ? AND ? AND b.status <> 'cancelada'
+      GROUP BY b.date, b.id
+      ORDER BY b.date, b.start_minute, b.id`,
+      [dogId, dateKey(first), dateKey(last)],
+    );
+  }
+
   async booking(id: number): Promise<Row | null> {
     return this.db.get(`SELECT b.*, ${BOOKING_EXTRAS} ${BOOKING_JOINS} WHERE b.id = ? GROUP BY b.id`, [id]);
   }

@@ -333,6 +333,32 @@ CREATE TABLE payments (
 CREATE INDEX idx_payments_client ON payments(client_id);
 `;
 
+export type ColumnKind = 'INTEGER' | 'REAL' | 'TEXT';
+
+interface TableShape {
+  /** Declared type of each column. */
+  kinds: Record<string, ColumnKind>;
+  /** The INTEGER PRIMARY KEY column (the rowid's name), or null for booking_dogs. */
+  rowKey: string | null;
+}
+
+/** Each table's declared column types and row key, read from the DDL above. */
+export const TABLE_SHAPES: Record<TableName, TableShape> = (() => {
+  const shapes: Partial<Record<TableName, TableShape>> = {};
+  for (const block of SCHEMA_DDL.split('CREATE TABLE ').slice(1)) {
+    const table = block.slice(0, block.indexOf(' ')) as TableName;
+    const shape: TableShape = { kinds: {}, rowKey: null };
+    for (const line of block.split('\n').slice(1)) {
+      const m = /^\s+([a-z_]+) (INTEGER|REAL|TEXT)\b(.*)$/.exec(line);
+      if (!m) continue;
+      shape.kinds[m[1]] = m[2] as ColumnKind;
+      if (m[2] === 'INTEGER' && m[3].includes('PRIMARY KEY')) shape.rowKey = m[1];
+    }
+    shapes[table] = shape;
+  }
+  return shapes as Record<TableName, TableShape>;
+})();
+
 /**
  * Indexes on the child columns of foreign keys and on the columns the screens filter by.
  * Without them every ON DELETE rule and every per-client or per-dog count scans a whole table.
@@ -358,6 +384,58 @@ export const SUPPORT_INDEXES: readonly { name: string; on: string }[] = [
 
 export const SUPPORT_INDEX_DDL = SUPPORT_INDEXES.map(
   (index) => `CREATE INDEX IF NOT EXISTS ${index.name} ON ${index.on};`,
+).join('\n');
+
+/**
+ * Running totals of each client's charges and payments. Triggers keep them in the same statement
+ * as every write to `charges` or `payments` (cascades included), so the balance lists and the
+ * day's owing figure read one small row per client instead of every charge ever made. Derived
+ * data, not a backup table: a restore drops the triggers, loads the rows and rebuilds it.
+ */
+export const CLIENT_TOTALS_TABLE_DDL = `CREATE TABLE IF NOT EXISTS client_totals (
+  client_id INTEGER PRIMARY KEY REFERENCES clients(id) ON DELETE CASCADE,
+  charged INTEGER NOT NULL DEFAULT 0,
+  paid INTEGER NOT NULL DEFAULT 0
+);`;
+
+/** Fills the emptied totals from every charge and payment. */
+export const CLIENT_TOTALS_FILL = `INSERT INTO client_totals (client_id, charged, paid)
+  SELECT client_id, SUM(charged), SUM(paid) FROM (
+    SELECT client_id, amount_cents AS charged, 0 AS paid FROM charges
+    UNION ALL SELECT client_id, 0, amount_cents FROM payments
+  ) GROUP BY client_id;`;
+
+function totalsTriggers(table: 'charges' | 'payments', column: 'charged' | 'paid'): { name: string; sql: string }[] {
+  // The row is created without a conflict clause, so an outer INSERT OR REPLACE cannot reset it.
+  const ensure = (who: string) =>
+    `INSERT INTO client_totals (client_id) SELECT ${who}.client_id
+      WHERE NOT EXISTS (SELECT 1 FROM client_totals WHERE client_id = ${who}.client_id);`;
+  const add = (who: string, sign: '+' | '-') =>
+    `UPDATE client_totals SET ${column} = ${column} ${sign} ${who}.amount_cents WHERE client_id = ${who}.client_id;`;
+  const name = (event: string) => `trg_totals_${table}_${event}`;
+  return [
+    { name: name('insert'), sql: `AFTER INSERT ON ${table} BEGIN ${ensure('NEW')} ${add('NEW', '+')} END` },
+    { name: name('delete'), sql: `AFTER DELETE ON ${table} BEGIN ${add('OLD', '-')} END` },
+    {
+      name: name('update'),
+      sql: `AFTER UPDATE OF client_id, amount_cents ON ${table} BEGIN ${add('OLD', '-')} ${ensure('NEW')} ${add('NEW', '+')} END`,
+    },
+  ];
+}
+
+export const CLIENT_TOTALS_TRIGGERS = [...totalsTriggers('charges', 'charged'), ...totalsTriggers('payments', 'paid')];
+
+/** Builds the totals from the current rows: table, contents, then the triggers that keep them. */
+export const CLIENT_TOTALS_BUILD = [
+  CLIENT_TOTALS_TABLE_DDL,
+  'DELETE FROM client_totals;',
+  CLIENT_TOTALS_FILL,
+  ...CLIENT_TOTALS_TRIGGERS.map((trigger) => `CREATE TRIGGER ${trigger.name} ${trigger.sql};`),
+].join('\n');
+
+/** Stops the totals from being kept (before a restore rewrites every charge and payment). */
+export const CLIENT_TOTALS_DROP_TRIGGERS = CLIENT_TOTALS_TRIGGERS.map(
+  (trigger) => `DROP TRIGGER IF EXISTS ${trigger.name};`,
 ).join('\n');
 
 export interface SeedRow {

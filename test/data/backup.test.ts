@@ -122,6 +122,14 @@ describe('importJson', () => {
     ['a broken foreign key', (d) => { (d.tables.dogs as Record<string, unknown>[])[0].client_id = 999; }, /No se pudo restaurar la tabla dogs: FOREIGN KEY/],
     ['a duplicate id', (d) => { const t = d.tables.payments as unknown[]; t.push(t[0]); }, /No se pudo restaurar la tabla payments: UNIQUE/],
     ['a second settings row', (d) => { (d.tables.business_settings as Record<string, unknown>[]).push({ id: 2 }); }, /tabla business_settings: CHECK/],
+    // Values SQLite would store as something else: the restored row would not be the file's.
+    ['a number in a text column', (d) => { (d.tables.clients as Record<string, unknown>[])[0].phone = 5551234; }, /Valor no válido en clients\.phone \(fila 1 de clients\): se esperaba un texto/],
+    ['a number written as text', (d) => { (d.tables.dogs as Record<string, unknown>[])[0].client_id = '1'; }, /Valor no válido en dogs\.client_id .*número escrito como texto/],
+    ['an amount written as text with spaces', (d) => { (d.tables.charges as Record<string, unknown>[])[0].amount_cents = ' 500 '; }, /charges\.amount_cents .*número escrito como texto/],
+    ['a text with NUL', (d) => { (d.tables.clients as Record<string, unknown>[])[0].notes = 'a\u0000b'; }, /clients\.notes .*caracteres no válidos/],
+    ['a text with half a surrogate pair', (d) => { (d.tables.dogs as Record<string, unknown>[])[0].name = 'Tob\ud83d'; }, /dogs\.name .*caracteres no válidos/],
+    ['a row without its id', (d) => { delete (d.tables.clients as Record<string, unknown>[])[0].id; }, /^Falta id en la fila 1 de clients\.$/],
+    ['instructions without their dog', (d) => { (d.tables.dog_instructions as Record<string, unknown>[])[0].dog_id = null; }, /^Falta dog_id en la fila 1 de dog_instructions\.$/],
   ];
 
   it.each(cases)('refuses %s and leaves the database exactly as it was', async (_, breaker, message) => {
