@@ -1,0 +1,149 @@
+// Shared pieces of the reliability tests: building small businesses, reading a database file
+// the way a fresh start of the app would, and the invariants that must hold after any crash.
+import Database from 'better-sqlite3';
+import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import * as fs from 'node:fs';
+import * as os from 'node:os';
+import * as path from 'node:path';
+import { generate, seededRandom } from '../../scripts/bench_gen';
+import { openNodeRepo } from '../../src/data/node_db';
+import type { Repo } from '../../src/data/repo';
+import { TABLE_ORDER } from '../../src/data/schema';
+
+export const NOW = new Date(2025, 5, 2, 9, 30).getTime();
+const ROOT = path.resolve(__dirname, '../..');
+const CHILD = path.join(__dirname, 'child.ts');
+
+/** The seed of a test's random choices: RELIABILITY_SEED when set, else `fallback`; printed. */
+export function testSeed(name: string, fallback: number): { seed: number; random: () => number } {
+  const seed = Number(process.env.RELIABILITY_SEED ?? fallback);
+  console.log(`${name}: seed ${seed} (RELIABILITY_SEED=${seed} repeats its choices)`);
+  return { seed, random: seededRandom(seed) };
+}
+
+export function tempDir(prefix: string): string {
+  return fs.mkdtempSync(path.join(os.tmpdir(), `huellora-${prefix}-`));
+}
+
+/** An in-memory repository holding a generated business (`scale` 0.1: 30 clients, 4,000 bookings). */
+export async function generatedRepo(scale: number, seed: number): Promise<Repo> {
+  const repo = await openNodeRepo(':memory:', { now: () => NOW });
+  await generate(repo, scale, seed, new Date(NOW));
+  return repo;
+}
+
+/** A file database holding exactly the rows of `backup` (written in one transaction). */
+export async function fileWith(file: string, backup: string): Promise<void> {
+  const repo = await openNodeRepo(file, { now: () => NOW });
+  await repo.importJson(backup);
+}
+
+/**
+ * Opens the file as the app's next start would: a rollback journal left by a killed process is
+ * played back first (better-sqlite3 and the phone's SQLite are the same engine with the same
+ * journal, so what holds here holds there).
+ */
+export function openFile<T>(file: string, work: (db: Database.Database) => T): T {
+  const db = new Database(file);
+  try {
+    return work(db);
+  } finally {
+    db.close();
+  }
+}
+
+export function integrity(db: Database.Database): { integrity: unknown; foreignKeys: unknown[] } {
+  return {
+    integrity: db.pragma('integrity_check', { simple: true }),
+    foreignKeys: db.pragma('foreign_key_check') as unknown[],
+  };
+}
+
+/**
+ * A digest of every table's rows in rowid order, with the client totals kept by the triggers, but
+ * without `last_backup_at` (written after a restore commits, as its own statement).
+ */
+export function digest(db: Database.Database): string {
+  const hash = createHash('sha256');
+  for (const table of [...TABLE_ORDER, 'client_totals']) {
+    const rows = db.prepare(`SELECT * FROM ${table} ORDER BY rowid`).all() as Record<string, unknown>[];
+    if (table === 'business_settings') for (const row of rows) row.last_backup_at = null;
+    hash.update(`${table}:${JSON.stringify(rows)}\n`);
+  }
+  return hash.digest('hex');
+}
+
+/** Every way the money and credits can disagree with the walks; empty when they agree. */
+export function settlementFaults(db: Database.Database): string[] {
+  const faults: string[] = [];
+  const list = (sql: string) => db.prepare(sql).all() as Record<string, unknown>[];
+  for (const row of list(
+    `SELECT b.id,
+      (SELECT COUNT(*) FROM charges WHERE booking_id = b.id) AS charges,
+      (SELECT COUNT(*) FROM package_movements WHERE reason = 'Paseo completado · reserva #' || b.id) AS credits
+    FROM bookings b WHERE b.status = 'completada'`,
+  )) {
+    if (Number(row.charges) + Number(row.credits) !== 1) {
+      faults.push(`completed booking #${row.id}: ${row.charges} charges, ${row.credits} credits`);
+    }
+  }
+  for (const row of list(
+    `SELECT p.id, p.booking_id FROM outing_participants p JOIN bookings b ON b.id = p.booking_id
+    WHERE p.status = 'devuelto' AND b.status <> 'completada'`,
+  )) {
+    faults.push(`participant #${row.id} returned but booking #${row.booking_id} not completed`);
+  }
+  for (const row of list(
+    `SELECT cp.id, cp.credits_used, cp.credits_total,
+      (SELECT COUNT(*) FROM package_movements WHERE client_package_id = cp.id AND delta = -1) AS used,
+      (SELECT COUNT(*) FROM package_movements WHERE client_package_id = cp.id AND delta = cp.credits_total
+        AND reason = 'Venta de paquete') AS sold
+    FROM client_packages cp`,
+  )) {
+    if (Number(row.credits_used) !== Number(row.used)) faults.push(`package #${row.id}: credits_used ${row.credits_used}, ${row.used} movements`);
+    if (Number(row.sold) !== 1) faults.push(`package #${row.id}: ${row.sold} sale movements`);
+  }
+  for (const row of list(
+    `SELECT c.id,
+      (SELECT COUNT(*) FROM client_packages WHERE client_id = c.id) AS packages,
+      (SELECT COUNT(*) FROM charges WHERE client_id = c.id AND booking_id IS NULL AND concept LIKE 'Paquete: %') AS charged
+    FROM clients c`,
+  )) {
+    if (Number(row.packages) !== Number(row.charged)) faults.push(`client #${row.id}: ${row.packages} packages, ${row.charged} package charges`);
+  }
+  for (const row of list(
+    `SELECT c.id, IFNULL(t.charged, 0) AS kept, IFNULL((SELECT SUM(amount_cents) FROM charges WHERE client_id = c.id), 0) AS summed
+    FROM clients c LEFT JOIN client_totals t ON t.client_id = c.id`,
+  )) {
+    if (Number(row.kept) !== Number(row.summed)) faults.push(`client #${row.id}: totals ${row.kept}, charges ${row.summed}`);
+  }
+  return faults;
+}
+
+/**
+ * Starts the child process on `args`, waits until it is working, lets it run `delayMs`, and kills
+ * it with SIGKILL. Returns whether it left a rollback journal (it died inside a transaction).
+ * The child runs as `node --import tsx`: the tsx launcher would run the script in a second
+ * process that SIGKILL on the launcher leaves running.
+ */
+export async function runAndKill(args: string[], file: string, delayMs: number): Promise<{ journal: boolean }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', CHILD, ...args], { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] });
+  let stderr = '';
+  child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+  const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
+  await new Promise<void>((resolve, reject) => {
+    let stdout = '';
+    child.stdout.on('data', (chunk: Buffer) => {
+      stdout += chunk.toString();
+      if (stdout.includes('ready\n')) resolve();
+    });
+    void exited.then((code) => reject(new Error(`child exited (${code}) before it was ready: ${stderr}`)));
+  });
+  await new Promise((resolve) => setTimeout(resolve, delayMs));
+  if (child.exitCode !== null) throw new Error(`child stopped on its own (${child.exitCode}): ${stderr}`);
+  child.kill('SIGKILL');
+  await exited;
+  const journal = path.join(path.dirname(file), `${path.basename(file)}-journal`);
+  return { journal: fs.existsSync(journal) && fs.statSync(journal).size > 0 };
+}
