@@ -1,15 +1,17 @@
-import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { useEffect, useState } from 'react';
+import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 import { repo } from '../../data/global';
-import { FilledButton, FormColumn, FormRow, SelectField, TextField } from '../../ui/controls';
-import { errorText, saveFailedText } from '../../ui/errors';
+import { FormColumn, FormRow, SelectField, TextField } from '../../ui/controls';
+import { errorText } from '../../ui/errors';
+import { FormScreen, type FormLoad } from '../../ui/form_screen';
 import { useScreen } from '../../ui/navigation';
 import { textOf } from '../../ui/row_text';
-import { Loading, MissingRecord, Screen } from '../../ui/screen';
+import { textFields } from '../../ui/text_fields';
 import { useAppTheme } from '../../ui/theme_context';
+import { useFormSave } from '../../ui/use_form_save';
 import { useMountedRef } from '../../ui/use_pending_load';
-import { SectionTitle, showSnack } from '../../ui/widgets';
+import { SectionTitle } from '../../ui/widgets';
 
 const PREFERENCES = ['WhatsApp', 'Llamada', 'SMS', 'Correo'].map((p) => ({ value: p, label: p }));
 
@@ -37,8 +39,6 @@ const EMPTY: Texts = {
   notes: '',
 };
 
-type LoadState = 'loading' | 'ready' | 'missing' | { error: string };
-
 /** Creates a client (no id) or edits one; pops true after a save. */
 export function ClientForm({ clientId }: { clientId?: number }) {
   const theme = useAppTheme();
@@ -48,9 +48,8 @@ export function ClientForm({ clientId }: { clientId?: number }) {
   const [texts, setTexts] = useState<Texts>(EMPTY);
   const [preference, setPreference] = useState('WhatsApp');
   // A new client has nothing to read: the form shows at once.
-  const [state, setState] = useState<LoadState>(clientId == null ? 'ready' : 'loading');
-  const [saving, setSaving] = useState(false);
-  const savingRef = useRef(false);
+  const [load, setLoad] = useState<FormLoad>(clientId == null ? 'ready' : 'loading');
+  const { saving, run } = useFormSave();
 
   useEffect(() => {
     if (clientId == null) return;
@@ -58,149 +57,122 @@ export function ClientForm({ clientId }: { clientId?: number }) {
       (row) => {
         if (!mounted.current) return;
         if (!row) {
-          setState('missing');
+          setLoad('missing');
           return;
         }
         const loaded = { ...EMPTY };
         for (const column of TEXT_COLUMNS) loaded[column] = textOf(row, column);
         setTexts(loaded);
         setPreference(textOf(row, 'comm_pref') || 'WhatsApp');
-        setState('ready');
+        setLoad('ready');
       },
-      (error: unknown) => mounted.current && setState({ error: errorText(error) }),
+      (error: unknown) => mounted.current && setLoad({ error: errorText(error) }),
     );
   }, [clientId, mounted]);
 
-  const field = (column: TextColumn) => ({
-    value: texts[column],
-    onChangeText: (value: string) => setTexts((t) => ({ ...t, [column]: value })),
-  });
+  const field = textFields(texts, setTexts);
 
-  const save = async () => {
-    if (savingRef.current) return;
-    if (texts.name.trim() === '') {
-      showSnack('El nombre del cliente es obligatorio.');
-      return;
-    }
-    savingRef.current = true;
-    setSaving(true);
+  const save = () => {
     const t = (column: TextColumn) => texts[column].trim();
-    const values = {
-      name: t('name'),
-      phone: t('phone'),
-      email: t('email'),
-      alt_name: t('alt_name'),
-      alt_phone: t('alt_phone'),
-      emergency_name: t('emergency_name'),
-      emergency_phone: t('emergency_phone'),
-      comm_pref: preference,
-      notes: t('notes'),
-    };
-    try {
-      await repo.saveClient(values, clientId);
-    } catch (error) {
-      savingRef.current = false;
-      if (mounted.current) {
-        setSaving(false);
-        showSnack(saveFailedText(error));
-      }
-      return;
-    }
-    if (mounted.current) screen.pop(true);
+    void run({
+      check: () => (t('name') === '' ? 'El nombre del cliente es obligatorio.' : null),
+      write: () =>
+        repo.saveClient(
+          {
+            name: t('name'),
+            phone: t('phone'),
+            email: t('email'),
+            alt_name: t('alt_name'),
+            alt_phone: t('alt_phone'),
+            emergency_name: t('emergency_name'),
+            emergency_phone: t('emergency_phone'),
+            comm_pref: preference,
+            notes: t('notes'),
+          },
+          clientId,
+        ),
+      done: () => screen.pop(true),
+    });
   };
 
-  const title = editing ? 'Editar cliente' : 'Nuevo cliente';
-  if (state !== 'ready') {
-    return (
-      <Screen title={title}>
-        {state === 'loading' ? (
-          <Loading />
-        ) : (
-          <MissingRecord
-            message={state === 'missing' ? 'Este cliente ya no existe.' : `No se pudo cargar el cliente: ${state.error}`}
-          />
-        )}
-      </Screen>
-    );
-  }
   return (
-    <Screen title={title}>
-      <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
-        <FormColumn>
-          <TextField label="Nombre del cliente *" autoCapitalize="words" {...field('name')} />
-          <TextField label="Teléfono" keyboardType="phone-pad" autoComplete="tel" {...field('phone')} />
-          <TextField
-            label="Correo (opcional)"
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoComplete="email"
-            {...field('email')}
-          />
-          <SelectField
-            label="Prefiere que le escriba por"
-            value={preference}
-            options={PREFERENCES}
-            onChange={setPreference}
-          />
-        </FormColumn>
-        <SectionTitle title="Contacto alternativo" />
-        <FormRow>
-          <TextField
-            label="Nombre"
-            style={styles.half}
-            accessibilityLabel="Nombre del contacto alternativo"
-            {...field('alt_name')}
-          />
-          <TextField
-            label="Teléfono"
-            keyboardType="phone-pad"
-            style={styles.half}
-            accessibilityLabel="Teléfono del contacto alternativo"
-            {...field('alt_phone')}
-          />
-        </FormRow>
-        <SectionTitle title="Contacto de emergencia" />
-        <FormColumn>
-          <FormRow>
-            <TextField
-              label="Nombre"
-              style={styles.half}
-              accessibilityLabel="Nombre del contacto de emergencia"
-              {...field('emergency_name')}
-            />
-            <TextField
-              label="Teléfono"
-              keyboardType="phone-pad"
-              style={styles.half}
-              accessibilityLabel="Teléfono del contacto de emergencia"
-              {...field('emergency_phone')}
-            />
-          </FormRow>
-          <TextField
-            label="Notas del cliente"
-            placeholder="Preferencias, horarios, cómo entregar la llave."
-            multiline
-            numberOfLines={3}
-            style={styles.notes}
-            {...field('notes')}
-          />
-        </FormColumn>
-        <FilledButton onPress={save} disabled={saving} style={styles.button}>
-          {saving ? 'Guardando…' : 'Guardar cliente'}
-        </FilledButton>
+    <FormScreen
+      title={editing ? 'Editar cliente' : 'Nuevo cliente'}
+      load={load}
+      missingText="Este cliente ya no existe."
+      failedText={(error) => `No se pudo cargar el cliente: ${error}`}
+      saveLabel={saving ? 'Guardando…' : 'Guardar cliente'}
+      onSave={save}
+      saveDisabled={saving}
+      footer={
         <Text variant="bodySmall" style={[styles.hint, { color: theme.colors.onSurfaceVariant }]}>
           No guardes contraseñas, códigos de alarma ni combinaciones de acceso.
         </Text>
-      </ScrollView>
-    </Screen>
+      }
+    >
+      {() => (
+        <>
+          <FormColumn>
+            <TextField label="Nombre del cliente *" autoCapitalize="words" {...field('name')} />
+            <TextField label="Teléfono" keyboardType="phone-pad" autoComplete="tel" {...field('phone')} />
+            <TextField
+              label="Correo (opcional)"
+              keyboardType="email-address"
+              autoCapitalize="none"
+              autoComplete="email"
+              {...field('email')}
+            />
+            <SelectField
+              label="Prefiere que le escriba por"
+              value={preference}
+              options={PREFERENCES}
+              onChange={setPreference}
+            />
+          </FormColumn>
+          <SectionTitle title="Contacto alternativo" />
+          <ContactRow whose="del contacto alternativo" name={field('alt_name')} phone={field('alt_phone')} />
+          <SectionTitle title="Contacto de emergencia" />
+          <FormColumn>
+            <ContactRow
+              whose="del contacto de emergencia"
+              name={field('emergency_name')}
+              phone={field('emergency_phone')}
+            />
+            <TextField
+              label="Notas del cliente"
+              placeholder="Preferencias, horarios, cómo entregar la llave."
+              multiline
+              numberOfLines={3}
+              style={styles.notes}
+              {...field('notes')}
+            />
+          </FormColumn>
+        </>
+      )}
+    </FormScreen>
+  );
+}
+
+type FieldProps = { value: string; onChangeText: (value: string) => void };
+
+/** A contact's name and phone side by side, named for screen readers by whose contact it is. */
+function ContactRow({ whose, name, phone }: { whose: string; name: FieldProps; phone: FieldProps }) {
+  return (
+    <FormRow>
+      <TextField label="Nombre" style={styles.half} accessibilityLabel={`Nombre ${whose}`} {...name} />
+      <TextField
+        label="Teléfono"
+        keyboardType="phone-pad"
+        style={styles.half}
+        accessibilityLabel={`Teléfono ${whose}`}
+        {...phone}
+      />
+    </FormRow>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { padding: 16, paddingBottom: 40 },
   half: { flex: 1 },
   notes: { maxHeight: 120 },
-  button: { marginTop: 24 },
   hint: { textAlign: 'center', marginTop: 12 },
 });
-

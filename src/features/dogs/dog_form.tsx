@@ -1,14 +1,16 @@
-import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import type { Row } from '../../data/driver';
 import { repo } from '../../data/global';
 import { pickPhoto, type PhotoSource } from '../../platform/photos';
 import { Card, FilledButton, FormColumn, FormRow, SelectField, TextField } from '../../ui/controls';
-import { errorText, saveFailedText } from '../../ui/errors';
+import { errorText } from '../../ui/errors';
+import { FormScreen, type FormLoad } from '../../ui/form_screen';
 import { useNavigation, useScreen } from '../../ui/navigation';
 import { numberOf, textOf } from '../../ui/row_text';
-import { Loading, MissingRecord, Screen } from '../../ui/screen';
+import { textFields } from '../../ui/text_fields';
+import { useFormSave } from '../../ui/use_form_save';
 import { useMountedRef } from '../../ui/use_pending_load';
 import { DogAvatar, showSnack } from '../../ui/widgets';
 import { ClientForm } from '../clients/client_form';
@@ -23,7 +25,6 @@ const NEUTERED = choices(['Sí', 'No', 'No sé']);
 const PHOTO_LIMITS = { maxWidth: 1400, quality: 85 };
 
 type Texts = { name: string; breed: string; age_note: string; weight: string; markings: string };
-type LoadState = 'loading' | 'ready' | 'missing' | { error: string };
 
 /** Creates a dog (optionally for a given client) or edits one; pops true after a save. */
 export function DogForm({ dogId, clientId }: { dogId?: number; clientId?: number }) {
@@ -37,9 +38,8 @@ export function DogForm({ dogId, clientId }: { dogId?: number; clientId?: number
   const [sex, setSex] = useState('Macho');
   const [neutered, setNeutered] = useState('No sé');
   const [photoPath, setPhotoPath] = useState<string | null>(null);
-  const [state, setState] = useState<LoadState>('loading');
-  const [saving, setSaving] = useState(false);
-  const savingRef = useRef(false);
+  const [load, setLoad] = useState<FormLoad>('loading');
+  const { saving, run } = useFormSave();
 
   const takeClients = (list: Row[]) => {
     setClients(list);
@@ -53,7 +53,7 @@ export function DogForm({ dogId, clientId }: { dogId?: number; clientId?: number
         const dog = dogId != null ? await repo.dog(dogId) : null;
         if (!mounted.current) return;
         if (dogId != null && !dog) {
-          setState('missing');
+          setLoad('missing');
           return;
         }
         if (dog) {
@@ -71,9 +71,9 @@ export function DogForm({ dogId, clientId }: { dogId?: number; clientId?: number
           setPhotoPath(dog.photo_path == null || dog.photo_path === '' ? null : textOf(dog, 'photo_path'));
         }
         takeClients(list);
-        setState('ready');
+        setLoad('ready');
       } catch (error) {
-        if (mounted.current) setState({ error: errorText(error) });
+        if (mounted.current) setLoad({ error: errorText(error) });
       }
     })();
   }, [dogId, mounted]);
@@ -103,129 +103,106 @@ export function DogForm({ dogId, clientId }: { dogId?: number; clientId?: number
     })();
   };
 
-  const save = async () => {
-    if (savingRef.current) return;
-    if (texts.name.trim() === '') {
-      showSnack('Escribe el nombre del perro.');
-      return;
-    }
-    if (chosenClient == null) {
-      showSnack('Registra primero un cliente.');
-      return;
-    }
-    savingRef.current = true;
-    setSaving(true);
-    const values = {
-      client_id: chosenClient,
-      name: texts.name.trim(),
-      breed: texts.breed.trim(),
-      age_note: texts.age_note.trim(),
-      size,
-      weight_kg: parseWeight(texts.weight),
-      sex,
-      neutered,
-      markings: texts.markings.trim(),
-      photo_path: photoPath,
-      active: 1,
-    };
-    try {
-      await repo.saveDog(values, dogId);
-    } catch (error) {
-      savingRef.current = false;
-      if (mounted.current) {
-        setSaving(false);
-        showSnack(saveFailedText(error));
-      }
-      return;
-    }
-    if (mounted.current) screen.pop(true);
-  };
+  const save = () =>
+    void run({
+      check: () => {
+        if (texts.name.trim() === '') return 'Escribe el nombre del perro.';
+        if (chosenClient == null) return 'Registra primero un cliente.';
+        return null;
+      },
+      write: () =>
+        repo.saveDog(
+          {
+            client_id: chosenClient,
+            name: texts.name.trim(),
+            breed: texts.breed.trim(),
+            age_note: texts.age_note.trim(),
+            size,
+            weight_kg: parseWeight(texts.weight),
+            sex,
+            neutered,
+            markings: texts.markings.trim(),
+            photo_path: photoPath,
+            active: 1,
+          },
+          dogId,
+        ),
+      done: () => screen.pop(true),
+    });
 
-  const field = (key: keyof Texts) => ({
-    value: texts[key],
-    onChangeText: (value: string) => setTexts((t) => ({ ...t, [key]: value })),
-  });
+  const field = textFields(texts, setTexts);
 
-  const title = dogId != null ? 'Editar perro' : 'Nuevo perro';
-  if (state !== 'ready') {
-    return (
-      <Screen title={title}>
-        {state === 'loading' ? (
-          <Loading />
-        ) : (
-          <MissingRecord
-            message={state === 'missing' ? 'Este perro ya no existe.' : `No se pudo cargar el perro: ${state.error}`}
-          />
-        )}
-      </Screen>
-    );
-  }
   return (
-    <Screen title={title}>
-      <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
-        <View style={styles.photo}>
-          <DogAvatar photoPath={photoPath} size={96} />
-          <View style={styles.photoButtons}>
-            <Button icon="camera" onPress={() => choosePhoto('camera')}>
-              Cámara
-            </Button>
-            <Button icon="image-multiple" onPress={() => choosePhoto('gallery')}>
-              Galería
-            </Button>
+    <FormScreen
+      title={dogId != null ? 'Editar perro' : 'Nuevo perro'}
+      load={load}
+      missingText="Este perro ya no existe."
+      failedText={(error) => `No se pudo cargar el perro: ${error}`}
+      saveLabel={saving ? 'Guardando…' : 'Guardar perro'}
+      onSave={save}
+      saveDisabled={saving || clients.length === 0}
+    >
+      {() => (
+        <>
+          <View style={styles.photo}>
+            <DogAvatar photoPath={photoPath} size={96} />
+            <View style={styles.photoButtons}>
+              <Button icon="camera" onPress={() => choosePhoto('camera')}>
+                Cámara
+              </Button>
+              <Button icon="image-multiple" onPress={() => choosePhoto('gallery')}>
+                Galería
+              </Button>
+            </View>
           </View>
-        </View>
-        <FormColumn>
-          {clients.length === 0 ? (
-            <Card>
-              <View style={styles.noClient}>
-                <Text variant="bodyLarge">Necesitas registrar un cliente antes del perro.</Text>
-                <FilledButton icon="account-plus" onPress={() => void registerClient()}>
-                  Registrar cliente
-                </FilledButton>
-              </View>
-            </Card>
-          ) : (
-            <SelectField
-              label="Cliente responsable"
-              value={chosenClient ?? numberOf(clients[0], 'id')}
-              options={clients.map((c) => ({ value: numberOf(c, 'id'), label: textOf(c, 'name') }))}
-              onChange={setChosenClient}
+          <FormColumn>
+            {clients.length === 0 ? (
+              <Card>
+                <View style={styles.noClient}>
+                  <Text variant="bodyLarge">Necesitas registrar un cliente antes del perro.</Text>
+                  <FilledButton icon="account-plus" onPress={() => void registerClient()}>
+                    Registrar cliente
+                  </FilledButton>
+                </View>
+              </Card>
+            ) : (
+              <SelectField
+                label="Cliente responsable"
+                value={chosenClient ?? numberOf(clients[0], 'id')}
+                options={clients.map((c) => ({ value: numberOf(c, 'id'), label: textOf(c, 'name') }))}
+                onChange={setChosenClient}
+              />
+            )}
+            <TextField label="Nombre del perro" autoCapitalize="words" {...field('name')} />
+            <TextField label="Raza o descripción" {...field('breed')} />
+            <FormRow>
+              <SelectField label="Tamaño" value={size} options={SIZES} onChange={setSize} style={styles.half} />
+              <SelectField label="Sexo" value={sex} options={SEXES} onChange={setSex} style={styles.half} />
+            </FormRow>
+            <FormRow>
+              <TextField label="Edad aproximada" style={styles.half} {...field('age_note')} />
+              <TextField label="Peso (kg)" keyboardType="decimal-pad" style={styles.half} {...field('weight')} />
+            </FormRow>
+            <SelectField label="Esterilización" value={neutered} options={NEUTERED} onChange={setNeutered} />
+            <TextField
+              label="Señas particulares"
+              placeholder="Color, manchas, cicatrices, collar."
+              multiline
+              numberOfLines={2}
+              style={styles.markings}
+              {...field('markings')}
             />
-          )}
-          <TextField label="Nombre del perro" autoCapitalize="words" {...field('name')} />
-          <TextField label="Raza o descripción" {...field('breed')} />
-          <FormRow>
-            <SelectField label="Tamaño" value={size} options={SIZES} onChange={setSize} style={styles.half} />
-            <SelectField label="Sexo" value={sex} options={SEXES} onChange={setSex} style={styles.half} />
-          </FormRow>
-          <FormRow>
-            <TextField label="Edad aproximada" style={styles.half} {...field('age_note')} />
-            <TextField label="Peso (kg)" keyboardType="decimal-pad" style={styles.half} {...field('weight')} />
-          </FormRow>
-          <SelectField label="Esterilización" value={neutered} options={NEUTERED} onChange={setNeutered} />
-          <TextField
-            label="Señas particulares"
-            placeholder="Color, manchas, cicatrices, collar."
-            multiline
-            numberOfLines={2}
-            style={styles.markings}
-            {...field('markings')}
-          />
-        </FormColumn>
-        <FilledButton onPress={save} disabled={saving || clients.length === 0} style={styles.button}>
-          {saving ? 'Guardando…' : 'Guardar perro'}
-        </FilledButton>
-      </ScrollView>
-    </Screen>
+          </FormColumn>
+        </>
+      )}
+    </FormScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { padding: 16, paddingBottom: 40 },
   photo: { alignItems: 'center', gap: 4, marginBottom: 16 },
   photoButtons: { flexDirection: 'row', gap: 8 },
   noClient: { padding: 16, gap: 12 },
   half: { flex: 1 },
   markings: { maxHeight: 96 },
-  button: { marginTop: 24 },
 });

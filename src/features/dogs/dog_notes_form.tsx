@@ -1,16 +1,16 @@
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 import type { Row } from '../../data/driver';
 import type { Values } from '../../data/repo';
-import { FilledButton, FormColumn, TextField } from '../../ui/controls';
-import { errorText, saveFailedText } from '../../ui/errors';
+import { FormColumn, TextField } from '../../ui/controls';
+import { errorText } from '../../ui/errors';
+import { FormScreen } from '../../ui/form_screen';
 import { useScreen } from '../../ui/navigation';
 import { textOf } from '../../ui/row_text';
-import { Loading, MissingRecord, Screen } from '../../ui/screen';
 import { useAppTheme } from '../../ui/theme_context';
+import { useFormSave } from '../../ui/use_form_save';
 import { useMountedRef } from '../../ui/use_pending_load';
-import { showSnack } from '../../ui/widgets';
 
 export type NoteField = {
   column: string;
@@ -48,8 +48,7 @@ export function DogNotesForm({
   const mounted = useMountedRef();
   const [texts, setTexts] = useState<Record<string, string> | null>(null);
   const [loadError, setLoadError] = useState<string | null>(null);
-  const [saving, setSaving] = useState(false);
-  const savingRef = useRef(false);
+  const { saving, run } = useFormSave();
   const readRef = useRef(read);
   const fieldsRef = useRef(fields);
 
@@ -65,63 +64,48 @@ export function DogNotesForm({
     );
   }, [mounted]);
 
-  const save = async () => {
-    if (savingRef.current || !texts) return;
-    savingRef.current = true;
-    setSaving(true);
+  const save = () => {
+    if (!texts) return;
     const values: Record<string, string> = {};
     for (const field of fields) values[field.column] = (texts[field.column] ?? '').trim();
-    try {
-      await write(values);
-    } catch (error) {
-      savingRef.current = false;
-      if (mounted.current) {
-        setSaving(false);
-        showSnack(saveFailedText(error));
-      }
-      return;
-    }
-    if (mounted.current) screen.pop();
+    void run({ write: () => write(values), done: () => screen.pop() });
   };
 
-  if (!texts) {
-    return (
-      <Screen title={title}>
-        {loadError ? <MissingRecord message={`No se pudieron cargar los datos: ${loadError}`} /> : <Loading />}
-      </Screen>
-    );
-  }
   return (
-    <Screen title={title}>
-      <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
-        <Text variant="bodyMedium" style={[styles.intro, { color: theme.colors.onSurfaceVariant }]}>
-          {intro}
-        </Text>
-        <FormColumn>
-          {fields.map((field) => (
-            <TextField
-              key={field.column}
-              label={field.label}
-              placeholder={field.hint}
-              value={texts[field.column]}
-              onChangeText={(value) => setTexts((t) => ({ ...t, [field.column]: value }))}
-              multiline={multiline || field.lines > 1}
-              numberOfLines={field.lines > 1 ? field.lines : undefined}
-              keyboardType={field.phone ? 'phone-pad' : 'default'}
-              style={field.lines > 1 ? { maxHeight: 40 + field.lines * 24 } : undefined}
-            />
-          ))}
-        </FormColumn>
-        <FilledButton onPress={save} disabled={saving} style={styles.button}>
-          {buttonLabel}
-        </FilledButton>
-      </ScrollView>
-    </Screen>
+    <FormScreen
+      title={title}
+      load={texts ? 'ready' : loadError ? { error: loadError } : 'loading'}
+      failedText={(error) => `No se pudieron cargar los datos: ${error}`}
+      saveLabel={buttonLabel}
+      onSave={save}
+      saveDisabled={saving}
+    >
+      {() => (
+        <>
+          <Text variant="bodyMedium" style={[styles.intro, { color: theme.colors.onSurfaceVariant }]}>
+            {intro}
+          </Text>
+          <FormColumn>
+            {fields.map((field) => (
+              <TextField
+                key={field.column}
+                label={field.label}
+                placeholder={field.hint}
+                value={texts?.[field.column]}
+                onChangeText={(value) => setTexts((t) => ({ ...t, [field.column]: value }))}
+                multiline={multiline || field.lines > 1}
+                numberOfLines={field.lines > 1 ? field.lines : undefined}
+                keyboardType={field.phone ? 'phone-pad' : 'default'}
+                style={field.lines > 1 ? { maxHeight: 40 + field.lines * 24 } : undefined}
+              />
+            ))}
+          </FormColumn>
+        </>
+      )}
+    </FormScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { padding: 16, paddingBottom: 40 },
   intro: { marginBottom: 16 },
-  button: { marginTop: 24 },
 });
