@@ -3,6 +3,7 @@ import type { Row } from '../../data/driver';
 import { TextField } from '../../ui/controls';
 import { FormDialog } from '../../ui/form_dialog';
 import { textOf } from '../../ui/row_text';
+import { textFields } from '../../ui/text_fields';
 
 export type AddressInput = {
   label: string;
@@ -31,10 +32,7 @@ export function AddressDialog({
     access_hours: textOf(row, 'access_hours'),
     receiver: textOf(row, 'receiver'),
   });
-  const field = (key: keyof AddressInput) => ({
-    value: input[key],
-    onChangeText: (value: string) => setInput((i) => ({ ...i, [key]: value })),
-  });
+  const field = textFields(input, setInput);
   return (
     <FormDialog title={row ? 'Editar dirección' : 'Nueva dirección'} onSave={() => onSave(input)} onClose={onClose}>
       <TextField label="Etiqueta (Casa, Oficina…)" {...field('label')} />

@@ -3,10 +3,11 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 're
 import { Icon, Text } from 'react-native-paper';
 import { repo } from '../../data/global';
 import { FilledButton, FormColumn, SelectField, TextField } from '../../ui/controls';
-import { saveFailedText } from '../../ui/errors';
+import { textFields } from '../../ui/text_fields';
 import { useAppTheme } from '../../ui/theme_context';
+import { useFormSave } from '../../ui/use_form_save';
 import { useMountedRef } from '../../ui/use_pending_load';
-import { SectionTitle, showSnack } from '../../ui/widgets';
+import { SectionTitle } from '../../ui/widgets';
 import { WorkHoursRow } from '../settings/work_hours_row';
 
 const DURATIONS = [30, 45, 60, 90].map((v) => ({ value: v, label: `${v} minutos` }));
@@ -46,7 +47,7 @@ export function OnboardingScreen({ onDone }: { onDone: () => void }) {
   const [hours, setHours] = useState({ start: 480, end: 1140 });
   const [duration, setDuration] = useState(60);
   const [capacity, setCapacity] = useState(4);
-  const [saving, setSaving] = useState(false);
+  const { saving, run } = useFormSave();
 
   useEffect(() => {
     repo.settings().then(
@@ -69,41 +70,29 @@ export function OnboardingScreen({ onDone }: { onDone: () => void }) {
     );
   }, [mounted]);
 
-  const field = (key: keyof Texts) => ({
-    value: texts[key],
-    onChangeText: (value: string) => setTexts((t) => ({ ...t, [key]: value })),
-  });
+  const field = textFields(texts, setTexts);
 
-  const save = async () => {
+  const save = () => {
     const business = texts.business_name.trim();
     const walker = texts.walker_name.trim();
-    if (business === '' || walker === '') {
-      showSnack('Escribe el nombre del negocio y del paseador.');
-      return;
-    }
-    setSaving(true);
-    try {
-      await repo.finishOnboarding({
-        business_name: business,
-        walker_name: walker,
-        phone_prefix: texts.phone_prefix.trim() || '+52',
-        phone: texts.phone.trim(),
-        zones: texts.zones.trim(),
-        work_days: texts.work_days.trim(),
-        work_start: hours.start,
-        work_end: hours.end,
-        default_duration: duration,
-        group_capacity: capacity,
-        payment_terms: texts.payment_terms.trim(),
-      });
-    } catch (error) {
-      if (mounted.current) {
-        setSaving(false);
-        showSnack(saveFailedText(error));
-      }
-      return;
-    }
-    if (mounted.current) onDone();
+    void run({
+      check: () => (business === '' || walker === '' ? 'Escribe el nombre del negocio y del paseador.' : null),
+      write: () =>
+        repo.finishOnboarding({
+          business_name: business,
+          walker_name: walker,
+          phone_prefix: texts.phone_prefix.trim() || '+52',
+          phone: texts.phone.trim(),
+          zones: texts.zones.trim(),
+          work_days: texts.work_days.trim(),
+          work_start: hours.start,
+          work_end: hours.end,
+          default_duration: duration,
+          group_capacity: capacity,
+          payment_terms: texts.payment_terms.trim(),
+        }),
+      done: onDone,
+    });
   };
 
   return (

@@ -7,6 +7,7 @@ import { FormRow, TextField } from '../../ui/controls';
 import { EditorDialog, SwitchRow } from '../../ui/editor_dialog';
 import { InlineSelect } from '../../ui/inline_select';
 import { numberOf, textOf } from '../../ui/row_text';
+import { textFields } from '../../ui/text_fields';
 import { digitsOf, wholeNumber } from '../services/number_text';
 
 /** The editor's working values; `serviceId` is the chosen service's id as text, '' for none. */
@@ -70,10 +71,7 @@ export function PackageEditor({
   onSave: (draft: PackageDraft) => void;
 }) {
   const [draft, setDraft] = useState(initial);
-  const field = (key: 'name' | 'credits' | 'price' | 'validDays' | 'terms') => ({
-    value: draft[key],
-    onChangeText: (value: string) => setDraft((d) => ({ ...d, [key]: value })),
-  });
+  const field = textFields(draft, setDraft);
   const options = services.map((s) => ({ value: String(s.id), label: textOf(s, 'name') }));
   return (
     <EditorDialog

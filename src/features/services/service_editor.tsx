@@ -6,6 +6,7 @@ import type { Values } from '../../data/repo';
 import { FormRow, TextField } from '../../ui/controls';
 import { EditorDialog, SwitchRow } from '../../ui/editor_dialog';
 import { numberOf, textOf } from '../../ui/row_text';
+import { textFields } from '../../ui/text_fields';
 import { digitsOf, wholeNumber } from './number_text';
 
 /** The editor's working values: the seven texts as typed and the active switch. */
@@ -66,10 +67,7 @@ export function ServiceEditor({
   onSave: (draft: ServiceDraft) => void;
 }) {
   const [draft, setDraft] = useState(initial);
-  const field = (key: Exclude<keyof ServiceDraft, 'active'>) => ({
-    value: draft[key],
-    onChangeText: (value: string) => setDraft((d) => ({ ...d, [key]: value })),
-  });
+  const field = textFields(draft, setDraft);
   return (
     <EditorDialog
       visible

@@ -4,10 +4,11 @@ import { Text } from 'react-native-paper';
 import { APP_NAME, APP_VERSION_LABEL } from '../../core/app_info';
 import { repo } from '../../data/global';
 import { FilledButton, FormColumn, OutlinedButton, SelectField, TextField } from '../../ui/controls';
-import { saveFailedText } from '../../ui/errors';
 import { useNavigation, useScreen } from '../../ui/navigation';
 import { Loading, Screen } from '../../ui/screen';
+import { textFields } from '../../ui/text_fields';
 import { useAppTheme } from '../../ui/theme_context';
+import { useFormSave } from '../../ui/use_form_save';
 import { useMountedRef } from '../../ui/use_pending_load';
 import { SectionTitle, showSnack } from '../../ui/widgets';
 import { PrivacyScreen } from '../privacy/privacy_screen';
@@ -35,7 +36,7 @@ export function SettingsScreen() {
   const screen = useScreen();
   const mounted = useMountedRef();
   const [loading, setLoading] = useState(true);
-  const [saving, setSaving] = useState(false);
+  const { saving, run } = useFormSave();
   const [texts, setTexts] = useState<Record<TextColumn, string>>({
     business_name: '',
     walker_name: '',
@@ -78,40 +79,28 @@ export function SettingsScreen() {
     );
   }, [mounted]);
 
-  const field = (column: TextColumn) => ({
-    value: texts[column],
-    onChangeText: (value: string) => setTexts((t) => ({ ...t, [column]: value })),
-  });
+  const field = textFields(texts, setTexts);
   const setNumber = (key: keyof Numbers) => (value: number) => setNumbers((n) => ({ ...n, [key]: value }));
 
-  const save = async () => {
-    if (texts.business_name.trim() === '') {
-      showSnack('El nombre del negocio no puede quedar vacío.');
-      return;
-    }
-    setSaving(true);
-    try {
-      await repo.saveSettings({
-        business_name: texts.business_name.trim(),
-        walker_name: texts.walker_name.trim(),
-        phone_prefix: texts.phone_prefix.trim(),
-        phone: texts.phone.trim(),
-        zones: texts.zones.trim(),
-        work_days: texts.work_days.trim(),
-        ...numbers,
-        payment_terms: texts.payment_terms.trim(),
-      });
-    } catch (error) {
-      if (mounted.current) {
-        setSaving(false);
-        showSnack(saveFailedText(error));
-      }
-      return;
-    }
-    if (!mounted.current) return;
-    showSnack('Configuración guardada.');
-    screen.pop(true);
-  };
+  const save = () =>
+    void run({
+      check: () => (texts.business_name.trim() === '' ? 'El nombre del negocio no puede quedar vacío.' : null),
+      write: () =>
+        repo.saveSettings({
+          business_name: texts.business_name.trim(),
+          walker_name: texts.walker_name.trim(),
+          phone_prefix: texts.phone_prefix.trim(),
+          phone: texts.phone.trim(),
+          zones: texts.zones.trim(),
+          work_days: texts.work_days.trim(),
+          ...numbers,
+          payment_terms: texts.payment_terms.trim(),
+        }),
+      done: () => {
+        showSnack('Configuración guardada.');
+        screen.pop(true);
+      },
+    });
 
   if (loading) {
     return (
