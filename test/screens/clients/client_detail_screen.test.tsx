@@ -1,9 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Linking, RefreshControl } from 'react-native';
+import { RefreshControl } from 'react-native';
 import { addDays, dateKey, shortDate } from '../../../src/core/util';
 import { ClientDetailScreen } from '../../../src/features/clients/client_detail_screen';
 import { ClientsScreen } from '../../../src/features/clients/clients_screen';
 import { bookWalk, clientWithDogs } from '../../data/fixtures';
+import { recordOpenedLinks } from '../../support/opened_links';
 import { freshRepo, renderScreen } from '../../support/render';
 import { findLabel, findText, gone, settle } from './helpers';
 
@@ -17,11 +18,7 @@ async function pressMenu(label: string, item: string) {
 describe('ClientDetailScreen', () => {
   let opened: string[];
   beforeEach(() => {
-    opened = [];
-    jest.spyOn(Linking, 'openURL').mockImplementation(async (url: string) => {
-      opened.push(url);
-      return true;
-    });
+    opened = recordOpenedLinks();
   });
   afterEach(() => jest.restoreAllMocks());
 

@@ -1,11 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { Linking } from 'react-native';
 import { addDays, dateKey } from '../../../src/core/util';
 import { ClientDetailScreen } from '../../../src/features/clients/client_detail_screen';
 import { bookingHasDog } from '../../../src/features/dogs/dog_data';
 import { DogDetailScreen } from '../../../src/features/dogs/dog_detail_screen';
 import { DogsScreen } from '../../../src/features/dogs/dogs_screen';
 import { bookWalk, clientWithDogs } from '../../data/fixtures';
+import { recordOpenedLinks } from '../../support/opened_links';
 import { freshRepo, renderScreen } from '../../support/render';
 import { eventually, findLabel, findText, gone, settle } from '../clients/helpers';
 
@@ -31,11 +31,7 @@ describe('bookingHasDog', () => {
 describe('DogDetailScreen', () => {
   let opened: string[];
   beforeEach(() => {
-    opened = [];
-    jest.spyOn(Linking, 'openURL').mockImplementation(async (url: string) => {
-      opened.push(url);
-      return true;
-    });
+    opened = recordOpenedLinks();
   });
   afterEach(() => jest.restoreAllMocks());
 
