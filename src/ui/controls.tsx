@@ -116,27 +116,15 @@ export function SelectField<T extends string | number>({
   const [openings, setOpenings] = useState(0);
   const current = options.find((o) => o.value === value)?.label ?? String(value);
   const anchor = (
-    <TouchableRipple
+    <SelectAnchor
+      label={label}
+      current={current}
+      fill={theme.colors.inputFill}
       onPress={() => {
         setOpenings((n) => n + 1);
         setOpen(true);
       }}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityHint={current}
-      style={[styles.select, { backgroundColor: theme.colors.inputFill }]}
-      borderless
-    >
-      <View style={styles.selectInner}>
-        <View style={styles.selectText}>
-          <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
-            {label}
-          </Text>
-          <Text variant="bodyLarge">{current}</Text>
-        </View>
-        <Icon source="menu-down" size={24} color={theme.colors.onSurfaceVariant} />
-      </View>
-    </TouchableRipple>
+    />
   );
   return (
     <View style={style}>
@@ -157,6 +145,48 @@ export function SelectField<T extends string | number>({
         </Menu>
       )}
     </View>
+  );
+}
+
+/**
+ * The field-like face of a drop-down: its label small above the current choice and the arrow.
+ * A button named by the label with the choice as hint; `expanded` (when the list opens in place)
+ * is announced and turns the arrow.
+ */
+export function SelectAnchor({
+  label,
+  current,
+  fill,
+  expanded,
+  onPress,
+}: {
+  label: string;
+  current: string;
+  fill: string;
+  expanded?: boolean;
+  onPress: () => void;
+}) {
+  const theme = useAppTheme();
+  return (
+    <TouchableRipple
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityHint={current}
+      accessibilityState={expanded === undefined ? undefined : { expanded }}
+      style={[styles.select, { backgroundColor: fill }]}
+      borderless
+    >
+      <View style={styles.selectInner}>
+        <View style={styles.selectText}>
+          <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+            {label}
+          </Text>
+          <Text variant="bodyLarge">{current}</Text>
+        </View>
+        <Icon source={expanded ? 'menu-up' : 'menu-down'} size={24} color={theme.colors.onSurfaceVariant} />
+      </View>
+    </TouchableRipple>
   );
 }
 

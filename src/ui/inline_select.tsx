@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
 import { shapes, withAlpha } from '../core/theme';
-import type { SelectOption } from './controls';
+import { SelectAnchor, type SelectOption } from './controls';
 import { useAppTheme } from './theme_context';
 
 /**
@@ -26,28 +26,15 @@ export function InlineSelect<T extends string | number>({
   const theme = useAppTheme();
   const [open, setOpen] = useState(false);
   const current = options.find((o) => o.value === value)?.label ?? '';
-  const fill = withAlpha(theme.colors.surfaceContainerHighest, shapes.inputFillAlpha);
   return (
     <View style={style}>
-      <TouchableRipple
+      <SelectAnchor
+        label={label}
+        current={current}
+        fill={withAlpha(theme.colors.surfaceContainerHighest, shapes.inputFillAlpha)}
+        expanded={open}
         onPress={() => setOpen((o) => !o)}
-        accessibilityRole="button"
-        accessibilityLabel={label}
-        accessibilityHint={current}
-        accessibilityState={{ expanded: open }}
-        style={[styles.field, { backgroundColor: fill }]}
-        borderless
-      >
-        <View style={styles.fieldInner}>
-          <View style={styles.fieldText}>
-            <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
-              {label}
-            </Text>
-            <Text variant="bodyLarge">{current}</Text>
-          </View>
-          <Icon source={open ? 'menu-up' : 'menu-down'} size={24} color={theme.colors.onSurfaceVariant} />
-        </View>
-      </TouchableRipple>
+      />
       {open ? (
         <View
           accessibilityRole="menu"
@@ -84,9 +71,6 @@ export function InlineSelect<T extends string | number>({
 }
 
 const styles = StyleSheet.create({
-  field: { borderRadius: shapes.inputRadius, minHeight: 56, justifyContent: 'center', paddingHorizontal: 16 },
-  fieldInner: { flexDirection: 'row', alignItems: 'center' },
-  fieldText: { flex: 1, paddingVertical: 6 },
   list: { marginTop: 4, borderRadius: 12, paddingVertical: 4, overflow: 'hidden' },
   option: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 16 },
   optionInner: { flexDirection: 'row', alignItems: 'center', gap: 8 },
