@@ -1,8 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Icon, Text, TouchableRipple } from 'react-native-paper';
-import { shapes } from '../core/theme';
-import { Card } from './controls';
+import { Icon, Text } from 'react-native-paper';
+import { PressableCard } from './pressable_card';
 import { useAppTheme } from './theme_context';
 
 /**
@@ -42,21 +41,13 @@ export function RowCard({
     </View>
   );
   return (
-    <Card style={[styles.card, style]}>
-      {onPress ? (
-        <TouchableRipple
-          onPress={onPress}
-          borderless
-          style={styles.ripple}
-          accessibilityRole="button"
-          accessibilityLabel={subtitle ? `${title}, ${subtitle}` : title}
-        >
-          {body}
-        </TouchableRipple>
-      ) : (
-        body
-      )}
-    </Card>
+    <PressableCard
+      onPress={onPress}
+      accessibilityLabel={subtitle ? `${title}, ${subtitle}` : title}
+      style={[styles.card, style]}
+    >
+      {body}
+    </PressableCard>
   );
 }
 
@@ -104,7 +95,6 @@ export function MutedNote({ children, style }: { children: ReactNode; style?: St
 
 const styles = StyleSheet.create({
   card: { marginBottom: 10 },
-  ripple: { borderRadius: shapes.cardRadius },
   row: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingVertical: 14, paddingHorizontal: 16 },
   texts: { flex: 1, gap: 2 },
   title: { fontWeight: '600' },
