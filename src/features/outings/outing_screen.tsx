@@ -6,8 +6,8 @@ import type { Row } from '../../data/driver';
 import { repo } from '../../data/global';
 import { Card, FilledButton, OutlinedButton } from '../../ui/controls';
 import { saveFailedText } from '../../ui/errors';
-import { LoadFailed } from '../../ui/load_failed';
-import { Loading, MissingRecord, Screen } from '../../ui/screen';
+import { LoadingOrFailed } from '../../ui/load_failed';
+import { MissingRecord, Screen } from '../../ui/screen';
 import { useAppTheme } from '../../ui/theme_context';
 import { useMountedRef, usePendingLoad } from '../../ui/use_pending_load';
 import { useRefresh } from '../../ui/use_refresh';
@@ -133,7 +133,7 @@ export function OutingScreen({ outingId }: { outingId: number }) {
   if (data === undefined) {
     return (
       <Screen title="Salida">
-        {error ? <LoadFailed error={error} onRetry={() => void reload()} /> : <Loading />}
+        <LoadingOrFailed error={error} reload={reload} />
       </Screen>
     );
   }

@@ -5,9 +5,9 @@ import type { Row } from '../../data/driver';
 import { repo } from '../../data/global';
 import { ExtendedFab, FAB_CLEARANCE } from '../../ui/extended_fab';
 import { errorText } from '../../ui/errors';
-import { LoadFailed } from '../../ui/load_failed';
+import { LoadingOrFailed } from '../../ui/load_failed';
 import { MutedNote, RoundIcon, RowCard } from '../../ui/row_card';
-import { Loading, Screen } from '../../ui/screen';
+import { Screen } from '../../ui/screen';
 import { useAppTheme } from '../../ui/theme_context';
 import { useEditorDialog } from '../../ui/use_editor_dialog';
 import { useMountedRef, usePendingLoad } from '../../ui/use_pending_load';
@@ -123,11 +123,7 @@ export function PackagesScreen() {
   return (
     <Screen title="Paquetes" overlay={<ExtendedFab icon="plus" label="Paquete" onPress={() => void edit(null)} />}>
       {data === undefined ? (
-        error ? (
-          <LoadFailed error={error} onRetry={() => void reload()} />
-        ) : (
-          <Loading />
-        )
+        <LoadingOrFailed error={error} reload={reload} />
       ) : (
         <FlatList
           data={items(data)}

@@ -6,10 +6,10 @@ import { longDate, parseKey } from '../../core/util';
 import type { Row } from '../../data/driver';
 import { repo } from '../../data/global';
 import { PressableCard } from '../../ui/list_card';
-import { LoadFailed } from '../../ui/load_failed';
+import { LoadingOrFailed } from '../../ui/load_failed';
 import { errorText } from '../../ui/errors';
 import { useNavigation } from '../../ui/navigation';
-import { Loading, Screen } from '../../ui/screen';
+import { Screen } from '../../ui/screen';
 import { useAppTheme } from '../../ui/theme_context';
 import { useMountedRef, usePendingLoad } from '../../ui/use_pending_load';
 import { EmptyState, showSnack } from '../../ui/widgets';
@@ -97,7 +97,7 @@ export function ReportsScreen() {
   if (data === undefined) {
     return (
       <Screen title="Reportes" overlay={fab}>
-        {error ? <LoadFailed error={error} onRetry={() => void reload()} /> : <Loading />}
+        <LoadingOrFailed error={error} reload={reload} />
       </Screen>
     );
   }

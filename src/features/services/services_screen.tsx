@@ -5,9 +5,9 @@ import { money } from '../../core/util';
 import type { Row } from '../../data/driver';
 import { repo } from '../../data/global';
 import { ExtendedFab, FAB_CLEARANCE } from '../../ui/extended_fab';
-import { LoadFailed } from '../../ui/load_failed';
+import { LoadingOrFailed } from '../../ui/load_failed';
 import { MutedNote, RowCard } from '../../ui/row_card';
-import { Loading, Screen } from '../../ui/screen';
+import { Screen } from '../../ui/screen';
 import { useAppTheme } from '../../ui/theme_context';
 import { useEditorDialog } from '../../ui/use_editor_dialog';
 import { usePendingLoad } from '../../ui/use_pending_load';
@@ -36,7 +36,7 @@ export function ServicesScreen() {
 
   let body;
   if (data === undefined) {
-    body = error ? <LoadFailed error={error} onRetry={() => void reload()} /> : <Loading />;
+    body = <LoadingOrFailed error={error} reload={reload} />;
   } else {
     body = (
       <FlatList
