@@ -39,24 +39,10 @@ export function ClientAccount({
           {balanceNote(balance)}
         </Text>
         <View style={styles.buttons}>
-          <FilledButton
-            icon="cash-multiple"
-            onPress={onPayment}
-            style={styles.half}
-            contentStyle={styles.button}
-            labelStyle={styles.label14}
-            compact
-          >
+          <FilledButton icon="cash-multiple" onPress={onPayment} {...HALF_BUTTON}>
             Registrar pago
           </FilledButton>
-          <OutlinedButton
-            icon="card-account-details-outline"
-            onPress={onSell}
-            style={styles.half}
-            contentStyle={styles.button}
-            labelStyle={styles.label14}
-            compact
-          >
+          <OutlinedButton icon="card-account-details-outline" onPress={onSell} {...HALF_BUTTON}>
             Vender paquete
           </OutlinedButton>
         </View>
@@ -76,3 +62,6 @@ const styles = StyleSheet.create({
   button: { minHeight: 46 },
   label14: { fontSize: 14 },
 });
+
+/** The two account buttons share the row evenly, in one size. */
+const HALF_BUTTON = { style: styles.half, contentStyle: styles.button, labelStyle: styles.label14, compact: true };

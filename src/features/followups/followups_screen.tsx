@@ -1,4 +1,3 @@
-import { useCallback } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { IconButton, Text, Tooltip } from 'react-native-paper';
 import { money, parseKey, shortDate, whatsappUri } from '../../core/util';
@@ -7,16 +6,15 @@ import { repo } from '../../data/global';
 import { openLink } from '../../platform/links';
 import { Card } from '../../ui/controls';
 import { errorText } from '../../ui/errors';
-import { LoadFailed } from '../../ui/load_failed';
-import { useNavigation } from '../../ui/navigation';
+import { LoadingOrFailed } from '../../ui/load_failed';
 import { RowCard } from '../../ui/row_card';
-import { Loading, Screen } from '../../ui/screen';
+import { Screen } from '../../ui/screen';
 import { useAppTheme } from '../../ui/theme_context';
 import { useMountedRef, usePendingLoad } from '../../ui/use_pending_load';
 import { useRefresh } from '../../ui/use_refresh';
 import { SectionTitle, showSnack } from '../../ui/widgets';
 import { numberOf, textOf } from '../../ui/row_text';
-import { ClientDetailScreen } from '../clients/client_detail_screen';
+import { useOpenClient } from '../clients/use_open_client';
 import { lowPackageTitle } from '../packages/package_text';
 import { balanceOf, pendingBalances } from '../payments/balances';
 import { invitationMessage, reminderMessage } from './followup_messages';
@@ -83,18 +81,11 @@ function itemKey(item: Item, index: number): string {
 /** Whom to contact: clients with nothing booked ahead, packages running out and pending balances. */
 export function FollowupsScreen() {
   const theme = useAppTheme();
-  const navigation = useNavigation();
   const mounted = useMountedRef();
   const { data, error, reload } = usePendingLoad(loadFollowups);
   const refresh = useRefresh(reload);
 
-  const openClient = useCallback(
-    async (clientId: number) => {
-      await navigation.pushForResult(<ClientDetailScreen clientId={clientId} />);
-      await reload();
-    },
-    [navigation, reload],
-  );
+  const openClient = useOpenClient(reload);
 
   /** Opens WhatsApp with the message; the walker decides there whether to send it. */
   const write = async (phone: string, message: string) => {
@@ -175,7 +166,7 @@ export function FollowupsScreen() {
 
   let body;
   if (data === undefined) {
-    body = error ? <LoadFailed error={error} onRetry={() => void reload()} /> : <Loading />;
+    body = <LoadingOrFailed error={error} reload={reload} />;
   } else {
     body = (
       <FlatList

@@ -1,20 +1,18 @@
-import { useCallback } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { money } from '../../core/util';
 import type { Row } from '../../data/driver';
 import { repo } from '../../data/global';
 import { Card } from '../../ui/controls';
-import { LoadFailed } from '../../ui/load_failed';
-import { useNavigation } from '../../ui/navigation';
+import { LoadingOrFailed } from '../../ui/load_failed';
 import { Chevron, MutedNote, RoundIcon, RowCard } from '../../ui/row_card';
-import { Loading, Screen } from '../../ui/screen';
+import { Screen } from '../../ui/screen';
 import { useAppTheme } from '../../ui/theme_context';
 import { usePendingLoad } from '../../ui/use_pending_load';
 import { useRefresh } from '../../ui/use_refresh';
 import { EmptyState, SectionTitle } from '../../ui/widgets';
 import { numberOf, textOf } from '../../ui/row_text';
-import { ClientDetailScreen } from '../clients/client_detail_screen';
+import { useOpenClient } from '../clients/use_open_client';
 import { lowPackageTitle } from '../packages/package_text';
 import { balanceOf, pendingBalances } from './balances';
 
@@ -56,17 +54,10 @@ const itemKey = (item: Item) =>
 /** The "Cobros" tab: what is owed in total, the packages running out and every client's balance. */
 export function ChargesScreen() {
   const theme = useAppTheme();
-  const navigation = useNavigation();
   const { data, error, reload } = usePendingLoad(loadCharges);
   const refresh = useRefresh(reload);
 
-  const openClient = useCallback(
-    async (clientId: number) => {
-      await navigation.pushForResult(<ClientDetailScreen clientId={clientId} />);
-      await reload();
-    },
-    [navigation, reload],
-  );
+  const openClient = useOpenClient(reload);
 
   const renderItem = ({ item }: { item: Item }) => {
     switch (item.kind) {
@@ -141,7 +132,7 @@ export function ChargesScreen() {
 
   let body;
   if (data === undefined) {
-    body = error ? <LoadFailed error={error} onRetry={() => void reload()} /> : <Loading />;
+    body = <LoadingOrFailed error={error} reload={reload} />;
   } else {
     body = (
       <FlatList
