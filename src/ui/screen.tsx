@@ -101,16 +101,6 @@ export function MissingRecord({ message }: { message: string }) {
   );
 }
 
-export function PlaceholderScreen({ title, withDrawer = false }: { title: string; withDrawer?: boolean }) {
-  return (
-    <Screen title={title} withDrawer={withDrawer}>
-      <View style={styles.center}>
-        <Text variant="titleMedium">En construcción</Text>
-      </View>
-    </Screen>
-  );
-}
-
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   title: { fontSize: 20, fontWeight: '700' },
