@@ -2,6 +2,7 @@ import { act } from '@testing-library/react-native';
 import { dateKey } from '../../../src/core/util';
 import type { Repo } from '../../../src/data/repo';
 import { showBookingSheet } from '../../../src/features/agenda/booking_sheet';
+import { bookWalk as bookOn, clientWithDogs as clientAndDogs } from '../../data/fixtures';
 
 export const todayKey = () => dateKey(new Date());
 
@@ -12,13 +13,11 @@ export async function clientWithDogs(
   dogNames: string[],
   options: { phone?: string | null; addresses?: [string, string][] } = {},
 ) {
-  const clientId = await repo.saveClient({ name, phone: options.phone ?? null });
-  const dogIds: number[] = [];
-  for (const dog of dogNames) dogIds.push(await repo.saveDog({ client_id: clientId, name: dog }));
+  const made = await clientAndDogs(repo, name, dogNames, options.phone ?? null);
   for (const [label, address] of options.addresses ?? []) {
-    await repo.saveLocation({ client_id: clientId, label, address });
+    await repo.saveLocation({ client_id: made.clientId, label, address });
   }
-  return { clientId, dogIds };
+  return made;
 }
 
 /** A "programada" booking of the seeded 60-minute individual walk ($180.00) at 10:00, today unless told. */
@@ -28,19 +27,7 @@ export async function bookWalk(
   dogIds: number[],
   extra: Record<string, string | number | null> = {},
 ) {
-  return repo.saveBooking(
-    {
-      client_id: clientId,
-      service_id: 2,
-      date: todayKey(),
-      start_minute: 600,
-      duration_minutes: 60,
-      price_cents: 18000,
-      status: 'programada',
-      ...extra,
-    },
-    dogIds,
-  );
+  return bookOn(repo, clientId, dogIds, todayKey(), extra);
 }
 
 /** Opens the booking sheet as a screen would; the promise resolves when it closes. */
