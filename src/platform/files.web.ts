@@ -1,4 +1,5 @@
 import { chooseFile } from './dom_file_input';
+import { clickHiddenLink } from './dom_link';
 import {
   READ_ERROR,
   SAVE_ERROR,
@@ -65,16 +66,9 @@ async function writeHandle(handle: FileSystemFileHandle, text: string): Promise<
 
 function download(fileName: string, blob: Blob): void {
   const url = URL.createObjectURL(blob);
-  const anchor = document.createElement('a');
-  anchor.href = url;
-  anchor.download = fileName;
-  anchor.rel = 'noopener';
-  anchor.style.display = 'none';
-  document.body.appendChild(anchor);
   try {
-    anchor.click();
+    clickHiddenLink(url, fileName);
   } finally {
-    anchor.remove();
     // Released later: revoking at once can cut the download short in some browsers.
     setTimeout(() => URL.revokeObjectURL(url), 60_000);
   }

@@ -1,3 +1,4 @@
+import { clickHiddenLink } from './dom_link';
 import { LINK_ERROR, linkKind, type OpenLink } from './link_policy';
 
 /**
@@ -16,16 +17,7 @@ export const openLink: OpenLink = async (url) => {
       window.open(url, '_blank', 'noopener');
       return;
     }
-    const anchor = document.createElement('a');
-    anchor.href = url;
-    anchor.rel = 'noopener';
-    anchor.style.display = 'none';
-    document.body.appendChild(anchor);
-    try {
-      anchor.click();
-    } finally {
-      anchor.remove();
-    }
+    clickHiddenLink(url);
   } catch {
     throw new Error(LINK_ERROR);
   }
