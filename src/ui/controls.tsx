@@ -94,20 +94,17 @@ export function AppChip({ style, ...props }: ComponentProps<typeof Chip>) {
 
 export type SelectOption<T> = { value: T; label: string };
 
-/** A drop-down: a field-like button that opens a menu of choices. */
-export function SelectField<T extends string | number>({
-  label,
-  value,
-  options,
-  onChange,
-  style,
-}: {
+/** What every drop-down takes: its label, the current value, the choices and the change handler. */
+export type SelectProps<T> = {
   label: string;
   value: T;
   options: SelectOption<T>[];
   onChange: (value: T) => void;
   style?: StyleProp<ViewStyle>;
-}) {
+};
+
+/** A drop-down: a field-like button that opens a menu of choices. */
+export function SelectField<T extends string | number>({ label, value, options, onChange, style }: SelectProps<T>) {
   const theme = useAppTheme();
   const [open, setOpen] = useState(false);
   // Paper's Menu, mounted closed, runs a closing animation whose end unmounts an opening made in

@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
 import { shapes, withAlpha } from '../core/theme';
-import { SelectAnchor, type SelectOption } from './controls';
+import { SelectAnchor, type SelectProps } from './controls';
 import { useAppTheme } from './theme_context';
 
 /**
@@ -10,19 +10,7 @@ import { useAppTheme } from './theme_context';
  * Paper's menu, drawn in a portal above the dialog, closes again at once on the web, so dialogs
  * use this one. Accessible like `SelectField`: a button named by its label, the current value as hint.
  */
-export function InlineSelect<T extends string | number>({
-  label,
-  value,
-  options,
-  onChange,
-  style,
-}: {
-  label: string;
-  value: T;
-  options: SelectOption<T>[];
-  onChange: (value: T) => void;
-  style?: StyleProp<ViewStyle>;
-}) {
+export function InlineSelect<T extends string | number>({ label, value, options, onChange, style }: SelectProps<T>) {
   const theme = useAppTheme();
   const [open, setOpen] = useState(false);
   const current = options.find((o) => o.value === value)?.label ?? '';
