@@ -183,7 +183,7 @@ export async function generate(
           neutered: pick(['Sí', 'No', 'No sé']),
           markings: chance(0.3) ? 'Mancha blanca en el pecho' : '',
           photo_path: chance(0.5) ? `/data/fotos/foto_${createdAt + d}.jpg` : null,
-          active: chance(0.92) ? 1 : 0,
+          active: chance(0.92) || (i === 0 && d === 0) ? 1 : 0, // some client always walks
           created_at: createdAt,
         });
         dogs.push(dogId);

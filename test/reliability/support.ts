@@ -147,3 +147,38 @@ export async function runAndKill(args: string[], file: string, delayMs: number):
   const journal = path.join(path.dirname(file), `${path.basename(file)}-journal`);
   return { journal: fs.existsSync(journal) && fs.statSync(journal).size > 0 };
 }
+
+/** A small business with a row in every table (about 40 rows), for tests that restore often. */
+export async function smallBusiness(): Promise<Repo> {
+  const repo = await openNodeRepo(':memory:', { now: () => NOW });
+  const ana = await repo.saveClient({ name: 'Ana López', phone: '55 1234 5678', notes: 'Dejar llaves con el portero' });
+  const eva = await repo.saveClient({ name: 'Eva Núñez', email: 'eva@correo.mx' });
+  const toby = await repo.saveDog({ client_id: ana, name: 'Toby', weight_kg: 12.5, breed: 'Mestizo' });
+  const luna = await repo.saveDog({ client_id: ana, name: 'Luna' });
+  const kira = await repo.saveDog({ client_id: eva, name: 'Kira', size: 'Chico' });
+  await repo.saveLocation({ client_id: ana, address: 'Calle Durango 12', zone: 'Roma Norte' });
+  await repo.saveInstructions(toby, { equipment: 'Arnés', treats: 'Solo premios propios' });
+  await repo.saveEmergency(toby, { vet_name: 'Clínica Roma', vet_phone: '55 5555 0101' });
+  await repo.saveReceiver(luna, { name: 'Portero', relation: 'Edificio' });
+  const pack = await repo.sellPackage(eva, (await repo.packageDefinitions())[0]);
+  const walk = await repo.saveBooking(
+    { client_id: ana, service_id: 2, date: '2025-06-02', start_minute: 600, duration_minutes: 60, price_cents: 18000, status: 'programada' },
+    [toby, luna],
+    null,
+    { weekdays: [1, 4], end_date: '2025-06-16' },
+  );
+  const paid = await repo.saveBooking(
+    { client_id: eva, service_id: 3, date: '2025-06-02', start_minute: 660, duration_minutes: 60, price_cents: 10000, package_id: pack, status: 'programada' },
+    [kira],
+  );
+  const outing = await repo.startOuting([walk, paid], '2025-06-02');
+  const [first, , third] = await repo.participants(outing);
+  await repo.markPickup(Number(first.id));
+  await repo.addEvent(Number(first.id), 'Agua', 'Tomó agua', null);
+  await repo.addEvent(Number(third.id), 'Foto', '', '/data/fotos/foto_1.jpg');
+  await repo.markDropoff(Number(first.id));
+  await repo.markDropoff(Number(third.id));
+  await repo.saveIncident({ dog_id: toby, booking_id: walk, at: NOW, description: 'Tirón de correa', status: 'abierta' });
+  await repo.registerPayment(ana, 10000, 'Transferencia', null, 'REF123');
+  return repo;
+}
