@@ -10,6 +10,13 @@ export interface EditorSession<S, D> {
   draft: D;
 }
 
+/** What an editor dialog gets from its session: the starting draft, and what "Cancelar" and "Guardar" do. */
+export interface EditorProps<D> {
+  initial: D;
+  onCancel: () => void;
+  onSave: (draft: D) => void;
+}
+
 /**
  * An editor dialog that closes on "Guardar" and then saves. When the write fails, the message
  * "No se pudo guardar: …" is shown and the dialog comes back with everything as typed.
@@ -44,5 +51,11 @@ export function useEditorDialog<S, D>(
     },
     [mounted, open, save, onSaved],
   );
-  return { session, open, cancel, submit };
+  /** The editor's props for an open session: `<Editor key={session.key} {...editor.bind(session)} />`. */
+  const bind = (current: EditorSession<S, D>): EditorProps<D> => ({
+    initial: current.draft,
+    onCancel: cancel,
+    onSave: (draft) => void submit(current.subject, draft),
+  });
+  return { session, open, bind };
 }

@@ -8,6 +8,7 @@ import { EditorDialog, SwitchRow } from '../../ui/editor_dialog';
 import { InlineSelect } from '../../ui/inline_select';
 import { numberOf, textOf } from '../../ui/row_text';
 import { textFields } from '../../ui/text_fields';
+import type { EditorProps } from '../../ui/use_editor_dialog';
 import { digitsOf, wholeNumber } from '../services/number_text';
 
 /** The editor's working values; `serviceId` is the chosen service's id as text, '' for none. */
@@ -63,13 +64,7 @@ export function PackageEditor({
   initial,
   onCancel,
   onSave,
-}: {
-  isNew: boolean;
-  services: readonly Row[];
-  initial: PackageDraft;
-  onCancel: () => void;
-  onSave: (draft: PackageDraft) => void;
-}) {
+}: EditorProps<PackageDraft> & { isNew: boolean; services: readonly Row[] }) {
   const [draft, setDraft] = useState(initial);
   const field = textFields(draft, setDraft);
   const options = services.map((s) => ({ value: String(s.id), label: textOf(s, 'name') }));

@@ -137,9 +137,7 @@ export function PackagesScreen() {
           key={session.key}
           isNew={session.subject.definition === null}
           services={session.subject.services}
-          initial={session.draft}
-          onCancel={editor.cancel}
-          onSave={(draft) => void editor.submit(session.subject, draft)}
+          {...editor.bind(session)}
         />
       ) : null}
     </Screen>

@@ -7,6 +7,7 @@ import { FormRow, TextField } from '../../ui/controls';
 import { EditorDialog, SwitchRow } from '../../ui/editor_dialog';
 import { numberOf, textOf } from '../../ui/row_text';
 import { textFields } from '../../ui/text_fields';
+import type { EditorProps } from '../../ui/use_editor_dialog';
 import { digitsOf, wholeNumber } from './number_text';
 
 /** The editor's working values: the seven texts as typed and the active switch. */
@@ -60,12 +61,7 @@ export function ServiceEditor({
   initial,
   onCancel,
   onSave,
-}: {
-  isNew: boolean;
-  initial: ServiceDraft;
-  onCancel: () => void;
-  onSave: (draft: ServiceDraft) => void;
-}) {
+}: EditorProps<ServiceDraft> & { isNew: boolean }) {
   const [draft, setDraft] = useState(initial);
   const field = textFields(draft, setDraft);
   return (

@@ -68,9 +68,7 @@ export function ServicesScreen() {
         <ServiceEditor
           key={session.key}
           isNew={session.subject === null}
-          initial={session.draft}
-          onCancel={editor.cancel}
-          onSave={(draft) => void editor.submit(session.subject, draft)}
+          {...editor.bind(session)}
         />
       ) : null}
     </Screen>
