@@ -21,3 +21,8 @@ export function joinParts(parts: readonly (string | number | null | undefined)[]
     .map(String)
     .join(' · ');
 }
+
+/** The country prefix for WhatsApp links from the settings row: +52 (Mexico) until one is set. */
+export function phonePrefix(settings: Row): string {
+  return settings.phone_prefix == null ? '+52' : String(settings.phone_prefix);
+}

@@ -9,6 +9,7 @@ import { openSheet } from '../../ui/bottom_sheet';
 import { AppChip, Card, FilledButton, OutlinedButton } from '../../ui/controls';
 import { errorText, saveFailedText } from '../../ui/errors';
 import { useNavigation } from '../../ui/navigation';
+import { phonePrefix } from '../../ui/row_text';
 import { useAppTheme } from '../../ui/theme_context';
 import { useMountedRef, usePendingLoad } from '../../ui/use_pending_load';
 import { InfoRow, StatusChip, confirm, showSnack } from '../../ui/widgets';
@@ -139,7 +140,7 @@ function BookingSheet({ bookingId, close }: { bookingId: number; close: () => vo
   };
 
   const message = () => {
-    const prefix = settings.phone_prefix == null ? '+52' : String(settings.phone_prefix);
+    const prefix = phonePrefix(settings);
     const uri = whatsappUri(prefix, phone, onTheWayText(booking, settings));
     if (!uri) {
       showSnack('El cliente no tiene teléfono registrado.');

@@ -13,7 +13,7 @@ import { ListCard } from '../../ui/list_card';
 import { useNavigation, useScreen } from '../../ui/navigation';
 import { useOverflowMenu } from '../../ui/overflow_menu';
 import { useRowMenu } from '../../ui/row_menu';
-import { joinParts, numberOf, textOf } from '../../ui/row_text';
+import { joinParts, numberOf, phonePrefix, textOf } from '../../ui/row_text';
 import { Loading, MissingRecord, Screen } from '../../ui/screen';
 import { useAppTheme } from '../../ui/theme_context';
 import { ACTION_HEIGHT, TonalButton } from '../../ui/tonal_button';
@@ -91,7 +91,7 @@ export function ClientDetailScreen({ clientId }: { clientId: number }) {
     const text = `Hola ${textOf(client, 'name')}, te escribo de ${business}.`;
     try {
       const fresh = await repo.settings();
-      const prefix = fresh.phone_prefix == null ? '+52' : textOf(fresh, 'phone_prefix');
+      const prefix = phonePrefix(fresh);
       const url = whatsappUri(prefix, textOf(client, 'phone'), text);
       if (url) open(url);
       else say('Sin teléfono registrado.');

@@ -12,7 +12,7 @@ import { ListCard } from '../../ui/list_card';
 import { useNavigation, useScreen } from '../../ui/navigation';
 import { useOverflowMenu } from '../../ui/overflow_menu';
 import { useRowMenu } from '../../ui/row_menu';
-import { joinParts, numberOf, textOf } from '../../ui/row_text';
+import { joinParts, numberOf, phonePrefix, textOf } from '../../ui/row_text';
 import { Loading, MissingRecord, Screen } from '../../ui/screen';
 import { useAppTheme } from '../../ui/theme_context';
 import { ACTION_HEIGHT, TonalButton } from '../../ui/tonal_button';
@@ -125,7 +125,7 @@ export function DogDetailScreen({ dogId }: { dogId: number }) {
         <DogContent
           data={data}
           onWhatsapp={() => {
-            const prefix = data.settings.phone_prefix == null ? '+52' : textOf(data.settings, 'phone_prefix');
+            const prefix = phonePrefix(data.settings);
             const text = `Hola, te escribo por ${textOf(data.dog, 'name')}.`;
             open(whatsappUri(prefix, textOf(data.dog, 'client_phone'), text));
           }}

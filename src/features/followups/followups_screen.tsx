@@ -13,7 +13,7 @@ import { useAppTheme } from '../../ui/theme_context';
 import { useMountedRef, usePendingLoad } from '../../ui/use_pending_load';
 import { useRefresh } from '../../ui/use_refresh';
 import { SectionTitle, showSnack } from '../../ui/widgets';
-import { numberOf, textOf } from '../../ui/row_text';
+import { numberOf, phonePrefix, textOf } from '../../ui/row_text';
 import { useOpenClient } from '../clients/use_open_client';
 import { lowPackageTitle } from '../packages/package_text';
 import { balanceOf, pendingBalances } from '../payments/balances';
@@ -91,7 +91,7 @@ export function FollowupsScreen() {
   const write = async (phone: string, message: string) => {
     try {
       const settings = await repo.settings();
-      const prefix = settings.phone_prefix == null ? '+52' : textOf(settings, 'phone_prefix');
+      const prefix = phonePrefix(settings);
       const url = whatsappUri(prefix, phone, message);
       if (url === null) {
         if (mounted.current) showSnack('Sin teléfono registrado.');
