@@ -6,12 +6,18 @@ export function textOf(row: Row | null | undefined, column: string): string {
   return value == null ? '' : String(value);
 }
 
-/** A column as a number: 0 when absent or unreadable. */
-export function numberOf(row: Row | null | undefined, column: string): number {
+/** A column as text, or null when absent or blank. */
+export function presentText(row: Row | null | undefined, column: string): string | null {
+  const value = textOf(row, column);
+  return value.trim() === '' ? null : value;
+}
+
+/** A column as a number: `fallback` (0 unless told) when absent, empty or not a finite number. */
+export function numberOf(row: Row | null | undefined, column: string, fallback = 0): number {
   const value = row?.[column];
-  if (typeof value === 'number') return value;
-  const parsed = Number(value ?? 0);
-  return Number.isFinite(parsed) ? parsed : 0;
+  if (value == null || value === '') return fallback;
+  const n = Number(value);
+  return Number.isFinite(n) ? n : fallback;
 }
 
 /** The parts that are present and not empty, joined with " · ". */

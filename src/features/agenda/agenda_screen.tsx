@@ -6,6 +6,7 @@ import type { Row } from '../../data/driver';
 import { repo } from '../../data/global';
 import { ExtendedFab, FAB_CLEARANCE } from '../../ui/extended_fab';
 import { useNavigation } from '../../ui/navigation';
+import { numberOf, presentText, textOf } from '../../ui/row_text';
 import { Loading, Screen } from '../../ui/screen';
 import { useAppTheme } from '../../ui/theme_context';
 import { usePendingLoad } from '../../ui/use_pending_load';
@@ -13,7 +14,6 @@ import { EmptyState } from '../../ui/widgets';
 import { BookingEditor } from './booking_editor';
 import { showBookingSheet } from './booking_sheet';
 import { BookingTile } from './booking_tile';
-import { numberOf, presentText, textOf } from './row_values';
 
 const WEEKDAY_SHORT = ['Dom', 'Lun', 'Mar', 'Mié', 'Jue', 'Vie', 'Sáb'];
 

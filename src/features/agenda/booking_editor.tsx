@@ -8,11 +8,11 @@ import { AppChip, FilledButton, FormColumn, FormRow, OutlinedButton, SelectField
 import { errorText, saveFailedText } from '../../ui/errors';
 import { useScreen } from '../../ui/navigation';
 import { pickDate, pickTime } from '../../ui/pickers';
+import { numberOf, textOf } from '../../ui/row_text';
 import { Loading, MissingRecord, Screen } from '../../ui/screen';
 import { useAppTheme } from '../../ui/theme_context';
 import { useMountedRef } from '../../ui/use_pending_load';
 import { EmptyState, showSnack } from '../../ui/widgets';
-import { numberOf, textOf } from './row_values';
 
 const DURATIONS = [30, 45, 60, 90, 120];
 /** Weekday chips, Monday (1) to Sunday (7): the letter shown and the name read out. */

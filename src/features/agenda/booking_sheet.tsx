@@ -9,14 +9,13 @@ import { openSheet } from '../../ui/bottom_sheet';
 import { AppChip, Card, FilledButton, OutlinedButton } from '../../ui/controls';
 import { errorText, saveFailedText } from '../../ui/errors';
 import { useNavigation } from '../../ui/navigation';
-import { phonePrefix } from '../../ui/row_text';
+import { numberOf, phonePrefix, presentText, textOf } from '../../ui/row_text';
 import { useAppTheme } from '../../ui/theme_context';
 import { useMountedRef, usePendingLoad } from '../../ui/use_pending_load';
 import { InfoRow, StatusChip, confirm, showSnack } from '../../ui/widgets';
 import { DogDetailScreen } from '../dogs/dog_detail_screen';
 import { OutingScreen } from '../outings/outing_screen';
 import { BookingEditor } from './booking_editor';
-import { numberOf, presentText, textOf } from './row_values';
 
 /** Opens the booking sheet of a booking; resolves when the sheet is closed. */
 export function showBookingSheet(bookingId: number): Promise<void> {

@@ -8,13 +8,13 @@ import type { Row } from '../../data/driver';
 import { repo } from '../../data/global';
 import { Card, FilledButton } from '../../ui/controls';
 import { useNavigation } from '../../ui/navigation';
+import { numberOf, presentText, textOf } from '../../ui/row_text';
 import { Loading, Screen } from '../../ui/screen';
 import { useAppTheme } from '../../ui/theme_context';
 import { usePendingLoad } from '../../ui/use_pending_load';
 import { EmptyState, SectionTitle, StatusChip } from '../../ui/widgets';
 import { showBookingSheet } from '../agenda/booking_sheet';
 import { BookingTile } from '../agenda/booking_tile';
-import { numberOf, presentText, textOf } from '../agenda/row_values';
 import { OutingScreen } from '../outings/outing_screen';
 
 const UNDER_CARE = new Set(['recogido', 'en_paseo', 'por_devolver']);
