@@ -79,12 +79,12 @@ const hasDog = (booking: Row, dogId: number) =>
   (booking.dog_ids == null ? '' : String(booking.dog_ids)).split(',').includes(String(dogId));
 
 /**
- * Every screen load as the screen reads now, and, marked "→", the same load with the narrower
- * reads the repository offers for it.
+ * Every screen load; where the repository offers a narrower read for a screen, the load appears
+ * twice, named after the reads that differ: reading everything and filtering, and the narrow read.
  */
 export const SCREEN_LOADS: ScreenLoad[] = [
   {
-    screen: 'Hoy',
+    screen: 'Hoy · balancesByClient, clientsWithoutNextBooking',
     load: (repo, target) =>
       today(repo, target, async () => {
         owing(await repo.balancesByClient());
@@ -92,7 +92,7 @@ export const SCREEN_LOADS: ScreenLoad[] = [
       }),
   },
   {
-    screen: 'Hoy → owingSummary, clientsWithoutNextBookingCount',
+    screen: 'Hoy · owingSummary, clientsWithoutNextBookingCount',
     load: (repo, target) =>
       today(repo, target, async () => {
         await repo.owingSummary();
@@ -103,26 +103,26 @@ export const SCREEN_LOADS: ScreenLoad[] = [
   { screen: 'Perros', load: async (repo) => (await repo.dogs()).length },
   { screen: 'Clientes', load: async (repo) => (await repo.clients()).length },
   {
-    screen: 'Ficha del cliente más activo',
+    screen: 'Ficha del cliente · bookingsBetween y filtro',
     load: (repo, target) =>
       clientDetail(repo, target, async (first, last) =>
         (await repo.bookingsBetween(first, last)).filter((b) => b.client_id === target.clientId),
       ),
   },
   {
-    screen: 'Ficha del cliente → clientBookingsBetween',
+    screen: 'Ficha del cliente · clientBookingsBetween',
     load: (repo, target) =>
       clientDetail(repo, target, (first, last) => repo.clientBookingsBetween(target.clientId, first, last)),
   },
   {
-    screen: 'Ficha del perro más activo',
+    screen: 'Ficha del perro · bookingsBetween y filtro',
     load: (repo, target) =>
       dogDetail(repo, target, async (first, last) =>
         (await repo.bookingsBetween(first, last)).filter((b) => hasDog(b, target.dogId)),
       ),
   },
   {
-    screen: 'Ficha del perro → dogBookingsBetween',
+    screen: 'Ficha del perro · dogBookingsBetween',
     load: (repo, target) => dogDetail(repo, target, (first, last) => repo.dogBookingsBetween(target.dogId, first, last)),
   },
   {

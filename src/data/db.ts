@@ -3,6 +3,7 @@ import {
   CLIENT_TOTALS_BUILD,
   CLIENT_TOTALS_DROP_TRIGGERS,
   CLIENT_TOTALS_TRIGGERS,
+  RETIRED_INDEX_DDL,
   SCHEMA_DDL,
   SCHEMA_VERSION,
   SEED_ROWS,
@@ -28,6 +29,7 @@ export async function openDatabase(driver: SqlDriver): Promise<SqlDriver> {
     });
   } else {
     // Files created before a support index or the client totals existed get them here.
+    await driver.exec(RETIRED_INDEX_DDL);
     await driver.exec(SUPPORT_INDEX_DDL);
     await ensureClientTotals(driver);
   }

@@ -370,7 +370,8 @@ export const SUPPORT_INDEXES: readonly { name: string; on: string }[] = [
   { name: 'idx_receivers_dog', on: 'dog_receivers(dog_id)' },
   { name: 'idx_plans_client', on: 'recurrence_plans(client_id)' },
   { name: 'idx_bookings_client_date', on: 'bookings(client_id, date)' },
-  { name: 'idx_booking_dogs_dog', on: 'booking_dogs(dog_id)' },
+  // With booking_id in the index, a dog's bookings are found without reading booking_dogs rows.
+  { name: 'idx_booking_dogs_dog_booking', on: 'booking_dogs(dog_id, booking_id)' },
   { name: 'idx_outings_date', on: 'outings(date)' },
   { name: 'idx_participants_booking', on: 'outing_participants(booking_id)' },
   { name: 'idx_participants_dog', on: 'outing_participants(dog_id)' },
@@ -381,6 +382,9 @@ export const SUPPORT_INDEXES: readonly { name: string; on: string }[] = [
   { name: 'idx_movements_package', on: 'package_movements(client_package_id)' },
   { name: 'idx_charges_client', on: 'charges(client_id)' },
 ];
+
+/** Support indexes that a wider one replaced; files that still have them lose them at open. */
+export const RETIRED_INDEX_DDL = ['idx_booking_dogs_dog'].map((name) => `DROP INDEX IF EXISTS ${name};`).join('\n');
 
 export const SUPPORT_INDEX_DDL = SUPPORT_INDEXES.map(
   (index) => `CREATE INDEX IF NOT EXISTS ${index.name} ON ${index.on};`,

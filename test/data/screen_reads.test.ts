@@ -167,7 +167,7 @@ describe('client totals', () => {
     expect(await totals(fresh)).toEqual(await summed(fresh));
   });
 
-  it('are built when a file from before them is opened', async () => {
+  it('are built, and a retired index replaced, when a file from before them is opened', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'huellora-totals-'));
     const file = path.join(dir, 'huellora.db');
     try {
@@ -176,9 +176,12 @@ describe('client totals', () => {
       const raw = new Database(file);
       for (const trigger of CLIENT_TOTALS_TRIGGERS) raw.exec(`DROP TRIGGER ${trigger.name}`);
       raw.exec('DROP TABLE client_totals');
+      raw.exec('DROP INDEX idx_booking_dogs_dog_booking; CREATE INDEX idx_booking_dogs_dog ON booking_dogs(dog_id)');
       raw.close();
       const reopened = await openNodeRepo(file, { now: () => NOW });
       expect(await totals(reopened)).toEqual(expected);
+      const indexes = (await reopened.db.all("SELECT name FROM sqlite_master WHERE tbl_name = 'booking_dogs' AND type = 'index'")).map((i) => i.name);
+      expect(indexes.sort()).toEqual(['idx_booking_dogs_dog_booking', 'sqlite_autoindex_booking_dogs_1']);
       const triggers = await reopened.db.all("SELECT name FROM sqlite_master WHERE type = 'trigger' ORDER BY name");
       expect(triggers.map((t) => t.name)).toEqual(CLIENT_TOTALS_TRIGGERS.map((t) => t.name).sort());
       // With only a trigger missing, the totals are rebuilt too (they may have drifted meanwhile).
