@@ -75,24 +75,10 @@ async function dogDetail(
   return receivers.length + Math.min(6, upcoming(rows, dateKey(now)).length);
 }
 
-const hasDog = (booking: Row, dogId: number) =>
-  (booking.dog_ids == null ? '' : String(booking.dog_ids)).split(',').includes(String(dogId));
-
-/**
- * Every screen load; where the repository offers a narrower read for a screen, the load appears
- * twice, named after the reads that differ: reading everything and filtering, and the narrow read.
- */
+/** Every screen load, as the screen reads it. */
 export const SCREEN_LOADS: ScreenLoad[] = [
   {
-    screen: 'Hoy · balancesByClient, clientsWithoutNextBooking',
-    load: (repo, target) =>
-      today(repo, target, async () => {
-        owing(await repo.balancesByClient());
-        await repo.clientsWithoutNextBooking();
-      }),
-  },
-  {
-    screen: 'Hoy · owingSummary, clientsWithoutNextBookingCount',
+    screen: 'Hoy',
     load: (repo, target) =>
       today(repo, target, async () => {
         await repo.owingSummary();
@@ -103,26 +89,12 @@ export const SCREEN_LOADS: ScreenLoad[] = [
   { screen: 'Perros', load: async (repo) => (await repo.dogs()).length },
   { screen: 'Clientes', load: async (repo) => (await repo.clients()).length },
   {
-    screen: 'Ficha del cliente · bookingsBetween y filtro',
-    load: (repo, target) =>
-      clientDetail(repo, target, async (first, last) =>
-        (await repo.bookingsBetween(first, last)).filter((b) => b.client_id === target.clientId),
-      ),
-  },
-  {
-    screen: 'Ficha del cliente · clientBookingsBetween',
+    screen: 'Ficha del cliente',
     load: (repo, target) =>
       clientDetail(repo, target, (first, last) => repo.clientBookingsBetween(target.clientId, first, last)),
   },
   {
-    screen: 'Ficha del perro · bookingsBetween y filtro',
-    load: (repo, target) =>
-      dogDetail(repo, target, async (first, last) =>
-        (await repo.bookingsBetween(first, last)).filter((b) => hasDog(b, target.dogId)),
-      ),
-  },
-  {
-    screen: 'Ficha del perro · dogBookingsBetween',
+    screen: 'Ficha del perro',
     load: (repo, target) => dogDetail(repo, target, (first, last) => repo.dogBookingsBetween(target.dogId, first, last)),
   },
   {

@@ -25,9 +25,8 @@ export async function loadClientData(id: number): Promise<ClientData | null> {
   const balance = await repo.balance(id);
   const settings = await repo.settings();
   const now = new Date();
-  const bookings = (await repo.bookingsBetween(addDays(now, -180), addDays(now, 180))).filter(
-    (b) => b.client_id === id,
-  );
+  // The client's bookings of the window, as bookingsBetween filtered by client would give them.
+  const bookings = await repo.clientBookingsBetween(id, addDays(now, -180), addDays(now, 180));
   const charges = await repo.chargesOf(id);
   const payments = await repo.paymentsOf(id);
   return { client, dogs, locations, packages, balance, bookings, charges, payments, settings };

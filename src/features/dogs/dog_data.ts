@@ -12,12 +12,6 @@ export type DogData = {
   settings: Row;
 };
 
-/** Whether a booking's `dog_ids` ("3,11") holds this dog, comparing whole ids. */
-export function bookingHasDog(booking: Row, dogId: number): boolean {
-  const ids = booking.dog_ids == null ? '' : String(booking.dog_ids);
-  return ids.split(',').includes(String(dogId));
-}
-
 /** The dog's bundle, read one step after another; null when the dog no longer exists. */
 export async function loadDogData(id: number): Promise<DogData | null> {
   const dog = await repo.dog(id);
@@ -27,9 +21,8 @@ export async function loadDogData(id: number): Promise<DogData | null> {
   const receivers = await repo.receivers(id);
   const settings = await repo.settings();
   const now = new Date();
-  const bookings = (await repo.bookingsBetween(addDays(now, -30), addDays(now, 120))).filter((b) =>
-    bookingHasDog(b, id),
-  );
+  // The dog's bookings of the window, as bookingsBetween filtered by dog would give them.
+  const bookings = await repo.dogBookingsBetween(id, addDays(now, -30), addDays(now, 120));
   return { dog, instructions, emergency, receivers, bookings, settings };
 }
 

@@ -40,16 +40,12 @@ async function loadToday(): Promise<TodayData> {
   );
   const outing = open[0] ?? null;
   const participants = outing ? await repo.participants(Number(outing.id)) : [];
-  let owingClients = 0;
-  let owingCents = 0;
-  for (const row of await repo.balancesByClient()) {
-    const owed = numberOf(row, 'charged') - numberOf(row, 'paid');
-    if (owed >= 1) {
-      owingClients += 1;
-      owingCents += owed;
-    }
-  }
-  const withoutNextBooking = (await repo.clientsWithoutNextBooking()).length;
+  // The positive balances and the follow-up count, summed by the database (the same figures as
+  // filtering balancesByClient and counting clientsWithoutNextBooking, without a row per client).
+  const owing = await repo.owingSummary();
+  const owingClients = numberOf(owing, 'clients');
+  const owingCents = numberOf(owing, 'cents');
+  const withoutNextBooking = await repo.clientsWithoutNextBookingCount();
   return {
     today,
     walkerName: textOf(settings, 'walker_name'),

@@ -1,7 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { addDays, dateKey } from '../../../src/core/util';
 import { ClientDetailScreen } from '../../../src/features/clients/client_detail_screen';
-import { bookingHasDog } from '../../../src/features/dogs/dog_data';
 import { DogDetailScreen } from '../../../src/features/dogs/dog_detail_screen';
 import { DogsScreen } from '../../../src/features/dogs/dogs_screen';
 import { bookWalk, clientWithDogs } from '../../data/fixtures';
@@ -15,18 +14,6 @@ async function findMenuItem(name: string) {
 }
 
 const day = (n: number) => dateKey(addDays(new Date(), n));
-
-describe('bookingHasDog', () => {
-  it.each([
-    ['1', 1, true],
-    ['1', 11, false],
-    ['11,3', 1, false],
-    ['3,11', 11, true],
-    [null, 1, false],
-  ])('dog_ids %p and dog %p: %p', (ids, dogId, expected) =>
-    expect(bookingHasDog({ dog_ids: ids }, dogId)).toBe(expected),
-  );
-});
 
 describe('DogDetailScreen', () => {
   let opened: string[];
