@@ -3,6 +3,8 @@ import * as filesNative from './files';
 import * as filesWeb from './files.web';
 import * as linksNative from './links';
 import * as linksWeb from './links.web';
+import * as perfNative from './perf';
+import * as perfWeb from './perf.web';
 import * as photosNative from './photos';
 import * as photosWeb from './photos.web';
 import * as shareNative from './share';
@@ -17,6 +19,7 @@ import * as storageWeb from './storage.web';
 const pairs: [string, object, object][] = [
   ['files', filesNative, filesWeb],
   ['links', linksNative, linksWeb],
+  ['perf', perfNative, perfWeb],
   ['photos', photosNative, photosWeb],
   ['share', shareNative, shareWeb],
   ['single_instance', instanceNative, instanceWeb],
@@ -29,6 +32,7 @@ type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
 const typesAgree: true[] = [
   true as Same<typeof filesNative, typeof filesWeb>,
   true as Same<typeof linksNative, typeof linksWeb>,
+  true as Same<typeof perfNative, typeof perfWeb>,
   true as Same<typeof photosNative, typeof photosWeb>,
   true as Same<typeof shareNative, typeof shareWeb>,
   true as Same<typeof instanceNative, typeof instanceWeb>,

@@ -1,6 +1,7 @@
-import { useCallback, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import type { Row } from '../data/driver';
+import { perfMark, perfMeasure } from '../platform/perf';
 import { FAB_CLEARANCE } from './extended_fab';
 import { Loading } from './screen';
 import { useAppTheme } from './theme_context';
@@ -32,7 +33,8 @@ type Empty = { icon: string; title: string; message: string };
 /**
  * The body of a searchable list: a progress indicator before the first load, an empty state
  * (no results for a typed search, or nothing registered yet), or the virtualised list of cards
- * with pull-to-refresh.
+ * with pull-to-refresh. With `perfName`, the time from the list's creation to its first rows laid
+ * out is recorded in the browser's performance timeline under that name.
  */
 export function SearchListBody({
   rows,
@@ -41,6 +43,7 @@ export function SearchListBody({
   renderRow,
   noResults,
   nothingYet,
+  perfName,
 }: {
   rows: Row[] | undefined;
   search: string;
@@ -48,9 +51,11 @@ export function SearchListBody({
   renderRow: (row: Row) => ReactElement;
   noResults: Empty;
   nothingYet: Empty;
+  perfName?: string;
 }) {
   const theme = useAppTheme();
   const { refreshing, onRefresh } = useRefresh(reload);
+  const onFirstRows = useFirstRowsMarks(perfName, rows !== undefined);
   if (rows === undefined) return <Loading />;
   if (rows.length === 0) {
     const empty = search !== '' ? noResults : nothingYet;
@@ -68,10 +73,34 @@ export function SearchListBody({
       ItemSeparatorComponent={Gap}
       contentContainerStyle={styles.list}
       keyboardShouldPersistTaps="handled"
+      onContentSizeChange={onFirstRows}
       refreshControl={
         <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[theme.colors.primary]} />
       }
     />
+  );
+}
+
+/**
+ * Marks the list's creation (`:start`), the commit of its first rows (`:data`), and returns the
+ * content-size handler that marks their layout (`:rows`) and measures the whole under `name`.
+ */
+function useFirstRowsMarks(name: string | undefined, loaded: boolean) {
+  const drawn = useRef(false);
+  useEffect(() => {
+    if (name) perfMark(`${name}:start`);
+  }, [name]);
+  useLayoutEffect(() => {
+    if (name && loaded) perfMark(`${name}:data`);
+  }, [name, loaded]);
+  return useCallback(
+    (_width: number, height: number) => {
+      if (!name || drawn.current || height <= 0) return;
+      drawn.current = true;
+      perfMark(`${name}:rows`);
+      perfMeasure(name, `${name}:start`);
+    },
+    [name],
   );
 }
 

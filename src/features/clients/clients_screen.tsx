@@ -43,6 +43,7 @@ export function ClientsScreen() {
       overlay={<ExtendedFab icon="account-plus" label="Cliente" onPress={addClient} />}
     >
       <SearchListBody
+        perfName="clients"
         rows={rows}
         search={search}
         reload={reload}

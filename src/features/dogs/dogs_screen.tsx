@@ -36,6 +36,7 @@ export function DogsScreen() {
       overlay={<ExtendedFab icon="paw" label="Perro" onPress={addDog} />}
     >
       <SearchListBody
+        perfName="dogs"
         rows={rows}
         search={search}
         reload={reload}
