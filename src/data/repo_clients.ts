@@ -70,32 +70,41 @@ export class ClientRepo extends RepoBase {
   }
 
   async dogs(options: { clientId?: number | null; search?: string } = {}): Promise<Row[]> {
-    const upcoming = ['b.date >= ?'];
     const conditions = ['d.active = 1'];
-    const params: SqlValue[] = [this.today()];
+    const params: SqlValue[] = [];
     if (options.clientId != null) {
-      upcoming.push('b.client_id = ?');
       conditions.push('d.client_id = ?');
-      params.push(options.clientId, options.clientId); // one for each, in text order
+      params.push(options.clientId);
     }
     const pattern = likePattern(options.search);
     if (pattern !== null) {
       conditions.push('(d.name LIKE ? OR c.name LIKE ?)');
       params.push(pattern, pattern);
     }
-    // Counting the upcoming bookings once, walking idx_bookings_date (CROSS JOIN keeps bookings
-    // first), is several times faster than a count per dog.
-    return this.db.all(
-      `SELECT d.*, c.name AS client_name, c.phone AS client_phone, IFNULL(u.n, 0) AS upcoming
-      FROM dogs d JOIN clients c ON c.id = d.client_id
-      LEFT JOIN (
+    // A dog's upcoming bookings are all of them from today on, whoever was its owner when they
+    // were made. For one client's few dogs a count per dog through booking_dogs(dog_id, ...) is
+    // cheapest; for every dog, counting the upcoming bookings once, walking idx_bookings_date
+    // (CROSS JOIN keeps bookings first), is several times faster than a count per dog.
+    const upcoming =
+      options.clientId != null
+        ? `(SELECT COUNT(*) FROM booking_dogs bd JOIN bookings b ON b.id = bd.booking_id
+            WHERE bd.dog_id = d.id AND b.date >= ?)`
+        : 'IFNULL(u.n, 0)';
+    const upcomingJoin =
+      options.clientId != null
+        ? ''
+        : `LEFT JOIN (
         SELECT bd.dog_id AS dog_id, COUNT(*) AS n
         FROM bookings b CROSS JOIN booking_dogs bd ON bd.booking_id = b.id
-        WHERE ${upcoming.join(' AND ')} GROUP BY bd.dog_id
-      ) u ON u.dog_id = d.id
+        WHERE b.date >= ? GROUP BY bd.dog_id
+      ) u ON u.dog_id = d.id`;
+    return this.db.all(
+      `SELECT d.*, c.name AS client_name, c.phone AS client_phone, ${upcoming} AS upcoming
+      FROM dogs d JOIN clients c ON c.id = d.client_id
+      ${upcomingJoin}
       WHERE ${conditions.join(' AND ')}
       ORDER BY d.name COLLATE NOCASE, d.id`,
-      params,
+      [this.today(), ...params], // today comes first in the text either way
     );
   }
 

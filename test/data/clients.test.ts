@@ -126,6 +126,24 @@ describe('dogs', () => {
     expect(await repo.dog(999)).toBeNull();
   });
 
+  it('counts a dog\'s upcoming bookings the same with or without a client, also those made under its former owner', async () => {
+    const { repo } = await freshRepo(); // today is 2025-03-03
+    const eva = await clientWithDogs(repo, 'Eva', ['Canela']);
+    const ana = await clientWithDogs(repo, 'Ana', ['Toby']);
+    const canela = eva.dogIds[0];
+    await bookWalk(repo, eva.clientId, [canela], '2025-03-03');
+    await bookWalk(repo, eva.clientId, [canela], '2025-03-20');
+    await bookWalk(repo, eva.clientId, [canela], '2025-03-01');
+    await repo.saveDog({ client_id: ana.clientId }, canela); // Canela changes owner
+    await bookWalk(repo, ana.clientId, [canela, ana.dogIds[0]], '2025-03-10');
+
+    const counts = (rows: { name?: unknown; upcoming?: unknown }[]) => rows.map((d) => [d.name, d.upcoming]);
+    expect(counts(await repo.dogs())).toEqual([['Canela', 3], ['Toby', 1]]);
+    expect(counts(await repo.dogs({ clientId: ana.clientId }))).toEqual([['Canela', 3], ['Toby', 1]]);
+    expect(counts(await repo.dogs({ clientId: ana.clientId, search: 'can' }))).toEqual([['Canela', 3]]);
+    expect(await repo.dogs({ clientId: eva.clientId })).toEqual([]);
+  });
+
   it('saves instructions and emergency data once per dog', async () => {
     const { repo, clock } = await freshRepo();
     const { dogIds } = await clientWithDogs(repo, 'Ana', ['Toby']);
