@@ -82,16 +82,58 @@ export class DirPhotoStore implements PhotoStore {
   }
 }
 
+/**
+ * The photo folder of a database that lives only in memory: a temporary folder, made at the first
+ * stored photo (most such repositories never store one) and removed with every other one by
+ * `removeTemporaryPhotoFolders`, which also runs when the process exits.
+ */
+class TemporaryPhotoStore implements PhotoStore {
+  private store: DirPhotoStore | null = null;
+
+  async exists(fileName: string): Promise<boolean> {
+    return this.store !== null && this.store.exists(fileName);
+  }
+
+  async copyIn(source: string, fileName: string): Promise<string> {
+    this.store ??= new DirPhotoStore(makeTemporaryPhotoFolder());
+    return this.store.copyIn(source, fileName);
+  }
+}
+
+const temporaryPhotoFolders = new Set<string>();
+
+function makeTemporaryPhotoFolder(): string {
+  if (temporaryPhotoFolders.size === 0) process.once('exit', removeTemporaryPhotoFolders);
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'huellora-fotos-'));
+  temporaryPhotoFolders.add(dir);
+  return dir;
+}
+
+/** Removes the photo folders of the in-memory repositories opened so far, with their photos. */
+export function removeTemporaryPhotoFolders(): void {
+  for (const dir of temporaryPhotoFolders) fs.rmSync(dir, { recursive: true, force: true });
+  temporaryPhotoFolders.clear();
+}
+
 export interface NodeRepoOptions {
   /** Replaces the clock for every timestamp and every "today". */
   now?: Clock;
-  /** Folder of stored photos (default: a fresh temporary folder). */
+  /**
+   * Folder of stored photos. By default a database file keeps them in "fotos" beside it, as the
+   * app does; an in-memory database in a temporary folder that goes away with the process.
+   */
   photoDir?: string;
 }
 
 /** A Repo over a better-sqlite3 file (':memory:' for a fresh database), opened like the app's. */
 export async function openNodeRepo(file: string, options: NodeRepoOptions = {}): Promise<Repo> {
   const driver = await openDatabase(openNodeDriver(file));
-  const photoDir = options.photoDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'huellora-fotos-'));
-  return new Repo(driver, options.now ?? systemClock, new DirPhotoStore(photoDir));
+  return new Repo(driver, options.now ?? systemClock, photoStoreFor(file, options.photoDir));
+}
+
+function photoStoreFor(file: string, photoDir: string | undefined): PhotoStore {
+  if (photoDir !== undefined) return new DirPhotoStore(photoDir);
+  // better-sqlite3 opens '' as a private temporary database, like ':memory:'.
+  if (file === ':memory:' || file === '') return new TemporaryPhotoStore();
+  return new DirPhotoStore(path.join(path.dirname(path.resolve(file)), 'fotos'));
 }

@@ -2,6 +2,8 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import { bookWalk, clientWithDogs, count, freshRepo } from './fixtures';
+import { openNodeRepo, removeTemporaryPhotoFolders } from '../../src/data/node_db';
+import { tempDir } from '../support/temp_dir';
 
 describe('clients', () => {
   it('counts active dogs and bookings from today on, cancelled ones included', async () => {
@@ -175,7 +177,7 @@ describe('dogs', () => {
 
 describe('storePhoto', () => {
   function pictures() {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'huellora-src-'));
+    const dir = tempDir('src');
     const make = (name: string, content: string) => {
       const file = path.join(dir, name);
       fs.writeFileSync(file, content);
@@ -185,7 +187,7 @@ describe('storePhoto', () => {
   }
 
   it('copies into the photo folder as foto_<ms><ext> and leaves the source in place', async () => {
-    const photoDir = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'huellora-')), 'fotos');
+    const photoDir = path.join(tempDir('store'), 'fotos');
     const { repo, clock } = await freshRepo({ photoDir });
     const { make } = pictures();
     const source = make('IMG_1.jpg', 'uno');
@@ -198,7 +200,7 @@ describe('storePhoto', () => {
   });
 
   it('never overwrites a photo stored in the same millisecond', async () => {
-    const photoDir = fs.mkdtempSync(path.join(os.tmpdir(), 'huellora-fotos-'));
+    const photoDir = tempDir('fotos');
     const { repo, clock } = await freshRepo({ photoDir });
     const { make } = pictures();
     const first = await repo.storePhoto(make('a.png', 'A'));
@@ -208,6 +210,27 @@ describe('storePhoto', () => {
       `foto_${clock.ms}.png`, `foto_${clock.ms}_1.png`, `foto_${clock.ms}_2.png`,
     ]);
     expect([first, second, third].map((f) => fs.readFileSync(f, 'utf8'))).toEqual(['A', 'B', 'C']);
+  });
+
+  it('keeps an in-memory repository\'s photos in a temporary folder made at the first photo and removed afterwards', async () => {
+    const photoFolders = () => fs.readdirSync(os.tmpdir()).filter((name) => name.startsWith('huellora-fotos-'));
+    const before = photoFolders();
+    const { repo } = await freshRepo();
+    expect(photoFolders()).toEqual(before);
+    const { make } = pictures();
+    const stored = await repo.storePhoto(make('a.jpg', 'A'));
+    expect(fs.readFileSync(stored, 'utf8')).toBe('A');
+    expect(path.basename(path.dirname(stored))).toMatch(/^huellora-fotos-/);
+    removeTemporaryPhotoFolders();
+    expect(fs.existsSync(stored)).toBe(false);
+    expect(photoFolders()).toEqual(before);
+  });
+
+  it('keeps a database file\'s photos in "fotos" beside it', async () => {
+    const dir = tempDir('file');
+    const repo = await openNodeRepo(path.join(dir, 'huellora.db'));
+    const stored = await repo.storePhoto(pictures().make('b.png', 'B'));
+    expect(path.dirname(stored)).toBe(path.join(dir, 'fotos'));
   });
 
   it('fails with the file system error for a missing source and changes no row', async () => {

@@ -1,5 +1,3 @@
-import * as fs from 'node:fs';
-import * as os from 'node:os';
 import * as path from 'node:path';
 import Database from 'better-sqlite3';
 import { AppDb, openDatabase } from '../../src/data/db';
@@ -7,6 +5,7 @@ import type { SqlDriver } from '../../src/data/driver';
 import { openNodeDriver, openNodeRepo } from '../../src/data/node_db';
 import { COLUMNS, TABLE_ORDER } from '../../src/data/schema';
 import { bookWalk, clientWithDogs, count, freshRepo } from './fixtures';
+import { tempDir } from '../support/temp_dir';
 
 describe('opening and seeding', () => {
   it('creates the schema, the seed rows and version 1 with foreign keys on', async () => {
@@ -59,7 +58,7 @@ describe('opening and seeding', () => {
   });
 
   it('leaves a failed creation at version 0 and creates the database at the next open', async () => {
-    const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'huellora-db-')), 'huellora.db');
+    const file = path.join(tempDir('db'), 'huellora.db');
     const raw = new Database(file);
     raw.exec('CREATE TABLE payments (x)'); // makes the schema batch fail half way
     raw.close();

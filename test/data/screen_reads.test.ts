@@ -1,6 +1,5 @@
 import Database from 'better-sqlite3';
 import * as fs from 'node:fs';
-import * as os from 'node:os';
 import * as path from 'node:path';
 import { addDays } from '../../src/core/util';
 import type { Row } from '../../src/data/driver';
@@ -8,6 +7,7 @@ import { openNodeRepo } from '../../src/data/node_db';
 import type { Repo } from '../../src/data/repo';
 import { CLIENT_TOTALS_TRIGGERS, TABLE_ORDER, TABLE_SHAPES } from '../../src/data/schema';
 import { generate } from '../../scripts/bench_gen';
+import { tempDir } from '../support/temp_dir';
 
 const NOW = new Date(2025, 5, 2, 9, 30).getTime();
 const day = (offset: number) => addDays(new Date(NOW), offset);
@@ -168,7 +168,7 @@ describe('client totals', () => {
   });
 
   it('are built, and a retired index replaced, when a file from before them is opened', async () => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'huellora-totals-'));
+    const dir = tempDir('totals');
     const file = path.join(dir, 'huellora.db');
     try {
       const repo = await business(file);

@@ -4,7 +4,6 @@ import Database from 'better-sqlite3';
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import * as fs from 'node:fs';
-import * as os from 'node:os';
 import * as path from 'node:path';
 import { generate, seededRandom } from '../../scripts/bench_gen';
 import { openNodeRepo } from '../../src/data/node_db';
@@ -22,9 +21,7 @@ export function testSeed(name: string, fallback: number): { seed: number; random
   return { seed, random: seededRandom(seed) };
 }
 
-export function tempDir(prefix: string): string {
-  return fs.mkdtempSync(path.join(os.tmpdir(), `huellora-${prefix}-`));
-}
+export { tempDir } from '../support/temp_dir';
 
 /** An in-memory repository holding a generated business (`scale` 0.1: 30 clients, 4,000 bookings). */
 export async function generatedRepo(scale: number, seed: number): Promise<Repo> {

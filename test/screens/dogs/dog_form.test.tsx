@@ -1,6 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { DogForm } from '../../../src/features/dogs/dog_form';
 import { parseWeight } from '../../../src/features/dogs/dog_weight';
@@ -8,6 +7,7 @@ import { pickPhoto } from '../../../src/platform/photos';
 import { clientWithDogs } from '../../data/fixtures';
 import { freshRepo, renderScreen } from '../../support/render';
 import { eventually, findLabel, findText, settle } from '../clients/helpers';
+import { tempDir } from '../../support/temp_dir';
 
 // The phone's picker is replaced by files the test writes; everything else is real.
 jest.mock('../../../src/platform/photos', () => ({
@@ -17,7 +17,7 @@ jest.mock('../../../src/platform/photos', () => ({
 const picker = pickPhoto as jest.MockedFunction<typeof pickPhoto>;
 
 function pictureFile(name: string): string {
-  const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'huellora-pick-')), name);
+  const file = path.join(tempDir('pick'), name);
   fs.writeFileSync(file, 'jpeg');
   return file;
 }
@@ -88,6 +88,18 @@ describe('DogForm', () => {
     fireEvent.press(screen.getByText('Guardar perro'));
     await settle();
     expect(await repo.dog(dogIds[0])).toMatchObject({ active: 1, size: 'Mediano', breed: 'Mestiza', weight_kg: 12.5 });
+  });
+
+  it('shows a whole stored weight with one decimal and saves it unchanged', async () => {
+    const repo = await freshRepo();
+    const { dogIds } = await clientWithDogs(repo, 'Ana', ['Luna']);
+    await repo.saveDog({ weight_kg: 20 }, dogIds[0]);
+    renderScreen(<DogForm dogId={dogIds[0]} />);
+    expect((await findLabel('Nombre del perro')).props.value).toBe('Luna');
+    expect(screen.getByLabelText('Peso (kg)').props.value).toBe('20.0');
+    fireEvent.press(screen.getByText('Guardar perro'));
+    await settle();
+    expect((await repo.dog(dogIds[0]))?.weight_kg).toBe(20);
   });
 
   it('keeps the second picked photo, and a cancelled pick leaves it', async () => {

@@ -1,6 +1,5 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as fs from 'node:fs';
-import * as os from 'node:os';
 import * as path from 'node:path';
 import { OutingScreen } from '../../../src/features/outings/outing_screen';
 import { pickPhoto } from '../../../src/platform/photos';
@@ -16,6 +15,7 @@ import {
   participantOf,
   pinnedRepo,
 } from './outing_support';
+import { tempDir } from '../../support/temp_dir';
 
 jest.mock('../../../src/platform/photos', () => ({
   ...jest.requireActual('../../../src/platform/photos'),
@@ -217,7 +217,7 @@ describe('OutingScreen: events', () => {
     const { repo } = await pinnedRepo();
     const { outingId } = await outingWithAna(repo);
     await repo.markWalking(await participantOf(repo, outingId, 'Luna'));
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'salida-'));
+    const dir = tempDir('salida');
     const first = path.join(dir, 'uno.jpg');
     const second = path.join(dir, 'dos.png');
     fs.writeFileSync(first, 'uno');
@@ -260,7 +260,7 @@ describe('OutingScreen: events', () => {
       clock.advance(1);
       await repo.addEvent(toby, 'Pausa', `n${i}`, null);
     }
-    const source = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'salida-')), 'foto.jpg');
+    const source = path.join(tempDir('salida'), 'foto.jpg');
     fs.writeFileSync(source, 'x');
     await renderOuting(outingId);
     expect(await card('Toby').findByText('09:06 · Pausa: n6')).toBeTruthy();
