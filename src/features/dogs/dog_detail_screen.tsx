@@ -24,6 +24,7 @@ import { loadDogData, upcomingWalks, type DogData } from './dog_data';
 import { DogEmergencyScreen } from './dog_emergency_screen';
 import { DogForm } from './dog_form';
 import { DogInstructionsScreen } from './dog_instructions_screen';
+import { weightText } from './dog_weight';
 import { ReceiverDialog, type ReceiverInput } from './receiver_dialog';
 
 const ARCHIVE_MESSAGE = 'Dejará de aparecer en la lista y en nuevas reservas. El historial se conserva.';
@@ -44,9 +45,8 @@ const INSTRUCTION_ROWS: [icon: string, label: string, column: string][] = [
 ];
 
 function weightLabel(value: unknown): string | null {
-  if (typeof value === 'number' && Number.isFinite(value)) return `${value} kg`;
-  if (typeof value === 'string' && value.trim() !== '') return `${value.trim()} kg`;
-  return null;
+  const text = weightText(value);
+  return text === '' ? null : `${text} kg`;
 }
 
 /** One dog: profile, owner contact, walking instructions, emergency data, authorised people, walks. */

@@ -6,9 +6,14 @@ export function parseWeight(text: string): number | null {
   return Number.isFinite(value) ? value : null;
 }
 
-/** A stored weight as the form's text (12.5 → "12.5"); empty when there is none. */
+/**
+ * A stored weight written as a number (12.5 → "12.5"); a whole number keeps one decimal, as the
+ * real it is (20 → "20.0"). Empty when there is none.
+ */
 export function weightText(value: unknown): string {
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  if (typeof value === 'number' && Number.isFinite(value)) {
+    return Number.isInteger(value) ? value.toFixed(1) : String(value);
+  }
   if (typeof value === 'string' && value.trim() !== '') return value.trim();
   return '';
 }

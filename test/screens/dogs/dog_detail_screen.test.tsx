@@ -44,6 +44,14 @@ describe('DogDetailScreen', () => {
     expect(screen.getByText('Sin paseos próximos.')).toBeTruthy();
   });
 
+  it('shows a whole stored weight with one decimal', async () => {
+    const repo = await freshRepo();
+    const { dogIds } = await clientWithDogs(repo, 'Ana', ['Luna']);
+    await repo.saveDog({ weight_kg: 20 }, dogIds[0]);
+    renderScreen(<DogDetailScreen dogId={dogIds[0]} />);
+    expect(await findText('20.0 kg')).toBeTruthy();
+  });
+
   it('fills instructions and emergency data through their forms; the vet row dials', async () => {
     const repo = await freshRepo();
     const { dogIds } = await clientWithDogs(repo, 'Ana', ['Luna'], '55 1234 5678');
