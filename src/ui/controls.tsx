@@ -101,17 +101,31 @@ export type SelectProps<T> = {
   options: SelectOption<T>[];
   onChange: (value: T) => void;
   style?: StyleProp<ViewStyle>;
+  /** Shown for a value none of the options carries (a stored choice no longer offered). */
+  unlistedLabel?: string;
 };
 
+/** The text a drop-down shows for its value: the option's label, never the raw value itself. */
+export function selectedLabel<T>(options: readonly SelectOption<T>[], value: T, unlistedLabel?: string): string {
+  return options.find((o) => o.value === value)?.label ?? unlistedLabel ?? '';
+}
+
 /** A drop-down: a field-like button that opens a menu of choices. */
-export function SelectField<T extends string | number>({ label, value, options, onChange, style }: SelectProps<T>) {
+export function SelectField<T extends string | number>({
+  label,
+  value,
+  options,
+  onChange,
+  style,
+  unlistedLabel,
+}: SelectProps<T>) {
   const theme = useAppTheme();
   const [open, setOpen] = useState(false);
   // Paper's Menu, mounted closed, runs a closing animation whose end unmounts an opening made in
   // the meantime (the field then stays dead) and moves the focus to its anchor. So the menu is only
   // mounted from the first opening on, and anew at each opening (it then mounts open).
   const [openings, setOpenings] = useState(0);
-  const current = options.find((o) => o.value === value)?.label ?? String(value);
+  const current = selectedLabel(options, value, unlistedLabel);
   const anchor = (
     <SelectAnchor
       label={label}

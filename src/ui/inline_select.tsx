@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
 import { shapes, withAlpha } from '../core/theme';
-import { SelectAnchor, type SelectProps } from './controls';
+import { SelectAnchor, selectedLabel, type SelectProps } from './controls';
 import { useAppTheme } from './theme_context';
 
 /**
@@ -10,10 +10,17 @@ import { useAppTheme } from './theme_context';
  * Paper's menu, drawn in a portal above the dialog, closes again at once on the web, so dialogs
  * use this one. Accessible like `SelectField`: a button named by its label, the current value as hint.
  */
-export function InlineSelect<T extends string | number>({ label, value, options, onChange, style }: SelectProps<T>) {
+export function InlineSelect<T extends string | number>({
+  label,
+  value,
+  options,
+  onChange,
+  style,
+  unlistedLabel,
+}: SelectProps<T>) {
   const theme = useAppTheme();
   const [open, setOpen] = useState(false);
-  const current = options.find((o) => o.value === value)?.label ?? '';
+  const current = selectedLabel(options, value, unlistedLabel);
   return (
     <View style={style}>
       <SelectAnchor

@@ -14,6 +14,7 @@ import { EmptyState } from '../../ui/widgets';
 import { BookingEditor } from './booking_editor';
 import { showBookingSheet } from './booking_sheet';
 import { BookingTile } from './booking_tile';
+import { dotLine, pair } from '../../ui/pair_text';
 
 const WEEKDAY_SHORT = ['Dom', 'Lun', 'Mar', 'Mié', 'Jue', 'Vie', 'Sáb'];
 
@@ -85,7 +86,7 @@ export function AgendaScreen() {
         renderItem={renderItem}
         ListHeaderComponent={
           <Text variant="bodyMedium" style={[styles.totals, { color: theme.colors.onSurfaceVariant }]}>
-            {`${longDate(data.day)} · ${data.rows.length} reserva(s) · ${money(total)}`}
+            {dotLine(longDate(data.day), pair(data.rows.length, 'reserva(s)'), money(total))}
           </Text>
         }
         contentContainerStyle={styles.list}
@@ -116,7 +117,7 @@ const AgendaTile = memo(function AgendaTile({ row, onOpen }: { row: Row; onOpen:
       time={clockLabel(start)}
       timeBelow={clockLabel(start + numberOf(row, 'duration_minutes'))}
       title={presentText(row, 'dog_names') ?? 'Sin perro'}
-      subtitle={`${textOf(row, 'client_name')} · ${textOf(row, 'service_name')}`}
+      subtitle={dotLine(textOf(row, 'client_name'), textOf(row, 'service_name'))}
       address={presentText(row, 'pickup_address')}
       status={textOf(row, 'status')}
       priceCents={numberOf(row, 'price_cents')}

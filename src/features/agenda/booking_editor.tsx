@@ -81,6 +81,8 @@ export function BookingEditor({ bookingId, date, clientId }: { bookingId?: numbe
   const [clients, setClients] = useState<Row[]>([]);
   const [services, setServices] = useState<Row[]>([]);
   const [bundle, setBundle] = useState<ClientBundle>({ dogs: [], addresses: [], openPackages: [] });
+  // The booked service's name, for a booking whose service is no longer offered (switched inactive).
+  const [bookedService, setBookedService] = useState<string | null>(null);
   const [form, setForm] = useState<Form>(() => ({
     clientId: null,
     serviceId: null,
@@ -109,12 +111,14 @@ export function BookingEditor({ bookingId, date, clientId }: { bookingId?: numbe
       const next: Partial<Form> = {};
       let workingClient: number | null = clientId ?? null;
       let workingService: number | null = null;
+      let bookedServiceName: string | null = null;
       next.duration = numberOf(settings, 'default_duration', 60);
       if (bookingId != null) {
         const booking = await repo.booking(bookingId);
         if (!booking) return 'missing' as const;
         workingClient = numberOf(booking, 'client_id');
         workingService = booking.service_id == null ? null : numberOf(booking, 'service_id');
+        bookedServiceName = booking.service_name == null ? null : textOf(booking, 'service_name');
         next.date = dateFromKey(textOf(booking, 'date'));
         next.startMinute = numberOf(booking, 'start_minute', 540);
         next.duration = numberOf(booking, 'duration_minutes', next.duration ?? 60);
@@ -142,6 +146,7 @@ export function BookingEditor({ bookingId, date, clientId }: { bookingId?: numbe
       next.serviceId = workingService;
       setClients(allClients);
       setServices(activeServices);
+      setBookedService(bookedServiceName);
       setBundle(clientBundle);
       setForm((f) => ({ ...f, ...next }));
       return 'ready' as const;
@@ -355,6 +360,7 @@ export function BookingEditor({ bookingId, date, clientId }: { bookingId?: numbe
             value={form.serviceId ?? ''}
             options={serviceOptions}
             onChange={changeService}
+            unlistedLabel={form.serviceId == null ? '' : `${bookedService ?? 'Servicio'} · inactivo`}
           />
           <FormRow>
             <OutlinedButton

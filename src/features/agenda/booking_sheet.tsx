@@ -16,6 +16,7 @@ import { InfoRow, StatusChip, confirm, showSnack } from '../../ui/widgets';
 import { DogDetailScreen } from '../dogs/dog_detail_screen';
 import { OutingScreen } from '../outings/outing_screen';
 import { BookingEditor } from './booking_editor';
+import { dotLine, pair } from '../../ui/pair_text';
 
 /** Opens the booking sheet of a booking; resolves when the sheet is closed. */
 export function showBookingSheet(bookingId: number): Promise<void> {
@@ -208,9 +209,11 @@ function BookingSheet({ bookingId, close }: { bookingId: number; close: () => vo
           <InfoRow
             icon="clock-outline"
             label="Horario"
-            value={`${clockLabel(startMinute)} · ${numberOf(booking, 'duration_minutes')} min · ${money(
-              numberOf(booking, 'price_cents'),
-            )}`}
+            value={dotLine(
+              clockLabel(startMinute),
+              pair(numberOf(booking, 'duration_minutes'), 'min'),
+              money(numberOf(booking, 'price_cents')),
+            )}
           />
           <InfoRow
             icon="home-map-marker"

@@ -9,7 +9,8 @@ import { StatusChip } from '../../ui/widgets';
 
 /**
  * One booking as a tappable card: time column, status bar, dogs/client/address, status and price.
- * The today screen and the agenda fill the lines differently; the layout is the same.
+ * The today screen and the agenda fill the lines differently; the layout is the same. Client and
+ * service may wrap to a second line; only the address is cut to one.
  */
 export const BookingTile = memo(function BookingTile({
   time,
@@ -56,7 +57,7 @@ export const BookingTile = memo(function BookingTile({
             <Text variant="titleSmall" style={styles.bold} numberOfLines={2}>
               {title}
             </Text>
-            <Text variant="bodyMedium" numberOfLines={1}>
+            <Text variant="bodyMedium" numberOfLines={2}>
               {subtitle}
             </Text>
             {showAddress ? (

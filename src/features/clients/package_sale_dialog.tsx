@@ -3,11 +3,13 @@ import { Dialog, List, Portal } from 'react-native-paper';
 import { money } from '../../core/util';
 import type { Row } from '../../data/driver';
 import { numberOf, textOf } from '../../ui/row_text';
+import { dotLine, pair } from '../../ui/pair_text';
 
 /** The line under a package definition: credits, price and validity. */
 export function definitionSummary(definition: Row): string {
-  const validity = definition.valid_days == null ? '' : ` · vence en ${textOf(definition, 'valid_days')} días`;
-  return `${textOf(definition, 'credits')} créditos · ${money(numberOf(definition, 'price_cents'))}${validity}`;
+  const parts = [pair(textOf(definition, 'credits'), 'créditos'), money(numberOf(definition, 'price_cents'))];
+  if (definition.valid_days != null) parts.push(pair('vence en', pair(textOf(definition, 'valid_days'), 'días')));
+  return dotLine(...parts);
 }
 
 /** "Vender paquete": one option per package definition; tapping one closes with it. */

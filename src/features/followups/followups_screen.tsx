@@ -18,6 +18,7 @@ import { useOpenClient } from '../clients/use_open_client';
 import { lowPackageTitle } from '../packages/package_text';
 import { balanceOf, pendingBalances } from '../payments/balances';
 import { invitationMessage, reminderMessage } from './followup_messages';
+import { pair } from '../../ui/pair_text';
 
 interface _FollowData {
   idle: Row[];
@@ -155,7 +156,7 @@ export function FollowupsScreen() {
         return (
           <RowCard
             title={textOf(item.row, 'name')}
-            subtitle={`Saldo ${money(balance)}`}
+            subtitle={pair('Saldo', money(balance))}
             trailing={chat('Recordar pago', item.row, reminderMessage(item.row, balance, data?.settings))}
             onPress={() => void openClient(numberOf(item.row, 'id'))}
           />

@@ -1,6 +1,7 @@
 import { money } from '../../core/util';
 import type { Row } from '../../data/driver';
 import { numberOf } from '../../ui/row_text';
+import { dotLine, pair } from '../../ui/pair_text';
 
 /** Credits a sold package still has. */
 export function creditsLeft(soldPackage: Row): number {
@@ -9,13 +10,13 @@ export function creditsLeft(soldPackage: Row): number {
 
 /** "Ana · 2 crédito(s)": whose package runs low and how far. */
 export function lowPackageTitle(soldPackage: Row): string {
-  return `${String(soldPackage.client_name ?? '')} · ${creditsLeft(soldPackage)} crédito(s)`;
+  return dotLine(String(soldPackage.client_name ?? ''), pair(creditsLeft(soldPackage), 'crédito(s)'));
 }
 
 /** "8 créditos · $1,360.00 · 60 días · inactivo" */
 export function definitionSubtitle(definition: Row): string {
-  const parts = [`${numberOf(definition, 'credits')} créditos · ${money(numberOf(definition, 'price_cents'))}`];
-  if (definition.valid_days != null) parts.push(` · ${numberOf(definition, 'valid_days')} días`);
-  if (definition.active !== 1) parts.push(' · inactivo');
-  return parts.join('');
+  const parts = [pair(numberOf(definition, 'credits'), 'créditos'), money(numberOf(definition, 'price_cents'))];
+  if (definition.valid_days != null) parts.push(pair(numberOf(definition, 'valid_days'), 'días'));
+  if (definition.active !== 1) parts.push('inactivo');
+  return dotLine(...parts);
 }

@@ -15,6 +15,7 @@ import { numberOf, textOf } from '../../ui/row_text';
 import { useOpenClient } from '../clients/use_open_client';
 import { lowPackageTitle } from '../packages/package_text';
 import { balanceOf, pendingBalances } from './balances';
+import { dotLine, pair } from '../../ui/pair_text';
 
 interface _ChargesData {
   balances: Row[];
@@ -90,7 +91,10 @@ export function ChargesScreen() {
         return (
           <RowCard
             title={textOf(item.row, 'name')}
-            subtitle={`Cargos ${money(numberOf(item.row, 'charged'))} · Pagos ${money(numberOf(item.row, 'paid'))}`}
+            subtitle={dotLine(
+              pair('Cargos', money(numberOf(item.row, 'charged'))),
+              pair('Pagos', money(numberOf(item.row, 'paid'))),
+            )}
             leading={
               owes ? (
                 <RoundIcon

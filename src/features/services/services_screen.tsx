@@ -13,12 +13,14 @@ import { useEditorDialog } from '../../ui/use_editor_dialog';
 import { usePendingLoad } from '../../ui/use_pending_load';
 import { numberOf, textOf } from '../../ui/row_text';
 import { ServiceEditor, serviceDraft, serviceValues, type ServiceDraft } from './service_editor';
+import { dotLine, pair } from '../../ui/pair_text';
 
 const loadServices = () => repo.services();
 
 export function serviceSubtitle(service: Row): string {
-  const inactive = service.active === 1 ? '' : ' · inactivo';
-  return `${numberOf(service, 'duration_minutes')} min · ${money(numberOf(service, 'price_cents'))}${inactive}`;
+  const parts = [pair(numberOf(service, 'duration_minutes'), 'min'), money(numberOf(service, 'price_cents'))];
+  if (service.active !== 1) parts.push('inactivo');
+  return dotLine(...parts);
 }
 
 /** The service catalogue: every service, active or not, each edited in a dialog. */

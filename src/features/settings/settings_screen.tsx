@@ -136,6 +136,7 @@ export function SettingsScreen() {
             key={`duration-${numbers.default_duration}`}
             label="Duración habitual del paseo"
             value={numbers.default_duration}
+            unlistedLabel={`${numbers.default_duration} minutos`}
             options={DURATIONS}
             onChange={setNumber('default_duration')}
           />
@@ -144,6 +145,7 @@ export function SettingsScreen() {
               key={`pickup-${numbers.pickup_buffer}`}
               label="Margen de recogida"
               value={numbers.pickup_buffer}
+              unlistedLabel={`${numbers.pickup_buffer} min`}
               options={MARGINS}
               onChange={setNumber('pickup_buffer')}
               style={styles.wide}
@@ -152,6 +154,7 @@ export function SettingsScreen() {
               key={`dropoff-${numbers.dropoff_buffer}`}
               label="Margen de entrega"
               value={numbers.dropoff_buffer}
+              unlistedLabel={`${numbers.dropoff_buffer} min`}
               options={MARGINS}
               onChange={setNumber('dropoff_buffer')}
               style={styles.wide}
@@ -161,6 +164,7 @@ export function SettingsScreen() {
             key={`capacity-${numbers.group_capacity}`}
             label="Capacidad máxima de grupo"
             value={numbers.group_capacity}
+            unlistedLabel={`${numbers.group_capacity} perros`}
             options={CAPACITIES}
             onChange={setNumber('group_capacity')}
           />
