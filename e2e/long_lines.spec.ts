@@ -1,0 +1,127 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { openNodeRepo } from '../src/data/node_db';
+import { expectSnack, finishOnboarding, openFromDrawer, snap, tab } from './support';
+
+/** Today's date key where the browser runs (the config's time zone), not where Node runs. */
+const todayKey = () => new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Mexico_City' }).format(new Date());
+
+const ADDRESS = 'Avenida Insurgentes Sur 1234, colonia Del Valle Centro, Benito Juárez';
+
+/**
+ * A business whose texts are long enough to wrap at 412 px: a client with large amounts in
+ * "Cobros", a walk today with a long address, and a walk whose service was switched inactive after
+ * it was booked.
+ */
+async function backupFile(): Promise<string> {
+  const repo = await openNodeRepo(':memory:');
+  await repo.finishOnboarding({ walker_name: 'Lucía' });
+  const services = await repo.services();
+  const serviceId = (name: string) => Number(services.find((s) => s.name === name)?.id);
+  const ana = await repo.saveClient({ name: 'Ana López' });
+  const toby = await repo.saveDog({ client_id: ana, name: 'Toby' });
+  const walk = { client_id: ana, date: todayKey(), duration_minutes: 60, status: 'programada' };
+  await repo.saveBooking(
+    { ...walk, service_id: serviceId('Paseo individual 60 min'), start_minute: 600, price_cents: 18000, pickup_address: ADDRESS },
+    [toby],
+  );
+  const group = serviceId('Paseo grupal 60 min');
+  await repo.saveBooking({ ...walk, service_id: group, start_minute: 720, price_cents: 10000 }, [toby]);
+  await repo.saveService({ active: 0 }, group);
+  const mariana = await repo.saveClient({ name: 'Mariana Villaseñor' });
+  await repo.addCharge(mariana, 'Paseos de noviembre', 1236000);
+  await repo.registerPayment(mariana, 1000000, 'Efectivo', null, null);
+  const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'huellora-e2e-')), 'respaldo-largo.json');
+  fs.writeFileSync(file, await repo.exportJson());
+  return file;
+}
+
+async function restore(page: Page, file: string) {
+  await openFromDrawer(page, 'Respaldo y restauración');
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Restaurar desde archivo' }).click();
+  await (await chooser).setFiles(file);
+  await page.getByRole('button', { name: 'Restaurar', exact: true }).click();
+  await expectSnack(page, 'Respaldo restaurado.');
+  await page.getByRole('button', { name: 'Volver' }).click();
+}
+
+/** The pieces of `parts` that the element's text draws over more than one line. */
+function brokenParts(text: Locator, parts: string[]): Promise<string[]> {
+  return text.evaluate((element, wanted) => {
+    const node = [...element.childNodes].find((n) => n.nodeType === Node.TEXT_NODE) as Text;
+    const content = node.data.replace(/\u00a0/g, ' ');
+    return wanted.filter((part) => {
+      const start = content.indexOf(part);
+      if (start < 0) return true;
+      const range = document.createRange();
+      range.setStart(node, start);
+      range.setEnd(node, start + part.length);
+      const tops = new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)));
+      return tops.size !== 1;
+    });
+  }, parts);
+}
+
+/** How the element's text is drawn: how many lines, and whether some of it is cut off. */
+function drawn(text: Locator): Promise<{ lines: number; cut: boolean }> {
+  return text.evaluate((element) => {
+    const lineHeight = parseFloat(getComputedStyle(element).lineHeight);
+    return {
+      lines: Math.round(element.getBoundingClientRect().height / lineHeight),
+      cut: element.scrollWidth > element.clientWidth + 1 || element.scrollHeight > element.clientHeight + 1,
+    };
+  });
+}
+
+test.beforeEach(async ({ page }) => {
+  const file = await backupFile();
+  await finishOnboarding(page);
+  await restore(page, file);
+});
+
+test('"Cobros" wraps a client\'s charges and payments between the pairs, never inside one', async ({ page }) => {
+  await tab(page, 'Cobros').click();
+  const line = page.getByText('Cargos $12,360.00 · Pagos $10,000.00', { exact: true });
+  await expect(line).toBeVisible();
+  expect((await drawn(line)).lines).toBe(2);
+  expect(await brokenParts(line, ['Cargos $12,360.00', 'Pagos $10,000.00'])).toEqual([]);
+  // The separator ends the first line; no line starts with it.
+  expect(await brokenParts(line, ['$12,360.00 ·'])).toEqual([]);
+  await snap(page, 'long-charges');
+});
+
+test('an agenda tile shows client and service in full over two lines and cuts only the address', async ({ page }) => {
+  await tab(page, 'Agenda').click();
+  const tile = page.getByRole('button', { name: /^10:00 Toby/ });
+  const subtitle = tile.getByText('Ana López · Paseo individual 60 min', { exact: true });
+  await expect(subtitle).toBeVisible();
+  expect(await drawn(subtitle)).toEqual({ lines: 2, cut: false });
+  const address = tile.getByText(ADDRESS, { exact: true });
+  expect(await drawn(address)).toEqual({ lines: 1, cut: true });
+  await snap(page, 'long-agenda');
+});
+
+test('the editor of a walk whose service was switched inactive names that service, and keeps it', async ({ page }) => {
+  await tab(page, 'Agenda').click();
+  await page.getByRole('button', { name: /^12:00 Toby/ }).click();
+  await page.getByRole('dialog', { name: 'Reserva' }).getByRole('button', { name: 'Editar' }).click();
+  await expect(page.getByRole('heading', { name: 'Editar reserva' })).toBeVisible();
+  const service = page.getByRole('button', { name: 'Servicio', exact: true });
+  await expect(service).toContainText('Paseo grupal 60 min · inactivo');
+  await page.waitForTimeout(300);
+  await snap(page, 'editor-inactive-service');
+  // The inactive service is not offered again, and closing the list changes nothing.
+  await service.click();
+  await expect(page.getByRole('menuitem', { name: /Paseo individual 60 min/ })).toBeVisible();
+  await expect(page.getByRole('menuitem', { name: /Paseo grupal/ })).toHaveCount(0);
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('menuitem')).toHaveCount(0);
+  await expect(service).toContainText('Paseo grupal 60 min · inactivo');
+  await page.getByRole('button', { name: 'Guardar reserva' }).click();
+  await expect(page.getByRole('heading', { name: 'Agenda' })).toBeVisible();
+  await page.getByRole('button', { name: /^12:00 Toby/ }).click();
+  await expect(page.getByRole('dialog', { name: 'Reserva' }).getByText('Paseo grupal 60 min', { exact: true })).toBeVisible();
+});
