@@ -15,7 +15,11 @@ function chromiumPath(): string {
       // not on PATH; try the next name
     }
   }
-  throw new Error('No se encontró chromium en el PATH; instálalo o define CHROMIUM_PATH.');
+  // `npm run test:e2e` installs it first where it can (scripts/ensure_chromium.mjs).
+  throw new Error(
+    'No se encontró chromium en el PATH. Ejecuta npm run test:e2e (lo instala como root con apt-get), ' +
+      'o instálalo con: sudo apt-get update && sudo apt-get install -y chromium, o define CHROMIUM_PATH.',
+  );
 }
 
 const root = path.resolve(__dirname, '..');
