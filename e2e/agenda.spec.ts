@@ -70,7 +70,7 @@ test('a weekly booking for two dogs from the agenda, run from "Hoy", and a cance
   await snap(page, 'editor-time-picker');
   await page.getByRole('button', { name: 'Cancelar' }).click();
   await page.getByRole('button', { name: 'Guardar reserva' }).click();
-  await expect(page.getByText(/· 1 reserva\(s\) · \$150\.00$/)).toBeVisible();
+  await expect(page.getByText(/·\s1\sreserva\(s\)\s·\s\$150\.00$/)).toBeVisible();
 
   // The weekly series: Rocco and Luna, today's weekday and two days later, up to ten days ahead.
   await page.getByRole('button', { name: 'Reserva', exact: true }).click();
@@ -88,7 +88,7 @@ test('a weekly booking for two dogs from the agenda, run from "Hoy", and a cance
   await expect(page.getByRole('button', { name: `Hasta ${endDay.getDate()} ${MONTHS_SHORT[endDay.getMonth()]}` })).toBeVisible();
   await page.getByRole('button', { name: 'Guardar reserva' }).click();
 
-  await expect(page.getByText(/· 2 reserva\(s\) · \$330\.00$/)).toBeVisible();
+  await expect(page.getByText(/·\s2\sreserva\(s\)\s·\s\$330\.00$/)).toBeVisible();
   await snap(page, 'agenda-day');
   for (const [day, count] of [
     [inTwo, 1],
@@ -99,7 +99,7 @@ test('a weekly booking for two dogs from the agenda, run from "Hoy", and a cance
   ] as const) {
     await page.getByRole('button', { name: cellName(day) }).click();
     if (count === 0) await expect(page.getByText(/^Sin reservas el /)).toBeVisible();
-    else await expect(page.getByText(/· 1 reserva\(s\) · \$180\.00$/)).toBeVisible();
+    else await expect(page.getByText(/·\s1\sreserva\(s\)\s·\s\$180\.00$/)).toBeVisible();
   }
 
   // Today: open the series' walk, tell the client, start the outing.
