@@ -78,8 +78,12 @@ function drawn(text: Locator): Promise<{ lines: number; cut: boolean }> {
 
 test.beforeEach(async ({ page }) => {
   const file = await backupFile();
-  await finishOnboarding(page);
-  await restore(page, file);
+  try {
+    await finishOnboarding(page);
+    await restore(page, file);
+  } finally {
+    fs.rmSync(path.dirname(file), { recursive: true, force: true });
+  }
 });
 
 test('"Cobros" wraps a client\'s charges and payments between the pairs, never inside one', async ({ page }) => {
