@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
-import { clockLabel, longDate, mapUri, money, parseKey, telUri, whatsappUri } from '../../core/util';
+import { clockLabel, longKeyDate, mapUri, money, telUri, whatsappUri } from '../../core/util';
 import type { Row } from '../../data/driver';
 import { repo } from '../../data/global';
 import { openLink } from '../../platform/links';
@@ -92,12 +92,7 @@ function BookingSheet({ bookingId, close }: { bookingId: number; close: () => vo
   const canStart = !outingOpen && status === 'programada';
   const phone = textOf(client, 'phone');
   const startMinute = numberOf(booking, 'start_minute');
-  let dateText = textOf(booking, 'date');
-  try {
-    dateText = longDate(parseKey(dateText));
-  } catch {
-    // a malformed stored date is shown as stored
-  }
+  const dateText = longKeyDate(booking.date);
 
   const openOuting = (outingId: number) => {
     closeSheet();

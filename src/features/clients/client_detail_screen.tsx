@@ -2,7 +2,7 @@ import { useCallback, useState, type ReactElement } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { statusLabel } from '../../core/status';
-import { dateKey, mapUri, money, parseCents, shortDate, telUri, whatsappUri } from '../../core/util';
+import { dateKey, mapUri, money, shortStamp, telUri, whatsappUri } from '../../core/util';
 import type { Row } from '../../data/driver';
 import { repo } from '../../data/global';
 import { openLink } from '../../platform/links';
@@ -38,7 +38,7 @@ const DELETE_MESSAGE =
 type Item = { key: string; node: ReactElement };
 type Tiles = { charges: boolean; payments: boolean; history: boolean };
 
-const stamp = (row: Row, column: string) => shortDate(new Date(numberOf(row, column)));
+const stamp = (row: Row, column: string) => shortStamp(row[column]);
 
 /** One client: contact, dogs, upcoming walks, addresses, account and walk history. */
 export function ClientDetailScreen({ clientId }: { clientId: number }) {

@@ -1,7 +1,7 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
-import { clockLabel, longDate, parseKey } from '../../core/util';
+import { clockLabel, longKeyDate } from '../../core/util';
 import type { Row } from '../../data/driver';
 import { repo } from '../../data/global';
 import { Card, FilledButton, OutlinedButton } from '../../ui/controls';
@@ -156,7 +156,7 @@ export function OutingScreen({ outingId }: { outingId: number }) {
       <View style={styles.header}>
         <View style={styles.headerText}>
           <Text variant="headlineSmall" style={styles.title} accessibilityRole="header">
-            {longDate(parseKey(String(outing.date)))}
+            {longKeyDate(outing.date)}
           </Text>
           <Text variant="bodyMedium" style={quiet}>
             {`${participants.length} perro(s) · ${underCare} bajo cuidado`}

@@ -2,7 +2,7 @@ import { memo, useCallback, useRef } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { FAB, Icon, List, Tooltip } from 'react-native-paper';
 import { statusLabel } from '../../core/status';
-import { longDate, parseKey } from '../../core/util';
+import { longKeyDate } from '../../core/util';
 import type { Row } from '../../data/driver';
 import { repo } from '../../data/global';
 import { PressableCard } from '../../ui/list_card';
@@ -125,7 +125,7 @@ export function ReportsScreen() {
 const OutingEntry = memo(function OutingEntry({ outing, onShare }: { outing: Row; onShare: (outing: Row) => void }) {
   const theme = useAppTheme();
   const closed = outing.status === 'cerrada';
-  const title = longDate(parseKey(String(outing.date)));
+  const title = longKeyDate(outing.date);
   const subtitle = `Salida #${String(outing.id)} · ${statusLabel(String(outing.status))}`;
   return (
     <PressableCard onPress={() => onShare(outing)} accessibilityLabel={`${title}, ${subtitle}`}>
