@@ -10,6 +10,7 @@ import { bookingWhen } from '../../ui/booking_text';
 import { Card, OutlinedButton } from '../../ui/controls';
 import { errorText, saveFailedText } from '../../ui/errors';
 import { ListCard } from '../../ui/list_card';
+import { amountCents } from '../../ui/money_field';
 import { useNavigation, useScreen } from '../../ui/navigation';
 import { useOverflowMenu } from '../../ui/overflow_menu';
 import { useRowMenu } from '../../ui/row_menu';
@@ -133,11 +134,7 @@ export function ClientDetailScreen({ clientId }: { clientId: number }) {
         balance={balance}
         onClose={() => close(undefined)}
         onSave={async (input: PaymentInput) => {
-          const amount = parseCents(input.amount);
-          if (!(amount > 0)) {
-            say('El importe debe ser mayor a cero.');
-            return;
-          }
+          const amount = amountCents(input.amount);
           const optional = (text: string) => (text.trim() === '' ? null : text.trim());
           await repo.registerPayment(clientId, amount, input.method, optional(input.note), optional(input.reference));
           void reload();

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 import { repo } from '../../data/global';
@@ -35,6 +35,8 @@ export function EventDialog({
   const [note, setNote] = useState('');
   const [photoPath, setPhotoPath] = useState<string | null>(null);
   const [working, setWorking] = useState<'photo' | 'saving' | null>(null);
+  // Taken before the first await, so two taps on "Guardar" in one go note the event once.
+  const saveTaken = useRef(false);
 
   const attach = async (source: PhotoSource) => {
     setWorking('photo');
@@ -59,8 +61,11 @@ export function EventDialog({
   };
 
   const save = async () => {
+    if (saveTaken.current) return;
+    saveTaken.current = true;
     setWorking('saving');
     const done = await onSave({ kind, note: note.trim(), photoPath });
+    if (!done) saveTaken.current = false;
     if (!mounted.current) return;
     setWorking(null);
     if (done) onClose();
