@@ -173,9 +173,16 @@ export function shortKeyDate(key: unknown): string {
   return date ? shortDate(date) : UNREADABLE;
 }
 
+/** The largest instant a Date can hold, in milliseconds either side of the epoch. */
+const MAX_TIMESTAMP = 8.64e15;
+
+function isTimestamp(ts: unknown): ts is number {
+  return typeof ts === 'number' && Math.abs(ts) <= MAX_TIMESTAMP;
+}
+
 /** `shortDate` of a stored timestamp; "—" when it is not one. */
 export function shortStamp(ts: unknown): string {
-  return typeof ts === 'number' ? shortDate(new Date(ts)) : UNREADABLE;
+  return isTimestamp(ts) ? shortDate(new Date(ts)) : UNREADABLE;
 }
 
 // ---------------------------------------------------------------- clock
@@ -201,8 +208,8 @@ export function minutesFromTime(date: Date): number {
 
 /** "hace 5 min", "hace 3 h", "hace 2 días"; future instants read "hace un momento". */
 export function timeAgo(ts: number, now: number = Date.now()): string {
+  if (!isTimestamp(ts) || !isTimestamp(now)) return UNREADABLE;
   const diff = now - ts;
-  if (typeof ts !== 'number' || !Number.isFinite(diff)) return UNREADABLE;
   const minutes = Math.trunc(diff / 60_000);
   if (minutes < 1) return 'hace un momento';
   if (minutes < 60) return `hace ${minutes} min`;

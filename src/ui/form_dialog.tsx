@@ -2,6 +2,7 @@ import { useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Button, Dialog, HelperText, Portal } from 'react-native-paper';
 import { saveFailedText } from './errors';
+import { trackSave } from './save_tracker';
 import { useMountedRef } from './use_pending_load';
 
 /**
@@ -40,7 +41,7 @@ export function FormDialog({
     setSaving(true);
     setFailure(null);
     try {
-      await onSave();
+      await trackSave(onSave());
     } catch (error) {
       busy.current = false;
       if (mounted.current) {

@@ -1,5 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 import { saveFailedText } from './errors';
+import { trackSave } from './save_tracker';
 import { showSnack } from './snack';
 import { useMountedRef } from './use_pending_load';
 
@@ -44,7 +45,7 @@ export function useEditorDialog<S, D>(
       setSession(null);
       let saved: boolean;
       try {
-        saved = await save(subject, draft);
+        saved = await trackSave(save(subject, draft));
       } catch (error) {
         if (!mounted.current) return;
         showSnack(saveFailedText(error));

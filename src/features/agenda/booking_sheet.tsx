@@ -9,6 +9,7 @@ import { openSheet } from '../../ui/bottom_sheet';
 import { AppChip, Card, FilledButton, OutlinedButton } from '../../ui/controls';
 import { errorText, saveFailedText } from '../../ui/errors';
 import { useNavigation } from '../../ui/navigation';
+import { savedOnReturn } from '../../ui/save_tracker';
 import { numberOf, phonePrefix, presentText, textOf } from '../../ui/row_text';
 import { useAppTheme } from '../../ui/theme_context';
 import { useMountedRef, usePendingLoad } from '../../ui/use_pending_load';
@@ -17,9 +18,20 @@ import { DogDetailScreen } from '../dogs/dog_detail_screen';
 import { OutingScreen } from '../outings/outing_screen';
 import { BookingEditor } from './booking_editor';
 
-/** Opens the booking sheet of a booking; resolves when the sheet is closed. */
-export function showBookingSheet(bookingId: number): Promise<void> {
-  return openSheet((close) => <BookingSheet bookingId={bookingId} close={close} />, { label: 'Reserva' });
+/**
+ * Opens the booking sheet of a booking; resolves when the sheet is closed. When the sheet opened
+ * another screen (the editor, the outing, the dog), `afterScreens` runs once that screen has
+ * closed and its saves have ended, so the caller can read its list again then.
+ */
+export async function showBookingSheet(bookingId: number, afterScreens?: () => void): Promise<void> {
+  const opened: Promise<unknown>[] = [];
+  const follow = (screen: Promise<unknown>) => void opened.push(screen);
+  await openSheet((close) => <BookingSheet bookingId={bookingId} close={close} follow={follow} />, {
+    label: 'Reserva',
+  });
+  if (opened.length > 0 && afterScreens) {
+    void Promise.all(opened.map((screen) => savedOnReturn(screen))).then(afterScreens);
+  }
 }
 
 type BookingInfo = {
@@ -47,7 +59,16 @@ async function loadInfo(bookingId: number): Promise<BookingInfo | null> {
   return { booking, dogs, outing, settings, client };
 }
 
-function BookingSheet({ bookingId, close }: { bookingId: number; close: () => void }) {
+function BookingSheet({
+  bookingId,
+  close,
+  follow,
+}: {
+  bookingId: number;
+  close: () => void;
+  /** Hands over a screen the sheet opened, so the sheet's caller waits for it. */
+  follow: (screen: Promise<unknown>) => void;
+}) {
   const theme = useAppTheme();
   const navigation = useNavigation();
   const mounted = useMountedRef();
@@ -96,7 +117,7 @@ function BookingSheet({ bookingId, close }: { bookingId: number; close: () => vo
 
   const openOuting = (outingId: number) => {
     closeSheet();
-    void navigation.pushForResult(<OutingScreen outingId={outingId} />);
+    follow(navigation.pushForResult(<OutingScreen outingId={outingId} />));
   };
 
   const startOuting = async () => {
@@ -116,12 +137,12 @@ function BookingSheet({ bookingId, close }: { bookingId: number; close: () => vo
 
   const edit = () => {
     closeSheet();
-    void navigation.pushForResult<boolean>(<BookingEditor bookingId={bookingId} />);
+    follow(navigation.pushForResult<boolean>(<BookingEditor bookingId={bookingId} />));
   };
 
   const openDog = (dogId: number) => {
     closeSheet();
-    navigation.push(<DogDetailScreen dogId={dogId} />);
+    follow(navigation.pushForResult(<DogDetailScreen dogId={dogId} />));
   };
 
   const call = () => {

@@ -10,6 +10,7 @@ import { bookingWhen } from '../../ui/booking_text';
 import { Card, OutlinedButton } from '../../ui/controls';
 import { errorText, saveFailedText } from '../../ui/errors';
 import { ListCard } from '../../ui/list_card';
+import { savedOnReturn } from '../../ui/save_tracker';
 import { amountCents } from '../../ui/money_field';
 import { useNavigation, useScreen } from '../../ui/navigation';
 import { useOverflowMenu } from '../../ui/overflow_menu';
@@ -73,17 +74,17 @@ export function ClientDetailScreen({ clientId }: { clientId: number }) {
   const menu = useOverflowMenu([{ label: 'Eliminar cliente', onPress: () => void deleteClient() }]);
 
   const edit = async () => {
-    if ((await navigation.pushForResult<boolean>(<ClientForm clientId={clientId} />)) === true) void reload();
+    if (await savedOnReturn(navigation.pushForResult<boolean>(<ClientForm clientId={clientId} />))) void reload();
   };
   const addDog = async () => {
-    if ((await navigation.pushForResult<boolean>(<DogForm clientId={clientId} />)) === true) void reload();
+    if (await savedOnReturn(navigation.pushForResult<boolean>(<DogForm clientId={clientId} />))) void reload();
   };
   const openDog = async (id: number) => {
-    await navigation.pushForResult(<DogDetailScreen dogId={id} />);
+    await savedOnReturn(navigation.pushForResult(<DogDetailScreen dogId={id} />));
     void reload();
   };
   const openBooking = async (id: number) => {
-    await showBookingSheet(id);
+    await showBookingSheet(id, () => void reload());
     void reload();
   };
 

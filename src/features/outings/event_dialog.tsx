@@ -5,6 +5,7 @@ import { repo } from '../../data/global';
 import { pickPhoto, type PhotoSource } from '../../platform/photos';
 import { SelectField, TextField } from '../../ui/controls';
 import { errorText, saveFailedText } from '../../ui/errors';
+import { trackSave } from '../../ui/save_tracker';
 import { useMountedRef } from '../../ui/use_pending_load';
 import { showSnack } from '../../ui/widgets';
 
@@ -64,7 +65,7 @@ export function EventDialog({
     if (saveTaken.current) return;
     saveTaken.current = true;
     setWorking('saving');
-    const done = await onSave({ kind, note: note.trim(), photoPath });
+    const done = await trackSave(onSave({ kind, note: note.trim(), photoPath }));
     if (!done) saveTaken.current = false;
     if (!mounted.current) return;
     setWorking(null);
