@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 import type { Repo } from '../../src/data/repo';
@@ -22,8 +21,10 @@ jest.setTimeout(30_000);
  * Two taps on the same button delivered in one task: the press handler runs twice before React
  * renders again, as when a phone delivers a double tap in one frame.
  */
-function tapTwiceInOneTask(target: ReactTestInstance) {
-  let node: ReactTestInstance | null = target;
+type Instance = ReturnType<typeof screen.getByText>;
+
+function tapTwiceInOneTask(target: Instance) {
+  let node: Instance | null = target;
   while (node && typeof node.props.onPress !== 'function') node = node.parent;
   if (!node) throw new Error('sin botón');
   const onPress = node.props.onPress as (event: unknown) => void;
