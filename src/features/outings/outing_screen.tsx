@@ -17,6 +17,7 @@ import { useOptionDialog } from './option_dialog';
 import { bookingCandidates, groupCapacity, isUnderCare, loadOuting, type OutingData } from './outing_data';
 import { ParticipantCard, type ParticipantActions } from './participant_card';
 import { shareOutingReport } from './share_report';
+import { textOf } from '../../ui/row_text';
 
 const NO_EVENTS: Row[] = [];
 const INCIDENT_KIND = 'Incidencia';
@@ -103,7 +104,7 @@ export function OutingScreen({ outingId }: { outingId: number }) {
 ({
           value: Number(b.id),
           title: b.dog_names == null || b.dog_names === '' ? 'Sin perro' : String(b.dog_names),
-          subtitle: `${String(b.client_name ?? '')} · ${clockLabel(Number(b.start_minute ?? 0))}`,
+          subtitle: `${textOf(b, 'client_name')} · ${clockLabel(Number(b.start_minute ?? 0))}`,
         }),
         ),
       );
@@ -210,7 +211,7 @@ export function OutingScreen({ outingId }: { outingId: number }) {
       />
       {noting ? (
         <EventDialog
-          dogName={String(noting.dog_name ?? '')}
+          dogName={textOf(noting, 'dog_name')}
           onSave={(draft) => saveEvent(noting, draft)}
           onClose={() => setNoting(null)}
         />

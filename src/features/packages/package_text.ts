@@ -1,6 +1,6 @@
 import { money } from '../../core/util';
 import type { Row } from '../../data/driver';
-import { numberOf } from '../../ui/row_text';
+import { numberOf, textOf } from '../../ui/row_text';
 
 /** Credits a sold package still has. */
 export function creditsLeft(soldPackage: Row): number {
@@ -9,7 +9,7 @@ export function creditsLeft(soldPackage: Row): number {
 
 /** "Ana · 2 crédito(s)": whose package runs low and how far. */
 export function lowPackageTitle(soldPackage: Row): string {
-  return `${String(soldPackage.client_name ?? '')} · ${creditsLeft(soldPackage)} crédito(s)`;
+  return `${textOf(soldPackage, 'client_name')} · ${creditsLeft(soldPackage)} crédito(s)`;
 }
 
 /** "8 créditos · $1,360.00 · 60 días · inactivo" */

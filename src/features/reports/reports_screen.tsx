@@ -16,6 +16,7 @@ import { EmptyState, showSnack } from '../../ui/widgets';
 import { useOptionDialog } from '../outings/option_dialog';
 import { OutingScreen } from '../outings/outing_screen';
 import { shareOutingReport } from '../outings/share_report';
+import { textOf } from '../../ui/row_text';
 
 const LATEST_OUTINGS = 'SELECT * FROM outings ORDER BY date DESC, id DESC LIMIT ?';
 const LISTED = 60;
@@ -57,7 +58,7 @@ export function ReportsScreen() {
         const clients = new Map<number, string>();
         for (const p of participants) {
           const id = Number(p.client_id);
-          if (!clients.has(id)) clients.set(id, String(p.client_name ?? ''));
+          if (!clients.has(id)) clients.set(id, textOf(p, 'client_name'));
         }
         let clientId: number | null;
         if (clients.size === 1) {
