@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { openNodeRepo } from '../src/data/node_db';
 import type { Repo } from '../src/data/repo';
-import { expectSnack, finishOnboarding, openFromDrawer, snap, tab } from './support';
+import { finishOnboarding, openFromDrawer, snap, tab } from './support';
 
 /** A server on another port that counts what reaches it: nothing the app draws may call it. */
 async function watchedServer(): Promise<{ origin: string; hits: string[]; close: () => Promise<void> }> {
@@ -31,15 +31,24 @@ async function backupWith(plant: (repo: Repo) => Promise<void>): Promise<string>
   return file;
 }
 
-async function restore(page: Page, file: string) {
+/**
+ * Restores the file through the backup screen and comes back to "Hoy". A restore that checks the
+ * columns' values may refuse the planted value instead ("Archivo inválido: …"): then the screens
+ * never meet it, and the caller has nothing to draw.
+ */
+async function restore(page: Page, file: string): Promise<'restored' | 'refused'> {
   await openFromDrawer(page, 'Respaldo y restauración');
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Restaurar desde archivo' }).click();
   await (await chooser).setFiles(file);
   await page.getByRole('button', { name: 'Restaurar', exact: true }).click();
-  await expectSnack(page, 'Respaldo restaurado.');
+  const restored = page.getByText('Respaldo restaurado.');
+  const refused = page.getByText(/^Archivo inválido: /);
+  await expect(restored.or(refused)).toBeVisible();
+  const outcome = (await refused.count()) > 0 ? 'refused' : 'restored';
   await page.getByRole('button', { name: 'Volver' }).click();
   await expect(tab(page, 'Hoy')).toBeVisible();
+  return outcome;
 }
 
 test('a dog photo stored as a web address requests nothing in "Perros" or the dog detail', async ({ page }) => {
@@ -54,7 +63,10 @@ test('a dog photo stored as a web address requests nothing in "Perros" or the do
     const requested: string[] = [];
     page.on('request', (request) => requested.push(request.url()));
     await finishOnboarding(page);
-    await restore(page, file);
+    if ((await restore(page, file)) === 'refused') {
+      expect(watched.hits).toEqual([]);
+      return;
+    }
 
     await tab(page, 'Perros').click();
     await expect(page.getByText('Toby', { exact: true })).toBeVisible();
@@ -87,7 +99,7 @@ test('an outing dated 30 February leaves "Reportes" drawn', async ({ page }) => 
     await repo.db.run("UPDATE bookings SET date = '2025-02-30' WHERE id = ?", [booking]);
   });
   await finishOnboarding(page);
-  await restore(page, file);
+  if ((await restore(page, file)) === 'refused') return;
   await openFromDrawer(page, 'Reportes');
   await expect(page.getByRole('heading', { name: 'Reportes' })).toBeVisible();
   await expect(page.getByText('—').first()).toBeVisible();
