@@ -21,5 +21,6 @@ export const STATUS_CODES: readonly string[] = [...LABELS.keys()];
 
 /** Display label of a status code; an unknown code is shown as it is. */
 export function statusLabel(code: string): string {
-  return LABELS.get(code) ?? code;
+  const text = code == null ? '' : String(code);
+  return LABELS.get(text) ?? text;
 }

@@ -11,7 +11,11 @@ import {
   normalizePhone,
   parseCents,
   parseKey,
+  readCents,
   shortDate,
+  shortKeyDate,
+  longKeyDate,
+  shortStamp,
   telUri,
   timeAgo,
   weekdayNumber,
@@ -80,6 +84,99 @@ describe('money', () => {
       expect(parseCents(money(cents))).toBe(cents);
     },
   );
+});
+
+describe('readCents: typed amounts read only when exact', () => {
+  it.each([
+    ['150', 15000],
+    ['150,50', 15050],
+    ['150.5', 15050],
+    ['99,5', 9950],
+    ['$1,360.00', 136000],
+    ['12,345,678.90', 1234567890],
+    [' $ 20 ', 2000],
+    ['.5', 50],
+    ['5.', 500],
+    ['0', 0],
+    ['0007', 700],
+    ['1000000000', 100_000_000_000],
+    ['1000000000.00', 100_000_000_000],
+  ])('%p is %p cents', (text, cents) => {
+    expect(readCents(text)).toBe(cents);
+  });
+
+  it.each([
+    ['', 'empty'],
+    ['   ', 'blank'],
+    ['abc', 'letters'],
+    ['15000 MXN', 'a unit after the amount'],
+    ['1e9', 'an exponent'],
+    ['1.234,56', 'a point for thousands'],
+    ['1,234', 'a comma that may be thousands or decimals'],
+    ['1,23,456.00', 'groups that are not of three'],
+    ['-5', 'a minus sign'],
+    ['5-', 'a trailing minus'],
+    ['12.345', 'a third decimal'],
+    ['1.2.3', 'two points'],
+    ['1000000000.01', 'a cent over the money limit'],
+    ['9999999999999999', 'a 16-digit number'],
+    ['Infinity', 'Infinity'],
+    ['NaN', 'NaN'],
+    ['0x10', 'hexadecimal'],
+    ['$', 'a bare sign'],
+    ['.', 'a bare point'],
+  ])('%p is refused (%s)', (text) => {
+    expect(readCents(text)).toBeNull();
+  });
+
+  it('reads back every amount an input is prefilled with', () => {
+    for (const cents of [0, 1, 5, 99, 1005, 12345, 136000, 100_000_000_000]) {
+      expect(readCents(moneyInput(cents))).toBe(cents);
+      expect(readCents(money(cents))).toBe(cents);
+    }
+  });
+});
+
+describe('formatters on stored values they cannot read', () => {
+  const odd = [NaN, Infinity, -Infinity, 2 ** 63, 1e308, null, undefined, 'abc', '12', {}] as unknown[];
+
+  it.each(odd)('money(%p) is "—", moneyInput is empty', (value) => {
+    expect(money(value as number)).toBe('—');
+    expect(moneyInput(value as number)).toBe('');
+  });
+
+  it('money still shows every safe integer exactly', () => {
+    expect(money(Number.MAX_SAFE_INTEGER)).toBe('$90,071,992,547,409.91');
+    expect(money(-Number.MAX_SAFE_INTEGER)).toBe('-$90,071,992,547,409.91');
+  });
+
+  it.each(['2025-02-30', '9999-99-99', '2025-13-01', '', 'mañana', null, 20250301, undefined])(
+    'the date key %p is drawn as "—"',
+    (key) => {
+      expect(shortKeyDate(key)).toBe('—');
+      expect(longKeyDate(key)).toBe('—');
+    },
+  );
+
+  it('a real date key is drawn as usual', () => {
+    expect(shortKeyDate('2025-03-07')).toBe('7 mar');
+    expect(longKeyDate('2025-03-07')).toBe('Viernes 7 de marzo');
+  });
+
+  it.each([NaN, Infinity, 1e308, -1e20, 'x'])('dates and clocks of %p are "—"', (value) => {
+    const date = new Date(value as number);
+    expect(shortDate(date)).toBe('—');
+    expect(longDate(date)).toBe('—');
+    expect(shortStamp(value)).toBe('—');
+    expect(clockLabel(minutesFromTime(date))).toBe('—');
+    expect(timeAgo(value as number, 0)).toBe('—');
+  });
+
+  it.each([NaN, Infinity, null, 'x'])('clockLabel, shortStamp and timeAgo of %p are "—"', (value) => {
+    expect(clockLabel(value as number)).toBe('—');
+    expect(shortStamp(value)).toBe('—');
+    expect(timeAgo(value as number, 0)).toBe('—');
+  });
 });
 
 describe('dates', () => {

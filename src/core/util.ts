@@ -11,6 +11,9 @@ const MONTHS = [
 ];
 const MONTHS_SHORT = ['ene', 'feb', 'mar', 'abr', 'may', 'jun', 'jul', 'ago', 'sep', 'oct', 'nov', 'dic'];
 
+/** What a formatter shows for a stored value it cannot read (a wrong type, NaN, a date that is none). */
+export const UNREADABLE = '—';
+
 function pad(n: number, width: number): string {
   return String(n).padStart(width, '0');
 }
@@ -20,6 +23,11 @@ function digitsOnly(text: string | null | undefined): string {
 }
 
 // ---------------------------------------------------------------- money
+
+/** A stored amount that formats exactly: a finite number whose cents stay integers. */
+function isShowableCents(cents: unknown): cents is number {
+  return typeof cents === 'number' && Number.isFinite(cents) && Math.abs(cents) <= Number.MAX_SAFE_INTEGER;
+}
 
 /** Splits cents into sign and the pesos/centavos digits, without float error. */
 function splitCents(cents: number): { negative: boolean; pesos: string; centavos: string } {
@@ -34,6 +42,7 @@ function splitCents(cents: number): { negative: boolean; pesos: string; centavos
 
 /** Display text of an amount: 136000 → "$1,360.00", -5000 → "-$50.00". */
 export function money(cents: number): string {
+  if (!isShowableCents(cents)) return UNREADABLE;
   const { negative, pesos, centavos } = splitCents(cents);
   const grouped = pesos.replace(/\B(?=(\d{3})+$)/g, ',');
   return `${negative ? '-' : ''}$${grouped}.${centavos}`;
@@ -41,6 +50,7 @@ export function money(cents: number): string {
 
 /** Plain amount for an input field: 136000 → "1360.00". */
 export function moneyInput(cents: number): string {
+  if (!isShowableCents(cents)) return '';
   const { negative, pesos, centavos } = splitCents(cents);
   return `${negative ? '-' : ''}${pesos}.${centavos}`;
 }
@@ -61,6 +71,32 @@ export function parseCents(text: string): number {
   // Math.round sends -0.5 towards +∞; round the magnitude so halves go away from zero.
   const rounded = Math.sign(value) * Math.round(Math.abs(value));
   return rounded === 0 ? 0 : rounded;
+}
+
+/** The largest amount a money value may hold, in cents either way: a thousand million pesos. */
+export const MONEY_LIMIT_CENTS = 100_000_000_000;
+
+// An optional "$", then either groups of three split by "," followed by a decimal point ("1,234.56",
+// as amounts are shown), or plain digits with an optional decimal point or comma; at most two
+// decimals. "1.234,56" and "1,234" (a thousands comma or a decimal one?) are not guessed at.
+const EXACT_AMOUNT = /^\$?\s*(?:(\d{1,3}(?:,\d{3})+)\.(\d{0,2})|(\d*)(?:[.,](\d{0,2}))?)$/;
+
+/**
+ * Reads a typed amount as cents only when it can be read exactly: a non-negative amount with at
+ * most two decimals, within the money limit. Anything else (empty, letters, exponents, a minus
+ * sign, a third decimal, an ambiguous separator) is null.
+ */
+export function readCents(text: string | null | undefined): number | null {
+  const m = EXACT_AMOUNT.exec((text ?? '').trim());
+  if (!m) return null;
+  const pesosText = m[1] !== undefined ? m[1].replace(/,/g, '') : m[3] ?? '';
+  const decimals = (m[1] !== undefined ? m[2] : m[4]) ?? '';
+  if (pesosText === '' && decimals === '') return null;
+  // Leading zeros are dropped before the length check so "0007" stays readable.
+  const pesosDigits = pesosText.replace(/^0+(?=\d)/, '');
+  if (pesosDigits.length > 10) return null;
+  const cents = Number(pesosDigits || '0') * 100 + Number(decimals.padEnd(2, '0'));
+  return cents <= MONEY_LIMIT_CENTS ? cents : null;
 }
 
 // ---------------------------------------------------------------- dates
@@ -86,14 +122,30 @@ export function parseKey(key: string): Date {
   throw new Error(`Fecha inválida: ${key}`);
 }
 
-/** "Viernes 7 de marzo". */
+function isDate(date: unknown): date is Date {
+  return date instanceof Date && !Number.isNaN(date.getTime());
+}
+
+/** The local date of a date key, or null when the text is not a real calendar date. */
+export function dateOfKey(key: unknown): Date | null {
+  if (typeof key !== 'string') return null;
+  try {
+    return parseKey(key);
+  } catch {
+    return null;
+  }
+}
+
+/** "Viernes 7 de marzo"; "—" for an invalid date. */
 export function longDate(date: Date): string {
+  if (!isDate(date)) return UNREADABLE;
   const text = `${WEEKDAYS[date.getDay()]} ${date.getDate()} de ${MONTHS[date.getMonth()]}`;
   return text.charAt(0).toUpperCase() + text.slice(1);
 }
 
-/** "7 mar". */
+/** "7 mar"; "—" for an invalid date. */
 export function shortDate(date: Date): string {
+  if (!isDate(date)) return UNREADABLE;
   return `${date.getDate()} ${MONTHS_SHORT[date.getMonth()]}`;
 }
 
@@ -109,6 +161,30 @@ export function weekdayNumber(date: Date): number {
   return date.getDay() === 0 ? 7 : date.getDay();
 }
 
+/** `longDate` of a stored date key; "—" when it is not a real date. */
+export function longKeyDate(key: unknown): string {
+  const date = dateOfKey(key);
+  return date ? longDate(date) : UNREADABLE;
+}
+
+/** `shortDate` of a stored date key; "—" when it is not a real date. */
+export function shortKeyDate(key: unknown): string {
+  const date = dateOfKey(key);
+  return date ? shortDate(date) : UNREADABLE;
+}
+
+/** The largest instant a Date can hold, in milliseconds either side of the epoch. */
+const MAX_TIMESTAMP = 8.64e15;
+
+function isTimestamp(ts: unknown): ts is number {
+  return typeof ts === 'number' && Math.abs(ts) <= MAX_TIMESTAMP;
+}
+
+/** `shortDate` of a stored timestamp; "—" when it is not one. */
+export function shortStamp(ts: unknown): string {
+  return isTimestamp(ts) ? shortDate(new Date(ts)) : UNREADABLE;
+}
+
 // ---------------------------------------------------------------- clock
 
 function mod(n: number, m: number): number {
@@ -117,6 +193,7 @@ function mod(n: number, m: number): number {
 
 /** Minute of day as "HH:MM"; values outside 0–1439 wrap around the clock. */
 export function clockLabel(minute: number): string {
+  if (typeof minute !== 'number' || !Number.isFinite(minute)) return UNREADABLE;
   // Floor, not truncation: -1 is 23:59 of the day before, not 00:59.
   const hours = mod(Math.floor(minute / 60), 24);
   const minutes = mod(Math.floor(minute), 60);
@@ -125,11 +202,13 @@ export function clockLabel(minute: number): string {
 
 /** Minute of day of a local date and time. */
 export function minutesFromTime(date: Date): number {
+  if (!isDate(date)) return NaN;
   return date.getHours() * 60 + date.getMinutes();
 }
 
 /** "hace 5 min", "hace 3 h", "hace 2 días"; future instants read "hace un momento". */
 export function timeAgo(ts: number, now: number = Date.now()): string {
+  if (!isTimestamp(ts) || !isTimestamp(now)) return UNREADABLE;
   const diff = now - ts;
   const minutes = Math.trunc(diff / 60_000);
   if (minutes < 1) return 'hace un momento';

@@ -1,4 +1,4 @@
-import { clockLabel, longDate, minutesFromTime, parseKey } from '../core/util';
+import { clockLabel, longKeyDate, minutesFromTime } from '../core/util';
 import type { Row, SqlExecutor } from './driver';
 import { AccountRepo } from './repo_accounts';
 import { insertValues, type Values } from './values';
@@ -190,7 +190,7 @@ export class OutingRepo extends AccountRepo {
     const settings = await this.settings();
     const lines = [
       `Reporte de paseo · ${String(first.client_name)}`,
-      longDate(parseKey(String(first.date))),
+      longKeyDate(first.date),
       '',
       `Paseador: ${settings.walker_name ?? 'Paseador'}`,
     ];

@@ -66,9 +66,20 @@ export const photoStore: PhotoStore = {
   },
 };
 
-/** Stored photos are local files: shown by their own URI. Paths of the browser build show nothing. */
-export const usePhotoUri: UsePhotoUri = (path) => {
-  if (!path) return null;
-  if (path.startsWith('/')) return `file://${path}`;
-  return /^(file|content|https?|data):/i.test(path) ? path : null;
-};
+/**
+ * Stored photos are local files, shown by their own URI when they lie in the photo folder (a
+ * file:// URI or an absolute path ending in fotos/<name>). Anything else (a web, data or content
+ * URL, a relative path, a path of the browser build) shows nothing and requests nothing.
+ */
+export const usePhotoUri: UsePhotoUri = (path) => (path ? localPhotoUri(path) : null);
+
+function localPhotoUri(path: string): string | null {
+  const uri = path.startsWith('/') ? `file://${path}` : path;
+  const m = /^file:\/\/(\/[^?#]*)$/i.exec(uri);
+  if (!m) return null;
+  const segments = m[1].split('/');
+  const name = segments[segments.length - 1];
+  if (segments.includes('..') || segments.includes('.')) return null;
+  if (segments[segments.length - 2] !== PHOTO_FOLDER || !isPlainFileName(name)) return null;
+  return uri;
+}

@@ -123,18 +123,14 @@ async function hasFile(folder: FileSystemDirectoryHandle, fileName: string): Pro
   }
 }
 
-function directUri(path: string): string | null {
-  return /^(blob|data|https?):/i.test(path) ? withoutFragment(path) : null;
-}
-
 /**
  * A displayable URI for a stored path: an object URL of the stored file (released when the path
- * changes or the component goes away), blob:/data:/http(s): paths as they are, and null while the
- * file loads or when it is missing or unreadable. Paths of the phone app (file://) show nothing here.
+ * changes or the component goes away), and null while the file loads or when it is missing or
+ * unreadable. Only the app's own photo folder is read: any other path (a web address, a data: or
+ * blob: URL, a path of the phone app) shows nothing and requests nothing.
  */
 export const usePhotoUri: UsePhotoUri = (path) => {
-  const direct = path ? directUri(path) : null;
-  const stored = path && !direct && opfsPhotoName(path) !== null ? path : null;
+  const stored = path && opfsPhotoName(path) !== null ? path : null;
   const [loaded, setLoaded] = useState<{ path: string; uri: string | null } | null>(null);
 
   useEffect(() => {
@@ -156,6 +152,5 @@ export const usePhotoUri: UsePhotoUri = (path) => {
     };
   }, [stored]);
 
-  if (direct) return direct;
   return stored && loaded?.path === stored ? loaded.uri : null;
 };

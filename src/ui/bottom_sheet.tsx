@@ -13,6 +13,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { useBackInterceptor } from './navigation';
+import { ScreenBoundary } from './screen_boundary';
 import { useAppTheme } from './theme_context';
 
 /** Share of the available height a sheet opens at, and the share it can be dragged up to. */
@@ -248,7 +249,7 @@ function BottomSheet({
           onScroll={motion.onScroll}
           scrollEventThrottle={32}
         >
-          {render(motion.close)}
+          <ScreenBoundary onBack={motion.close}>{render(motion.close)}</ScreenBoundary>
         </ScrollView>
       </Animated.View>
     </View>

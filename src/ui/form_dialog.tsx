@@ -1,21 +1,25 @@
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Button, Dialog, HelperText, Portal } from 'react-native-paper';
 import { saveFailedText } from './errors';
+import { trackSave } from './save_tracker';
 import { useMountedRef } from './use_pending_load';
 
 /**
  * A dialog of fields with "Cancelar" and "Guardar". "Guardar" runs `onSave` while the dialog stays
- * open (its button disabled); the dialog closes when it succeeds. When the write fails, the error
- * shows in the dialog and everything typed stays.
+ * open (its button disabled); the dialog closes when it succeeds. `check` may refuse first with a
+ * message. A refusal or a failed write shows in the dialog and everything typed stays. However
+ * the taps arrive, one "Guardar" writes once.
  */
 export function FormDialog({
   title,
+  check,
   onSave,
   onClose,
   children,
 }: {
   title: string;
+  check?: () => string | null;
   onSave: () => Promise<void>;
   onClose: () => void;
   children: ReactNode;
@@ -23,14 +27,23 @@ export function FormDialog({
   const mounted = useMountedRef();
   const [saving, setSaving] = useState(false);
   const [failure, setFailure] = useState<string | null>(null);
+  // Set before the first await: a second tap delivered before the next render finds it taken.
+  const busy = useRef(false);
 
   const save = async () => {
-    if (saving) return;
+    if (busy.current) return;
+    const refusal = check?.() ?? null;
+    if (refusal !== null) {
+      setFailure(refusal);
+      return;
+    }
+    busy.current = true;
     setSaving(true);
     setFailure(null);
     try {
-      await onSave();
+      await trackSave(onSave());
     } catch (error) {
+      busy.current = false;
       if (mounted.current) {
         setSaving(false);
         setFailure(saveFailedText(error));

@@ -11,6 +11,7 @@ import {
 } from 'react';
 import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 import { SheetHost } from './bottom_sheet';
+import { ScreenBoundary } from './screen_boundary';
 import { useAppTheme } from './theme_context';
 
 /**
@@ -141,13 +142,15 @@ export function NavigationRoot({ children }: { children: ReactNode }) {
   return (
     <NavigationContext.Provider value={navigation}>
       <View style={styles.fill}>
-        <Layer hidden={covered}>{children}</Layer>
+        <Layer hidden={covered}>
+          <ScreenBoundary>{children}</ScreenBoundary>
+        </Layer>
         {stack.map((entry, index) => {
           const isTop = index === stack.length - 1;
           return (
             <Layer key={entry.key} hidden={!isTop} background={theme.colors.background}>
               <ScreenContext.Provider value={{ pop: (result) => popEntry(entry.key, result), isTop }}>
-                {entry.element}
+                <ScreenBoundary onBack={() => popEntry(entry.key, undefined)}>{entry.element}</ScreenBoundary>
               </ScreenContext.Provider>
             </Layer>
           );

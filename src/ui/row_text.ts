@@ -1,9 +1,17 @@
 import type { Row } from '../data/driver';
 
-/** A column as text: '' when absent. */
+/** The longest text a screen draws or prefills: the length cap of the longest stored texts. */
+export const SHOWN_TEXT_LIMIT = 10_000;
+
+/**
+ * A column as text: '' when absent. A text longer than any the app stores (only data written by
+ * other means) is clipped, ending in "…", so drawing it cannot stall the screen.
+ */
 export function textOf(row: Row | null | undefined, column: string): string {
   const value = row?.[column];
-  return value == null ? '' : String(value);
+  if (value == null) return '';
+  const text = String(value);
+  return text.length > SHOWN_TEXT_LIMIT ? `${text.slice(0, SHOWN_TEXT_LIMIT - 1)}…` : text;
 }
 
 /** A column as text, or null when absent or blank. */

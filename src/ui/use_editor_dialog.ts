@@ -1,5 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 import { saveFailedText } from './errors';
+import { trackSave } from './save_tracker';
 import { showSnack } from './snack';
 import { useMountedRef } from './use_pending_load';
 
@@ -20,16 +21,20 @@ export interface EditorProps<D> {
 /**
  * An editor dialog that closes on "Guardar" and then saves. When the write fails, the message
  * "No se pudo guardar: …" is shown and the dialog comes back with everything as typed.
+ * `check` may refuse a draft with a message (shown; the dialog stays open, nothing written).
  * `save` returns false when it wrote nothing (for example an empty name); `onSaved` runs after a
- * successful write.
+ * successful write. Each opening saves at most once, however the taps on "Guardar" arrive.
  */
 export function useEditorDialog<S, D>(
   save: (subject: S, draft: D) => Promise<boolean>,
   onSaved: () => Promise<void> | void,
+  check?: (draft: D) => string | null,
 ) {
   const mounted = useMountedRef();
   const [session, setSession] = useState<EditorSession<S, D> | null>(null);
   const nextKey = useRef(1);
+  // The key of the opening whose "Guardar" was taken, set before any await.
+  const submitted = useRef(0);
 
   const open = useCallback((subject: S, draft: D) => {
     setSession({ key: nextKey.current++, subject, draft });
@@ -40,7 +45,7 @@ export function useEditorDialog<S, D>(
       setSession(null);
       let saved: boolean;
       try {
-        saved = await save(subject, draft);
+        saved = await trackSave(save(subject, draft));
       } catch (error) {
         if (!mounted.current) return;
         showSnack(saveFailedText(error));
@@ -55,7 +60,16 @@ export function useEditorDialog<S, D>(
   const bind = (current: EditorSession<S, D>): EditorProps<D> => ({
     initial: current.draft,
     onCancel: cancel,
-    onSave: (draft) => void submit(current.subject, draft),
+    onSave: (draft) => {
+      if (submitted.current === current.key) return;
+      const refusal = check?.(draft) ?? null;
+      if (refusal !== null) {
+        showSnack(refusal);
+        return;
+      }
+      submitted.current = current.key;
+      void submit(current.subject, draft);
+    },
   });
   return { session, open, bind };
 }

@@ -1,5 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 import { saveFailedText } from './errors';
+import { trackSave } from './save_tracker';
 import { showSnack } from './snack';
 import { useMountedRef } from './use_pending_load';
 
@@ -23,7 +24,7 @@ export function useFormSave() {
       busy.current = true;
       setSaving(true);
       try {
-        await write();
+        await trackSave(write());
       } catch (error) {
         busy.current = false;
         if (mounted.current) {

@@ -6,6 +6,7 @@ import type { Row } from '../../data/driver';
 import { repo } from '../../data/global';
 import { ExtendedFab, FAB_CLEARANCE } from '../../ui/extended_fab';
 import { useNavigation } from '../../ui/navigation';
+import { savedOnReturn } from '../../ui/save_tracker';
 import { numberOf, presentText, textOf } from '../../ui/row_text';
 import { Loading, Screen } from '../../ui/screen';
 import { useAppTheme } from '../../ui/theme_context';
@@ -46,13 +47,13 @@ export function AgendaScreen() {
   };
 
   const newBooking = async () => {
-    const saved = await navigation.pushForResult<boolean>(<BookingEditor date={dateKey(selectedRef.current)} />);
-    if (saved === true) await reload();
+    const editor = navigation.pushForResult<boolean>(<BookingEditor date={dateKey(selectedRef.current)} />);
+    if (await savedOnReturn(editor)) await reload();
   };
 
   const openBooking = useCallback(
     async (id: number) => {
-      await showBookingSheet(id);
+      await showBookingSheet(id, () => void reload());
       await reload();
     },
     [reload],

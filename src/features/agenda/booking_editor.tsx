@@ -1,16 +1,18 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Switch, Text } from 'react-native-paper';
-import { addDays, clockLabel, dateKey, money, moneyInput, parseCents, parseKey, shortDate } from '../../core/util';
+import { addDays, clockLabel, dateKey, money, moneyInput, parseKey, shortDate } from '../../core/util';
 import type { Row } from '../../data/driver';
 import { repo } from '../../data/global';
 import { AppChip, FilledButton, FormColumn, FormRow, OutlinedButton, SelectField, TextField } from '../../ui/controls';
-import { errorText, saveFailedText } from '../../ui/errors';
+import { errorText } from '../../ui/errors';
+import { MoneyField, amountCents, amountRefusal } from '../../ui/money_field';
 import { useScreen } from '../../ui/navigation';
 import { pickDate, pickTime } from '../../ui/pickers';
 import { numberOf, textOf } from '../../ui/row_text';
 import { Loading, MissingRecord, Screen } from '../../ui/screen';
 import { useAppTheme } from '../../ui/theme_context';
+import { useFormSave } from '../../ui/use_form_save';
 import { useMountedRef } from '../../ui/use_pending_load';
 import { EmptyState, showSnack } from '../../ui/widgets';
 
@@ -77,7 +79,7 @@ export function BookingEditor({ bookingId, date, clientId }: { bookingId?: numbe
   const [phase, setPhase] = useState<'loading' | 'ready' | 'missing' | 'failed'>('loading');
   const [loadError, setLoadError] = useState<unknown>(null);
   const [attempt, setAttempt] = useState(0);
-  const [saving, setSaving] = useState(false);
+  const { saving, run } = useFormSave();
   const [clients, setClients] = useState<Row[]>([]);
   const [services, setServices] = useState<Row[]>([]);
   const [bundle, setBundle] = useState<ClientBundle>({ dogs: [], addresses: [], openPackages: [] });
@@ -221,14 +223,16 @@ export function BookingEditor({ bookingId, date, clientId }: { bookingId?: numbe
     if (chosen && mounted.current) update({ repeatEnd: chosen });
   };
 
-  const save = async () => {
-    const f = form;
-    if (f.clientId == null) return showSnack('Elige un cliente.');
-    if (f.dogIds.length === 0) return showSnack('Elige al menos un perro.');
+  const refusal = (f: Form): string | null => {
+    if (f.clientId == null) return 'Elige un cliente.';
+    if (f.dogIds.length === 0) return 'Elige al menos un perro.';
     if (f.repeat && (f.weekdays.length === 0 || f.repeatEnd == null)) {
-      return showSnack('Para repetir, elige los días y la fecha final.');
+      return 'Para repetir, elige los días y la fecha final.';
     }
-    setSaving(true);
+    return amountRefusal(f.price);
+  };
+
+  const write = (f: Form) => {
     const pickup = f.pickup.trim();
     const dropoff = f.dropoff.trim();
     const values = {
@@ -239,7 +243,7 @@ export function BookingEditor({ bookingId, date, clientId }: { bookingId?: numbe
       duration_minutes: f.duration,
       pickup_address: pickup,
       dropoff_address: dropoff === '' ? pickup : dropoff,
-      price_cents: parseCents(f.price),
+      price_cents: amountCents(f.price),
       package_id: f.packageId,
       instructions: f.instructions.trim(),
       // An edit always schedules the walk again. A walk that was already settled is never
@@ -250,16 +254,12 @@ export function BookingEditor({ bookingId, date, clientId }: { bookingId?: numbe
       f.repeat && f.repeatEnd
         ? { weekdays: [...f.weekdays].sort((a, b) => a - b), end_date: dateKey(f.repeatEnd) }
         : null;
-    try {
-      await repo.saveBooking(values, f.dogIds, bookingId ?? null, repetition);
-    } catch (e) {
-      if (mounted.current) {
-        setSaving(false);
-        showSnack(saveFailedText(e));
-      }
-      return;
-    }
-    if (mounted.current) screen.pop(true);
+    return repo.saveBooking(values, f.dogIds, bookingId ?? null, repetition);
+  };
+
+  const save = () => {
+    const f = form;
+    return run({ check: () => refusal(f), write: () => write(f), done: () => screen.pop(true) });
   };
 
   if (phase === 'loading') {
@@ -388,11 +388,10 @@ export function BookingEditor({ bookingId, date, clientId }: { bookingId?: numbe
               onChange={(d) => update({ duration: d })}
               style={styles.fill}
             />
-            <TextField
+            <MoneyField
               label="Precio MXN"
               value={form.price}
               onChangeText={(price) => update({ price })}
-              keyboardType="decimal-pad"
               style={styles.fill}
             />
           </FormRow>

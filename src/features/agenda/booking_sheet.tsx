@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
-import { clockLabel, longDate, mapUri, money, parseKey, telUri, whatsappUri } from '../../core/util';
+import { clockLabel, longKeyDate, mapUri, money, telUri, whatsappUri } from '../../core/util';
 import type { Row } from '../../data/driver';
 import { repo } from '../../data/global';
 import { openLink } from '../../platform/links';
@@ -9,6 +9,7 @@ import { openSheet } from '../../ui/bottom_sheet';
 import { AppChip, Card, FilledButton, OutlinedButton } from '../../ui/controls';
 import { errorText, saveFailedText } from '../../ui/errors';
 import { useNavigation } from '../../ui/navigation';
+import { savedOnReturn } from '../../ui/save_tracker';
 import { numberOf, phonePrefix, presentText, textOf } from '../../ui/row_text';
 import { useAppTheme } from '../../ui/theme_context';
 import { useMountedRef, usePendingLoad } from '../../ui/use_pending_load';
@@ -18,9 +19,20 @@ import { OutingScreen } from '../outings/outing_screen';
 import { BookingEditor } from './booking_editor';
 import { dotLine, pair } from '../../ui/pair_text';
 
-/** Opens the booking sheet of a booking; resolves when the sheet is closed. */
-export function showBookingSheet(bookingId: number): Promise<void> {
-  return openSheet((close) => <BookingSheet bookingId={bookingId} close={close} />, { label: 'Reserva' });
+/**
+ * Opens the booking sheet of a booking; resolves when the sheet is closed. When the sheet opened
+ * another screen (the editor, the outing, the dog), `afterScreens` runs once that screen has
+ * closed and its saves have ended, so the caller can read its list again then.
+ */
+export async function showBookingSheet(bookingId: number, afterScreens?: () => void): Promise<void> {
+  const opened: Promise<unknown>[] = [];
+  const follow = (screen: Promise<unknown>) => void opened.push(screen);
+  await openSheet((close) => <BookingSheet bookingId={bookingId} close={close} follow={follow} />, {
+    label: 'Reserva',
+  });
+  if (opened.length > 0 && afterScreens) {
+    void Promise.all(opened.map((screen) => savedOnReturn(screen))).then(afterScreens);
+  }
 }
 
 type BookingInfo = {
@@ -48,7 +60,16 @@ async function loadInfo(bookingId: number): Promise<BookingInfo | null> {
   return { booking, dogs, outing, settings, client };
 }
 
-function BookingSheet({ bookingId, close }: { bookingId: number; close: () => void }) {
+function BookingSheet({
+  bookingId,
+  close,
+  follow,
+}: {
+  bookingId: number;
+  close: () => void;
+  /** Hands over a screen the sheet opened, so the sheet's caller waits for it. */
+  follow: (screen: Promise<unknown>) => void;
+}) {
   const theme = useAppTheme();
   const navigation = useNavigation();
   const mounted = useMountedRef();
@@ -93,16 +114,11 @@ function BookingSheet({ bookingId, close }: { bookingId: number; close: () => vo
   const canStart = !outingOpen && status === 'programada';
   const phone = textOf(client, 'phone');
   const startMinute = numberOf(booking, 'start_minute');
-  let dateText = textOf(booking, 'date');
-  try {
-    dateText = longDate(parseKey(dateText));
-  } catch {
-    // a malformed stored date is shown as stored
-  }
+  const dateText = longKeyDate(booking.date);
 
   const openOuting = (outingId: number) => {
     closeSheet();
-    void navigation.pushForResult(<OutingScreen outingId={outingId} />);
+    follow(navigation.pushForResult(<OutingScreen outingId={outingId} />));
   };
 
   const startOuting = async () => {
@@ -122,12 +138,12 @@ function BookingSheet({ bookingId, close }: { bookingId: number; close: () => vo
 
   const edit = () => {
     closeSheet();
-    void navigation.pushForResult<boolean>(<BookingEditor bookingId={bookingId} />);
+    follow(navigation.pushForResult<boolean>(<BookingEditor bookingId={bookingId} />));
   };
 
   const openDog = (dogId: number) => {
     closeSheet();
-    navigation.push(<DogDetailScreen dogId={dogId} />);
+    follow(navigation.pushForResult(<DogDetailScreen dogId={dogId} />));
   };
 
   const call = () => {

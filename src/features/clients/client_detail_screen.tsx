@@ -2,7 +2,7 @@ import { useCallback, useState, type ReactElement } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { statusLabel } from '../../core/status';
-import { dateKey, mapUri, money, parseCents, shortDate, telUri, whatsappUri } from '../../core/util';
+import { dateKey, mapUri, money, shortStamp, telUri, whatsappUri } from '../../core/util';
 import type { Row } from '../../data/driver';
 import { repo } from '../../data/global';
 import { openLink } from '../../platform/links';
@@ -10,6 +10,8 @@ import { bookingWhen } from '../../ui/booking_text';
 import { Card, OutlinedButton } from '../../ui/controls';
 import { errorText, saveFailedText } from '../../ui/errors';
 import { ListCard } from '../../ui/list_card';
+import { savedOnReturn } from '../../ui/save_tracker';
+import { amountCents } from '../../ui/money_field';
 import { useNavigation, useScreen } from '../../ui/navigation';
 import { useOverflowMenu } from '../../ui/overflow_menu';
 import { useRowMenu } from '../../ui/row_menu';
@@ -38,7 +40,7 @@ const DELETE_MESSAGE =
 type Item = { key: string; node: ReactElement };
 type Tiles = { charges: boolean; payments: boolean; history: boolean };
 
-const stamp = (row: Row, column: string) => shortDate(new Date(numberOf(row, column)));
+const stamp = (row: Row, column: string) => shortStamp(row[column]);
 
 /** One client: contact, dogs, upcoming walks, addresses, account and walk history. */
 export function ClientDetailScreen({ clientId }: { clientId: number }) {
@@ -72,17 +74,17 @@ export function ClientDetailScreen({ clientId }: { clientId: number }) {
   const menu = useOverflowMenu([{ label: 'Eliminar cliente', onPress: () => void deleteClient() }]);
 
   const edit = async () => {
-    if ((await navigation.pushForResult<boolean>(<ClientForm clientId={clientId} />)) === true) void reload();
+    if (await savedOnReturn(navigation.pushForResult<boolean>(<ClientForm clientId={clientId} />))) void reload();
   };
   const addDog = async () => {
-    if ((await navigation.pushForResult<boolean>(<DogForm clientId={clientId} />)) === true) void reload();
+    if (await savedOnReturn(navigation.pushForResult<boolean>(<DogForm clientId={clientId} />))) void reload();
   };
   const openDog = async (id: number) => {
-    await navigation.pushForResult(<DogDetailScreen dogId={id} />);
+    await savedOnReturn(navigation.pushForResult(<DogDetailScreen dogId={id} />));
     void reload();
   };
   const openBooking = async (id: number) => {
-    await showBookingSheet(id);
+    await showBookingSheet(id, () => void reload());
     void reload();
   };
 
@@ -133,11 +135,7 @@ export function ClientDetailScreen({ clientId }: { clientId: number }) {
         balance={balance}
         onClose={() => close(undefined)}
         onSave={async (input: PaymentInput) => {
-          const amount = parseCents(input.amount);
-          if (!(amount > 0)) {
-            say('El importe debe ser mayor a cero.');
-            return;
-          }
+          const amount = amountCents(input.amount);
           const optional = (text: string) => (text.trim() === '' ? null : text.trim());
           await repo.registerPayment(clientId, amount, input.method, optional(input.note), optional(input.reference));
           void reload();

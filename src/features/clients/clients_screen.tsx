@@ -5,6 +5,7 @@ import { repo } from '../../data/global';
 import { ExtendedFab } from '../../ui/extended_fab';
 import { PressableCard } from '../../ui/list_card';
 import { useNavigation } from '../../ui/navigation';
+import { savedOnReturn } from '../../ui/save_tracker';
 import { joinParts, numberOf, textOf } from '../../ui/row_text';
 import { Screen } from '../../ui/screen';
 import { SearchField } from '../../ui/search_field';
@@ -28,11 +29,10 @@ export function ClientsScreen() {
   const { search, setSearch, rows, reload } = useSearchLoad((text) => repo.clients({ search: text }));
 
   const addClient = async () => {
-    const saved = await navigation.pushForResult<boolean>(<ClientForm />);
-    if (saved === true) void reload();
+    if (await savedOnReturn(navigation.pushForResult<boolean>(<ClientForm />))) void reload();
   };
   const openClient = async (id: number) => {
-    await navigation.pushForResult(<ClientDetailScreen clientId={id} />);
+    await savedOnReturn(navigation.pushForResult(<ClientDetailScreen clientId={id} />));
     void reload();
   };
 

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { moneyInput } from '../../core/util';
 import { SelectField, TextField } from '../../ui/controls';
 import { FormDialog } from '../../ui/form_dialog';
+import { MoneyField, amountRefusal } from '../../ui/money_field';
 
 const METHODS = ['Efectivo', 'Transferencia', 'Tarjeta', 'Otro'].map((m) => ({ value: m, label: m }));
 
@@ -25,8 +26,13 @@ export function PaymentDialog({
   });
   const set = (key: keyof PaymentInput) => (value: string) => setInput((i) => ({ ...i, [key]: value }));
   return (
-    <FormDialog title="Registrar pago" onSave={() => onSave(input)} onClose={onClose}>
-      <TextField label="Importe MXN" keyboardType="decimal-pad" value={input.amount} onChangeText={set('amount')} />
+    <FormDialog
+      title="Registrar pago"
+      check={() => amountRefusal(input.amount, { positive: true })}
+      onSave={() => onSave(input)}
+      onClose={onClose}
+    >
+      <MoneyField label="Importe MXN" value={input.amount} onChangeText={set('amount')} />
       <SelectField label="Medio" value={input.method} options={METHODS} onChange={set('method')} />
       <TextField label="Referencia (opcional)" value={input.reference} onChangeText={set('reference')} />
       <TextField label="Nota (opcional)" value={input.note} onChangeText={set('note')} />

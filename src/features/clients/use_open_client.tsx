@@ -1,5 +1,6 @@
 import { useCallback } from 'react';
 import { useNavigation } from '../../ui/navigation';
+import { savedOnReturn } from '../../ui/save_tracker';
 import { ClientDetailScreen } from './client_detail_screen';
 
 /** Opens a client's detail and, once it closes, runs `reload` (payments may have changed there). */
@@ -7,7 +8,7 @@ export function useOpenClient(reload: () => Promise<unknown>) {
   const navigation = useNavigation();
   return useCallback(
     async (clientId: number) => {
-      await navigation.pushForResult(<ClientDetailScreen clientId={clientId} />);
+      await savedOnReturn(navigation.pushForResult(<ClientDetailScreen clientId={clientId} />));
       await reload();
     },
     [navigation, reload],

@@ -10,6 +10,7 @@ import { Card, OutlinedButton } from '../../ui/controls';
 import { errorText } from '../../ui/errors';
 import { ListCard } from '../../ui/list_card';
 import { useNavigation, useScreen } from '../../ui/navigation';
+import { savedOnReturn } from '../../ui/save_tracker';
 import { useOverflowMenu } from '../../ui/overflow_menu';
 import { useRowMenu } from '../../ui/row_menu';
 import { joinParts, numberOf, phonePrefix, textOf } from '../../ui/row_text';
@@ -79,10 +80,10 @@ export function DogDetailScreen({ dogId }: { dogId: number }) {
   const menu = useOverflowMenu([{ label: 'Archivar perro', onPress: () => void archive() }]);
 
   const edit = async () => {
-    if ((await navigation.pushForResult<boolean>(<DogForm dogId={dogId} />)) === true) void reload();
+    if (await savedOnReturn(navigation.pushForResult<boolean>(<DogForm dogId={dogId} />))) void reload();
   };
   const openNotes = async (element: ReactElement) => {
-    await navigation.pushForResult(element);
+    await savedOnReturn(navigation.pushForResult(element));
     void reload();
   };
 

@@ -5,6 +5,7 @@ import { repo } from '../../data/global';
 import { ExtendedFab } from '../../ui/extended_fab';
 import { PressableCard } from '../../ui/list_card';
 import { useNavigation } from '../../ui/navigation';
+import { savedOnReturn } from '../../ui/save_tracker';
 import { joinParts, numberOf, textOf } from '../../ui/row_text';
 import { Screen } from '../../ui/screen';
 import { SearchField } from '../../ui/search_field';
@@ -20,11 +21,10 @@ export function DogsScreen() {
   const { search, setSearch, rows, reload } = useSearchLoad((text) => repo.dogs({ search: text }));
 
   const addDog = async () => {
-    const saved = await navigation.pushForResult<boolean>(<DogForm />);
-    if (saved === true) void reload();
+    if (await savedOnReturn(navigation.pushForResult<boolean>(<DogForm />))) void reload();
   };
   const openDog = async (id: number) => {
-    await navigation.pushForResult(<DogDetailScreen dogId={id} />);
+    await savedOnReturn(navigation.pushForResult(<DogDetailScreen dogId={id} />));
     void reload();
   };
 

@@ -1,6 +1,6 @@
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { IconButton, Text, Tooltip } from 'react-native-paper';
-import { money, parseKey, shortDate, whatsappUri } from '../../core/util';
+import { money, shortKeyDate, whatsappUri } from '../../core/util';
 import type { Row } from '../../data/driver';
 import { repo } from '../../data/global';
 import { openLink } from '../../platform/links';
@@ -37,13 +37,7 @@ async function loadFollowups(): Promise<_FollowData> {
 
 function lastVisitText(lastVisit: Row[string]): string {
   if (lastVisit == null) return 'Sin paseos completados todavía';
-  let shown: string;
-  try {
-    shown = shortDate(parseKey(String(lastVisit)));
-  } catch {
-    shown = String(lastVisit);
-  }
-  return `Último paseo: ${shown}`;
+  return `Último paseo: ${shortKeyDate(lastVisit)}`;
 }
 
 type Item =

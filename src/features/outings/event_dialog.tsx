@@ -1,10 +1,11 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 import { repo } from '../../data/global';
 import { pickPhoto, type PhotoSource } from '../../platform/photos';
 import { SelectField, TextField } from '../../ui/controls';
 import { errorText, saveFailedText } from '../../ui/errors';
+import { trackSave } from '../../ui/save_tracker';
 import { useMountedRef } from '../../ui/use_pending_load';
 import { showSnack } from '../../ui/widgets';
 
@@ -35,6 +36,8 @@ export function EventDialog({
   const [note, setNote] = useState('');
   const [photoPath, setPhotoPath] = useState<string | null>(null);
   const [working, setWorking] = useState<'photo' | 'saving' | null>(null);
+  // Taken before the first await, so two taps on "Guardar" in one go note the event once.
+  const saveTaken = useRef(false);
 
   const attach = async (source: PhotoSource) => {
     setWorking('photo');
@@ -59,8 +62,11 @@ export function EventDialog({
   };
 
   const save = async () => {
+    if (saveTaken.current) return;
+    saveTaken.current = true;
     setWorking('saving');
-    const done = await onSave({ kind, note: note.trim(), photoPath });
+    const done = await trackSave(onSave({ kind, note: note.trim(), photoPath }));
+    if (!done) saveTaken.current = false;
     if (!mounted.current) return;
     setWorking(null);
     if (done) onClose();

@@ -1,7 +1,7 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
-import { clockLabel, longDate, parseKey } from '../../core/util';
+import { clockLabel, longKeyDate } from '../../core/util';
 import type { Row } from '../../data/driver';
 import { repo } from '../../data/global';
 import { Card, FilledButton, OutlinedButton } from '../../ui/controls';
@@ -17,6 +17,7 @@ import { useOptionDialog } from './option_dialog';
 import { bookingCandidates, groupCapacity, isUnderCare, loadOuting, type OutingData } from './outing_data';
 import { ParticipantCard, type ParticipantActions } from './participant_card';
 import { shareOutingReport } from './share_report';
+import { textOf } from '../../ui/row_text';
 
 const NO_EVENTS: Row[] = [];
 const INCIDENT_KIND = 'Incidencia';
@@ -103,7 +104,7 @@ export function OutingScreen({ outingId }: { outingId: number }) {
 ({
           value: Number(b.id),
           title: b.dog_names == null || b.dog_names === '' ? 'Sin perro' : String(b.dog_names),
-          subtitle: `${String(b.client_name ?? '')} · ${clockLabel(Number(b.start_minute ?? 0))}`,
+          subtitle: `${textOf(b, 'client_name')} · ${clockLabel(Number(b.start_minute ?? 0))}`,
         }),
         ),
       );
@@ -156,7 +157,7 @@ export function OutingScreen({ outingId }: { outingId: number }) {
       <View style={styles.header}>
         <View style={styles.headerText}>
           <Text variant="headlineSmall" style={styles.title} accessibilityRole="header">
-            {longDate(parseKey(String(outing.date)))}
+            {longKeyDate(outing.date)}
           </Text>
           <Text variant="bodyMedium" style={quiet}>
             {`${participants.length} perro(s) · ${underCare} bajo cuidado`}
@@ -210,7 +211,7 @@ export function OutingScreen({ outingId }: { outingId: number }) {
       />
       {noting ? (
         <EventDialog
-          dogName={String(noting.dog_name ?? '')}
+          dogName={textOf(noting, 'dog_name')}
           onSave={(draft) => saveEvent(noting, draft)}
           onClose={() => setNoting(null)}
         />

@@ -7,6 +7,7 @@ import type { Row } from '../../data/driver';
 import { Card, FilledButton, OutlinedButton } from '../../ui/controls';
 import { useAppTheme } from '../../ui/theme_context';
 import { DogAvatar, StatusChip } from '../../ui/widgets';
+import { textOf } from '../../ui/row_text';
 
 /** Events shown on a card; the report has them all. */
 const SHOWN_EVENTS = 4;
@@ -36,7 +37,7 @@ export const ParticipantCard = memo(function ParticipantCard({
   disabled: boolean;
 }) {
   const theme = useAppTheme();
-  const dogName = String(participant.dog_name ?? '');
+  const dogName = textOf(participant, 'dog_name');
   const times: [string, Row[string]][] = [
     ['Recogida', participant.pickup_at],
     ['Paseo', participant.walk_start_at],
@@ -90,7 +91,7 @@ export const ParticipantCard = memo(function ParticipantCard({
               {dogName}
             </Text>
             <Text variant="bodyMedium" style={quiet} numberOfLines={1}>
-              {`${String(participant.client_name ?? '')} · ${clockLabel(Number(participant.start_minute ?? 0))}`}
+              {`${textOf(participant, 'client_name')} · ${clockLabel(Number(participant.start_minute ?? 0))}`}
             </Text>
           </View>
           <StatusChip status={String(participant.status)} />

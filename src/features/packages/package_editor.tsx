@@ -1,10 +1,11 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { moneyInput, parseCents } from '../../core/util';
+import { moneyInput } from '../../core/util';
 import type { Row } from '../../data/driver';
 import type { Values } from '../../data/repo';
 import { FormRow, TextField } from '../../ui/controls';
 import { EditorDialog, SwitchRow } from '../../ui/editor_dialog';
+import { MoneyField, amountCents } from '../../ui/money_field';
 import { InlineSelect } from '../../ui/inline_select';
 import { numberOf, textOf } from '../../ui/row_text';
 import { textFields } from '../../ui/text_fields';
@@ -51,7 +52,7 @@ export function packageValues(draft: PackageDraft, services: readonly Row[]): Va
     service_id: service ? numberOf(service, 'id') : null,
     duration_minutes: service ? numberOf(service, 'duration_minutes') : DEFAULT_MINUTES,
     credits: wholeNumber(draft.credits) ?? DEFAULT_CREDITS,
-    price_cents: parseCents(draft.price),
+    price_cents: amountCents(draft.price),
     valid_days: wholeNumber(draft.validDays),
     terms: draft.terms.trim(),
     active: draft.active ? 1 : 0,
@@ -85,7 +86,7 @@ export function PackageEditor({
       />
       <FormRow>
         <TextField label="Créditos" keyboardType="number-pad" style={styles.half} {...field('credits')} />
-        <TextField label="Precio MXN" keyboardType="decimal-pad" style={styles.half} {...field('price')} />
+        <MoneyField label="Precio MXN" style={styles.half} {...field('price')} />
       </FormRow>
       <TextField label="Vigencia en días (opcional)" keyboardType="number-pad" {...field('validDays')} />
       <TextField label="Condiciones" multiline numberOfLines={2} style={styles.twoLines} {...field('terms')} />

@@ -1,6 +1,6 @@
 import { money } from '../../core/util';
 import type { Row } from '../../data/driver';
-import { numberOf } from '../../ui/row_text';
+import { numberOf, textOf } from '../../ui/row_text';
 import { dotLine, pair } from '../../ui/pair_text';
 
 /** Credits a sold package still has. */
@@ -10,7 +10,7 @@ export function creditsLeft(soldPackage: Row): number {
 
 /** "Ana · 2 crédito(s)": whose package runs low and how far. */
 export function lowPackageTitle(soldPackage: Row): string {
-  return dotLine(String(soldPackage.client_name ?? ''), pair(creditsLeft(soldPackage), 'crédito(s)'));
+  return dotLine(textOf(soldPackage, 'client_name'), pair(creditsLeft(soldPackage), 'crédito(s)'));
 }
 
 /** "8 créditos · $1,360.00 · 60 días · inactivo" */

@@ -9,6 +9,7 @@ import { LoadingOrFailed } from '../../ui/load_failed';
 import { MutedNote, RoundIcon, RowCard } from '../../ui/row_card';
 import { Screen } from '../../ui/screen';
 import { useAppTheme } from '../../ui/theme_context';
+import { amountRefusal } from '../../ui/money_field';
 import { useEditorDialog } from '../../ui/use_editor_dialog';
 import { useMountedRef, usePendingLoad } from '../../ui/use_pending_load';
 import { EmptyState, SectionTitle, showSnack } from '../../ui/widgets';
@@ -50,6 +51,8 @@ const itemKey = (item: Item) =>
 
 type Subject = { definition: Row | null; services: Row[] };
 
+const priceRefusal = (draft: PackageDraft) => amountRefusal(draft.price);
+
 /** The package definitions, each edited in a dialog, and the sold packages running low. */
 export function PackagesScreen() {
   const theme = useAppTheme();
@@ -61,7 +64,7 @@ export function PackagesScreen() {
     await repo.savePackageDefinition(packageValues(draft, services), definition ? numberOf(definition, 'id') : undefined);
     return true;
   }, []);
-  const editor = useEditorDialog(save, reload);
+  const editor = useEditorDialog(save, reload, priceRefusal);
 
   const edit = async (definition: Row | null) => {
     let services: Row[];

@@ -2,7 +2,7 @@ import { memo, useCallback, useRef } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { FAB, Icon, List, Tooltip } from 'react-native-paper';
 import { statusLabel } from '../../core/status';
-import { longDate, parseKey } from '../../core/util';
+import { longKeyDate } from '../../core/util';
 import type { Row } from '../../data/driver';
 import { repo } from '../../data/global';
 import { PressableCard } from '../../ui/list_card';
@@ -16,6 +16,7 @@ import { EmptyState, showSnack } from '../../ui/widgets';
 import { useOptionDialog } from '../outings/option_dialog';
 import { OutingScreen } from '../outings/outing_screen';
 import { shareOutingReport } from '../outings/share_report';
+import { textOf } from '../../ui/row_text';
 
 const LATEST_OUTINGS = 'SELECT * FROM outings ORDER BY date DESC, id DESC LIMIT ?';
 const LISTED = 60;
@@ -57,7 +58,7 @@ export function ReportsScreen() {
         const clients = new Map<number, string>();
         for (const p of participants) {
           const id = Number(p.client_id);
-          if (!clients.has(id)) clients.set(id, String(p.client_name ?? ''));
+          if (!clients.has(id)) clients.set(id, textOf(p, 'client_name'));
         }
         let clientId: number | null;
         if (clients.size === 1) {
@@ -125,7 +126,7 @@ export function ReportsScreen() {
 const OutingEntry = memo(function OutingEntry({ outing, onShare }: { outing: Row; onShare: (outing: Row) => void }) {
   const theme = useAppTheme();
   const closed = outing.status === 'cerrada';
-  const title = longDate(parseKey(String(outing.date)));
+  const title = longKeyDate(outing.date);
   const subtitle = `Salida #${String(outing.id)} · ${statusLabel(String(outing.status))}`;
   return (
     <PressableCard onPress={() => onShare(outing)} accessibilityLabel={`${title}, ${subtitle}`}>

@@ -1,10 +1,11 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { moneyInput, parseCents } from '../../core/util';
+import { moneyInput } from '../../core/util';
 import type { Row } from '../../data/driver';
 import type { Values } from '../../data/repo';
 import { FormRow, TextField } from '../../ui/controls';
 import { EditorDialog, SwitchRow } from '../../ui/editor_dialog';
+import { MoneyField, amountCents } from '../../ui/money_field';
 import { numberOf, textOf } from '../../ui/row_text';
 import { textFields } from '../../ui/text_fields';
 import type { EditorProps } from '../../ui/use_editor_dialog';
@@ -47,7 +48,7 @@ export function serviceValues(draft: ServiceDraft, service: Row | null): Values 
     name: draft.name.trim(),
     description: draft.description.trim(),
     duration_minutes: wholeNumber(draft.minutes) ?? DEFAULT_MINUTES,
-    price_cents: parseCents(draft.price),
+    price_cents: amountCents(draft.price),
     includes: draft.includes.trim(),
     excludes: draft.excludes.trim(),
     terms: draft.terms.trim(),
@@ -75,7 +76,7 @@ export function ServiceEditor({
       <TextField label="Descripción" {...field('description')} />
       <FormRow>
         <TextField label="Minutos" keyboardType="number-pad" style={styles.half} {...field('minutes')} />
-        <TextField label="Precio MXN" keyboardType="decimal-pad" style={styles.half} {...field('price')} />
+        <MoneyField label="Precio MXN" style={styles.half} {...field('price')} />
       </FormRow>
       <TextField label="Qué incluye" multiline numberOfLines={2} style={styles.twoLines} {...field('includes')} />
       <TextField label="Qué no incluye" multiline numberOfLines={2} style={styles.twoLines} {...field('excludes')} />

@@ -9,6 +9,7 @@ import { LoadingOrFailed } from '../../ui/load_failed';
 import { MutedNote, RowCard } from '../../ui/row_card';
 import { Screen } from '../../ui/screen';
 import { useAppTheme } from '../../ui/theme_context';
+import { amountRefusal } from '../../ui/money_field';
 import { useEditorDialog } from '../../ui/use_editor_dialog';
 import { usePendingLoad } from '../../ui/use_pending_load';
 import { numberOf, textOf } from '../../ui/row_text';
@@ -16,6 +17,7 @@ import { ServiceEditor, serviceDraft, serviceValues, type ServiceDraft } from '.
 import { dotLine, pair } from '../../ui/pair_text';
 
 const loadServices = () => repo.services();
+const priceRefusal = (draft: ServiceDraft) => amountRefusal(draft.price);
 
 export function serviceSubtitle(service: Row): string {
   const parts = [pair(numberOf(service, 'duration_minutes'), 'min'), money(numberOf(service, 'price_cents'))];
@@ -33,7 +35,7 @@ export function ServicesScreen() {
     await repo.saveService(serviceValues(draft, service), service ? numberOf(service, 'id') : undefined);
     return true;
   }, []);
-  const editor = useEditorDialog(save, reload);
+  const editor = useEditorDialog(save, reload, priceRefusal);
   const edit = (service: Row | null) => editor.open(service, serviceDraft(service));
 
   let body;

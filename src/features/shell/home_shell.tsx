@@ -2,6 +2,7 @@ import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BottomNavigation } from 'react-native-paper';
 import { DrawerContext, type DrawerControl } from '../../ui/drawer_context';
+import { ScreenBoundary } from '../../ui/screen_boundary';
 import { useAppTheme } from '../../ui/theme_context';
 import { AgendaScreen } from '../agenda/agenda_screen';
 import { DogsScreen } from '../dogs/dogs_screen';
@@ -41,7 +42,7 @@ export function HomeShell() {
               aria-hidden={i !== index}
               importantForAccessibility={i === index ? 'auto' : 'no-hide-descendants'}
             >
-              {screen}
+              <ScreenBoundary onBack={i === 0 ? undefined : () => setIndex(0)}>{screen}</ScreenBoundary>
             </View>
           ))}
         </View>

@@ -73,7 +73,7 @@ export function TodayScreen() {
 
   const openBooking = useCallback(
     async (id: number) => {
-      await showBookingSheet(id);
+      await showBookingSheet(id, () => void reload());
       await reload();
     },
     [reload],

@@ -122,7 +122,7 @@ describe('ClientDetailScreen', () => {
     expect(screen.getByLabelText('Dirección').props.value).toBe('Álamos 12');
   });
 
-  it('registers payments: prefilled with the debt, refused at zero, and a larger one leaves credit', async () => {
+  it('registers payments: prefilled with the debt, refused at zero (the dialog stays), and a larger one leaves credit', async () => {
     const repo = await freshRepo();
     const id = await repo.saveClient({ name: 'Ana' });
     await repo.addCharge(id, 'Paseo', 35000);
@@ -136,6 +136,9 @@ describe('ClientDetailScreen', () => {
     fireEvent.press(screen.getByText('Guardar'));
     expect(await findText('El importe debe ser mayor a cero.')).toBeTruthy();
     expect(await repo.paymentsOf(id)).toHaveLength(0);
+    // The refusal stays in the dialog with the amount as typed.
+    expect(screen.getByLabelText('Importe MXN').props.value).toBe('0');
+    fireEvent.press(screen.getByText('Cancelar'));
     await gone('Importe MXN');
 
     fireEvent.press(screen.getByText('Registrar pago'));
