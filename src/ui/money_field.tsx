@@ -6,12 +6,17 @@ import { TextField } from './controls';
 export const AMOUNT_REFUSAL = 'Escribe un importe válido, por ejemplo 150,50.';
 export const AMOUNT_NOT_POSITIVE = 'El importe debe ser mayor a cero.';
 
+/** Cents of a typed amount: an empty field is 0 (a free service), anything else read exactly. */
+function typedCents(text: string): number | null {
+  return text.trim() === '' ? 0 : readCents(text);
+}
+
 /**
  * Why a typed amount cannot be saved, or null when it can: it must read exactly as pesos and
  * centavos (see `readCents`), and be above zero where `positive` is asked.
  */
 export function amountRefusal(text: string, { positive = false }: { positive?: boolean } = {}): string | null {
-  const cents = readCents(text);
+  const cents = typedCents(text);
   if (cents === null) return AMOUNT_REFUSAL;
   if (positive && cents === 0) return AMOUNT_NOT_POSITIVE;
   return null;
@@ -19,7 +24,7 @@ export function amountRefusal(text: string, { positive = false }: { positive?: b
 
 /** The cents of an amount that `amountRefusal` accepted; throws the refusal otherwise. */
 export function amountCents(text: string): number {
-  const cents = readCents(text);
+  const cents = typedCents(text);
   if (cents === null) throw new Error(AMOUNT_REFUSAL);
   return cents;
 }

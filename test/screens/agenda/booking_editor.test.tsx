@@ -217,7 +217,7 @@ describe('booking editor', () => {
     }
   });
 
-  it('with no active service: default duration, an empty price to be typed, saved without a service', async () => {
+  it('with no active service: default duration, empty price, saved without a service at 0', async () => {
     const repo = await freshRepo();
     await repo.db.run('UPDATE services SET active = 0');
     await repo.saveSettings({ default_duration: 90 });
@@ -227,10 +227,6 @@ describe('booking editor', () => {
     expect(screen.getByLabelText('Precio MXN').props.value).toBe('');
     await choose('Cliente', 'Beto');
     fireEvent.press(await screen.findByText('Toby'));
-    fireEvent.press(screen.getByText('Guardar reserva'));
-    expect(await screen.findByText('Escribe un importe válido, por ejemplo 150,50.')).toBeTruthy();
-    expect(await lastBooking(repo)).toBeNull();
-    fireEvent.changeText(screen.getByLabelText('Precio MXN'), '0');
     fireEvent.press(screen.getByText('Guardar reserva'));
     await waitFor(() => expect(results).toEqual([true]));
     expect(await lastBooking(repo)).toMatchObject({ service_id: null, price_cents: 0, duration_minutes: 90 });
@@ -243,7 +239,6 @@ describe('booking editor', () => {
     const results = renderEditor({ date: '2030-05-06' });
     await choose('Cliente', 'Beto');
     fireEvent.press(await screen.findByText('Toby'));
-    fireEvent.changeText(screen.getByLabelText('Precio MXN'), '150');
     // A weekly plan needs a service: the save fails as a whole.
     fireEvent(screen.getByLabelText('Repetir semanalmente'), 'valueChange', true);
     fireEvent.press(screen.getByLabelText('Martes'));

@@ -90,7 +90,6 @@ describe('PackagesScreen', () => {
     fireEvent.press(screen.getByLabelText('Paquete'));
     fireEvent.changeText(await screen.findByLabelText('Nombre'), 'Básico');
     expect(screen.getByLabelText('Servicio aplicable').props.accessibilityHint).toBe('');
-    fireEvent.changeText(screen.getByLabelText('Precio MXN'), '900');
     fireEvent.press(screen.getByText('Guardar'));
     expect(await screen.findByText('Básico')).toBeTruthy();
     expect((await repo.packageDefinitions())[0]).toMatchObject({ service_id: null, duration_minutes: 60, credits: 8 });
@@ -101,7 +100,6 @@ describe('PackagesScreen', () => {
     renderScreen(<PackagesScreen />);
     fireEvent.press(await screen.findByLabelText('Paquete'));
     fireEvent.changeText(await screen.findByLabelText('Nombre'), '  ');
-    fireEvent.changeText(screen.getByLabelText('Precio MXN'), '900');
     fireEvent.press(screen.getByText('Guardar'));
     await waitFor(() => expect(screen.queryByText('Nuevo paquete')).toBeNull());
     expect(await repo.packageDefinitions()).toHaveLength(1);

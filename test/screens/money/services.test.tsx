@@ -61,7 +61,7 @@ describe('ServicesScreen', () => {
     expect(await repo.services()).toHaveLength(4);
   });
 
-  it('edits a service in place: switched off it stays listed as inactive; an emptied price is refused, 0 is free', async () => {
+  it('edits a service in place: switched off it stays listed as inactive; an empty price is 0', async () => {
     const repo = await freshRepo();
     renderScreen(<ServicesScreen />);
     const name = await openEditorFor('Paseo grupal 60 min');
@@ -70,10 +70,6 @@ describe('ServicesScreen', () => {
     expect(screen.getByLabelText('Precio MXN').props.value).toBe('100.00');
     fireEvent(screen.getByLabelText('Activo'), 'valueChange', false);
     fireEvent.changeText(screen.getByLabelText('Precio MXN'), '');
-    fireEvent.press(screen.getByText('Guardar'));
-    expect(await screen.findByText('Escribe un importe válido, por ejemplo 150,50.')).toBeTruthy();
-    expect(screen.getByText('Editar servicio')).toBeTruthy();
-    fireEvent.changeText(screen.getByLabelText('Precio MXN'), '0');
     fireEvent.press(screen.getByText('Guardar'));
 
     expect(await screen.findByText('60 min · $0.00 · inactivo')).toBeTruthy();

@@ -15,7 +15,7 @@ jest.setTimeout(60_000);
 const REFUSAL = 'Escribe un importe válido, por ejemplo 150,50.';
 
 /** Amounts a walker might type that cannot be read exactly: each is refused, nothing is written. */
-const REFUSED = ['', 'abc', '1e9', '1.234,56', '1,234', '-5', '12.345', '15000 MXN', '9999999999999999', '1000000000.01'];
+const REFUSED = ['abc', '1e9', '1.234,56', '1,234', '-5', '12.345', '15000 MXN', '9999999999999999', '1000000000.01'];
 
 type Field = {
   name: string;
@@ -89,6 +89,15 @@ const fields: Field[] = [
 ];
 
 describe('money fields read typed amounts exactly', () => {
+  it('an empty payment amount is refused as not above zero', async () => {
+    const repo = await freshRepo();
+    await fields[0].open(repo);
+    fireEvent.changeText(await findLabel('Importe MXN'), '');
+    fireEvent.press(screen.getByText('Guardar'));
+    await findText('El importe debe ser mayor a cero.');
+    expect(await count(repo, 'payments')).toBe(0);
+  });
+
   it.each(fields)('$name: unreadable amounts are refused, a readable one is stored exactly', async (field) => {
     const repo = await freshRepo();
     const before = await count(repo, field.table);
