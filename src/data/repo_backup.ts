@@ -1,4 +1,6 @@
-import type { SqlValue } from './driver';
+import { checkRows, engineFault, isNoSpaceError, NO_SPACE_TO_RESTORE } from './backup_checks';
+import { DOMAINS, domainFault, type Domain } from './domains';
+import { InexactValueError, type SqlValue } from './driver';
 import { OutingRepo } from './repo_outings';
 import {
   CLIENT_TOTALS_BUILD,
@@ -45,7 +47,11 @@ interface InsertGroup {
   /** Declared type of each of `columns`, and the position of the row key among them (-1: none). */
   kinds: ColumnKind[];
   keyAt: number;
+  /** Each of `columns`' domain. */
+  domains: Domain[];
   rows: SqlValue[][];
+  /** Where each of `rows` is in the file's list (from 1), for messages. */
+  rowNumbers: number[];
 }
 
 /** Text that SQLite would store as a number in an INTEGER or REAL column (a superset, to be safe). */
@@ -98,7 +104,10 @@ function sameKeys(a: string[], b: string[]): boolean {
   return true;
 }
 
-/** Checks the whole backup and groups its rows by table and column shape, in table order. */
+/**
+ * Checks the whole backup and groups its rows by table and column shape, in table order: every
+ * value in its column's domain, then every key, reference and required value (checkRows).
+ */
 export function parseBackup(text: string): InsertGroup[] {
   let data: unknown;
   try {
@@ -141,7 +150,9 @@ export function parseBackup(text: string): InsertGroup[] {
         let group = byShape.get(shape);
         if (!group) {
           const kinds = columns.map((name) => TABLE_SHAPES[table].kinds[name]);
-          group = { table, columns, kinds, keyAt: rowKey === null ? -1 : columns.indexOf(rowKey), rows: [] };
+          const domains = columns.map((name) => DOMAINS[table][name]);
+          const keyAt = rowKey === null ? -1 : columns.indexOf(rowKey);
+          group = { table, columns, kinds, keyAt, domains, rows: [], rowNumbers: [] };
           byShape.set(shape, group);
           groups.push(group);
         }
@@ -159,9 +170,15 @@ export function parseBackup(text: string): InsertGroup[] {
       if (group.keyAt >= 0 && values[group.keyAt] === null) {
         throw new Error(`Falta ${group.columns[group.keyAt]} en la ${where()}.`);
       }
+      for (let i = 0; i < values.length; i++) {
+        const fault = domainFault(group.domains[i], values[i]);
+        if (fault !== null) throw new Error(`Valor no válido en ${table}.${group.columns[i]} (${where()}): ${fault}.`);
+      }
       group.rows.push(values as SqlValue[]);
+      group.rowNumbers.push(index + 1);
     }
   }
+  checkRows(groups);
   return groups;
 }
 
@@ -170,7 +187,15 @@ export class BackupRepo extends OutingRepo {
   async exportJson(): Promise<string> {
     const tables: Record<string, unknown[]> = {};
     for (const table of TABLE_ORDER) {
-      tables[table] = await this.db.all(`SELECT ${COLUMNS[table].join(', ')} FROM ${table}`);
+      try {
+        tables[table] = await this.db.all(`SELECT ${COLUMNS[table].join(', ')} FROM ${table}`);
+      } catch (error) {
+        // The rows come in the order of the file, so the result's row is the file's row.
+        if (error instanceof InexactValueError) {
+          throw new Error(`No se pudo exportar la fila ${error.rowIndex + 1} de ${table}: ${error.column} vale ${error.value}, un número demasiado grande.`);
+        }
+        throw error;
+      }
     }
     const backup = {
       app: BACKUP_APP,
@@ -218,8 +243,10 @@ export class BackupRepo extends OutingRepo {
         await tx.exec(CLIENT_TOTALS_BUILD);
       });
     } catch (error) {
+      // Lack of room is not the file's fault: it gets its own message (the rollback kept the data).
+      if (isNoSpaceError(error)) throw Object.assign(new Error(NO_SPACE_TO_RESTORE), { code: 'SQLITE_FULL' });
       const reason = error instanceof Error ? error.message : String(error);
-      throw new Error(at.table ? `No se pudo restaurar la tabla ${at.table}: ${reason}` : reason);
+      throw new Error(at.table ? `No se pudo restaurar la tabla ${at.table}: ${engineFault(reason)}.` : reason);
     }
     await this.saveSettings({ last_backup_at: this.now() });
   }
