@@ -84,7 +84,7 @@ export function checkRows(groups: readonly CheckedGroup[]): void {
     const rules = RULES[table];
     const missing = COLUMNS[table].find((column) => rules[column].required && !columns.includes(column));
     if (missing !== undefined && group.rows.length > 0) {
-      throw new Error(`Falta ${missing} en la ${where(table, group.rowNumbers[0])}.`);
+      throw new Error(`Falta ${missing} en ${where(table, group.rowNumbers[0])}.`);
     }
     const rowKey = TABLE_SHAPES[table].rowKey;
     const keyAt = rowKey === null ? -1 : columns.indexOf(rowKey);

@@ -129,7 +129,7 @@ describe('BackupScreen', () => {
     ['not JSON', 'PNG\u0000\u0001', 'Archivo inválido: El archivo no contiene JSON válido.'],
     ['of another app', otherApp, 'Archivo inválido: El archivo no es un respaldo de Huellora.'],
     ['with an unknown column', 'extra', /^Archivo inválido: .*Columna desconocida en clients: apodo/],
-    ['breaking a reference', 'orphan', /^Archivo inválido: No se pudo restaurar la tabla dogs: /],
+    ['breaking a reference', 'orphan', 'Archivo inválido: La fila 1 de dogs apunta a un cliente que no existe (client_id 999).'],
   ])('a file %s is refused and the data stay as they were', async (_case, content, message) => {
     const repo = await freshRepo();
     const clientId = await repo.saveClient({ name: 'Ana', phone: '5512345678' });
