@@ -3,6 +3,7 @@ import Database from 'better-sqlite3';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
+import { PHOTO_FOLDER } from '../platform/photo_types';
 import { openDatabase } from './db';
 import { lockedDriver, type Row, type SqlDriver, type SqlValue } from './driver';
 import { systemClock, type Clock, type PhotoStore } from './photo_store';
@@ -85,13 +86,14 @@ export class DirPhotoStore implements PhotoStore {
 export interface NodeRepoOptions {
   /** Replaces the clock for every timestamp and every "today". */
   now?: Clock;
-  /** Folder of stored photos (default: a fresh temporary folder). */
+  /** Folder of stored photos (default: "fotos" in a fresh temporary folder). */
   photoDir?: string;
 }
 
 /** A Repo over a better-sqlite3 file (':memory:' for a fresh database), opened like the app's. */
 export async function openNodeRepo(file: string, options: NodeRepoOptions = {}): Promise<Repo> {
   const driver = await openDatabase(openNodeDriver(file));
-  const photoDir = options.photoDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'huellora-fotos-'));
+  // Stored photo paths end in "/fotos/<name>" as on the phone (the folder is made at the first copy).
+  const photoDir = options.photoDir ?? path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'huellora-fotos-')), PHOTO_FOLDER);
   return new Repo(driver, options.now ?? systemClock, new DirPhotoStore(photoDir));
 }

@@ -156,6 +156,27 @@ describe('BackupScreen', () => {
   });
 });
 
+describe('a restore that does not fit', () => {
+  it('says the phone has no room, not that the file is invalid, and the data stay as they were', async () => {
+    const repo = await freshRepo();
+    const clientId = await repo.saveClient({ name: 'Ana' });
+    const backup = JSON.parse(await repo.exportJson());
+    backup.tables.clients = Array.from({ length: 3000 }, (_, i) => ({ ...backup.tables.clients[0], id: i + 1, notes: 'n'.repeat(2000) }));
+    await repo.addCharge(clientId, 'Paseo', 18000);
+    const before = await snapshot(repo);
+    // The file may grow by a few pages only: SQLite runs out of room part way through the restore.
+    const pages = Number((await repo.db.get('PRAGMA page_count'))?.page_count);
+    await repo.db.get(`PRAGMA max_page_count = ${pages + 20}`);
+    renderScreen(<BackupScreen />);
+    await screen.findByText('Nunca');
+    await restoreFile('grande.json', JSON.stringify(backup));
+    fireEvent.press(await screen.findByText('Restaurar'));
+    expect(await screen.findByText('No se pudo restaurar: no hay espacio suficiente en el teléfono.')).toBeTruthy();
+    await repo.db.get('PRAGMA max_page_count = 1073741823');
+    expect(await snapshot(repo)).toEqual(before);
+  });
+});
+
 describe('after a restore', () => {
   it('the whole app starts again from the restored data when the backup screen closes', async () => {
     const repo = await freshRepo();
