@@ -255,3 +255,19 @@ describe('a restore without room', () => {
     expect(isNoSpaceError(error)).toBe(full);
   });
 });
+
+describe('a database written before the money domain', () => {
+  it('still gives Hoy, Cobros and the client detail their figures when the sums pass 64 bits', async () => {
+    const { repo, ana } = await twoClients();
+    const beto = await repo.saveClient({ name: 'Beto' });
+    // A charge just under 2^63 for each, as an old save could write; SUM would overflow on them.
+    for (const clientId of [ana.clientId, beto]) {
+      await repo.db.exec(`INSERT INTO charges (client_id, concept, amount_cents, created_at) VALUES (${clientId}, 'Tarjeta', 9223372036854775000, 1)`);
+    }
+    const owing = await repo.owingSummary();
+    expect(owing.clients).toBe(3);
+    expect(Number(owing.cents)).toBeGreaterThan(1e19);
+    expect(await repo.balance(ana.clientId)).toBeGreaterThan(9e18);
+    expect((await repo.balancesByClient()).map((row) => row.id)).toEqual(expect.arrayContaining([ana.clientId, beto]));
+  });
+});
