@@ -72,12 +72,6 @@ export function exactRows(rows: Row[]): Row[] {
   return rows;
 }
 
-function exactRowId(value: number | bigint): number {
-  const number = Number(value);
-  if (!Number.isSafeInteger(number)) throw new Error(`El id ${String(value)} no cabe en un número exacto.`);
-  return number;
-}
-
 /** A FIFO mutex: each holder runs after the previous one has settled. */
 export class Lock {
   private tail: Promise<unknown> = Promise.resolve();
@@ -100,7 +94,8 @@ export function lockedDriver(engine: RawEngine): SqlDriver {
     run: async (sql, params = []) => {
       checkParams(params);
       const result = await engine.run(sql, params);
-      return { lastInsertRowId: exactRowId(result.lastInsertRowId), changes: result.changes };
+      // A number even when the engine gives a BigInt; an insert checks that its own id is exact.
+      return { lastInsertRowId: Number(result.lastInsertRowId), changes: result.changes };
     },
     all: async (sql, params = []) => {
       checkParams(params);

@@ -50,6 +50,11 @@ export async function insertValues(
     insertSql(table, entries.map(([name]) => name), verb),
     entries.map(([, value]) => value),
   );
+  if (result.changes > 0 && !Number.isSafeInteger(result.lastInsertRowId)) {
+    // The ids have reached 2^53: the new row could never be read back exactly, so it goes again.
+    await ex.exec(`DELETE FROM ${table} WHERE rowid = (SELECT MAX(rowid) FROM ${table})`);
+    throw new Error(`No se puede guardar en ${table}: ya no quedan ids disponibles.`);
+  }
   return { id: result.lastInsertRowId, changes: result.changes };
 }
 

@@ -271,3 +271,20 @@ describe('a database written before the money domain', () => {
     expect((await repo.balancesByClient()).map((row) => row.id)).toEqual(expect.arrayContaining([ana.clientId, beto]));
   });
 });
+
+describe('ids at the end of their domain', () => {
+  it('a client with the last safe id restores, and the next new client is refused without a trace', async () => {
+    const { repo } = await twoClients();
+    const data = JSON.parse(await repo.exportJson());
+    data.tables.clients.push({ ...data.tables.clients[0], id: MAX_ID, name: 'Última' });
+    await repo.importJson(JSON.stringify(data));
+    const before = await repo.exportJson();
+    await expect(repo.saveClient({ name: 'Nueva' })).rejects.toThrow('No se puede guardar en clients: ya no quedan ids disponibles.');
+    expect(await repo.exportJson()).toBe(before);
+    expect((await repo.client(MAX_ID))?.name).toBe('Última');
+    // Every other write still works.
+    await repo.saveClient({ name: 'Última editada' }, MAX_ID);
+    await repo.saveDog({ client_id: MAX_ID, name: 'Rex' });
+    expect((await repo.dogs({ clientId: MAX_ID })).map((dog) => dog.name)).toEqual(['Rex']);
+  });
+});
