@@ -145,7 +145,9 @@ function checkUniques(groups: readonly CheckedGroup[]): void {
       for (let r = 0; r < group.rows.length; r++) {
         const row = group.rows[r];
         if (skipAt >= 0 && row[skipAt] === null) continue;
-        const id = `${group.table}#${index}:${JSON.stringify(positions.map((p) => (p < 0 ? null : row[p])))}`;
+        // NUL cannot occur in a restored text, so it separates the values unambiguously.
+        let id = `${group.table}#${index}`;
+        for (const p of positions) id += `\u0000${p < 0 ? 'null' : typeof row[p] === 'string' ? `s${row[p]}` : String(row[p])}`;
         const earlier = seen.get(id);
         if (earlier !== undefined) {
           throw new Error(`${upper(where(group.table, group.rowNumbers[r]))} repite ${rule.what} de la fila ${earlier}.`);

@@ -168,6 +168,32 @@ function rangeText(min: number, max: number): string {
   return `entre ${count(min)} y ${count(max)}`;
 }
 
+/**
+ * A fast test of `domain` for checking many values (a restore checks every value of the file): true
+ * when the value is inside. `domainFault` then says why one is not.
+ */
+export function domainTest(domain: Domain): (value: unknown) => boolean {
+  const { nullable } = domain;
+  switch (domain.kind) {
+    case 'integer': {
+      const { min, max } = domain;
+      return (v) => (typeof v === 'number' ? Number.isInteger(v) && v >= min && v <= max : v === null && nullable);
+    }
+    case 'real': {
+      const { min, max } = domain;
+      return (v) => (typeof v === 'number' ? v >= min && v <= max : v === null && nullable);
+    }
+    case 'text': {
+      const { maxLength } = domain;
+      return (v) => (typeof v === 'string' ? v.length <= maxLength : v === null && nullable);
+    }
+    case 'date':
+      return (v) => (typeof v === 'string' ? isCalendarDateKey(v) : v === null && nullable);
+    case 'photo':
+      return (v) => (typeof v === 'string' ? isStoredPhotoPath(v) : v === null && nullable);
+  }
+}
+
 /** Why `value` is outside `domain`, in Spanish, or null when it is inside. */
 export function domainFault(domain: Domain, value: unknown): string | null {
   if (value === null || value === undefined) return domain.nullable ? null : 'no puede quedar vacío';

@@ -1,5 +1,5 @@
 import { checkRows, engineFault, isNoSpaceError, NO_SPACE_TO_RESTORE } from './backup_checks';
-import { DOMAINS, domainFault, type Domain } from './domains';
+import { DOMAINS, domainFault, domainTest, type Domain } from './domains';
 import { InexactValueError, type SqlValue } from './driver';
 import { OutingRepo } from './repo_outings';
 import {
@@ -47,8 +47,9 @@ interface InsertGroup {
   /** Declared type of each of `columns`, and the position of the row key among them (-1: none). */
   kinds: ColumnKind[];
   keyAt: number;
-  /** Each of `columns`' domain. */
+  /** Each of `columns`' domain, and its fast test. */
   domains: Domain[];
+  inDomain: ((value: unknown) => boolean)[];
   rows: SqlValue[][];
   /** Where each of `rows` is in the file's list (from 1), for messages. */
   rowNumbers: number[];
@@ -152,7 +153,8 @@ export function parseBackup(text: string): InsertGroup[] {
           const kinds = columns.map((name) => TABLE_SHAPES[table].kinds[name]);
           const domains = columns.map((name) => DOMAINS[table][name]);
           const keyAt = rowKey === null ? -1 : columns.indexOf(rowKey);
-          group = { table, columns, kinds, keyAt, domains, rows: [], rowNumbers: [] };
+          const inDomain = domains.map(domainTest);
+          group = { table, columns, kinds, keyAt, domains, inDomain, rows: [], rowNumbers: [] };
           byShape.set(shape, group);
           groups.push(group);
         }
@@ -171,8 +173,9 @@ export function parseBackup(text: string): InsertGroup[] {
         throw new Error(`Falta ${group.columns[group.keyAt]} en la ${where()}.`);
       }
       for (let i = 0; i < values.length; i++) {
+        if (group.inDomain[i](values[i])) continue;
         const fault = domainFault(group.domains[i], values[i]);
-        if (fault !== null) throw new Error(`Valor no válido en ${table}.${group.columns[i]} (${where()}): ${fault}.`);
+        throw new Error(`Valor no válido en ${table}.${group.columns[i]} (${where()}): ${fault}.`);
       }
       group.rows.push(values as SqlValue[]);
       group.rowNumbers.push(index + 1);
