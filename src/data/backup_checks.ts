@@ -161,14 +161,19 @@ function checkUniques(groups: readonly CheckedGroup[]): void {
 /** The restore's message when the phone has no room left for the restored data. */
 export const NO_SPACE_TO_RESTORE = 'No se pudo restaurar: no hay espacio suficiente en el teléfono.';
 
-const NO_SPACE_TEXT = /QuotaExceeded|SQLITE_FULL|database or disk is full/i;
+/**
+ * What a full storage looks like: SQLite's SQLITE_FULL, the browser's QuotaExceededError, and the
+ * browser engine's "disk I/O error", which is what its file system gives when a write passes the
+ * site's quota (a restored file has passed every check by then, so it is never the file's fault).
+ */
+const NO_SPACE_TEXT = /QuotaExceeded|SQLITE_FULL|database or disk is full|disk I\/O error|SQLITE_IOERR/i;
 
-/** True when `error` says the storage is full (SQLite's SQLITE_FULL, the browser's quota), not that the file is bad. */
+/** True when `error` says the storage is full, not that the file is bad. */
 export function isNoSpaceError(error: unknown): boolean {
   if (typeof error === 'string') return NO_SPACE_TEXT.test(error);
   if (typeof error !== 'object' || error === null) return false;
   const { name, code, message } = error as { name?: unknown; code?: unknown; message?: unknown };
-  if (name === 'QuotaExceededError' || code === 'SQLITE_FULL') return true;
+  if (name === 'QuotaExceededError' || code === 'SQLITE_FULL' || code === 'SQLITE_IOERR') return true;
   const text = typeof message === 'string' ? message : '';
   return NO_SPACE_TEXT.test(text) || text === NO_SPACE_TO_RESTORE;
 }

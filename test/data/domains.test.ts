@@ -247,6 +247,8 @@ describe('a restore without room', () => {
     [{ code: 'SQLITE_FULL', message: 'database or disk is full' }, true],
     [Object.assign(new Error('The quota has been exceeded.'), { name: 'QuotaExceededError' }), true],
     [new Error('Error code 13: database or disk is full'), true],
+    // the browser engine's file system when a write passes the site's quota
+    [new Error('Error code 10: disk I/O error'), true],
     [new Error(NO_SPACE_TO_RESTORE), true],
     [new Error('FOREIGN KEY constraint failed'), false],
     [new Error('El archivo no contiene JSON válido.'), false],
