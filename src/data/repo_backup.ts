@@ -193,7 +193,7 @@ export class BackupRepo extends OutingRepo {
       try {
         tables[table] = await this.db.all(`SELECT ${COLUMNS[table].join(', ')} FROM ${table}`);
       } catch (error) {
-        // The rows come in the order of the file, so the result's row is the file's row.
+        // The export writes the rows in the order they are read: the result's row is the file's row.
         if (error instanceof InexactValueError) {
           throw new Error(`No se pudo exportar la fila ${error.rowIndex + 1} de ${table}: ${error.column} vale ${error.value}, un número demasiado grande.`);
         }
