@@ -147,17 +147,27 @@ test('a large restore shows the busy state and the page keeps drawing frames', a
   await expect(page.getByText(backup.firstClient, { exact: true }).first()).toBeVisible();
 });
 
+/**
+ * Lets the site's storage grow by `bytes` only: the browser's own quota, so a large restore runs
+ * out of room part way through, inside its transaction (a valid file has nothing else to fail on).
+ */
+async function limitStorage(page: Page, bytes: number): Promise<void> {
+  const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(page.url()).origin, quotaSize: usage + bytes });
+}
+
+const NO_SPACE = 'No se pudo restaurar: no hay espacio suficiente en el teléfono.';
+
 test('a write made while a large restore runs waits for it and outlives its rollback', async ({ page }) => {
   test.setTimeout(2 * RESTORE_WAIT + 30_000);
   const backup = await largeBackup();
-  // The very last row repeats a payment's id: every earlier row goes in before the insert fails.
-  const data = JSON.parse(backup.text) as { tables: { payments: Record<string, unknown>[] } };
-  data.tables.payments.push({ ...data.tables.payments[0] });
-  const file = writeFile('respaldo-malo.json', JSON.stringify(data, null, 2));
+  const file = writeFile('respaldo-grande.json', backup.text);
 
   await finishOnboarding(page, { business: 'Patitas Roma' });
   await createClient(page, 'Ana Torres');
   await back(page);
+  await limitStorage(page, 3_000_000);
   await startRestore(page, file);
   await expect(page.getByRole('button', { name: 'Exportar respaldo' })).toBeDisabled();
 
@@ -185,9 +195,9 @@ test('a write made while a large restore runs waits for it and outlives its roll
   await page.getByRole('button', { name: 'Guardar cambios' }).click();
   await expect(page.getByText('Configuración guardada.')).toBeVisible();
 
-  // The same file, waited for on its screen: it is refused at its last row and changes nothing.
+  // The same file, waited for on its screen: it does not fit, says so, and changes nothing.
   await startRestore(page, file);
-  await expectLateSnack(page, /^Archivo inválido: .*payments/);
+  await expectLateSnack(page, NO_SPACE);
   await expect(page.getByText('Nunca')).toBeVisible();
   await back(page);
   const menu = await openDrawer(page);

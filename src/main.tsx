@@ -4,7 +4,8 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { AppFrame, AppRoot } from './app';
-import { initRepo } from './data/global';
+import { initRepo, repo } from './data/global';
+import { exposeForAutomation } from './platform/automation';
 import { claimSingleInstance } from './platform/single_instance';
 import { keepStorage } from './platform/storage';
 import { errorText } from './ui/errors';
@@ -28,6 +29,7 @@ export async function startUp(): Promise<StartState> {
   } catch (error) {
     return { phase: 'failed', message: `No se pudo abrir la base de datos: ${errorText(error)}` };
   }
+  exposeForAutomation(repo);
   return { phase: 'ready' };
 }
 

@@ -29,6 +29,49 @@ export interface RawEngine {
   exec(sql: string): Promise<void>;
 }
 
+/**
+ * Refuses a parameter that SQLite would not store exactly as given: an integer beyond ±(2^53 − 1)
+ * (already rounded, and beyond ±2^63 the browser's engine would store NULL), a number that is not
+ * finite, or anything that is not a number, a text or null.
+ */
+export function checkParams(params: readonly unknown[]): void {
+  for (const value of params) {
+    if (value === null || typeof value === 'string') continue;
+    if (typeof value === 'number' && Number.isFinite(value) && (!Number.isInteger(value) || Number.isSafeInteger(value))) continue;
+    throw new Error(`La base de datos no puede guardar exactamente el valor ${String(value)}.`);
+  }
+}
+
+/** A read value that a JavaScript number cannot carry exactly; says which row and column. */
+export class InexactValueError extends Error {
+  constructor(
+    readonly rowIndex: number,
+    readonly column: string,
+    readonly value: string,
+  ) {
+    super(`El valor ${value} de ${column} (fila ${rowIndex + 1} del resultado) no cabe en un número exacto.`);
+  }
+}
+
+/**
+ * The rows with every integer as a number: an engine may hand out BigInt for large integers
+ * (the browser's does beyond 2^53), which no screen or export can use; one beyond the safe range
+ * is refused rather than rounded.
+ */
+export function exactRows(rows: Row[]): Row[] {
+  for (let r = 0; r < rows.length; r++) {
+    const row = rows[r] as Record<string, unknown>;
+    for (const column in row) {
+      const value = row[column];
+      if (typeof value !== 'bigint') continue;
+      const number = Number(value);
+      if (!Number.isSafeInteger(number)) throw new InexactValueError(r, column, value.toString());
+      row[column] = number;
+    }
+  }
+  return rows;
+}
+
 /** A FIFO mutex: each holder runs after the previous one has settled. */
 export class Lock {
   private tail: Promise<unknown> = Promise.resolve();
@@ -48,9 +91,20 @@ export class Lock {
 export function lockedDriver(engine: RawEngine): SqlDriver {
   const lock = new Lock();
   const direct: SqlExecutor = {
-    run: (sql, params = []) => engine.run(sql, params),
-    all: (sql, params = []) => engine.all(sql, params),
-    get: async (sql, params = []) => (await engine.all(sql, params))[0] ?? null,
+    run: async (sql, params = []) => {
+      checkParams(params);
+      const result = await engine.run(sql, params);
+      // A number even when the engine gives a BigInt; an insert checks that its own id is exact.
+      return { lastInsertRowId: Number(result.lastInsertRowId), changes: result.changes };
+    },
+    all: async (sql, params = []) => {
+      checkParams(params);
+      return exactRows(await engine.all(sql, params));
+    },
+    get: async (sql, params = []) => {
+      checkParams(params);
+      return exactRows(await engine.all(sql, params))[0] ?? null;
+    },
     exec: (sql) => engine.exec(sql),
   };
   return {

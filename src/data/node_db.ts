@@ -3,6 +3,7 @@ import Database from 'better-sqlite3';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
+import { PHOTO_FOLDER } from '../platform/photo_types';
 import { openDatabase } from './db';
 import { lockedDriver, type Row, type SqlDriver, type SqlValue } from './driver';
 import { systemClock, type Clock, type PhotoStore } from './photo_store';
@@ -106,7 +107,8 @@ function makeTemporaryPhotoFolder(): string {
   if (temporaryPhotoFolders.size === 0) process.once('exit', removeTemporaryPhotoFolders);
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'huellora-fotos-'));
   temporaryPhotoFolders.add(dir);
-  return dir;
+  // Stored photo paths end in "/fotos/<name>" as on the phone.
+  return path.join(dir, PHOTO_FOLDER);
 }
 
 /** Removes the photo folders of the in-memory repositories opened so far, with their photos. */
@@ -135,5 +137,5 @@ function photoStoreFor(file: string, photoDir: string | undefined): PhotoStore {
   if (photoDir !== undefined) return new DirPhotoStore(photoDir);
   // better-sqlite3 opens '' as a private temporary database, like ':memory:'.
   if (file === ':memory:' || file === '') return new TemporaryPhotoStore();
-  return new DirPhotoStore(path.join(path.dirname(path.resolve(file)), 'fotos'));
+  return new DirPhotoStore(path.join(path.dirname(path.resolve(file)), PHOTO_FOLDER));
 }

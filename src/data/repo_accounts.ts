@@ -60,8 +60,10 @@ export class AccountRepo extends BookingRepo {
   }
 
   async balance(clientId: number): Promise<number> {
-    const charged = await this.db.get('SELECT SUM(amount_cents) AS total FROM charges WHERE client_id = ?', [clientId]);
-    const paid = await this.db.get('SELECT SUM(amount_cents) AS total FROM payments WHERE client_id = ?', [clientId]);
+    // TOTAL, not SUM: a sum beyond 64 bits (only a database written before the money domain can
+    // hold one) would make SUM fail and the screen never load; TOTAL is exact below 2^53.
+    const charged = await this.db.get('SELECT TOTAL(amount_cents) AS total FROM charges WHERE client_id = ?', [clientId]);
+    const paid = await this.db.get('SELECT TOTAL(amount_cents) AS total FROM payments WHERE client_id = ?', [clientId]);
     return num(charged?.total) - num(paid?.total);
   }
 
@@ -81,11 +83,12 @@ export class AccountRepo extends BookingRepo {
   /**
    * What the day's summary shows of the balances: `clients`, the number of clients whose balance
    * is at least 1 cent, and `cents`, the sum of those balances. Equal to filtering
-   * balancesByClient, without reading a row per client.
+   * balancesByClient, without reading a row per client. Summed with TOTAL, which cannot overflow
+   * (SUM would fail on totals beyond 64 bits and leave Hoy without its figures).
    */
   async owingSummary(): Promise<Row> {
     const row = await this.db.get(
-      `SELECT COUNT(*) AS clients, IFNULL(SUM(charged - paid), 0) AS cents
+      `SELECT COUNT(*) AS clients, TOTAL(charged - paid) AS cents
       FROM client_totals WHERE charged - paid >= 1`,
     );
     return row ?? { clients: 0, cents: 0 };

@@ -1,4 +1,6 @@
-import type { SqlValue } from './driver';
+import { checkRows, engineFault, isNoSpaceError, NO_SPACE_TO_RESTORE } from './backup_checks';
+import { DOMAINS, domainFault, domainTest, type Domain } from './domains';
+import { InexactValueError, type SqlValue } from './driver';
 import { OutingRepo } from './repo_outings';
 import {
   CLIENT_TOTALS_BUILD,
@@ -45,7 +47,12 @@ interface InsertGroup {
   /** Declared type of each of `columns`, and the position of the row key among them (-1: none). */
   kinds: ColumnKind[];
   keyAt: number;
+  /** Each of `columns`' domain, and its fast test. */
+  domains: Domain[];
+  inDomain: ((value: unknown) => boolean)[];
   rows: SqlValue[][];
+  /** Where each of `rows` is in the file's list (from 1), for messages. */
+  rowNumbers: number[];
 }
 
 /** Text that SQLite would store as a number in an INTEGER or REAL column (a superset, to be safe). */
@@ -98,7 +105,10 @@ function sameKeys(a: string[], b: string[]): boolean {
   return true;
 }
 
-/** Checks the whole backup and groups its rows by table and column shape, in table order. */
+/**
+ * Checks the whole backup and groups its rows by table and column shape, in table order: every
+ * value in its column's domain, then every key, reference and required value (checkRows).
+ */
 export function parseBackup(text: string): InsertGroup[] {
   let data: unknown;
   try {
@@ -141,7 +151,10 @@ export function parseBackup(text: string): InsertGroup[] {
         let group = byShape.get(shape);
         if (!group) {
           const kinds = columns.map((name) => TABLE_SHAPES[table].kinds[name]);
-          group = { table, columns, kinds, keyAt: rowKey === null ? -1 : columns.indexOf(rowKey), rows: [] };
+          const domains = columns.map((name) => DOMAINS[table][name]);
+          const keyAt = rowKey === null ? -1 : columns.indexOf(rowKey);
+          const inDomain = domains.map(domainTest);
+          group = { table, columns, kinds, keyAt, domains, inDomain, rows: [], rowNumbers: [] };
           byShape.set(shape, group);
           groups.push(group);
         }
@@ -159,9 +172,16 @@ export function parseBackup(text: string): InsertGroup[] {
       if (group.keyAt >= 0 && values[group.keyAt] === null) {
         throw new Error(`Falta ${group.columns[group.keyAt]} en la ${where()}.`);
       }
+      for (let i = 0; i < values.length; i++) {
+        if (group.inDomain[i](values[i])) continue;
+        const fault = domainFault(group.domains[i], values[i]);
+        throw new Error(`Valor no válido en ${table}.${group.columns[i]} (${where()}): ${fault}.`);
+      }
       group.rows.push(values as SqlValue[]);
+      group.rowNumbers.push(index + 1);
     }
   }
+  checkRows(groups);
   return groups;
 }
 
@@ -170,7 +190,15 @@ export class BackupRepo extends OutingRepo {
   async exportJson(): Promise<string> {
     const tables: Record<string, unknown[]> = {};
     for (const table of TABLE_ORDER) {
-      tables[table] = await this.db.all(`SELECT ${COLUMNS[table].join(', ')} FROM ${table}`);
+      try {
+        tables[table] = await this.db.all(`SELECT ${COLUMNS[table].join(', ')} FROM ${table}`);
+      } catch (error) {
+        // The export writes the rows in the order they are read: the result's row is the file's row.
+        if (error instanceof InexactValueError) {
+          throw new Error(`No se pudo exportar la fila ${error.rowIndex + 1} de ${table}: ${error.column} vale ${error.value}, un número demasiado grande.`);
+        }
+        throw error;
+      }
     }
     const backup = {
       app: BACKUP_APP,
@@ -218,8 +246,10 @@ export class BackupRepo extends OutingRepo {
         await tx.exec(CLIENT_TOTALS_BUILD);
       });
     } catch (error) {
+      // Lack of room is not the file's fault: it gets its own message (the rollback kept the data).
+      if (isNoSpaceError(error)) throw Object.assign(new Error(NO_SPACE_TO_RESTORE), { code: 'SQLITE_FULL' });
       const reason = error instanceof Error ? error.message : String(error);
-      throw new Error(at.table ? `No se pudo restaurar la tabla ${at.table}: ${reason}` : reason);
+      throw new Error(at.table ? `No se pudo restaurar la tabla ${at.table}: ${engineFault(reason)}.` : reason);
     }
     await this.saveSettings({ last_backup_at: this.now() });
   }

@@ -18,6 +18,18 @@ const BOOKING_JOINS = `FROM bookings b
   LEFT JOIN booking_dogs bd ON bd.booking_id = b.id
   LEFT JOIN dogs d ON d.id = bd.dog_id`;
 
+export const FOREIGN_PACKAGE_ERROR = 'El paquete elegido no es de este cliente.';
+
+/** Refuses a booking paid with a package that is missing or sold to another client. */
+async function checkPackageOwner(tx: SqlExecutor, bookingId: number): Promise<void> {
+  const foreign = await tx.get(
+    `SELECT b.id FROM bookings b WHERE b.id = ? AND b.package_id IS NOT NULL
+      AND NOT EXISTS (SELECT 1 FROM client_packages cp WHERE cp.id = b.package_id AND cp.client_id = b.client_id)`,
+    [bookingId],
+  );
+  if (foreign) throw new Error(FOREIGN_PACKAGE_ERROR);
+}
+
 /** The service catalogue, package definitions and bookings with their weekly repetitions. */
 export class BookingRepo extends ClientRepo {
   async services(options: { onlyActive?: boolean } = {}): Promise<Row[]> {
@@ -128,6 +140,7 @@ export class BookingRepo extends ClientRepo {
         await updateValues(tx, 'bookings', merge(values, { updated_at: now }), 'id', id);
         await tx.run('DELETE FROM booking_dogs WHERE booking_id = ?', [id]);
       }
+      await checkPackageOwner(tx, id);
       for (const dogId of dogIds) {
         await tx.run('INSERT INTO booking_dogs (booking_id, dog_id) VALUES (?, ?)', [id, dogId]);
       }

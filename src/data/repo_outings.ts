@@ -138,7 +138,11 @@ export class OutingRepo extends AccountRepo {
     const pack =
       booking.package_id == null
         ? null
-        : await tx.get('SELECT id, credits_used, credits_total FROM client_packages WHERE id = ?', [booking.package_id]);
+        : // Only a package of the booking's own client pays for it; any other is ignored and the walk is charged.
+          await tx.get('SELECT id, credits_used, credits_total FROM client_packages WHERE id = ? AND client_id = ?', [
+            booking.package_id,
+            booking.client_id,
+          ]);
     if (pack && Number(pack.credits_used) < Number(pack.credits_total)) {
       await tx.run('UPDATE client_packages SET credits_used = ? WHERE id = ?', [Number(pack.credits_used) + 1, pack.id]);
       await insertValues(tx, 'package_movements', { client_package_id: pack.id, delta: -1, reason, at: now });

@@ -402,9 +402,13 @@ export const CLIENT_TOTALS_TABLE_DDL = `CREATE TABLE IF NOT EXISTS client_totals
   paid INTEGER NOT NULL DEFAULT 0
 );`;
 
-/** Fills the emptied totals from every charge and payment. */
+/**
+ * Fills the emptied totals from every charge and payment. TOTAL rather than SUM: it cannot fail on
+ * an overflow (which would keep an old database from opening), and it is exact below 2^53; the
+ * INTEGER columns store its whole results as integers again.
+ */
 export const CLIENT_TOTALS_FILL = `INSERT INTO client_totals (client_id, charged, paid)
-  SELECT client_id, SUM(charged), SUM(paid) FROM (
+  SELECT client_id, TOTAL(charged), TOTAL(paid) FROM (
     SELECT client_id, amount_cents AS charged, 0 AS paid FROM charges
     UNION ALL SELECT client_id, 0, amount_cents FROM payments
   ) GROUP BY client_id;`;

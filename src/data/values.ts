@@ -1,3 +1,4 @@
+import { columnFault } from './domains';
 import type { SqlExecutor, SqlValue } from './driver';
 import { COLUMN_SETS, type TableName } from './schema';
 
@@ -13,7 +14,8 @@ export function isSqlValue(value: unknown): value is SqlValue {
 
 /**
  * The present columns of `values` with their values, in the record's order. Every name is
- * checked against the table's column list, so names never reach SQL unless they are columns.
+ * checked against the table's column list, so names never reach SQL unless they are columns, and
+ * every value against its column's domain, so no save stores a value the app cannot read back.
  */
 export function checkedEntries(table: TableName, values: Values): [string, SqlValue][] {
   const columns = COLUMN_SETS[table];
@@ -23,6 +25,8 @@ export function checkedEntries(table: TableName, values: Values): [string, SqlVa
     if (value === undefined) continue;
     if (!columns.has(name)) throw new Error(`Columna desconocida en ${table}: ${name}`);
     if (!isSqlValue(value)) throw new Error(`Valor no válido para ${table}.${name}: ${String(value)}`);
+    const fault = columnFault(table, name, value);
+    if (fault !== null) throw new Error(`No se puede guardar ${table}.${name}: ${fault}.`);
     entries.push([name, value]);
   }
   return entries;
@@ -46,6 +50,11 @@ export async function insertValues(
     insertSql(table, entries.map(([name]) => name), verb),
     entries.map(([, value]) => value),
   );
+  if (result.changes > 0 && !Number.isSafeInteger(result.lastInsertRowId)) {
+    // The ids have reached 2^53: the new row could never be read back exactly, so it goes again.
+    await ex.exec(`DELETE FROM ${table} WHERE rowid = (SELECT MAX(rowid) FROM ${table})`);
+    throw new Error(`No se puede guardar en ${table}: ya no quedan ids disponibles.`);
+  }
   return { id: result.lastInsertRowId, changes: result.changes };
 }
 

@@ -155,7 +155,7 @@ describe('weekly repetition', () => {
   });
 
   it.each([
-    ['without a service', { service_id: null }, '2025-03-17', /NOT NULL/],
+    ['without a service', { service_id: null }, '2025-03-17', /^No se puede guardar recurrence_plans\.service_id: no puede quedar vacío\.$/],
     ['with an invalid end date', {}, '2025-02-30', /Fecha inválida/],
   ])('keeps nothing of a new booking saved %s', async (_, change, endDate, error) => {
     const { repo } = await freshRepo();

@@ -157,7 +157,7 @@ describe('client totals', () => {
     const before = await totals(repo);
     const broken = JSON.parse(text);
     broken.tables.payments.push({ ...broken.tables.payments[0], id: 999999, client_id: 424242 });
-    await expect(repo.importJson(JSON.stringify(broken))).rejects.toThrow(/FOREIGN KEY/);
+    await expect(repo.importJson(JSON.stringify(broken))).rejects.toThrow(/^La fila \d+ de payments apunta a un cliente que no existe \(client_id 424242\)\.$/);
     expect(await totals(repo)).toEqual(before);
     const fresh = await openNodeRepo(':memory:', { now: () => NOW });
     await fresh.addCharge(await fresh.saveClient({ name: 'Otra' }), 'Viejo', 1);

@@ -2,12 +2,16 @@
 // Thousands of broken and hostile backup files, generated from a seed: each one is either refused
 // with an Error and no change at all, or accepted and then the database holds exactly its rows.
 // And any database the app can hold survives export, restore, export unchanged.
+import { DOMAINS, type Domain } from '../../src/data/domains';
+import type { SqlValue } from '../../src/data/driver';
 import { COLUMNS, TABLE_ORDER, TABLE_SHAPES, type TableName } from '../../src/data/schema';
 import { openNodeRepo } from '../../src/data/node_db';
 import type { Repo } from '../../src/data/repo';
-import { generatedRepo, NOW, smallBusiness, testSeed } from './support';
+import { domainCases, isSpanishRowRefusal } from './domain_corpus';
+import { generatedRepo, NOW, screenReadFaults, smallBusiness, testSeed } from './support';
 
 const CASES = Number(process.env.FUZZ_CASES ?? 3000);
+const DOMAIN_CASES = Number(process.env.DOMAIN_CASES ?? 600);
 
 type Rng = () => number;
 type Data = Record<string, unknown> & { tables?: unknown };
@@ -283,25 +287,92 @@ describe('hostile and broken backups', () => {
   });
 });
 
-describe('round trip', () => {
-  /** Values the app can hold that are easy to lose on the way: odd texts, reals, non-numeric text. */
-  const ODD_TEXTS = ['Ñandú «López» 🐶', "O'Brien \"el de \\ la esquina\"", 'línea 1\nlínea 2\ttab', '', ' ', '0012', 'x'.repeat(20_000), '١٢٣', '🐕‍🦺'];
+describe('values outside their domains', () => {
+  it(`refuses each of ${DOMAIN_CASES} domain-breaking files in Spanish with no change, or every screen reads what it holds`, async () => {
+    const { seed } = testSeed('domain breakers', 7606);
+    const repo = await smallBusiness();
+    const good = await repo.exportJson();
+    await repo.importJson(good);
+    const base = await everything(repo);
+    const fills = await defaults(repo);
+    let accepted = 0;
+    const cases = domainCases(good, DOMAIN_CASES, seed);
+    for (const [n, { label, text }] of cases.entries()) {
+      let failure: unknown = null;
+      try {
+        await repo.importJson(text);
+      } catch (error) {
+        failure = error;
+      }
+      if (failure !== null) {
+        const message = failure instanceof Error ? failure.message : String(failure);
+        if (!isSpanishRowRefusal(message)) throw new Error(`case ${n} (${label}): refused with "${message.slice(0, 300)}"`);
+        if ((await everything(repo)) !== base) throw new Error(`case ${n} (${label}): refused but the database changed`);
+        continue;
+      }
+      accepted++;
+      const tables = JSON.parse(text).tables as Record<string, unknown>;
+      for (const table of TABLE_ORDER) {
+        if (JSON.stringify(await storedRows(repo, table)) !== JSON.stringify(expectedRows(tables, table, fills[table]))) {
+          throw new Error(`case ${n} (${label}): accepted, but ${table} does not hold the file's rows`);
+        }
+      }
+      expect({ n, label, faults: await screenReadFaults(repo) }).toEqual({ n, label, faults: [] });
+      const exported = await repo.exportJson();
+      await repo.importJson(exported);
+      expect({ n, label, same: withoutBackupTime(await repo.exportJson()) === withoutBackupTime(exported) }).toEqual({
+        n,
+        label,
+        same: true,
+      });
+      await repo.importJson(good);
+    }
+    console.log(`domain breakers: ${cases.length} cases, ${accepted} accepted`);
+    expect(accepted).toBeGreaterThan(cases.length * 0.03);
+    expect(cases.length - accepted).toBeGreaterThan(cases.length * 0.5);
+  });
+});
 
+/** An export without the moments that differ between two exports of the same data. */
+function withoutBackupTime(text: string): string {
+  const data = JSON.parse(text);
+  delete data.exported_at;
+  for (const row of data.tables.business_settings) row.last_backup_at = null;
+  return JSON.stringify(data);
+}
+
+/** A value of `domain` on or near its edges: what the app may hold and must carry unchanged. */
+function edgeValue(domain: Domain, random: Rng): SqlValue {
+  switch (domain.kind) {
+    case 'integer':
+      return pick(random, [domain.min, domain.max, Math.trunc((domain.min + domain.max) / 2)]);
+    case 'real':
+      return pick(random, [domain.min, domain.max, 12.5, 0.25]);
+    case 'text':
+      return pick(random, ['Ñandú «López» 🐶', "O'Brien \"el de \\ la esquina\"", 'línea 1\nlínea 2\ttab', '', ' ', '0012', '١٢٣', '🐕‍🦺', 'x'.repeat(domain.maxLength)]);
+    case 'date':
+      return pick(random, ['2024-02-29', '1900-01-01', '2999-12-31']);
+    case 'photo':
+      return pick(random, ['opfs:fotos/foto_1.jpg', 'file:///data/user/0/mx.huellora/files/fotos/foto_2.jpg', '/data/fotos/a.png']);
+  }
+}
+
+describe('round trip', () => {
   it('export, restore, export gives identical tables, for generated databases with odd values', async () => {
     const { random } = testSeed('round trip', 7505);
     for (let seed = 1; seed <= 20; seed++) {
       const repo = await generatedRepo(0.003 + random() * 0.01, seed);
-      // Odd but storable values written straight into random rows.
+      // Odd values on the edges of their columns' domains, written straight into random rows.
       for (let i = 0; i < 30; i++) {
         const table = pick(random, TABLE_ORDER);
         const row = await repo.db.get(`SELECT rowid AS r FROM ${table} ORDER BY random() LIMIT 1`);
         if (!row) continue;
-        const columns = COLUMNS[table].filter((c) => c !== TABLE_SHAPES[table].rowKey && !REFERENCES.includes(c));
+        const columns = COLUMNS[table].filter(
+          (c) => c !== TABLE_SHAPES[table].rowKey && !REFERENCES.includes(c) && c !== 'package_id',
+        );
         if (!columns.length) continue;
         const column = pick(random, columns);
-        const kind = TABLE_SHAPES[table].kinds[column];
-        const value =
-          kind === 'TEXT' ? pick(random, ODD_TEXTS) : pick(random, [1.5, -0.25, 2 ** 53, 1e20, 0, -7, '', 'sin dato', '12abc']);
+        const value = edgeValue(DOMAINS[table][column], random);
         await repo.db.run(`UPDATE ${table} SET ${column} = ? WHERE rowid = ?`, [value, row.r]).catch(() => undefined);
       }
       const first = JSON.parse(await repo.exportJson()).tables;

@@ -42,7 +42,7 @@ function failingAfter(inner: SqlDriver, plan: { failAt: number; count: number })
   };
 }
 
-/** How to make one row of each table unacceptable to SQLite (the file's checks let it through). */
+/** How to make one row of each table unacceptable to SQLite. */
 const BREAK: Record<TableName, [column: string, value: string | number | null]> = {
   business_settings: ['id', 2],
   clients: ['name', null],
@@ -101,7 +101,7 @@ describe('a restore that fails part way', () => {
     expect(await state(repo)).toEqual(await state(reference));
   });
 
-  it('rolls back to the old data when SQLite refuses a row at any position', async () => {
+  it('refuses a row SQLite would refuse at any position, naming it, and changes nothing', async () => {
     const { random } = testSeed('invalid row position', 7303);
     const repo = await generatedRepo(0.005, 5);
     const before = await state(repo);
@@ -119,7 +119,7 @@ describe('a restore that fails part way', () => {
       const broken = JSON.parse(backup);
       const [column, value] = BREAK[table];
       broken.tables[table][index][column] = value;
-      await expect(repo.importJson(JSON.stringify(broken))).rejects.toThrow(`No se pudo restaurar la tabla ${table}`);
+      await expect(repo.importJson(JSON.stringify(broken))).rejects.toThrow(new RegExp(`fila ${index + 1} de ${table}\\b`));
       expect({ table, index, state: await state(repo) }).toEqual({ table, index, state: before });
     }
   });
@@ -130,7 +130,7 @@ describe('a restore that fails part way', () => {
     const pages = Number((await repo.db.get('PRAGMA page_count'))?.page_count);
     // The larger backup needs more pages than the file may grow to: SQLITE_FULL part way through.
     await repo.db.exec(`PRAGMA max_page_count = ${pages + 20}`);
-    await expect(repo.importJson(backup)).rejects.toThrow(/full/);
+    await expect(repo.importJson(backup)).rejects.toThrow('No se pudo restaurar: no hay espacio suficiente en el teléfono.');
     expect(await state(repo)).toEqual(before);
     await repo.db.get('PRAGMA max_page_count = 1073741823');
     await repo.importJson(backup);

@@ -17,11 +17,13 @@ const tablesOf = async (repo: Repo): Promise<Tables> => JSON.parse(await repo.ex
  * better-sqlite3 each statement runs at once, so this is where the restore is truly under way: it
  * is deleting the old rows (payments, charges and packages are gone, clients not yet).
  */
-function hooked(inner: SqlDriver, hook: { during: (() => void) | null }): SqlDriver {
+function hooked(inner: SqlDriver, hook: Hook): SqlDriver {
   const spy = (tx: SqlExecutor): SqlExecutor => {
     let statements = 0;
-    const after = <R>(result: Promise<R>) =>
+    const after = <R>(result: Promise<R>, sql = '') =>
       result.then((value) => {
+        // A fault the file's checks cannot see beforehand: the engine fails at the last table.
+        if (hook.failAt && sql.startsWith(hook.failAt)) throw new Error('fallo inyectado');
         if (++statements === 20 && hook.during) {
           const call = hook.during;
           hook.during = null;
@@ -30,7 +32,7 @@ function hooked(inner: SqlDriver, hook: { during: (() => void) | null }): SqlDri
         return value;
       });
     return {
-      run: (sql, params) => after(tx.run(sql, params)),
+      run: (sql, params) => after(tx.run(sql, params), sql),
       all: (sql, params) => after(tx.all(sql, params)),
       get: (sql, params) => after(tx.get(sql, params)),
       exec: (sql) => after(tx.exec(sql)),
@@ -45,8 +47,14 @@ function hooked(inner: SqlDriver, hook: { during: (() => void) | null }): SqlDri
   };
 }
 
-async function businessWithHook(): Promise<{ repo: Repo; hook: { during: (() => void) | null } }> {
-  const hook: { during: (() => void) | null } = { during: null };
+interface Hook {
+  during: (() => void) | null;
+  /** The start of an insert after which the restore's statement fails. */
+  failAt?: string;
+}
+
+async function businessWithHook(): Promise<{ repo: Repo; hook: Hook }> {
+  const hook: Hook = { during: null };
   const repo = new Repo(hooked(await openDatabase(openNodeDriver(':memory:')), hook), () => NOW, new DirPhotoStore(tempDir('fotos')));
   await generate(repo, 0.05, 8, new Date(NOW));
   return { repo, hook };
@@ -66,7 +74,7 @@ describe('writes from another screen during a restore', () => {
   });
 
   /** Starts the restore and, while it runs, a save and a read from another screen. */
-  function restoreWithVisitors(repo: Repo, hook: { during: (() => void) | null }, text: string) {
+  function restoreWithVisitors(repo: Repo, hook: Hook, text: string) {
     const visitors: { saved?: Promise<number>; listed?: Promise<unknown[]> } = {};
     hook.during = () => {
       visitors.saved = repo.saveClient({ name: NAME });
@@ -78,11 +86,10 @@ describe('writes from another screen during a restore', () => {
   it('a client saved while a restore fails late is written after the rollback and stays', async () => {
     const { repo, hook } = await businessWithHook();
     const before = await tablesOf(repo);
-    const broken = structuredClone(backup);
-    broken.tables.payments[broken.tables.payments.length - 1].client_id = 987654;
+    hook.failAt = 'INSERT INTO payments';
 
-    const { restore, visitors } = restoreWithVisitors(repo, hook, JSON.stringify(broken));
-    await expect(restore).rejects.toThrow(/No se pudo restaurar la tabla payments: FOREIGN KEY/);
+    const { restore, visitors } = restoreWithVisitors(repo, hook, JSON.stringify(backup));
+    await expect(restore).rejects.toThrow(/^No se pudo restaurar la tabla payments: .*fallo inyectado/);
     expect(visitors.saved).toBeDefined();
     const id = await visitors.saved!;
 

@@ -8,6 +8,7 @@ import * as path from 'node:path';
 import { generate, seededRandom } from '../../scripts/bench_gen';
 import { openNodeRepo } from '../../src/data/node_db';
 import type { Repo } from '../../src/data/repo';
+import { isCalendarDateKey, isStoredPhotoPath } from '../../src/data/domains';
 import { TABLE_ORDER } from '../../src/data/schema';
 
 export const NOW = new Date(2025, 5, 2, 9, 30).getTime();
@@ -178,4 +179,92 @@ export async function smallBusiness(): Promise<Repo> {
   await repo.saveIncident({ dog_id: toby, booking_id: walk, at: NOW, description: 'Tirón de correa', status: 'abierta' });
   await repo.registerPayment(ana, 10000, 'Transferencia', null, 'REF123');
   return repo;
+}
+
+/**
+ * Runs every read the screens make over the whole database (lists, each client's, dog's, booking's
+ * and outing's detail, the accounts and the reports) and returns what does not hold: a read that
+ * throws, a date the screens cannot parse, an amount that is not a safe integer, a photo path that
+ * is not one of the app's, or Hoy, Cobros and the client detail disagreeing on what is owed.
+ */
+export async function screenReadFaults(repo: Repo): Promise<string[]> {
+  const faults: string[] = [];
+  const read = async <T>(name: string, work: () => Promise<T>): Promise<T | null> => {
+    try {
+      return await work();
+    } catch (error) {
+      faults.push(`${name}: ${error instanceof Error ? error.message : String(error)}`);
+      return null;
+    }
+  };
+  const wide = [new Date(1900, 0, 1), new Date(2999, 11, 31)] as const;
+  const ids = async (table: string) => (await repo.db.all(`SELECT id FROM ${table} ORDER BY id`)).map((r) => Number(r.id));
+
+  await read('settings', () => repo.settings());
+  await read('clients', () => repo.clients());
+  await read('clients search', () => repo.clients({ search: 'a' }));
+  await read('dogs', () => repo.dogs());
+  await read('services', () => repo.services());
+  await read('packageDefinitions', () => repo.packageDefinitions());
+  await read('packagesRunningLow', () => repo.packagesRunningLow());
+  await read('clientsWithoutNextBooking', () => repo.clientsWithoutNextBooking());
+  await read('clientsWithoutNextBookingCount', () => repo.clientsWithoutNextBookingCount());
+  const bookings = (await read('bookingsBetween', () => repo.bookingsBetween(...wide))) ?? [];
+  for (const booking of bookings) {
+    if (!isCalendarDateKey(String(booking.date))) faults.push(`booking #${booking.id}: date ${booking.date}`);
+    if (!Number.isSafeInteger(booking.price_cents)) faults.push(`booking #${booking.id}: price ${booking.price_cents}`);
+  }
+  const balances = (await read('balancesByClient', () => repo.balancesByClient())) ?? [];
+  const owing = await read('owingSummary', () => repo.owingSummary());
+
+  let owedClients = 0;
+  let owedCents = 0;
+  for (const id of await ids('clients')) {
+    await read(`client ${id}`, () => repo.client(id));
+    await read(`locations ${id}`, () => repo.locations(id));
+    await read(`dogs of ${id}`, () => repo.dogs({ clientId: id }));
+    await read(`clientBookingsBetween ${id}`, () => repo.clientBookingsBetween(id, ...wide));
+    await read(`chargesOf ${id}`, () => repo.chargesOf(id));
+    await read(`paymentsOf ${id}`, () => repo.paymentsOf(id));
+    await read(`clientPackages ${id}`, () => repo.clientPackages(id));
+    const balance = await read(`balance ${id}`, () => repo.balance(id));
+    if (balance === null) continue;
+    if (!Number.isSafeInteger(balance)) faults.push(`client #${id}: balance ${balance}`);
+    const listed = balances.find((row) => row.id === id);
+    const listedBalance = listed ? Number(listed.charged) - Number(listed.paid) : 0;
+    if (listedBalance !== balance) faults.push(`client #${id}: Cobros ${listedBalance}, detail ${balance}`);
+    if (balance >= 1) {
+      owedClients++;
+      owedCents += balance;
+    }
+  }
+  if (owing && (Number(owing.clients) !== owedClients || Number(owing.cents) !== owedCents)) {
+    faults.push(`Hoy owes ${owing.clients} clients ${owing.cents}, the details ${owedClients} clients ${owedCents}`);
+  }
+  for (const id of await ids('dogs')) {
+    const dog = await read(`dog ${id}`, () => repo.dog(id));
+    if (dog?.photo_path != null && !isStoredPhotoPath(String(dog.photo_path))) faults.push(`dog #${id}: photo ${dog.photo_path}`);
+    await read(`receivers ${id}`, () => repo.receivers(id));
+    await read(`instructions ${id}`, () => repo.instructions(id));
+    await read(`emergency ${id}`, () => repo.emergency(id));
+    await read(`dogBookingsBetween ${id}`, () => repo.dogBookingsBetween(id, ...wide));
+  }
+  for (const booking of bookings) {
+    const id = Number(booking.id);
+    await read(`booking ${id}`, () => repo.booking(id));
+    await read(`bookingDogsOf ${id}`, () => repo.bookingDogsOf(id));
+    await read(`outingOfBooking ${id}`, () => repo.outingOfBooking(id));
+  }
+  for (const id of await ids('outings')) {
+    const outing = await read(`outing ${id}`, () => repo.outing(id));
+    if (outing && !isCalendarDateKey(String(outing.date))) faults.push(`outing #${id}: date ${outing.date}`);
+    const participants = (await read(`participants ${id}`, () => repo.participants(id))) ?? [];
+    for (const clientId of new Set(participants.map((p) => Number(p.client_id)))) {
+      await read(`outingReport ${id}/${clientId}`, () => repo.outingReport(id, clientId));
+    }
+  }
+  for (const event of await repo.db.all('SELECT id, photo_path FROM walk_events WHERE photo_path IS NOT NULL')) {
+    if (!isStoredPhotoPath(String(event.photo_path))) faults.push(`walk event #${event.id}: photo ${event.photo_path}`);
+  }
+  return faults;
 }

@@ -32,7 +32,8 @@ describe('AppRoot', () => {
     [2, 'Bienvenido a Huellora'],
   ])('onboarding_done %p shows %p', async (done, text) => {
     const repo = await freshRepo();
-    await repo.saveSettings({ onboarding_done: done });
+    // Written straight to the row: 2 is outside the flag's domain, so no save or restore writes it.
+    await repo.db.run('UPDATE business_settings SET onboarding_done = ?', [done]);
     render(<AppRoot />);
     expect((await screen.findAllByText(text)).length).toBeGreaterThan(0);
   });

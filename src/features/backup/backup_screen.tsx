@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 import { dateKey, timeAgo } from '../../core/util';
+import { isNoSpaceError, NO_SPACE_TO_RESTORE } from '../../data/backup_checks';
 import { repo } from '../../data/global';
 import { openTextFile, saveTextFile } from '../../platform/files';
 import { resetApp } from '../../ui/app_reset';
@@ -15,6 +16,11 @@ import { confirm, showSnack } from '../../ui/widgets';
 import { nextPaint } from './next_paint';
 
 const loadSettings = () => repo.settings();
+
+/** A full phone is not a bad file: only a refused file is called invalid. */
+function restoreFailureText(error: unknown): string {
+  return isNoSpaceError(error) ? NO_SPACE_TO_RESTORE : `Archivo inválido: ${errorText(error)}`;
+}
 
 export function backupFileName(today: Date): string {
   return `huellora-respaldo-${dateKey(today)}.json`;
@@ -95,7 +101,7 @@ export function BackupScreen() {
       done = true;
       if (mounted.current) showSnack('Respaldo restaurado.');
     } catch (error) {
-      if (mounted.current) showSnack(`Archivo inválido: ${errorText(error)}`);
+      if (mounted.current) showSnack(restoreFailureText(error));
     } finally {
       setBusy(null);
       if (mounted.current) void reload();

@@ -129,7 +129,7 @@ describe('BackupScreen', () => {
     ['not JSON', 'PNG\u0000\u0001', 'Archivo inválido: El archivo no contiene JSON válido.'],
     ['of another app', otherApp, 'Archivo inválido: El archivo no es un respaldo de Huellora.'],
     ['with an unknown column', 'extra', /^Archivo inválido: .*Columna desconocida en clients: apodo/],
-    ['breaking a reference', 'orphan', /^Archivo inválido: No se pudo restaurar la tabla dogs: /],
+    ['breaking a reference', 'orphan', 'Archivo inválido: La fila 1 de dogs apunta a un cliente que no existe (client_id 999).'],
   ])('a file %s is refused and the data stay as they were', async (_case, content, message) => {
     const repo = await freshRepo();
     const clientId = await repo.saveClient({ name: 'Ana', phone: '5512345678' });
@@ -153,6 +153,27 @@ describe('BackupScreen', () => {
     expect(await screen.findByText(message)).toBeTruthy();
     expect(await snapshot(repo)).toEqual(before);
     expect(screen.getByText('Nunca')).toBeTruthy();
+  });
+});
+
+describe('a restore that does not fit', () => {
+  it('says the phone has no room, not that the file is invalid, and the data stay as they were', async () => {
+    const repo = await freshRepo();
+    const clientId = await repo.saveClient({ name: 'Ana' });
+    const backup = JSON.parse(await repo.exportJson());
+    backup.tables.clients = Array.from({ length: 3000 }, (_, i) => ({ ...backup.tables.clients[0], id: i + 1, notes: 'n'.repeat(2000) }));
+    await repo.addCharge(clientId, 'Paseo', 18000);
+    const before = await snapshot(repo);
+    // The file may grow by a few pages only: SQLite runs out of room part way through the restore.
+    const pages = Number((await repo.db.get('PRAGMA page_count'))?.page_count);
+    await repo.db.get(`PRAGMA max_page_count = ${pages + 20}`);
+    renderScreen(<BackupScreen />);
+    await screen.findByText('Nunca');
+    await restoreFile('grande.json', JSON.stringify(backup));
+    fireEvent.press(await screen.findByText('Restaurar'));
+    expect(await screen.findByText('No se pudo restaurar: no hay espacio suficiente en el teléfono.')).toBeTruthy();
+    await repo.db.get('PRAGMA max_page_count = 1073741823');
+    expect(await snapshot(repo)).toEqual(before);
   });
 });
 
