@@ -220,7 +220,8 @@ describe('storePhoto', () => {
     const { make } = pictures();
     const stored = await repo.storePhoto(make('a.jpg', 'A'));
     expect(fs.readFileSync(stored, 'utf8')).toBe('A');
-    expect(path.basename(path.dirname(stored))).toMatch(/^huellora-fotos-/);
+    expect(path.basename(path.dirname(path.dirname(stored)))).toMatch(/^huellora-fotos-/);
+    expect(path.basename(path.dirname(stored))).toBe('fotos');
     removeTemporaryPhotoFolders();
     expect(fs.existsSync(stored)).toBe(false);
     expect(photoFolders()).toEqual(before);
