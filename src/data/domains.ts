@@ -1,12 +1,13 @@
 // The values each column may hold, written once: the saves, the restore and the forms all check
 // against these. A value outside its column's domain is never stored.
+import { MONEY_LIMIT_CENTS } from '../core/util';
 import { PHOTO_FOLDER, isPlainFileName } from '../platform/photo_types';
 import { COLUMNS, SCHEMA_DDL, TABLE_ORDER, type TableName } from './schema';
 
 /** Largest id: the largest integer a JavaScript number (and so the browser's engine) carries exactly. */
 export const MAX_ID = Number.MAX_SAFE_INTEGER;
 /** Largest amount of money in cents, either sign: a thousand million pesos. */
-export const MAX_CENTS = 100_000_000_000;
+export const MAX_CENTS = MONEY_LIMIT_CENTS;
 /** Latest timestamp (milliseconds): 3000-01-01 00:00 UTC. */
 export const MAX_TIMESTAMP = 32_503_680_000_000;
 /** Calendar years a date key may name. */
