@@ -23,3 +23,11 @@ export const STATUS_CODES: readonly string[] = [...LABELS.keys()];
 export function statusLabel(code: string): string {
   return LABELS.get(code) ?? code;
 }
+
+/** The codes a booking's `status` takes. */
+export const BOOKING_STATUSES = ['programada', 'en_curso', 'completada', 'cancelada'] as const;
+export type BookingStatus = (typeof BOOKING_STATUSES)[number];
+
+export function isBookingStatus(code: string): code is BookingStatus {
+  return (BOOKING_STATUSES as readonly string[]).includes(code);
+}
