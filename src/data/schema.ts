@@ -381,6 +381,9 @@ export const SUPPORT_INDEXES: readonly { name: string; on: string }[] = [
   { name: 'idx_client_packages_client', on: 'client_packages(client_id)' },
   { name: 'idx_movements_package', on: 'package_movements(client_package_id)' },
   { name: 'idx_charges_client', on: 'charges(client_id)' },
+  // The monthly figures and the money exports read a range of charges and payments by time.
+  { name: 'idx_charges_created', on: 'charges(created_at)' },
+  { name: 'idx_payments_paid', on: 'payments(paid_at)' },
 ];
 
 /** Support indexes that a wider one replaced; files that still have them lose them at open. */
