@@ -1,6 +1,6 @@
 // Calendar months and years as the money exports and the monthly figures count them, bounded on
 // the phone's local clock: a payment at 23:50 on 31 March belongs to March.
-import { dateKey } from './util';
+import { dateKey, monthAbbreviation, monthName } from './util';
 
 /** A month as "YYYY-MM". */
 export type MonthKey = string;
@@ -55,4 +55,28 @@ export function lastMonths(today: Date, count: number): MonthKey[] {
     months.push(monthKeyOf(day.getFullYear(), day.getMonth() + 1));
   }
   return months;
+}
+
+function monthParts(month: MonthKey): { year: number; index: number } {
+  const period = parsePeriod(month);
+  if (period.kind !== 'month') throw new Error(`Mes inválido: ${month}`);
+  return { year: period.year, index: period.month - 1 };
+}
+
+/** "Marzo 2025". */
+export function monthLabel(month: MonthKey): string {
+  const { year, index } = monthParts(month);
+  const name = monthName(index);
+  return `${name.charAt(0).toUpperCase()}${name.slice(1)} ${year}`;
+}
+
+/** "mar", for a chart's axis. */
+export function monthShortLabel(month: MonthKey): string {
+  return monthAbbreviation(monthParts(month).index);
+}
+
+/** The bounds of a month key; throws on anything but "YYYY-MM". */
+export function monthBounds(month: MonthKey): PeriodBounds {
+  const { year, index } = monthParts(month);
+  return periodBounds({ kind: 'month', year, month: index + 1 });
 }

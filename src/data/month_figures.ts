@@ -1,7 +1,7 @@
 // The month at a glance: what was charged, collected and walked per month, each figure one
 // aggregate over the month's range (indexed on the timestamps and the booking date), so a long
 // history does not make the figures slower.
-import { parsePeriod, periodBounds, type MonthKey } from '../core/periods';
+import { monthBounds, type MonthKey } from '../core/periods';
 import { int, text } from './cells';
 import type { SqlExecutor, SqlValue } from './driver';
 
@@ -27,18 +27,12 @@ export interface MonthDetail {
   bestClients: ClientMonthFigures[];
 }
 
-function bounds(month: MonthKey) {
-  const period = parsePeriod(month);
-  if (period.kind !== 'month') throw new Error(`Mes inválido: ${month}`);
-  return periodBounds(period);
-}
-
 /** One row per month asked for, in the order given, from one query. */
 export async function monthlyFigures(db: SqlExecutor, months: readonly MonthKey[]): Promise<MonthFigures[]> {
   if (months.length === 0) return [];
   const params: SqlValue[] = [];
   for (const [i, month] of months.entries()) {
-    const b = bounds(month);
+    const b = monthBounds(month);
     params.push(i, month, b.startMs, b.endMs, b.firstDay, b.dayAfter);
   }
   const rows = await db.all(
@@ -60,7 +54,7 @@ export async function monthlyFigures(db: SqlExecutor, months: readonly MonthKey[
 
 /** A month's totals and its best clients. */
 export async function monthDetail(db: SqlExecutor, month: MonthKey, limit = 5): Promise<MonthDetail> {
-  const b = bounds(month);
+  const b = monthBounds(month);
   const [totals] = await monthlyFigures(db, [month]);
   const rows = await db.all(
     `SELECT f.client_id, c.name, SUM(f.charged) AS charged, SUM(f.collected) AS collected, SUM(f.walks) AS walks
