@@ -6,11 +6,13 @@ import type { Row } from '../../data/driver';
 import { repo } from '../../data/global';
 import { ExtendedFab, FAB_CLEARANCE } from '../../ui/extended_fab';
 import { useNavigation } from '../../ui/navigation';
+import { useOverflowMenu } from '../../ui/overflow_menu';
 import { numberOf, presentText, textOf } from '../../ui/row_text';
 import { Loading, Screen } from '../../ui/screen';
 import { useAppTheme } from '../../ui/theme_context';
 import { usePendingLoad } from '../../ui/use_pending_load';
 import { EmptyState } from '../../ui/widgets';
+import { useExports } from '../exports/use_exports';
 import { BookingEditor } from './booking_editor';
 import { showBookingSheet } from './booking_sheet';
 import { BookingTile } from './booking_tile';
@@ -31,6 +33,8 @@ export function AgendaScreen() {
   }, []);
   const { data, reload } = usePendingLoad(load);
   const [refreshing, setRefreshing] = useState(false);
+  const exports = useExports();
+  const menu = useOverflowMenu([{ label: 'Exportar agenda', onPress: () => void exports.exportAgenda() }]);
 
   const select = (day: Date) => {
     selectedRef.current = day;
@@ -100,11 +104,13 @@ export function AgendaScreen() {
     <Screen
       title="Agenda"
       withDrawer
-      actions={[{ icon: 'calendar-today', label: 'Hoy', onPress: () => select(new Date()) }]}
+      actions={[{ icon: 'calendar-today', label: 'Hoy', onPress: () => select(new Date()) }, menu.action]}
       belowBar={<DayStrip selectedKey={dateKey(selected)} onSelect={select} />}
       overlay={<ExtendedFab icon="plus" label="Reserva" onPress={() => void newBooking()} />}
     >
       {body}
+      {menu.element}
+      {exports.element}
     </Screen>
   );
 }

@@ -5,6 +5,7 @@ import type { Row } from '../../data/driver';
 import { repo } from '../../data/global';
 import { Card } from '../../ui/controls';
 import { LoadingOrFailed } from '../../ui/load_failed';
+import { useOverflowMenu } from '../../ui/overflow_menu';
 import { Chevron, MutedNote, RoundIcon, RowCard } from '../../ui/row_card';
 import { Screen } from '../../ui/screen';
 import { useAppTheme } from '../../ui/theme_context';
@@ -13,6 +14,7 @@ import { useRefresh } from '../../ui/use_refresh';
 import { EmptyState, SectionTitle } from '../../ui/widgets';
 import { numberOf, textOf } from '../../ui/row_text';
 import { useOpenClient } from '../clients/use_open_client';
+import { useExports } from '../exports/use_exports';
 import { lowPackageTitle } from '../packages/package_text';
 import { balanceOf, pendingBalances } from './balances';
 
@@ -58,6 +60,11 @@ export function ChargesScreen() {
   const refresh = useRefresh(reload);
 
   const openClient = useOpenClient(reload);
+  const exports = useExports();
+  const menu = useOverflowMenu([
+    { label: 'Exportar movimientos', onPress: () => void exports.exportMovements() },
+    { label: 'Exportar saldos al cierre', onPress: () => void exports.exportBalances() },
+  ]);
 
   const renderItem = ({ item }: { item: Item }) => {
     switch (item.kind) {
@@ -148,9 +155,11 @@ export function ChargesScreen() {
     <Screen
       title="Cobros"
       withDrawer
-      actions={[{ icon: 'refresh', label: 'Actualizar', onPress: () => void reload() }]}
+      actions={[{ icon: 'refresh', label: 'Actualizar', onPress: () => void reload() }, menu.action]}
     >
       {body}
+      {menu.element}
+      {exports.element}
     </Screen>
   );
 }
