@@ -6,14 +6,10 @@ import path from 'node:path';
 import Papa from 'papaparse';
 import { openNodeRepo } from '../src/data/node_db';
 import type { Repo } from '../src/data/repo';
-import { expectSnack, finishOnboarding, openFromDrawer, snap, tab } from './support';
+import { expectSnack, finishOnboarding, mexicoDateKey, restoreBackup, snap, tab } from './support';
 
 // The browser runs on Mexico City's clock (playwright.config.ts); the data is dated on it too.
 const ZONE = 'America/Mexico_City';
-
-function mexicoKey(ms: number): string {
-  return new Intl.DateTimeFormat('en-CA', { timeZone: ZONE, year: 'numeric', month: '2-digit', day: '2-digit' }).format(ms);
-}
 
 function addDaysKey(key: string, days: number): string {
   const [y, m, d] = key.split('-').map(Number);
@@ -42,7 +38,7 @@ async function fixture(): Promise<Fixture> {
   let ms = Date.now() - 5000;
   const repo = await openNodeRepo(path.join(dir, 'datos.db'), { now: () => ++ms, photoDir: path.join(dir, 'fotos') });
   await repo.finishOnboarding({ business_name: 'Huellora', walker_name: 'Lucía' });
-  const today = mexicoKey(ms);
+  const today = mexicoDateKey(ms);
   const ana = await repo.saveClient({ name: 'Pérez, Ana; "La Güera"' });
   const anaDogs = [await repo.saveDog({ client_id: ana, name: 'Ñoño, el grande' }), await repo.saveDog({ client_id: ana, name: 'Café ☕🐶' })];
   const luis = await repo.saveClient({ name: 'Luis Ávila' });
@@ -74,17 +70,6 @@ async function fixture(): Promise<Fixture> {
   return { repo, backup, today, ids: { late, plan, cancelled, outside } };
 }
 
-async function restore(page: Page, file: string) {
-  await openFromDrawer(page, 'Respaldo y restauración');
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Restaurar desde archivo' }).click();
-  await (await chooser).setFiles(file);
-  await page.getByRole('button', { name: 'Restaurar', exact: true }).click();
-  await expectSnack(page, 'Respaldo restaurado.');
-  await page.getByRole('button', { name: 'Volver' }).click();
-  await expect(page.getByRole('heading', { name: 'Hoy' })).toBeVisible();
-}
-
 /** Chooses a menu entry and an option, and reads the file the browser downloads. */
 async function download(page: Page, entry: string, option: string): Promise<{ name: string; text: string }> {
   await page.getByRole('button', { name: 'Más opciones' }).click();
@@ -110,7 +95,7 @@ test.beforeEach(async ({ page }) => {
 test('the agenda exported for 4 weeks is a calendar of the restored bookings', async ({ page }) => {
   const { repo, backup, today, ids } = await fixture();
   await finishOnboarding(page);
-  await restore(page, backup);
+  await restoreBackup(page, backup);
   await tab(page, 'Agenda').click();
   const file = await download(page, 'Exportar agenda', '4 semanas');
   expect(file.name).toBe(`huellora-agenda-${today}.ics`);
@@ -142,7 +127,7 @@ test('the agenda exported for 4 weeks is a calendar of the restored bookings', a
 test('the movements and the closing balances of this month as spreadsheets', async ({ page }) => {
   const { repo, backup, today } = await fixture();
   await finishOnboarding(page);
-  await restore(page, backup);
+  await restoreBackup(page, backup);
   await tab(page, 'Cobros').click();
   const month = `${MONTHS[Number(today.slice(5, 7)) - 1]} ${today.slice(0, 4)}`;
 

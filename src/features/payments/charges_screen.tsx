@@ -5,6 +5,7 @@ import type { Row } from '../../data/driver';
 import { repo } from '../../data/global';
 import { Card } from '../../ui/controls';
 import { LoadingOrFailed } from '../../ui/load_failed';
+import { useNavigation } from '../../ui/navigation';
 import { useOverflowMenu } from '../../ui/overflow_menu';
 import { Chevron, MutedNote, RoundIcon, RowCard } from '../../ui/row_card';
 import { Screen } from '../../ui/screen';
@@ -17,6 +18,7 @@ import { useOpenClient } from '../clients/use_open_client';
 import { useExports } from '../exports/use_exports';
 import { lowPackageTitle } from '../packages/package_text';
 import { balanceOf, pendingBalances } from './balances';
+import { IncomeScreen } from './income_screen';
 
 interface _ChargesData {
   balances: Row[];
@@ -60,6 +62,7 @@ export function ChargesScreen() {
   const refresh = useRefresh(reload);
 
   const openClient = useOpenClient(reload);
+  const navigation = useNavigation();
   const exports = useExports();
   const menu = useOverflowMenu([
     { label: 'Exportar movimientos', onPress: () => void exports.exportMovements() },
@@ -155,7 +158,11 @@ export function ChargesScreen() {
     <Screen
       title="Cobros"
       withDrawer
-      actions={[{ icon: 'refresh', label: 'Actualizar', onPress: () => void reload() }, menu.action]}
+      actions={[
+        { icon: 'chart-bar', label: 'Ingresos', onPress: () => navigation.push(<IncomeScreen />) },
+        { icon: 'refresh', label: 'Actualizar', onPress: () => void reload() },
+        menu.action,
+      ]}
     >
       {body}
       {menu.element}
