@@ -20,7 +20,7 @@ async function fixture() {
   const dog = await repo.saveDog({ client_id: ana, name: 'Rex' });
   const plan: [monthsBack: number, client: number, charge: number, payment: number, walks: number][] = [
     [0, ana, 54000, 36000, 3],
-    [0, beto, 136000, 136000, 0],
+    [0, beto, 1236000, 1236000, 0],
     [1, ana, 90000, 90000, 5],
     [3, beto, 30000, 0, 2],
     [11, ana, 18000, 18000, 1],
@@ -57,7 +57,7 @@ test('"Ingresos" shows the last twelve months and a month with its best clients'
     const name = `${monthLabel(f.month)}: cargado ${money(f.chargedCents)}, cobrado ${money(f.collectedCents)}, ${f.walksCompleted} paseo(s)`;
     await expect(page.getByRole('button', { name, exact: true })).toHaveCount(2);
   }
-  await expect(page.getByText('Cargado $1,360.00 · Cobrado $1,360.00 · 0 paseo(s)')).toBeVisible();
+  await expect(page.getByText('Cargado $12,360.00 · Cobrado $12,360.00 · 0 paseo(s)')).toBeVisible();
   await page.waitForTimeout(300);
   await snap(page, 'income-light');
   await page.emulateMedia({ colorScheme: 'dark' });
@@ -70,7 +70,7 @@ test('"Ingresos" shows the last twelve months and a month with its best clients'
   await page.getByRole('button', { name: new RegExp(`^${monthLabel(previous.month)}:`) }).first().click();
   await expect(page.getByRole('heading', { name: monthLabel(previous.month) })).toBeVisible();
   await expect(page.getByText('Cargado $900.00 · Cobrado $900.00 · 5 paseo(s)')).toBeVisible();
-  await expect(page.getByText('Cargado $1,360.00 · Cobrado $1,360.00 · 0 paseo(s)')).toHaveCount(0);
+  await expect(page.getByText('Cargado $12,360.00 · Cobrado $12,360.00 · 0 paseo(s)')).toHaveCount(0);
   const empty = figures[5];
   await page.getByRole('button', { name: new RegExp(`^${monthLabel(empty.month)}:`) }).last().click();
   await expect(page.getByText('Sin movimientos en este mes.')).toBeVisible();

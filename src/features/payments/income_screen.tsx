@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
-import { lastMonths, monthLabel, type MonthKey } from '../../core/periods';
+import { lastMonths, monthLabel, monthShortLabel, type MonthKey } from '../../core/periods';
 import { money } from '../../core/util';
 import { repo } from '../../data/global';
 import { monthDetail, monthlyFigures, type MonthDetail, type MonthFigures } from '../../data/month_figures';
@@ -75,7 +75,7 @@ export function IncomeScreen() {
                 style={f.month === selected ? { backgroundColor: theme.colors.secondaryContainer } : undefined}
               >
                 <View style={styles.tableRow}>
-                  <Text variant="bodyMedium" style={styles.monthCell}>{monthLabel(f.month)}</Text>
+                  <Text variant="bodyMedium" style={styles.monthCell}>{`${monthShortLabel(f.month)} ${f.month.slice(0, 4)}`}</Text>
                   <Text variant="bodyMedium" style={styles.amountCell}>{money(f.chargedCents)}</Text>
                   <Text variant="bodyMedium" style={styles.amountCell}>{money(f.collectedCents)}</Text>
                   <Text variant="bodyMedium" style={styles.walksCell}>{String(f.walksCompleted)}</Text>
@@ -100,8 +100,8 @@ function MonthCard({ detail }: { detail: MonthDetail }) {
       <View style={styles.cardBody}>
         <Text variant="titleMedium" accessibilityRole="header">{monthLabel(totals.month)}</Text>
         <View style={styles.figures}>
-          <Figure label="Cargado" value={money(totals.chargedCents)} />
-          <Figure label="Cobrado" value={money(totals.collectedCents)} />
+          <Figure label="Cargado" value={money(totals.chargedCents)} wide />
+          <Figure label="Cobrado" value={money(totals.collectedCents)} wide />
           <Figure label="Paseos" value={String(totals.walksCompleted)} />
         </View>
         <Text variant="titleSmall" style={styles.bestTitle}>Mejores clientes</Text>
@@ -122,12 +122,12 @@ function MonthCard({ detail }: { detail: MonthDetail }) {
   );
 }
 
-function Figure({ label, value }: { label: string; value: string }) {
+function Figure({ label, value, wide = false }: { label: string; value: string; wide?: boolean }) {
   const theme = useAppTheme();
   return (
-    <View style={styles.figure}>
+    <View style={wide ? styles.figureWide : styles.figure}>
       <Text variant="labelMedium" style={{ color: theme.colors.onSurfaceVariant }}>{label}</Text>
-      <Text variant="titleLarge" style={styles.figureValue}>{value}</Text>
+      <Text variant="titleMedium" style={styles.figureValue}>{value}</Text>
     </View>
   );
 }
@@ -137,14 +137,15 @@ const styles = StyleSheet.create({
   card: { overflow: 'hidden' },
   cardBody: { padding: 16, gap: 8 },
   figures: { flexDirection: 'row', gap: 12 },
-  figure: { flex: 1, gap: 2 },
+  figure: { flex: 0.6, gap: 2 },
+  figureWide: { flex: 1.2, gap: 2 },
   figureValue: { fontWeight: '700' },
   bestTitle: { paddingTop: 8 },
   client: { paddingVertical: 4 },
-  tableRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10 },
+  tableRow: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 16, paddingVertical: 10 },
   tableHead: { borderBottomWidth: StyleSheet.hairlineWidth },
-  monthCell: { flex: 1.7 },
-  amountCell: { flex: 1.1, textAlign: 'right' },
-  walksCell: { flex: 0.6, textAlign: 'right' },
+  monthCell: { flex: 1 },
+  amountCell: { flex: 1.5, textAlign: 'right' },
+  walksCell: { flex: 0.9, textAlign: 'right' },
   note: { paddingTop: 4 },
 });
