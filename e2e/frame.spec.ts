@@ -34,6 +34,7 @@ test('the drawer names the business, opens every screen and the about dialog', a
     ['Clientes', 'Clientes'],
     ['Servicios y precios', 'Servicios y precios'],
     ['Paquetes', 'Paquetes'],
+    ['Ingresos', 'Ingresos'],
     ['Seguimiento', 'Seguimiento'],
     ['Reportes compartidos', 'Reportes'],
     ['Configuración', 'Configuración'],

@@ -78,3 +78,20 @@ export async function openFromDrawer(page: Page, entry: string): Promise<void> {
 export async function expectSnack(page: Page, text: string | RegExp): Promise<void> {
   await expect(page.getByText(text)).toBeVisible();
 }
+
+/** Restores a backup file from the backup screen and comes back to "Hoy" on the restored data. */
+export async function restoreBackup(page: Page, file: string): Promise<void> {
+  await openFromDrawer(page, 'Respaldo y restauración');
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Restaurar desde archivo' }).click();
+  await (await chooser).setFiles(file);
+  await page.getByRole('button', { name: 'Restaurar', exact: true }).click();
+  await expectSnack(page, 'Respaldo restaurado.');
+  await page.getByRole('button', { name: 'Volver' }).click();
+  await expect(page.getByRole('heading', { name: 'Hoy' })).toBeVisible();
+}
+
+/** Today's date key on the browser's clock (Mexico City, see playwright.config.ts). */
+export function mexicoDateKey(ms: number): string {
+  return new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Mexico_City', year: 'numeric', month: '2-digit', day: '2-digit' }).format(ms);
+}

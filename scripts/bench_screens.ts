@@ -3,7 +3,9 @@
 // returns the number of rows the screen lists, which tells a list that grows with the database
 // from a screen that should not.
 import { addDays, dateKey } from '../src/core/util';
+import { lastMonths } from '../src/core/periods';
 import type { Row } from '../src/data/driver';
+import { monthDetail, monthlyFigures } from '../src/data/month_figures';
 import type { Repo } from '../src/data/repo';
 
 export interface ScreenTarget {
@@ -114,6 +116,14 @@ export const SCREEN_LOADS: ScreenLoad[] = [
   {
     screen: 'Paquetes',
     load: async (repo) => (await repo.packageDefinitions()).length + (await repo.packagesRunningLow()).length,
+  },
+  {
+    screen: 'Ingresos (12 meses y el mes actual)',
+    load: async (repo, { now }) => {
+      const months = await monthlyFigures(repo.db, lastMonths(now, 12));
+      const { bestClients } = await monthDetail(repo.db, months[months.length - 1].month);
+      return months.length + bestClients.length;
+    },
   },
   {
     screen: 'Reportes',

@@ -24,3 +24,11 @@ export function statusLabel(code: string): string {
   const text = code == null ? '' : String(code);
   return LABELS.get(text) ?? text;
 }
+
+/** The codes a booking's `status` takes. */
+export const BOOKING_STATUSES = ['programada', 'en_curso', 'completada', 'cancelada'] as const;
+export type BookingStatus = (typeof BOOKING_STATUSES)[number];
+
+export function isBookingStatus(code: string): code is BookingStatus {
+  return (BOOKING_STATUSES as readonly string[]).includes(code);
+}

@@ -149,6 +149,16 @@ export function shortDate(date: Date): string {
   return `${date.getDate()} ${MONTHS_SHORT[date.getMonth()]}`;
 }
 
+/** Name of a month, 0 = "enero". */
+export function monthName(monthIndex: number): string {
+  return MONTHS[monthIndex];
+}
+
+/** Abbreviation of a month, 0 = "ene". */
+export function monthAbbreviation(monthIndex: number): string {
+  return MONTHS_SHORT[monthIndex];
+}
+
 /** The same local time of day, n calendar days later (n may be negative). */
 export function addDays(date: Date, n: number): Date {
   const result = new Date(date.getTime());

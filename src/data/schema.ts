@@ -381,6 +381,11 @@ export const SUPPORT_INDEXES: readonly { name: string; on: string }[] = [
   { name: 'idx_client_packages_client', on: 'client_packages(client_id)' },
   { name: 'idx_movements_package', on: 'package_movements(client_package_id)' },
   { name: 'idx_charges_client', on: 'charges(client_id)' },
+  // The monthly figures sum ranges of charges and payments by time and count a range of days'
+  // completed bookings; with the summed or tested column in the index they read no table row.
+  { name: 'idx_charges_created', on: 'charges(created_at, amount_cents)' },
+  { name: 'idx_payments_paid', on: 'payments(paid_at, amount_cents)' },
+  { name: 'idx_bookings_date_status', on: 'bookings(date, status)' },
 ];
 
 /** Support indexes that a wider one replaced; files that still have them lose them at open. */

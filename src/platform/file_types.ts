@@ -19,6 +19,7 @@ export function textMimeType(fileName: string): string {
   const ext = /\.([A-Za-z0-9]+)$/.exec(fileName)?.[1]?.toLowerCase();
   if (ext === 'json') return 'application/json';
   if (ext === 'csv') return 'text/csv';
+  if (ext === 'ics') return 'text/calendar';
   return 'text/plain';
 }
 

@@ -82,6 +82,8 @@ describe('text files', () => {
   it.each([
     ['huellora-respaldo-2025-03-14.json', 'application/json'],
     ['REPORTE.JSON', 'application/json'],
+    ['huellora-movimientos-2025-03.csv', 'text/csv'],
+    ['huellora-agenda-2025-03-03.ics', 'text/calendar'],
     ['notas.txt', 'text/plain'],
     ['sin_extension', 'text/plain'],
   ])('%s is saved as %s', (name, type) => {

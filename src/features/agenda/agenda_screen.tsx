@@ -7,11 +7,13 @@ import { repo } from '../../data/global';
 import { ExtendedFab, FAB_CLEARANCE } from '../../ui/extended_fab';
 import { useNavigation } from '../../ui/navigation';
 import { savedOnReturn } from '../../ui/save_tracker';
+import { useOverflowMenu } from '../../ui/overflow_menu';
 import { numberOf, presentText, textOf } from '../../ui/row_text';
 import { Loading, Screen } from '../../ui/screen';
 import { useAppTheme } from '../../ui/theme_context';
 import { usePendingLoad } from '../../ui/use_pending_load';
 import { EmptyState } from '../../ui/widgets';
+import { useExports } from '../exports/use_exports';
 import { BookingEditor } from './booking_editor';
 import { showBookingSheet } from './booking_sheet';
 import { BookingTile } from './booking_tile';
@@ -33,6 +35,8 @@ export function AgendaScreen() {
   }, []);
   const { data, reload } = usePendingLoad(load);
   const [refreshing, setRefreshing] = useState(false);
+  const exports = useExports();
+  const menu = useOverflowMenu([{ label: 'Exportar agenda', onPress: () => void exports.exportAgenda() }]);
 
   const select = (day: Date) => {
     selectedRef.current = day;
@@ -102,11 +106,13 @@ export function AgendaScreen() {
     <Screen
       title="Agenda"
       withDrawer
-      actions={[{ icon: 'calendar-today', label: 'Hoy', onPress: () => select(new Date()) }]}
+      actions={[{ icon: 'calendar-today', label: 'Hoy', onPress: () => select(new Date()) }, menu.action]}
       belowBar={<DayStrip selectedKey={dateKey(selected)} onSelect={select} />}
       overlay={<ExtendedFab icon="plus" label="Reserva" onPress={() => void newBooking()} />}
     >
       {body}
+      {menu.element}
+      {exports.element}
     </Screen>
   );
 }

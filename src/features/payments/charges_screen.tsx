@@ -5,6 +5,8 @@ import type { Row } from '../../data/driver';
 import { repo } from '../../data/global';
 import { Card } from '../../ui/controls';
 import { LoadingOrFailed } from '../../ui/load_failed';
+import { useNavigation } from '../../ui/navigation';
+import { useOverflowMenu } from '../../ui/overflow_menu';
 import { Chevron, MutedNote, RoundIcon, RowCard } from '../../ui/row_card';
 import { Screen } from '../../ui/screen';
 import { useAppTheme } from '../../ui/theme_context';
@@ -13,9 +15,11 @@ import { useRefresh } from '../../ui/use_refresh';
 import { EmptyState, SectionTitle } from '../../ui/widgets';
 import { numberOf, textOf } from '../../ui/row_text';
 import { useOpenClient } from '../clients/use_open_client';
+import { useExports } from '../exports/use_exports';
 import { lowPackageTitle } from '../packages/package_text';
 import { balanceOf, pendingBalances } from './balances';
 import { dotLine, pair } from '../../ui/pair_text';
+import { IncomeScreen } from './income_screen';
 
 interface _ChargesData {
   balances: Row[];
@@ -59,6 +63,12 @@ export function ChargesScreen() {
   const refresh = useRefresh(reload);
 
   const openClient = useOpenClient(reload);
+  const navigation = useNavigation();
+  const exports = useExports();
+  const menu = useOverflowMenu([
+    { label: 'Exportar movimientos', onPress: () => void exports.exportMovements() },
+    { label: 'Exportar saldos al cierre', onPress: () => void exports.exportBalances() },
+  ]);
 
   const renderItem = ({ item }: { item: Item }) => {
     switch (item.kind) {
@@ -152,9 +162,15 @@ export function ChargesScreen() {
     <Screen
       title="Cobros"
       withDrawer
-      actions={[{ icon: 'refresh', label: 'Actualizar', onPress: () => void reload() }]}
+      actions={[
+        { icon: 'chart-bar', label: 'Ingresos', onPress: () => navigation.push(<IncomeScreen />) },
+        { icon: 'refresh', label: 'Actualizar', onPress: () => void reload() },
+        menu.action,
+      ]}
     >
       {body}
+      {menu.element}
+      {exports.element}
     </Screen>
   );
 }

@@ -9,6 +9,7 @@ import { BackupScreen } from '../backup/backup_screen';
 import { ClientsScreen } from '../clients/clients_screen';
 import { FollowupsScreen } from '../followups/followups_screen';
 import { PackagesScreen } from '../packages/packages_screen';
+import { IncomeScreen } from '../payments/income_screen';
 import { PrivacyScreen } from '../privacy/privacy_screen';
 import { ReportsScreen } from '../reports/reports_screen';
 import { ServicesScreen } from '../services/services_screen';
@@ -23,6 +24,7 @@ const ENTRIES: Entry[] = [
   { label: 'Perros', icon: 'paw-outline' },
   { label: 'Servicios y precios', icon: 'tag-outline', screen: () => <ServicesScreen /> },
   { label: 'Paquetes', icon: 'package-variant-closed', screen: () => <PackagesScreen /> },
+  { label: 'Ingresos', icon: 'chart-bar', screen: () => <IncomeScreen /> },
   { label: 'Seguimiento', icon: 'account-clock-outline', screen: () => <FollowupsScreen /> },
   {
     label: 'Reportes compartidos',

@@ -1,0 +1,53 @@
+// The money of a period as spreadsheets: its charges and payments line by line, and what each
+// client owed when it ended. Amounts are plain decimals with a dot, written from integer cents.
+import { csvDocument } from './csv';
+import { moneyInput } from './util';
+
+export interface LedgerLine {
+  kind: 'cargo' | 'pago';
+  /** Timestamp of the charge or the payment. */
+  at: number;
+  /** Local date key of `at`. */
+  date: string;
+  clientName: string;
+  /** The charge's concept, or the payment's note. */
+  concept: string;
+  amountCents: number;
+  method: string | null;
+  reference: string | null;
+}
+
+export interface ClosingBalance {
+  clientId: number;
+  clientName: string;
+  /** Every charge and payment of the client up to the end of the period. */
+  chargedCents: number;
+  paidCents: number;
+}
+
+export const MOVEMENTS_HEADER = ['Fecha', 'Cliente', 'Concepto', 'Cargo', 'Pago', 'Método', 'Referencia'] as const;
+export const BALANCES_HEADER = ['Cliente', 'Cargos', 'Pagos', 'Saldo'] as const;
+
+export function movementsCsv(lines: readonly LedgerLine[]): string {
+  return csvDocument(
+    MOVEMENTS_HEADER,
+    lines.map((line) => {
+      const amount = moneyInput(line.amountCents);
+      return line.kind === 'cargo'
+        ? [line.date, line.clientName, line.concept, amount, null, null, null]
+        : [line.date, line.clientName, line.concept, null, amount, line.method, line.reference];
+    }),
+  );
+}
+
+export function balancesCsv(balances: readonly ClosingBalance[]): string {
+  return csvDocument(
+    BALANCES_HEADER,
+    balances.map((b) => [b.clientName, moneyInput(b.chargedCents), moneyInput(b.paidCents), moneyInput(b.chargedCents - b.paidCents)]),
+  );
+}
+
+/** Suggested file names: huellora-movimientos-2025-03.csv, huellora-saldos-2025.csv. */
+export function ledgerFileName(kind: 'movimientos' | 'saldos', periodKey: string): string {
+  return `huellora-${kind}-${periodKey}.csv`;
+}

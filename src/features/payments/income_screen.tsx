@@ -1,0 +1,151 @@
+import { useCallback, useRef, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Text, TouchableRipple } from 'react-native-paper';
+import { lastMonths, monthLabel, monthShortLabel, type MonthKey } from '../../core/periods';
+import { money } from '../../core/util';
+import { repo } from '../../data/global';
+import { monthDetail, monthlyFigures, type MonthDetail, type MonthFigures } from '../../data/month_figures';
+import { Card } from '../../ui/controls';
+import { LoadingOrFailed } from '../../ui/load_failed';
+import { MutedNote } from '../../ui/row_card';
+import { Screen } from '../../ui/screen';
+import { useAppTheme } from '../../ui/theme_context';
+import { usePendingLoad } from '../../ui/use_pending_load';
+import { useRefresh } from '../../ui/use_refresh';
+import { SectionTitle } from '../../ui/widgets';
+import { IncomeChart, monthSummary } from './income_chart';
+
+interface IncomeData {
+  figures: MonthFigures[];
+  detail: MonthDetail;
+}
+
+/** "Ingresos": charged, collected and walks of the last twelve months, and one month in detail. */
+export function IncomeScreen() {
+  const theme = useAppTheme();
+  const [months] = useState(() => lastMonths(new Date(), 12));
+  const [selected, setSelected] = useState<MonthKey>(months[months.length - 1]);
+  const selectedRef = useRef(selected);
+  const load = useCallback(
+    async (): Promise<IncomeData> => ({
+      figures: await monthlyFigures(repo.db, months),
+      detail: await monthDetail(repo.db, selectedRef.current),
+    }),
+    [months],
+  );
+  const { data, error, reload } = usePendingLoad(load);
+  const refresh = useRefresh(reload);
+
+  const select = (month: MonthKey) => {
+    selectedRef.current = month;
+    setSelected(month);
+    void reload();
+  };
+
+  return (
+    <Screen title="Ingresos">
+      {!data ? (
+        <LoadingOrFailed error={error} reload={reload} />
+      ) : (
+        <ScrollView
+          contentContainerStyle={styles.body}
+          refreshControl={<RefreshControl refreshing={refresh.refreshing} onRefresh={refresh.onRefresh} />}
+        >
+          <Card style={styles.card}>
+            <View style={styles.cardBody}>
+              <Text variant="titleMedium">Últimos 12 meses</Text>
+              <IncomeChart figures={data.figures} selected={selected} onSelect={select} />
+            </View>
+          </Card>
+          <MonthCard detail={data.detail} />
+          <SectionTitle title="Mes por mes" />
+          <Card style={styles.card}>
+            <View style={[styles.tableRow, styles.tableHead, { borderColor: theme.colors.outlineVariant }]}>
+              <Text variant="labelMedium" style={styles.monthCell}>Mes</Text>
+              <Text variant="labelMedium" style={styles.amountCell}>Cargado</Text>
+              <Text variant="labelMedium" style={styles.amountCell}>Cobrado</Text>
+              <Text variant="labelMedium" style={styles.walksCell}>Paseos</Text>
+            </View>
+            {[...data.figures].reverse().map((f) => (
+              <TouchableRipple
+                key={f.month}
+                onPress={() => select(f.month)}
+                accessibilityRole="button"
+                accessibilityLabel={monthSummary(f)}
+                style={f.month === selected ? { backgroundColor: theme.colors.secondaryContainer } : undefined}
+              >
+                <View style={styles.tableRow}>
+                  <Text variant="bodyMedium" style={styles.monthCell}>{`${monthShortLabel(f.month)} ${f.month.slice(0, 4)}`}</Text>
+                  <Text variant="bodyMedium" style={styles.amountCell}>{money(f.chargedCents)}</Text>
+                  <Text variant="bodyMedium" style={styles.amountCell}>{money(f.collectedCents)}</Text>
+                  <Text variant="bodyMedium" style={styles.walksCell}>{String(f.walksCompleted)}</Text>
+                </View>
+              </TouchableRipple>
+            ))}
+          </Card>
+          <MutedNote style={styles.note}>
+            Cargado: cargos registrados en el mes. Cobrado: pagos recibidos en el mes. Paseos: reservas completadas de ese mes.
+          </MutedNote>
+        </ScrollView>
+      )}
+    </Screen>
+  );
+}
+
+function MonthCard({ detail }: { detail: MonthDetail }) {
+  const theme = useAppTheme();
+  const { totals, bestClients } = detail;
+  return (
+    <Card style={styles.card}>
+      <View style={styles.cardBody}>
+        <Text variant="titleMedium" accessibilityRole="header">{monthLabel(totals.month)}</Text>
+        <View style={styles.figures}>
+          <Figure label="Cargado" value={money(totals.chargedCents)} wide />
+          <Figure label="Cobrado" value={money(totals.collectedCents)} wide />
+          <Figure label="Paseos" value={String(totals.walksCompleted)} />
+        </View>
+        <Text variant="titleSmall" style={styles.bestTitle}>Mejores clientes</Text>
+        {bestClients.length === 0 ? (
+          <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>Sin movimientos en este mes.</Text>
+        ) : (
+          bestClients.map((c) => (
+            <View key={c.clientId} style={styles.client}>
+              <Text variant="bodyLarge" numberOfLines={1}>{c.clientName}</Text>
+              <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+                {`Cargado ${money(c.chargedCents)} · Cobrado ${money(c.collectedCents)} · ${c.walksCompleted} paseo(s)`}
+              </Text>
+            </View>
+          ))
+        )}
+      </View>
+    </Card>
+  );
+}
+
+function Figure({ label, value, wide = false }: { label: string; value: string; wide?: boolean }) {
+  const theme = useAppTheme();
+  return (
+    <View style={wide ? styles.figureWide : styles.figure}>
+      <Text variant="labelMedium" style={{ color: theme.colors.onSurfaceVariant }}>{label}</Text>
+      <Text variant="titleMedium" style={styles.figureValue}>{value}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { padding: 16, paddingTop: 4, gap: 12, paddingBottom: 24 },
+  card: { overflow: 'hidden' },
+  cardBody: { padding: 16, gap: 8 },
+  figures: { flexDirection: 'row', gap: 12 },
+  figure: { flex: 0.6, gap: 2 },
+  figureWide: { flex: 1.2, gap: 2 },
+  figureValue: { fontWeight: '700' },
+  bestTitle: { paddingTop: 8 },
+  client: { paddingVertical: 4 },
+  tableRow: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 16, paddingVertical: 10 },
+  tableHead: { borderBottomWidth: StyleSheet.hairlineWidth },
+  monthCell: { flex: 1 },
+  amountCell: { flex: 1.5, textAlign: 'right' },
+  walksCell: { flex: 0.9, textAlign: 'right' },
+  note: { paddingTop: 4 },
+});
