@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 import { dateKey, timeAgo } from '../../core/util';
+import { beginWork } from '../../data/activity';
 import { repo } from '../../data/global';
 import { openTextFile, saveTextFile } from '../../platform/files';
 import { resetApp } from '../../ui/app_reset';
@@ -42,8 +43,15 @@ export function BackupScreen() {
     [],
   );
 
+  const endWork = useRef<(() => void) | null>(null);
   const setBusy = (next: Busy) => {
     busyRef.current = next;
+    // An export or a restore holds off an update of the app from its first step to its last.
+    if (next) endWork.current ??= beginWork();
+    else {
+      endWork.current?.();
+      endWork.current = null;
+    }
     if (mounted.current) setBusyState(next);
   };
 
