@@ -2,6 +2,7 @@
 // relative URLs (so the folder can be served from any path), icons, the web app manifest, the
 // links in index.html and a service worker that precaches every file of the build.
 // Safe to run again on a folder it has already processed.
+import { Buffer } from 'node:buffer';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';

@@ -13,6 +13,7 @@ const TYPES = {
   '.js': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json',
   '.wasm': 'application/wasm',
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
@@ -45,7 +46,7 @@ const server = http.createServer((req, res) => {
     return;
   }
   res.setHeader('Content-Type', TYPES[path.extname(file)] ?? 'application/octet-stream');
-  res.setHeader('Cache-Control', file.endsWith('index.html') ? 'no-cache' : 'public, max-age=3600');
+  res.setHeader('Cache-Control', /(index\.html|sw\.js|\.webmanifest)$/.test(file) ? 'no-cache' : 'public, max-age=3600');
   fs.createReadStream(file).pipe(res);
 });
 

@@ -15,19 +15,19 @@ export function UpdateBanner() {
     setState('applying');
     void applyUpdate();
   };
+  if (state !== 'offered' && state !== 'applying') return null;
   return (
     <Banner
-      visible={state === 'offered' || state === 'applying'}
+      visible
+      testID="update-banner"
       icon="update"
       style={{ backgroundColor: theme.colors.secondaryContainer }}
-      theme={{ colors: { onSurface: theme.colors.onSecondaryContainer } }}
       actions={[
         { label: 'Después', onPress: () => setState('later'), disabled: state === 'applying' },
         {
           label: state === 'applying' ? 'Actualizando…' : 'Actualizar',
           onPress: update,
           disabled: state === 'applying',
-          mode: 'contained',
         },
       ]}
     >
