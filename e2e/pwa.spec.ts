@@ -1,4 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
+import fs from 'node:fs';
+import path from 'node:path';
 import { buildIdOf, dist, secondBuild, startStaticHost, type StaticHost } from './static_host';
 import { finishOnboarding, openFromDrawer, snap, tab } from './support';
 
@@ -97,6 +99,17 @@ test('after one visit the app opens, writes and reopens with no network', async 
   await finishOnboarding(page);
   await createClient(page, 'Rosa Antes');
   await waitUntilOfflineReady(page);
+  // The worker holds this page's build, so it serves the rest of the first visit too.
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  await page.context().setOffline(true);
+  const font = await page.evaluate(async () => {
+    const url = [...document.styleSheets]
+      .flatMap((sheet) => [...sheet.cssRules])
+      .map((rule) => /url\("?([^")]+\.ttf)/.exec(rule.cssText)?.[1])
+      .find(Boolean);
+    return url ? (await fetch(url)).status : 'no font';
+  });
+  expect(font).toBe(200);
   await provesOfflineStart(page, ['Rosa Antes'], 'Tomás Sin Red');
 });
 
@@ -213,5 +226,44 @@ test.describe('a first visit whose connection drops while the files are being ke
     await expectClients(page, ['Olga Intermitente']);
     await waitUntilOfflineReady(page);
     await provesOfflineStart(page, ['Olga Intermitente'], 'Pablo Completo');
+  });
+});
+
+test.describe('a host caught half-way through a deployment', () => {
+  let host: StaticHost;
+  test.use({ baseURL: 'http://127.0.0.1:8255/' });
+  test.beforeAll(async () => {
+    host = await startStaticHost(8255);
+  });
+  test.afterAll(() => host.close());
+
+  test('a worker of the new build never keeps the old build\'s page', async ({ page }) => {
+    // The new worker and its files are up, the page is still the old one.
+    const next = secondBuild();
+    host.deploy((urlPath) => {
+      const inOld = fs.existsSync(path.join(dist, urlPath));
+      return /\/sw(-build)?\.js$/.test(urlPath) || !inOld ? next.dir : dist;
+    });
+    await finishOnboarding(page);
+    expect(await pageBuildId(page)).toBe(buildIdOf(dist));
+    await expect
+      .poll(
+        () =>
+          page.evaluate(async () => {
+            const reg = await navigator.serviceWorker.getRegistration();
+            return reg?.installing ? 'installing' : reg?.active ? 'active' : 'none';
+          }),
+        { timeout: 30_000 },
+      )
+      .toBe('none');
+
+    // Once the deployment is complete, the next visit keeps the new build whole.
+    host.deploy(next.dir);
+    await page.reload();
+    await waitUntilOfflineReady(page);
+    await page.context().setOffline(true);
+    await page.reload();
+    expect(await pageBuildId(page)).toBe(next.buildId);
+    await expect(tab(page, 'Hoy')).toBeVisible();
   });
 });

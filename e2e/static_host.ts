@@ -20,8 +20,11 @@ export const dist = path.resolve(process.env.HUELLORA_DIST ?? path.join(root, 'd
 
 export interface StaticHost {
   url: string;
-  /** Serves another folder from now on (a new deployment at the same address). */
-  deploy(dir: string): void;
+  /**
+   * Serves another folder from now on (a new deployment at the same address), or for each path
+   * the folder a function picks (a deployment caught half-way).
+   */
+  deploy(dir: string | ((urlPath: string) => string)): void;
   /** Answers 503 for paths the predicate picks (a dropped connection), or nothing more when null. */
   failWhen(predicate: ((urlPath: string) => boolean) | null): void;
   close(): Promise<void>;
@@ -32,7 +35,7 @@ export interface StaticHost {
  * and no other headers (no cross-origin isolation, no caching rules). "/x/" serves "/x/index.html".
  */
 export async function startStaticHost(port: number, dir = dist, base = '/'): Promise<StaticHost> {
-  let served = dir;
+  let pick: (urlPath: string) => string = () => dir;
   let failing: ((urlPath: string) => boolean) | null = null;
   const server = http.createServer((req, res) => {
     const urlPath = decodeURIComponent((req.url ?? '/').split('?')[0]);
@@ -40,6 +43,7 @@ export async function startStaticHost(port: number, dir = dist, base = '/'): Pro
       res.writeHead(urlPath.startsWith(base) ? 503 : 404).end();
       return;
     }
+    const served = pick(urlPath);
     let file = path.join(served, path.posix.normalize('/' + urlPath.slice(base.length)));
     if (file.endsWith(path.sep)) file = path.join(file, 'index.html');
     if (!file.startsWith(served) || !fs.existsSync(file) || !fs.statSync(file).isFile()) {
@@ -53,7 +57,7 @@ export async function startStaticHost(port: number, dir = dist, base = '/'): Pro
   return {
     url: `http://127.0.0.1:${port}${base}`,
     deploy: (next) => {
-      served = next;
+      pick = typeof next === 'string' ? () => next : next;
     },
     failWhen: (predicate) => {
       failing = predicate;

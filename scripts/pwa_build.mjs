@@ -14,6 +14,8 @@ const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..')
 const outDir = path.resolve(process.argv[2] ?? process.env.HUELLORA_DIST ?? path.join(root, 'dist'));
 const bundleDir = path.join(outDir, '_expo', 'static', 'js', 'web');
 
+const WORKER_BUILD_SCRIPT = 'sw-build.js';
+
 const ICONS = [
   { file: 'icons/icon-192.png', size: 192, purpose: 'any' },
   { file: 'icons/icon-512.png', size: 512, purpose: 'any' },
@@ -136,7 +138,7 @@ function buildId() {
       const full = path.join(dir, entry.name);
       const rel = path.relative(outDir, full);
       if (entry.isDirectory()) walk(full);
-      else if (rel !== 'index.html' && rel !== 'sw.js' && !/\.(br|gz)$/.test(rel)) {
+      else if (!['index.html', 'sw.js', WORKER_BUILD_SCRIPT].includes(rel) && !/\.(br|gz)$/.test(rel)) {
         hash.update(rel).update('\0').update(fs.readFileSync(full)).update('\0');
       }
     }
@@ -165,11 +167,33 @@ function linkFromPage(colors, id) {
   writeIfChanged(file, html.replace('</head>', `    ${head}\n  </head>`));
 }
 
+/**
+ * Loaded by the service worker: the build it belongs to, and a page of that same build may ask it
+ * to take over at once (a first visit, so that the rest of that visit also works offline). A page
+ * of another build is left alone, so no page ever runs on files of two builds.
+ */
+function writeWorkerBuildScript(id) {
+  const script = `// Written by scripts/pwa_build.mjs.
+self.HUELLORA_BUILD = ${JSON.stringify(id)};
+self.addEventListener('message', (event) => {
+  const data = event.data;
+  if (data && data.type === 'CLAIM' && data.build === self.HUELLORA_BUILD) event.waitUntil(self.clients.claim());
+});
+`;
+  writeIfChanged(path.join(outDir, WORKER_BUILD_SCRIPT), script);
+}
+
+function subresourceIntegrity(url) {
+  const bytes = fs.readFileSync(path.join(outDir, decodeURIComponent(url)));
+  return `sha384-${crypto.createHash('sha384').update(bytes).digest('base64')}`;
+}
+
 async function writeServiceWorker() {
   const { count, size, warnings } = await generateSW({
+    importScripts: [WORKER_BUILD_SCRIPT],
     globDirectory: outDir,
     globPatterns: ['**/*'],
-    globIgnores: ['sw.js', 'metadata.json', '**/*.map', '**/*.br', '**/*.gz'],
+    globIgnores: ['sw.js', WORKER_BUILD_SCRIPT, 'metadata.json', '**/*.map', '**/*.br', '**/*.gz'],
     swDest: path.join(outDir, 'sw.js'),
     mode: 'production',
     sourcemap: false,
@@ -182,6 +206,14 @@ async function writeServiceWorker() {
     navigateFallback: 'index.html',
     directoryIndex: 'index.html',
     cleanupOutdatedCaches: true,
+    // Each file is kept only if its bytes are this build's: a host caught half-way through a new
+    // deployment (or a cut connection) fails the install instead of mixing two builds.
+    manifestTransforms: [
+      async (entries) => ({
+        manifest: entries.map((entry) => ({ ...entry, integrity: subresourceIntegrity(entry.url) })),
+        warnings: [],
+      }),
+    ],
     // A new worker waits until the page asks for it ("Actualizar"), and never takes over a page
     // it did not serve: every page runs on the files of exactly one build.
     skipWaiting: false,
@@ -197,5 +229,6 @@ const colors = await themeColors();
 writeManifest(colors);
 const id = buildId();
 linkFromPage(colors, id);
+writeWorkerBuildScript(id);
 const { count, size } = await writeServiceWorker();
 console.log(`App instalable: ${count} archivos precargados (${(size / 1024 / 1024).toFixed(1)} MB), compilación ${id}.`);

@@ -1,5 +1,7 @@
-// Serves the exported web build (dist/) on 127.0.0.1 with the cross-origin isolation headers
-// that the browser database needs. Unknown paths get index.html (single-page app).
+// Serves the exported web build (dist/) on 127.0.0.1 with cross-origin isolation headers. The app
+// does not need them (it uses only the database's asynchronous calls, which need no shared memory,
+// and runs on hosts that set no headers); serving isolated keeps that mode working and tested.
+// Unknown paths get index.html (single-page app).
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';

@@ -42,6 +42,7 @@ function register(): Promise<ServiceWorkerRegistration | null> {
     try {
       const reg = await navigator.serviceWorker.register(WORKER_URL);
       watch(reg);
+      if (!navigator.serviceWorker.controller) void claimFirstVisit();
       const check = () => reg.update().catch(() => undefined);
       setInterval(check, CHECK_EVERY_MS);
       document.addEventListener('visibilitychange', () => {
@@ -55,6 +56,17 @@ function register(): Promise<ServiceWorkerRegistration | null> {
     }
   })();
   return registration;
+}
+
+/**
+ * On a first visit the page came from the network. Once the worker has kept every file, it may
+ * serve the rest of this visit too (lazy screens offline), but only if it holds this page's build.
+ */
+async function claimFirstVisit(): Promise<void> {
+  const build = document.querySelector<HTMLMetaElement>('meta[name="huellora-build"]')?.content;
+  if (!build) return;
+  const reg = await navigator.serviceWorker.ready;
+  reg.active?.postMessage({ type: 'CLAIM', build });
 }
 
 function whenLoaded(start: () => void): void {
