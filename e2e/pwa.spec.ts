@@ -1,6 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
+import { generate } from '../scripts/bench_gen';
+import { openNodeRepo } from '../src/data/node_db';
 import { buildIdOf, dist, secondBuild, startStaticHost, type StaticHost } from './static_host';
 import { finishOnboarding, openFromDrawer, snap, tab } from './support';
 
@@ -265,5 +268,58 @@ test.describe('a host caught half-way through a deployment', () => {
     await page.reload();
     expect(await pageBuildId(page)).toBe(next.buildId);
     await expect(tab(page, 'Hoy')).toBeVisible();
+  });
+});
+
+test('a browser that refuses storage gets a message in Spanish, not a blank page', async ({ page }) => {
+  await page.addInitScript(() => {
+    navigator.storage.getDirectory = () => Promise.reject(new DOMException('The request is not allowed.', 'SecurityError'));
+  });
+  await page.goto('./');
+  await expect(page.getByRole('alert')).toHaveText(
+    /^Este navegador no permite guardar datos aquí: el almacenamiento del sitio está bloqueado .*ventana normal/,
+  );
+  await snap(page, 'storage-refused');
+});
+
+test.describe('an update asked for while a restore runs', () => {
+  let host: StaticHost;
+  test.use({ baseURL: 'http://127.0.0.1:8256/' });
+  test.beforeAll(async () => {
+    host = await startStaticHost(8256);
+  });
+  test.afterAll(() => host.close());
+
+  test('waits for the restore to finish, then loads the new build with the restored data', async ({ page }) => {
+    test.setTimeout(180_000);
+    const source = await openNodeRepo(':memory:');
+    await generate(source, 0.25);
+    await source.finishOnboarding({ walker_name: 'Lucía', business_name: 'Paseos del Respaldo' });
+    const [firstClient] = await source.clients();
+    const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'huellora-e2e-')), 'respaldo.json');
+    fs.writeFileSync(file, await source.exportJson());
+
+    await finishOnboarding(page);
+    await waitUntilOfflineReady(page);
+    await page.reload();
+    await expect(tab(page, 'Hoy')).toBeVisible();
+    const next = secondBuild();
+    host.deploy(next.dir);
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await expect(page.getByText(UPDATE_TEXT)).toBeVisible({ timeout: 30_000 });
+
+    await openFromDrawer(page, 'Respaldo y restauración');
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Restaurar desde archivo' }).click();
+    await (await chooser).setFiles(file);
+    await page.getByRole('button', { name: 'Restaurar', exact: true }).click();
+    await page.getByTestId('update-banner').getByRole('button', { name: 'Actualizar' }).click();
+    await expect(page.getByRole('button', { name: 'Restaurar desde archivo' })).toBeDisabled();
+    // The restore goes on to its end on the old build; only then does the page reload. A reload
+    // in the middle would roll the restore back and leave no restored client.
+    await expect(page.getByRole('button', { name: 'Actualizando…' })).toBeVisible();
+    expect(await pageBuildId(page)).toBe(buildIdOf(dist));
+    await expect.poll(() => pageBuildId(page), { timeout: 120_000 }).toBe(next.buildId);
+    await expectClients(page, [String(firstClient.name)]);
   });
 });
