@@ -49,6 +49,13 @@ export function storageFailure(error: unknown): string | null {
   if (name === 'SecurityError' || name === 'NotAllowedError' || /security|not allowed|denied/i.test(text)) {
     return CANNOT_STORE + blockedAdvice();
   }
+  if (name === 'NotFoundError' || name === 'InvalidStateError') {
+    return (
+      'El navegador borró o cerró el almacenamiento de Huellora en este sitio (por falta de espacio o porque se ' +
+      'borraron los datos del sitio). Vuelve a cargar la página; si tus datos ya no están, restaura tu último ' +
+      'respaldo en "Respaldo y restauración".'
+    );
+  }
   if (name === 'NoModificationAllowedError' || /NoModificationAllowed|access handle/i.test(text)) {
     return (
       CANNOT_STORE +
