@@ -214,8 +214,10 @@ async function writeServiceWorker() {
         warnings: [],
       }),
     ],
-    // A new worker waits until the page asks for it ("Actualizar"), and never takes over a page
-    // it did not serve: every page runs on the files of exactly one build.
+    // A new worker waits until the page asks for it ("Actualizar"), and takes over a page it did
+    // not serve only when a page of its own build asks (sw-build.js): every page runs on the files
+    // of exactly one build. Any later step must not change a file listed here (only add files such
+    // as .br/.gz copies), or the integrity check makes every install fail.
     skipWaiting: false,
     clientsClaim: false,
   });
