@@ -41,7 +41,8 @@ export async function openedUrls(page: Page): Promise<string[]> {
 }
 
 export async function openApp(page: Page): Promise<void> {
-  await page.goto('/');
+  // The app's own folder: the host's root, or the sub-path it is served from.
+  await page.goto('./');
 }
 
 /** Goes through the first-run setup with the given names and waits for the home shell. */

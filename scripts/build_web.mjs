@@ -31,3 +31,5 @@ if (!force && fs.existsSync(stamp) && fs.statSync(stamp).mtimeMs >= sourceTime) 
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
   });
 }
+// Manifest, icons and service worker; it only rewrites what changed, so it runs every time.
+execSync(`node scripts/pwa_build.mjs ${JSON.stringify(outDir)}`, { cwd: root, stdio: 'inherit' });

@@ -1,5 +1,7 @@
-// Serves the exported web build (dist/) on 127.0.0.1 with the cross-origin isolation headers
-// that the browser database needs. Unknown paths get index.html (single-page app).
+// Serves the exported web build (dist/) on 127.0.0.1 with cross-origin isolation headers. The app
+// does not need them (it uses only the database's asynchronous calls, which need no shared memory,
+// and runs on hosts that set no headers); serving isolated keeps that mode working and tested.
+// Unknown paths get index.html (single-page app).
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
@@ -13,6 +15,7 @@ const TYPES = {
   '.js': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json',
   '.wasm': 'application/wasm',
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
@@ -45,7 +48,7 @@ const server = http.createServer((req, res) => {
     return;
   }
   res.setHeader('Content-Type', TYPES[path.extname(file)] ?? 'application/octet-stream');
-  res.setHeader('Cache-Control', file.endsWith('index.html') ? 'no-cache' : 'public, max-age=3600');
+  res.setHeader('Cache-Control', /(index\.html|sw\.js|\.webmanifest)$/.test(file) ? 'no-cache' : 'public, max-age=3600');
   fs.createReadStream(file).pipe(res);
 });
 

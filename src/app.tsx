@@ -12,6 +12,7 @@ import { NavigationRoot } from './ui/navigation';
 import { useAppGeneration } from './ui/app_reset';
 import { PickerHost } from './ui/pickers';
 import { SnackHost } from './ui/snack';
+import { UpdateBanner } from './ui/update_banner';
 import { usePendingLoad } from './ui/use_pending_load';
 
 const NO_INSETS = {
@@ -26,7 +27,10 @@ export function AppFrame({ children }: { children: ReactNode }) {
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics ?? NO_INSETS}>
       <PaperProvider theme={theme}>
-        <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>{children}</View>
+        <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
+          <UpdateBanner />
+          {children}
+        </View>
         <SnackHost />
         <ConfirmHost />
         <PickerHost />

@@ -7,7 +7,7 @@ import { AppFrame, AppRoot } from './app';
 import { initRepo, repo } from './data/global';
 import { exposeForAutomation } from './platform/automation';
 import { claimSingleInstance } from './platform/single_instance';
-import { keepStorage } from './platform/storage';
+import { keepStorage, storageFailure, storageProblem } from './platform/storage';
 import { errorText } from './ui/errors';
 
 type StartState = { phase: 'starting' } | { phase: 'ready' } | { phase: 'failed'; message: string };
@@ -17,17 +17,20 @@ export const ALREADY_OPEN_MESSAGE =
 
 /**
  * Start-up, in order: the icon font, the claim on the database (one browser tab at a time),
- * the request to keep the site's storage, then the database itself. Nothing is drawn before
- * the database is open.
+ * a check that the browser lets the app store data, the request to keep the site's storage, then
+ * the database itself. Nothing is drawn before the database is open.
  */
 export async function startUp(): Promise<StartState> {
   await Font.loadAsync(MaterialCommunityIcons.font).catch(() => undefined);
   if (!(await claimSingleInstance())) return { phase: 'failed', message: ALREADY_OPEN_MESSAGE };
+  const problem = await storageProblem();
+  if (problem) return { phase: 'failed', message: problem };
   await keepStorage();
   try {
     await initRepo();
   } catch (error) {
-    return { phase: 'failed', message: `No se pudo abrir la base de datos: ${errorText(error)}` };
+    const message = storageFailure(error) ?? `No se pudo abrir la base de datos: ${errorText(error)}`;
+    return { phase: 'failed', message };
   }
   exposeForAutomation(repo);
   return { phase: 'ready' };

@@ -1,3 +1,5 @@
+import { admit, beginWork } from './activity';
+
 export type SqlValue = number | string | null;
 export type Row = Record<string, SqlValue>;
 
@@ -77,7 +79,11 @@ export class Lock {
   private tail: Promise<unknown> = Promise.resolve();
 
   hold<T>(work: () => Promise<T>): Promise<T> {
-    const result = this.tail.then(work, work);
+    // Queued work counts as running, so an update of the app waits for it.
+    const end = beginWork();
+    const start = () => admit(work);
+    const result = this.tail.then(start, start);
+    result.then(end, end);
     this.tail = result.catch(() => undefined);
     return result;
   }

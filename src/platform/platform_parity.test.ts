@@ -1,6 +1,8 @@
 /* eslint-disable import/no-duplicates -- the lint resolver prefers .web.ts, so it reads `x` and `x.web` as one file */
 import * as automationNative from './automation';
 import * as automationWeb from './automation.web';
+import * as updatesNative from './app_updates';
+import * as updatesWeb from './app_updates.web';
 import * as filesNative from './files';
 import * as filesWeb from './files.web';
 import * as linksNative from './links';
@@ -20,6 +22,7 @@ import * as storageWeb from './storage.web';
 // with the same types, or one build breaks only when it runs.
 const pairs: [string, object, object][] = [
   ['automation', automationNative, automationWeb],
+  ['app_updates', updatesNative, updatesWeb],
   ['files', filesNative, filesWeb],
   ['links', linksNative, linksWeb],
   ['perf', perfNative, perfWeb],
@@ -34,6 +37,7 @@ type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
 // The compile-time half: a web module whose exports differ in type from its twin fails tsc here.
 const typesAgree: true[] = [
   true as Same<typeof automationNative, typeof automationWeb>,
+  true as Same<typeof updatesNative, typeof updatesWeb>,
   true as Same<typeof filesNative, typeof filesWeb>,
   true as Same<typeof linksNative, typeof linksWeb>,
   true as Same<typeof perfNative, typeof perfWeb>,

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 import { dateKey, timeAgo } from '../../core/util';
 import { isNoSpaceError, NO_SPACE_TO_RESTORE } from '../../data/backup_checks';
+import { beginWork } from '../../data/activity';
 import { repo } from '../../data/global';
 import { openTextFile, saveTextFile } from '../../platform/files';
 import { resetApp } from '../../ui/app_reset';
@@ -48,8 +49,15 @@ export function BackupScreen() {
     [],
   );
 
+  const endWork = useRef<(() => void) | null>(null);
   const setBusy = (next: Busy) => {
     busyRef.current = next;
+    // An export or a restore holds off an update of the app from its first step to its last.
+    if (next) endWork.current ??= beginWork();
+    else {
+      endWork.current?.();
+      endWork.current = null;
+    }
     if (mounted.current) setBusyState(next);
   };
 

@@ -6,7 +6,7 @@ import { useAppTheme } from '../../ui/theme_context';
 const BLOCKS: [title: string, body: string][] = [
   [
     'Dónde vive la información',
-    'Huellora guarda clientes, perros, direcciones, reservas, paseos, fotos, paquetes y cobros en el almacenamiento privado de la app, en una base de datos SQLite. No hay cuenta, servidor propio, nube, anuncios ni rastreadores.',
+    'Huellora guarda clientes, perros, direcciones, reservas, paseos, fotos, paquetes y cobros en el almacenamiento privado de la app, en una base de datos SQLite. No hay cuenta, servidor propio, nube, anuncios ni rastreadores. En el navegador, Huellora guarda además una copia de sus propios archivos (el programa, sus íconos y su tipografía) para abrir sin internet; esa copia no contiene tus datos, una actualización solo la reemplaza y nada se envía a ningún servidor.',
   ],
   [
     'Qué sale del teléfono',
