@@ -47,6 +47,7 @@ export class ArchiveWriter {
   private backup: ZipDeflate | null = null;
   private backupHash = sha256.create();
   private backupSize = 0;
+  private heldHalf = '';
 
   constructor(
     private readonly sink: ByteSink,
@@ -63,7 +64,16 @@ export class ArchiveWriter {
   /** Appends a piece of respaldo.json; every piece comes before the first photo. */
   async writeBackupText(text: string): Promise<void> {
     if (this.stage !== 'backup') throw new Error('El texto del respaldo va antes de las fotos.');
-    const bytes = strToU8(text);
+    // A piece may end between the two halves of a character outside the BMP: keep the first
+    // half for the next piece, or each half would be encoded as a broken character.
+    let whole = this.heldHalf + text;
+    this.heldHalf = '';
+    const lastCode = whole.charCodeAt(whole.length - 1);
+    if (lastCode >= 0xd800 && lastCode <= 0xdbff) {
+      this.heldHalf = whole.slice(-1);
+      whole = whole.slice(0, -1);
+    }
+    const bytes = strToU8(whole);
     this.openBackup().push(bytes);
     this.backupHash.update(bytes);
     this.backupSize += bytes.length;
@@ -122,7 +132,11 @@ export class ArchiveWriter {
 
   private endBackup(): void {
     if (this.stage !== 'backup') return;
-    this.openBackup().push(new Uint8Array(0), true);
+    const rest = strToU8(this.heldHalf);
+    this.heldHalf = '';
+    this.backupHash.update(rest);
+    this.backupSize += rest.length;
+    this.openBackup().push(rest, true);
     this.members.push({ name: BACKUP_MEMBER, size: this.backupSize, sha256: bytesToHex(this.backupHash.digest()) });
     this.stage = 'photos';
   }

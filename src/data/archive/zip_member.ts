@@ -45,7 +45,8 @@ export async function readMember(
   const nameLength = u16(header, 26);
   const extraLength = u16(header, 28);
   const names = await readExact(source, offset + LOCAL_LENGTH, nameLength + extraLength);
-  if (flags !== entry.flags || u16(header, 8) !== entry.method || !sameBytes(names.subarray(0, nameLength), entry.nameBytes)) {
+  // fflate marks the data descriptor (bit 3) in the local header only.
+  if ((flags | FLAG_DESCRIPTOR) !== (entry.flags | FLAG_DESCRIPTOR) || u16(header, 8) !== entry.method || !sameBytes(names.subarray(0, nameLength), entry.nameBytes)) {
     throw invalidArchive(`La cabecera de ${name} no coincide con el índice del archivo.`);
   }
   const described = (flags & FLAG_DESCRIPTOR) !== 0;
