@@ -12,7 +12,6 @@ export const TAMPERED = 'El archivo cifrado está dañado o fue modificado.';
 
 /** A member name fit for a message: short, without control characters. */
 export function shownName(name: string): string {
-  // eslint-disable-next-line no-control-regex -- control characters are what is being removed
   const clean = name.replace(/[\u0000-\u001f\u007f-\u009f]/g, '?');
   return clean.length > 80 ? `${clean.slice(0, 77)}...` : clean;
 }
