@@ -3,7 +3,8 @@
  * text pieces (table by table), then each photo, and the zip bytes go out to the sink as they are
  * made, each write awaited. Memory holds one piece of text or one photo at a time.
  *
- * Layout: respaldo.json (deflated), fotos/<name> for each photo (stored: pictures do not
+ * Layout: respaldo.json (deflated at level 1: about twice as fast as level 6 on this text for
+ * nearly the same size, and a sealed archive then has an eighth as much to encrypt), fotos/<name> for each photo (stored: pictures do not
  * shrink), and manifiesto.json last, which lists every other member with its size and SHA-256.
  */
 import { sha256 } from '@noble/hashes/sha2.js';
@@ -34,6 +35,8 @@ export interface ArchiveWriterOptions {
 }
 
 type Stage = 'backup' | 'photos' | 'done';
+
+const BACKUP_LEVEL = 1;
 
 export class ArchiveWriter {
   private readonly zip: Zip;
@@ -110,7 +113,7 @@ export class ArchiveWriter {
       members: this.members.slice(),
     };
     const text = strToU8(JSON.stringify(manifest, null, 2));
-    const file = new ZipDeflate(MANIFEST_MEMBER, { level: 6 });
+    const file = new ZipDeflate(MANIFEST_MEMBER, { level: BACKUP_LEVEL });
     file.mtime = this.mtime;
     this.zip.add(file);
     file.push(text, true);
@@ -123,7 +126,7 @@ export class ArchiveWriter {
 
   private openBackup(): ZipDeflate {
     if (!this.backup) {
-      this.backup = new ZipDeflate(BACKUP_MEMBER, { level: 6 });
+      this.backup = new ZipDeflate(BACKUP_MEMBER, { level: BACKUP_LEVEL });
       this.backup.mtime = this.mtime;
       this.zip.add(this.backup);
     }
