@@ -11,6 +11,8 @@ import * as perfNative from './perf';
 import * as perfWeb from './perf.web';
 import * as photosNative from './photos';
 import * as photosWeb from './photos.web';
+import * as randomNative from './random';
+import * as randomWeb from './random.web';
 import * as shareNative from './share';
 import * as shareWeb from './share.web';
 import * as instanceNative from './single_instance';
@@ -27,6 +29,7 @@ const pairs: [string, object, object][] = [
   ['links', linksNative, linksWeb],
   ['perf', perfNative, perfWeb],
   ['photos', photosNative, photosWeb],
+  ['random', randomNative, randomWeb],
   ['share', shareNative, shareWeb],
   ['single_instance', instanceNative, instanceWeb],
   ['storage', storageNative, storageWeb],
@@ -42,6 +45,7 @@ const typesAgree: true[] = [
   true as Same<typeof linksNative, typeof linksWeb>,
   true as Same<typeof perfNative, typeof perfWeb>,
   true as Same<typeof photosNative, typeof photosWeb>,
+  true as Same<typeof randomNative, typeof randomWeb>,
   true as Same<typeof shareNative, typeof shareWeb>,
   true as Same<typeof instanceNative, typeof instanceWeb>,
   true as Same<typeof storageNative, typeof storageWeb>,

@@ -1,0 +1,57 @@
+/**
+ * The two ends every backup stream works with. A source is read by offset (a file picked by the
+ * user: a Blob in the browser, a file handle on the phone, a file in Node); a sink takes bytes in
+ * order and waits for each write, so a slow disk holds the producer back instead of piling up.
+ */
+export interface ByteSource {
+  /** Length in bytes. */
+  readonly size: number;
+  /** The bytes from `offset`: `length` of them, or fewer only where the source ends. */
+  read(offset: number, length: number): Promise<Uint8Array>;
+}
+
+export interface ByteSink {
+  write(chunk: Uint8Array): Promise<void>;
+  /** Called once, after the last write. */
+  close(): Promise<void>;
+}
+
+/** A source over bytes already in memory (small files and tests). */
+export function bytesSource(bytes: Uint8Array): ByteSource {
+  return {
+    size: bytes.length,
+    read: async (offset, length) => bytes.subarray(offset, Math.min(bytes.length, offset + length)),
+  };
+}
+
+/** A source over a Blob or File (the browser's picked file): each read is one slice. */
+export function blobSource(blob: Blob): ByteSource {
+  return {
+    size: blob.size,
+    read: async (offset, length) => new Uint8Array(await blob.slice(offset, offset + length).arrayBuffer()),
+  };
+}
+
+/** A sink that keeps every chunk; `bytes()` joins them (small archives and tests). */
+export function memorySink(): ByteSink & { bytes(): Uint8Array; closed: boolean } {
+  const chunks: Uint8Array[] = [];
+  const sink = {
+    closed: false,
+    write: async (chunk: Uint8Array) => void chunks.push(chunk.slice()),
+    close: async () => void (sink.closed = true),
+    bytes: () => concatBytes(chunks),
+  };
+  return sink;
+}
+
+export function concatBytes(parts: Uint8Array[]): Uint8Array {
+  let length = 0;
+  for (const part of parts) length += part.length;
+  const out = new Uint8Array(length);
+  let at = 0;
+  for (const part of parts) {
+    out.set(part, at);
+    at += part.length;
+  }
+  return out;
+}

@@ -1,0 +1,129 @@
+/** @jest-environment node */
+import * as fs from 'node:fs';
+import * as os from 'node:os';
+import * as path from 'node:path';
+import { bytesSource, memorySink } from '../../../src/data/archive/byte_io';
+import { readFullBackup, writeFullBackup, type FullBackupPhoto } from '../../../src/data/archive/full_backup';
+import { sniffBackup } from '../../../src/data/archive/sniff';
+import { openNodeRepo } from '../../../src/data/node_db';
+import type { Repo } from '../../../src/data/repo';
+import { TABLE_ORDER } from '../../../src/data/schema';
+import { fakeJpeg, fakePng } from './support';
+
+const tempDir = (prefix: string) => fs.mkdtempSync(path.join(os.tmpdir(), prefix));
+
+/** A business with three dogs, two of them with a stored photo, and texts beyond ASCII. */
+async function businessWithPhotos() {
+  const photoDir = tempDir('huellora-fotos-a-');
+  const repo = await openNodeRepo(':memory:', { photoDir, now: () => new Date(2025, 5, 2, 9, 0).getTime() });
+  const sources = tempDir('huellora-src-');
+  const clientId = await repo.saveClient({ name: 'Ñandú Pérez 🐶', phone: '5512345678', notes: 'Llave bajo la maceta; alarma 4321' });
+  const pictures: [string, Uint8Array][] = [['a.jpg', fakeJpeg(1, 5000)], ['b.png', fakePng(2, 3000)]];
+  const stored: string[] = [];
+  for (const [name, bytes] of pictures) {
+    fs.writeFileSync(path.join(sources, name), bytes);
+    stored.push(await repo.storePhoto(path.join(sources, name)));
+  }
+  await repo.saveDog({ client_id: clientId, name: 'Canela', photo_path: stored[0], weight_kg: 12.5 });
+  await repo.saveDog({ client_id: clientId, name: 'Niño 😀', photo_path: stored[1] });
+  await repo.saveDog({ client_id: clientId, name: 'Sin foto' });
+  return { repo, photoDir };
+}
+
+/** The backup text in pieces cut at odd places (inside characters too), as a stream would. */
+function* pieces(text: string, size = 97): Generator<string> {
+  for (let at = 0; at < text.length; at += size) yield text.slice(at, at + size);
+}
+
+async function* photosOf(repo: Repo): AsyncGenerator<FullBackupPhoto> {
+  for (const row of await repo.db.all('SELECT photo_path FROM dogs WHERE photo_path IS NOT NULL')) {
+    const file = String(row.photo_path);
+    yield { fileName: path.basename(file), bytes: new Uint8Array(fs.readFileSync(file)) };
+  }
+}
+
+async function tablesOf(repo: Repo) {
+  const tables: Record<string, unknown[]> = {};
+  for (const table of TABLE_ORDER) tables[table] = await repo.db.all(`SELECT * FROM ${table}`);
+  // The restore stamps its own time here.
+  for (const row of tables.business_settings as Record<string, unknown>[]) delete row.last_backup_at;
+  return tables;
+}
+
+describe('full backup round trip', () => {
+  it.each([
+    ['without a passphrase', undefined, 'archive'],
+    ['with a passphrase', 'perro guardián ñ', 'encrypted'],
+  ] as const)('%s: restores identical tables and byte-identical photos', async (_, passphrase, kind) => {
+    const { repo, photoDir } = await businessWithPhotos();
+    const json = await repo.exportJson();
+    const sink = memorySink();
+    const written = await writeFullBackup(
+      sink,
+      { backupText: pieces(json), photos: photosOf(repo), tableRows: { dogs: 3 } },
+      { passphrase },
+    );
+    expect(sink.closed).toBe(true);
+    expect(written.skipped).toEqual([]);
+    expect(written.manifest.counts).toEqual({ photos: 2, tables: { dogs: 3 } });
+    const file = sink.bytes();
+    expect(sniffBackup(file.subarray(0, 64))).toBe(kind);
+    if (passphrase) expect(Buffer.from(file).includes(Buffer.from('alarma 4321'))).toBe(false);
+
+    const texts: string[] = [];
+    const photos = new Map<string, Uint8Array>();
+    const progress: number[] = [];
+    const manifest = await readFullBackup(
+      bytesSource(file),
+      {
+        onBackupText: (text) => void texts.push(text),
+        onPhoto: (name, bytes) => void photos.set(name, bytes),
+        onProgress: (p) => void progress.push(p.photosDone),
+      },
+      { passphrase },
+    );
+    expect(manifest.members.map((m) => m.name)).toEqual(written.manifest.members.map((m) => m.name));
+    expect(texts.join('')).toBe(json);
+    expect(progress[progress.length - 1]).toBe(2);
+
+    const restoredDir = tempDir('huellora-fotos-b-');
+    for (const [name, bytes] of photos) fs.writeFileSync(path.join(restoredDir, name), bytes);
+    const restored = await openNodeRepo(':memory:', { photoDir: restoredDir });
+    await restored.importJson(texts.join(''));
+    expect(await tablesOf(restored)).toEqual(await tablesOf(repo));
+    const original = fs.readdirSync(photoDir).sort();
+    expect(fs.readdirSync(restoredDir).sort()).toEqual(original);
+    for (const name of original) {
+      expect(Buffer.compare(fs.readFileSync(path.join(restoredDir, name)), fs.readFileSync(path.join(photoDir, name)))).toBe(0);
+    }
+  });
+
+  it('leaves out a stored file that is not a picture, and says so', async () => {
+    const sink = memorySink();
+    const written = await writeFullBackup(sink, {
+      backupText: ['{"app":"huellora","tables":{}}'],
+      photos: [
+        { fileName: 'foto_1.jpg', bytes: fakeJpeg(1) },
+        { fileName: 'foto_2.jpg', bytes: new TextEncoder().encode('no soy una foto') },
+        { fileName: '../foto_3.jpg', bytes: fakeJpeg(3) },
+        { fileName: 'foto_1.jpg', bytes: fakeJpeg(1) },
+      ],
+    });
+    expect(written.skipped).toEqual([
+      { fileName: 'foto_2.jpg', reason: 'not_an_image' },
+      { fileName: '../foto_3.jpg', reason: 'bad_name' },
+      { fileName: 'foto_1.jpg', reason: 'duplicate' },
+    ]);
+    const names: string[] = [];
+    await readFullBackup(bytesSource(sink.bytes()), { onBackupText: () => {}, onPhoto: (name) => void names.push(name) });
+    expect(names).toEqual(['foto_1.jpg']);
+  });
+
+  it('refuses a passphrase shorter than 8 characters before writing anything', async () => {
+    const sink = memorySink();
+    await expect(
+      writeFullBackup(sink, { backupText: ['{}'], photos: [] }, { passphrase: 'ñandú12' }),
+    ).rejects.toThrow('La contraseña debe tener al menos 8 caracteres.');
+    expect(sink.bytes().length).toBe(0);
+  });
+});

@@ -1,0 +1,98 @@
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
+import { Zip, ZipDeflate, ZipPassThrough, strToU8 } from 'fflate';
+import { concatBytes } from '../../../src/data/archive/byte_io';
+
+/** The first bytes of a JPEG and of a PNG, then filler: enough for the picture check. */
+export function fakeJpeg(seed: number, length = 2000): Uint8Array {
+  const bytes = new Uint8Array(length);
+  for (let i = 0; i < length; i++) bytes[i] = (i * 31 + seed * 17) & 0xff;
+  bytes.set([0xff, 0xd8, 0xff, 0xe0], 0);
+  return bytes;
+}
+
+export function fakePng(seed: number, length = 1500): Uint8Array {
+  const bytes = fakeJpeg(seed, length);
+  bytes.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a], 0);
+  return bytes;
+}
+
+export interface RawMember {
+  name: string;
+  data: Uint8Array;
+  deflate?: boolean;
+  /** Zip "made by" system (3: Unix) and external attributes. */
+  os?: number;
+  attrs?: number;
+}
+
+/** A zip of exactly these members, in order, as fflate writes it (duplicates and odd names allowed). */
+export function rawZip(members: RawMember[]): Uint8Array {
+  const parts: Uint8Array[] = [];
+  const zip = new Zip((error, chunk) => {
+    if (error) throw error;
+    parts.push(chunk);
+  });
+  for (const member of members) {
+    const file = member.deflate ? new ZipDeflate(member.name, { level: 6 }) : new ZipPassThrough(member.name);
+    if (member.os !== undefined) file.os = member.os;
+    if (member.attrs !== undefined) file.attrs = member.attrs;
+    zip.add(file);
+    file.push(member.data, true);
+  }
+  zip.end();
+  return concatBytes(parts);
+}
+
+export interface ManifestEntry {
+  name: string;
+  size: number;
+  sha256: string;
+}
+
+export const manifestEntry = (name: string, data: Uint8Array): ManifestEntry => ({
+  name,
+  size: data.length,
+  sha256: bytesToHex(sha256(data)),
+});
+
+/**
+ * A full backup built by hand: respaldo.json, the photos, and a manifest made from them unless
+ * `edit` changes it first.
+ */
+export function handmadeArchive(
+  json: string,
+  photos: [string, Uint8Array][],
+  edit: (manifest: { counts: { photos: number }; members: ManifestEntry[] } & Record<string, unknown>) => void = () => {},
+): Uint8Array {
+  const content: RawMember[] = [
+    { name: 'respaldo.json', data: strToU8(json), deflate: true },
+    ...photos.map(([name, data]) => ({ name, data })),
+  ];
+  const manifest = {
+    app: 'huellora',
+    kind: 'respaldo-completo',
+    format: 1,
+    counts: { photos: photos.length, tables: {} },
+    members: content.map((member) => manifestEntry(member.name, member.data)),
+  };
+  edit(manifest);
+  return rawZip([...content, { name: 'manifiesto.json', data: strToU8(JSON.stringify(manifest)), deflate: true }]);
+}
+
+const u32 = (b: Uint8Array, at: number) => (b[at] | (b[at + 1] << 8) | (b[at + 2] << 16) | (b[at + 3] << 24)) >>> 0;
+
+/** Offset of the central directory record of `name`. */
+export function centralRecord(zip: Uint8Array, name: string): number {
+  const encoded = strToU8(name);
+  for (let at = zip.length - 22; at >= 0; at--) {
+    if (u32(zip, at) !== 0x02014b50) continue;
+    const length = zip[at + 28] | (zip[at + 29] << 8);
+    if (length === encoded.length && encoded.every((byte, i) => zip[at + 46 + i] === byte)) return at;
+  }
+  throw new Error(`no central record for ${name}`);
+}
+
+export function setU32(bytes: Uint8Array, at: number, value: number): void {
+  new DataView(bytes.buffer, bytes.byteOffset).setUint32(at, value, true);
+}
