@@ -1,4 +1,6 @@
 /* eslint-disable import/no-duplicates -- the lint resolver prefers .web.ts, so it reads `x` and `x.web` as one file */
+import * as backNative from './back_button';
+import * as backWeb from './back_button.web';
 import * as filesNative from './files';
 import * as filesWeb from './files.web';
 import * as linksNative from './links';
@@ -17,6 +19,7 @@ import * as storageWeb from './storage.web';
 // Callers import `x` and get `x.web` in the browser build: both sides must export the same names
 // with the same types, or one build breaks only when it runs.
 const pairs: [string, object, object][] = [
+  ['back_button', backNative, backWeb],
   ['files', filesNative, filesWeb],
   ['links', linksNative, linksWeb],
   ['perf', perfNative, perfWeb],
@@ -30,6 +33,7 @@ type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
 
 // The compile-time half: a web module whose exports differ in type from its twin fails tsc here.
 const typesAgree: true[] = [
+  true as Same<typeof backNative, typeof backWeb>,
   true as Same<typeof filesNative, typeof filesWeb>,
   true as Same<typeof linksNative, typeof linksWeb>,
   true as Same<typeof perfNative, typeof perfWeb>,

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Text } from 'react-native-paper';
 import { useAppTheme } from './theme_context';
+import { ModalDialog } from './modal_dialog';
 
 type ConfirmRequest = {
   confirmLabel: string;
@@ -46,28 +47,26 @@ export function ConfirmHost() {
     setRequest(null);
   };
   return (
-    <Portal>
-      <Dialog visible={request !== null} onDismiss={() => close(false)}>
-        {request ? (
-          <>
-            <Dialog.Title>{request.title}</Dialog.Title>
-            <Dialog.Content>
-              <Text variant="bodyMedium">{request.message}</Text>
-            </Dialog.Content>
-            <Dialog.Actions>
-              <Button onPress={() => close(false)}>Cancelar</Button>
-              <Button
-                mode="contained"
-                buttonColor={request.destructive ? theme.colors.error : undefined}
-                textColor={request.destructive ? theme.colors.onError : undefined}
-                onPress={() => close(true)}
-              >
-                {request.confirmLabel}
-              </Button>
-            </Dialog.Actions>
-          </>
-        ) : null}
-      </Dialog>
-    </Portal>
+    <ModalDialog visible={request !== null} label={request?.title ?? ''} onDismiss={() => close(false)}>
+      {request ? (
+        <>
+          <Dialog.Title>{request.title}</Dialog.Title>
+          <Dialog.Content>
+            <Text variant="bodyMedium">{request.message}</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={() => close(false)}>Cancelar</Button>
+            <Button
+              mode="contained"
+              buttonColor={request.destructive ? theme.colors.error : undefined}
+              textColor={request.destructive ? theme.colors.onError : undefined}
+              onPress={() => close(true)}
+            >
+              {request.confirmLabel}
+            </Button>
+          </Dialog.Actions>
+        </>
+      ) : null}
+      </ModalDialog>
   );
 }

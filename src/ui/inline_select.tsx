@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
 import { shapes, withAlpha } from '../core/theme';
 import { SelectAnchor, type SelectProps } from './controls';
+import { useBackInterceptor } from './navigation';
 import { useAppTheme } from './theme_context';
 
 /**
@@ -13,6 +14,7 @@ import { useAppTheme } from './theme_context';
 export function InlineSelect<T extends string | number>({ label, value, options, onChange, style }: SelectProps<T>) {
   const theme = useAppTheme();
   const [open, setOpen] = useState(false);
+  useBackInterceptor(open, () => setOpen(false));
   const current = options.find((o) => o.value === value)?.label ?? '';
   return (
     <View style={style}>

@@ -66,7 +66,7 @@ export function AppDrawer({ visible, onClose }: { visible: boolean; onClose: () 
     return undefined;
   }, [visible, slide]);
 
-  useBackInterceptor(visible && !aboutOpen, onClose);
+  useBackInterceptor(visible, onClose);
 
   const open = (screen: () => ReactElement) => {
     onClose();

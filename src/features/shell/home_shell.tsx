@@ -2,19 +2,22 @@ import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BottomNavigation } from 'react-native-paper';
 import { DrawerContext, type DrawerControl } from '../../ui/drawer_context';
+import { useSnackClearance } from '../../ui/snack';
 import { useAppTheme } from '../../ui/theme_context';
+import { VisibleScope, useIsVisible } from '../../ui/visibility';
 import { AgendaScreen } from '../agenda/agenda_screen';
 import { DogsScreen } from '../dogs/dogs_screen';
 import { ChargesScreen } from '../payments/charges_screen';
 import { TodayScreen } from '../today/today_screen';
 import { AppDrawer } from './app_drawer';
 
+// The bar draws each label twice (for its colour change), so the tab's name is given once here.
 const TABS = [
   { key: 'today', title: 'Hoy', focusedIcon: 'calendar-today', unfocusedIcon: 'calendar-today-outline' },
   { key: 'agenda', title: 'Agenda', focusedIcon: 'calendar-month', unfocusedIcon: 'calendar-month-outline' },
   { key: 'dogs', title: 'Perros', focusedIcon: 'paw', unfocusedIcon: 'paw-outline' },
   { key: 'charges', title: 'Cobros', focusedIcon: 'wallet', unfocusedIcon: 'wallet-outline' },
-];
+].map((tab) => ({ ...tab, accessibilityLabel: tab.title }));
 
 /**
  * The four tab screens are created once, together with the shell, and stay mounted: only the
@@ -24,6 +27,8 @@ export function HomeShell() {
   const theme = useAppTheme();
   const [index, setIndex] = useState(0);
   const [drawerOpen, setDrawerOpen] = useState(false);
+  const [barHeight, setBarHeight] = useState(0);
+  useSnackClearance(barHeight, useIsVisible());
   const drawer = useMemo<DrawerControl>(() => ({ open: () => setDrawerOpen(true) }), []);
   const screens = useMemo(
     () => [<TodayScreen key="today" />, <AgendaScreen key="agenda" />, <DogsScreen key="dogs" />, <ChargesScreen key="charges" />],
@@ -41,16 +46,18 @@ export function HomeShell() {
               aria-hidden={i !== index}
               importantForAccessibility={i === index ? 'auto' : 'no-hide-descendants'}
             >
-              {screen}
+              <VisibleScope visible={i === index}>{screen}</VisibleScope>
             </View>
           ))}
         </View>
-        <BottomNavigation.Bar
-          navigationState={{ index, routes: TABS }}
-          onTabPress={({ route }) => setIndex(TABS.findIndex((t) => t.key === route.key))}
-          safeAreaInsets={{ bottom: 0 }}
-          style={{ backgroundColor: theme.colors.surfaceContainer }}
-        />
+        <View onLayout={(event) => setBarHeight(Math.round(event.nativeEvent.layout.height))}>
+          <BottomNavigation.Bar
+            navigationState={{ index, routes: TABS }}
+            onTabPress={({ route }) => setIndex(TABS.findIndex((t) => t.key === route.key))}
+            safeAreaInsets={{ bottom: 0 }}
+            style={{ backgroundColor: theme.colors.surfaceContainer }}
+          />
+        </View>
         <AppDrawer visible={drawerOpen} onClose={() => setDrawerOpen(false)} />
       </View>
     </DrawerContext.Provider>
