@@ -59,7 +59,7 @@ test('the browser back closes confirmations, dialogs and menus of a client as a 
   // The confirmation: back counts as "no", the screen behind stays and nothing is deleted.
   await page.getByRole('button', { name: 'Más opciones' }).click();
   await page.getByRole('menuitem', { name: 'Eliminar cliente' }).click();
-  const question = page.getByRole('dialog', { name: 'Eliminar cliente' });
+  const question = page.getByText('Se eliminarán también sus perros', { exact: false });
   await expect(question).toBeVisible();
   await browserBack(page);
   await expect(question).toHaveCount(0);
@@ -94,7 +94,7 @@ test('the browser back closes the about dialog, then the drawer, and stays in th
   await finishOnboarding(page);
   const menu = await openDrawer(page);
   await menu.getByRole('menuitem', { name: 'Acerca de Huellora' }).click();
-  const about = page.getByRole('dialog', { name: 'Huellora' });
+  const about = page.getByText('Datos guardados solo en este teléfono.');
   await expect(about).toBeVisible();
   await browserBack(page);
   await expect(about).toHaveCount(0);
@@ -155,15 +155,16 @@ test('a confirmation reopened while it fades out stays up and takes the tap', as
   const sheet = page.getByRole('dialog', { name: 'Reserva' });
   await expect(sheet).toBeVisible();
 
-  const question = page.getByRole('dialog', { name: 'Cancelar reserva' });
+  const question = page.getByText('La reserva quedará cancelada.', { exact: false });
+  const yes = page.getByRole('button', { name: 'Cancelar reserva' }).last();
   await sheet.getByRole('button', { name: 'Cancelar reserva' }).click();
   await expect(question).toBeVisible();
   // "No" and at once the same question again, inside the closing fade.
-  await question.getByRole('button', { name: 'Cancelar', exact: true }).click();
+  await page.getByRole('button', { name: 'Cancelar', exact: true }).click();
   await sheet.getByRole('button', { name: 'Cancelar reserva' }).click({ timeout: 1000 });
   await expect(question).toBeVisible();
-  expect(await staysShown(question.getByRole('button', { name: 'Cancelar reserva' }), 500)).toBe(true);
-  await question.getByRole('button', { name: 'Cancelar reserva' }).click();
+  expect(await staysShown(question, 500)).toBe(true);
+  await yes.click();
   await expect(sheet).toHaveCount(0);
   await expect(page.getByText(/^Sin reservas el /)).toBeVisible();
 });

@@ -1,15 +1,17 @@
-import { useState, type ReactNode } from 'react';
+import { Children, cloneElement, isValidElement, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Dialog, Portal } from 'react-native-paper';
+import { Modal, Portal } from 'react-native-paper';
 import { useBackInterceptor } from './navigation';
+import { useAppTheme } from './theme_context';
 
 /**
- * Every dialog of the app: Paper's dialog in a portal, announced as a dialog named `label`.
+ * Every dialog of the app: a Material dialog (Paper's modal with the dialog's shape and colour,
+ * Paper's `Dialog.*` parts inside) announced as a dialog named `label`, with a Spanish backdrop.
  * A tap outside and the system back (the browser's back too) dismiss it, unless `dismissable`
  * is false (while it saves); the back then stays with it and never reaches the screen below.
  *
- * Each opening mounts a dialog of its own: Paper's dialog reopened within its closing fade would
- * finish that fade, vanish and come back, losing the taps made in between.
+ * Each opening mounts a modal of its own: a modal reopened within its closing fade would finish
+ * that fade, vanish and come back, losing the taps made in between.
  */
 export function ModalDialog({
   visible = true,
@@ -26,6 +28,7 @@ export function ModalDialog({
   style?: StyleProp<ViewStyle>;
   children: ReactNode;
 }) {
+  const theme = useAppTheme();
   const [seen, setSeen] = useState({ visible, opening: visible ? 1 : 0 });
   if (seen.visible !== visible) setSeen({ visible, opening: visible ? seen.opening + 1 : seen.opening });
   const dismiss = () => {
@@ -33,15 +36,36 @@ export function ModalDialog({
     onDismiss();
   };
   useBackInterceptor(visible, dismiss);
+  const parts = Children.toArray(children).map((child, index) =>
+    // The dialog's first part (title or icon) keeps the dialog's top margin, as in Paper's dialog.
+    index === 0 && isValidElement<{ style?: StyleProp<ViewStyle> }>(child)
+      ? cloneElement(child, { style: [styles.first, child.props.style] })
+      : child,
+  );
   return (
     <Portal>
-      <Dialog key={seen.opening} visible={visible} onDismiss={dismiss} dismissable={dismissable} style={style}>
+      <Modal
+        key={seen.opening}
+        visible={visible}
+        onDismiss={dismiss}
+        dismissable={dismissable}
+        overlayAccessibilityLabel="Cerrar"
+        contentContainerStyle={[
+          styles.container,
+          { borderRadius: 7 * theme.roundness, backgroundColor: theme.colors.elevation.level3 },
+          style,
+        ]}
+      >
         <View role="dialog" aria-modal aria-label={label} style={styles.body}>
-          {children}
+          {parts}
         </View>
-      </Dialog>
+      </Modal>
     </Portal>
   );
 }
 
-const styles = StyleSheet.create({ body: { flexShrink: 1 } });
+const styles = StyleSheet.create({
+  container: { marginHorizontal: 26, elevation: 3, justifyContent: 'flex-start' },
+  body: { flexShrink: 1 },
+  first: { marginTop: 24 },
+});

@@ -26,6 +26,9 @@ export function SearchField({
         autoCorrect={false}
         keyboardType="default"
         clearAccessibilityLabel="Borrar búsqueda"
+        // Icons named, so they are drawn like every other icon (hidden from screen readers).
+        icon="magnify"
+        clearIcon="close"
         searchAccessibilityLabel="Buscar"
         onIconPress={() => input.current?.focus()}
         style={{ backgroundColor: theme.colors.surfaceContainerHigh }}

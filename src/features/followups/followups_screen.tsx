@@ -138,7 +138,7 @@ export function FollowupsScreen() {
           <RowCard
             title={textOf(item.row, 'name')}
             subtitle={lastVisitText(item.row.last_visit)}
-            trailing={chat('Escribir por WhatsApp', item.row, invitationMessage(item.row, data?.settings))}
+            action={chat('Escribir por WhatsApp', item.row, invitationMessage(item.row, data?.settings))}
             onPress={() => void openClient(numberOf(item.row, 'id'))}
           />
         );
@@ -156,7 +156,7 @@ export function FollowupsScreen() {
           <RowCard
             title={textOf(item.row, 'name')}
             subtitle={`Saldo ${money(balance)}`}
-            trailing={chat('Recordar pago', item.row, reminderMessage(item.row, balance, data?.settings))}
+            action={chat('Recordar pago', item.row, reminderMessage(item.row, balance, data?.settings))}
             onPress={() => void openClient(numberOf(item.row, 'id'))}
           />
         );

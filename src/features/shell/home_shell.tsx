@@ -1,6 +1,6 @@
 import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { BottomNavigation } from 'react-native-paper';
+import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 import { DrawerContext, type DrawerControl } from '../../ui/drawer_context';
 import { useSnackClearance } from '../../ui/snack';
 import { useAppTheme } from '../../ui/theme_context';
@@ -55,6 +55,12 @@ export function HomeShell() {
             navigationState={{ index, routes: TABS }}
             onTabPress={({ route }) => setIndex(TABS.findIndex((t) => t.key === route.key))}
             safeAreaInsets={{ bottom: 0 }}
+            renderTouchable={({ key, route: _route, accessibilityState, children, ...touchable }) => (
+              // The selected tab is announced as selected.
+              <TouchableRipple key={key} {...touchable} aria-selected={accessibilityState?.selected ?? false}>
+                {children}
+              </TouchableRipple>
+            )}
             style={{ backgroundColor: theme.colors.surfaceContainer }}
           />
         </View>
