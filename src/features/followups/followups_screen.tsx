@@ -103,12 +103,13 @@ export function FollowupsScreen() {
     }
   };
 
+  // Beside its card, not inside it: the button says whom it writes to.
   const chat = (label: string, client: Row, message: string) => (
     <Tooltip title={label}>
       <IconButton
         icon="whatsapp"
         mode="contained-tonal"
-        accessibilityLabel={label}
+        accessibilityLabel={`${label} a ${textOf(client, 'name')}`}
         onPress={() => void write(textOf(client, 'phone'), message)}
       />
     </Tooltip>
