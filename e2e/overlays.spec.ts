@@ -152,7 +152,7 @@ test('a confirmation reopened while it fades out stays up and takes the tap', as
   await page.getByRole('button', { name: 'Guardar reserva' }).click();
   await expect(page.getByText(/· 1 reserva\(s\) · \$150\.00$/)).toBeVisible();
   await page.getByRole('button', { name: /Rocco/ }).click();
-  const sheet = page.getByRole('dialog', { name: 'Reserva' });
+  const sheet = page.getByRole('dialog', { name: 'Reserva', exact: true });
   await expect(sheet).toBeVisible();
 
   const question = page.getByText('La reserva quedará cancelada.', { exact: false });

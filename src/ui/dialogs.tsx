@@ -32,12 +32,16 @@ export function confirm(
 export function ConfirmHost() {
   const theme = useAppTheme();
   const [request, setRequest] = useState<ConfirmRequest | null>(null);
+  // The last question asked stays drawn while its dialog fades out.
+  const [shown, setShown] = useState<ConfirmRequest | null>(null);
   useEffect(() => {
-    showRequest = (next) =>
+    showRequest = (next) => {
       setRequest((current) => {
         current?.resolve(false);
         return next;
       });
+      setShown(next);
+    };
     return () => {
       showRequest = null;
     };
@@ -47,26 +51,26 @@ export function ConfirmHost() {
     setRequest(null);
   };
   return (
-    <ModalDialog visible={request !== null} label={request?.title ?? ''} onDismiss={() => close(false)}>
-      {request ? (
+    <ModalDialog visible={request !== null} label={shown?.title ?? ''} onDismiss={() => close(false)}>
+      {shown ? (
         <>
-          <Dialog.Title>{request.title}</Dialog.Title>
+          <Dialog.Title>{shown.title}</Dialog.Title>
           <Dialog.Content>
-            <Text variant="bodyMedium">{request.message}</Text>
+            <Text variant="bodyMedium">{shown.message}</Text>
           </Dialog.Content>
           <Dialog.Actions>
             <Button onPress={() => close(false)}>Cancelar</Button>
             <Button
               mode="contained"
-              buttonColor={request.destructive ? theme.colors.error : undefined}
-              textColor={request.destructive ? theme.colors.onError : undefined}
+              buttonColor={shown.destructive ? theme.colors.error : undefined}
+              textColor={shown.destructive ? theme.colors.onError : undefined}
               onPress={() => close(true)}
             >
-              {request.confirmLabel}
+              {shown.confirmLabel}
             </Button>
           </Dialog.Actions>
         </>
       ) : null}
-      </ModalDialog>
+    </ModalDialog>
   );
 }

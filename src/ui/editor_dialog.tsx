@@ -38,7 +38,7 @@ export function EditorDialog({
         <Button onPress={onCancel}>Cancelar</Button>
         <Button onPress={onSave}>Guardar</Button>
       </Dialog.Actions>
-      </ModalDialog>
+    </ModalDialog>
   );
 }
 

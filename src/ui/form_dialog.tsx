@@ -62,7 +62,7 @@ export function FormDialog({
           Guardar
         </Button>
       </Dialog.Actions>
-      </ModalDialog>
+    </ModalDialog>
   );
 }
 

@@ -1,4 +1,4 @@
-import { Children, cloneElement, isValidElement, useState, type ReactNode } from 'react';
+import { Children, Fragment, cloneElement, isValidElement, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Modal, Portal } from 'react-native-paper';
 import { useBackInterceptor } from './navigation';
@@ -36,7 +36,7 @@ export function ModalDialog({
     onDismiss();
   };
   useBackInterceptor(visible, dismiss);
-  const parts = Children.toArray(children).map((child, index) =>
+  const parts = flatParts(children).map((child, index) =>
     // The dialog's first part (title or icon) keeps the dialog's top margin, as in Paper's dialog.
     index === 0 && isValidElement<{ style?: StyleProp<ViewStyle> }>(child)
       ? cloneElement(child, { style: [styles.first, child.props.style] })
@@ -61,6 +61,13 @@ export function ModalDialog({
         </View>
       </Modal>
     </Portal>
+  );
+}
+
+/** The dialog's parts, with fragments opened (a dialog may draw its parts only while it has content). */
+function flatParts(children: ReactNode): ReactNode[] {
+  return Children.toArray(children).flatMap((child) =>
+    isValidElement<{ children?: ReactNode }>(child) && child.type === Fragment ? flatParts(child.props.children) : [child],
   );
 }
 

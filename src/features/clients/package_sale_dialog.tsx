@@ -36,7 +36,7 @@ export function PackageSaleDialog({
           ))}
         </ScrollView>
       </Dialog.ScrollArea>
-      </ModalDialog>
+    </ModalDialog>
   );
 }
 

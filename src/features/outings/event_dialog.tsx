@@ -98,7 +98,7 @@ export function EventDialog({
           {working === 'saving' ? 'Guardando…' : 'Guardar'}
         </Button>
       </Dialog.Actions>
-      </ModalDialog>
+    </ModalDialog>
   );
 }
 

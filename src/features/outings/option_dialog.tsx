@@ -65,7 +65,7 @@ function OptionDialog<T>({ request, onFinish }: { request: Request<T> | null; on
           </Dialog.ScrollArea>
         </>
       ) : null}
-      </ModalDialog>
+    </ModalDialog>
   );
 }
 

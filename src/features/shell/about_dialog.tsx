@@ -28,6 +28,6 @@ export function AboutDialog({
         <Button onPress={onShowLicenses}>Ver licencias</Button>
         <Button onPress={onDismiss}>Cerrar</Button>
       </Dialog.Actions>
-      </ModalDialog>
+    </ModalDialog>
   );
 }
