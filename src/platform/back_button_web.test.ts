@@ -31,7 +31,7 @@ class FakeHistory {
 const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
 
 /** A fresh copy of the module (its claims live in module state) over a fresh history. */
-async function setUp() {
+function setUp() {
   const history = new FakeHistory();
   Object.defineProperty(globalThis, 'window', {
     value: { history, addEventListener: (_type: string, listener: Listener) => history.listeners.push(listener) },
@@ -39,7 +39,7 @@ async function setUp() {
     writable: true,
   });
   jest.resetModules();
-  const { claimBack } = await import('./back_button.web');
+  const { claimBack } = jest.requireActual<typeof import('./back_button.web')>('./back_button.web');
   return { history, claimBack };
 }
 
@@ -50,7 +50,7 @@ describe('claimBack in the browser', () => {
   });
 
   it('closes the newest claim on back and leaves the page where it was', async () => {
-    const { history, claimBack } = await setUp();
+    const { history, claimBack } = setUp();
     const screen = jest.fn();
     const dialog = jest.fn();
     claimBack(screen);
@@ -67,7 +67,7 @@ describe('claimBack in the browser', () => {
   });
 
   it('gives back the entry of a claim released by the app, and reuses it for a claim made at once', async () => {
-    const { history, claimBack } = await setUp();
+    const { history, claimBack } = setUp();
     const first = jest.fn();
     claimBack(first)();
     const reopened = jest.fn();
@@ -88,7 +88,7 @@ describe('claimBack in the browser', () => {
   });
 
   it('keeps a claim that refuses the back, with an entry for the next back', async () => {
-    const { history, claimBack } = await setUp();
+    const { history, claimBack } = setUp();
     const screen = jest.fn();
     claimBack(screen);
     let busy = true;
@@ -105,7 +105,7 @@ describe('claimBack in the browser', () => {
   });
 
   it('a claim released under a newer one leaves a spare entry that is skipped later', async () => {
-    const { history, claimBack } = await setUp();
+    const { history, claimBack } = setUp();
     const releaseDrawer = claimBack(jest.fn());
     const screen = jest.fn();
     const releaseScreen = claimBack(screen);
@@ -121,7 +121,7 @@ describe('claimBack in the browser', () => {
   });
 
   it('a claim made while its own back is on the way gets its entry when it lands', async () => {
-    const { history, claimBack } = await setUp();
+    const { history, claimBack } = setUp();
     const later = jest.fn();
     const back = history.back.bind(history);
     // The claim comes right after the app's own back started, before it lands.
