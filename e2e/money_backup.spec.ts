@@ -210,8 +210,8 @@ test('follow-ups list whom to write and open WhatsApp with the two prepared mess
   await expect(card(page, 'Beto Ruiz, Saldo \\$1,360\\.00')).toBeVisible();
   await snap(page, 'money-followups');
 
-  await anaCard.getByRole('button', { name: 'Escribir por WhatsApp' }).click();
-  await card(page, 'Beto Ruiz, Saldo').getByRole('button', { name: 'Recordar pago' }).click();
+  await page.getByRole('button', { name: 'Escribir por WhatsApp a Ana Torres' }).click();
+  await page.getByRole('button', { name: 'Recordar pago a Beto Ruiz' }).click();
   await expect.poll(() => openedUrls(page)).toHaveLength(2);
   const [invite, reminder] = (await openedUrls(page)).map((u) => new URL(u));
   expect(invite.origin + invite.pathname).toBe('https://wa.me/525512345678');

@@ -7,6 +7,7 @@ import { repo } from './data/global';
 import type { Row } from './data/driver';
 import { HomeShell } from './features/shell/home_shell';
 import { OnboardingScreen } from './features/onboarding/onboarding_screen';
+import { DecorativeIcon } from './ui/decorative_icon';
 import { ConfirmHost } from './ui/dialogs';
 import { NavigationRoot } from './ui/navigation';
 import { useAppGeneration } from './ui/app_reset';
@@ -14,6 +15,8 @@ import { PickerHost } from './ui/pickers';
 import { SnackHost } from './ui/snack';
 import { UpdateBanner } from './ui/update_banner';
 import { usePendingLoad } from './ui/use_pending_load';
+
+const PAPER_SETTINGS = { icon: DecorativeIcon };
 
 const NO_INSETS = {
   frame: { x: 0, y: 0, width: 0, height: 0 },
@@ -26,7 +29,7 @@ export function AppFrame({ children }: { children: ReactNode }) {
   const theme = useMemo(() => buildTheme(scheme === 'dark' ? 'dark' : 'light'), [scheme]);
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics ?? NO_INSETS}>
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
         <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
           <UpdateBanner />
           {children}

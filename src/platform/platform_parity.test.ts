@@ -3,6 +3,8 @@ import * as automationNative from './automation';
 import * as automationWeb from './automation.web';
 import * as updatesNative from './app_updates';
 import * as updatesWeb from './app_updates.web';
+import * as backNative from './back_button';
+import * as backWeb from './back_button.web';
 import * as filesNative from './files';
 import * as filesWeb from './files.web';
 import * as linksNative from './links';
@@ -25,6 +27,7 @@ import * as storageWeb from './storage.web';
 const pairs: [string, object, object][] = [
   ['automation', automationNative, automationWeb],
   ['app_updates', updatesNative, updatesWeb],
+  ['back_button', backNative, backWeb],
   ['files', filesNative, filesWeb],
   ['links', linksNative, linksWeb],
   ['perf', perfNative, perfWeb],
@@ -41,6 +44,7 @@ type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
 const typesAgree: true[] = [
   true as Same<typeof automationNative, typeof automationWeb>,
   true as Same<typeof updatesNative, typeof updatesWeb>,
+  true as Same<typeof backNative, typeof backWeb>,
   true as Same<typeof filesNative, typeof filesWeb>,
   true as Same<typeof linksNative, typeof linksWeb>,
   true as Same<typeof perfNative, typeof perfWeb>,

@@ -2,6 +2,7 @@ import { forwardRef, useState, type ComponentProps, type ReactNode } from 'react
 import { StyleSheet, View, type StyleProp, type TextInput as NativeTextInput, type ViewStyle } from 'react-native';
 import { Button, Card as PaperCard, Chip, Menu, TextInput, TouchableRipple, Text, Icon } from 'react-native-paper';
 import { shapes } from '../core/theme';
+import { PopupMenu } from './popup_menu';
 import { useAppTheme } from './theme_context';
 
 /** A flat card on the low surface-container colour. */
@@ -121,40 +122,24 @@ export function SelectField<T extends string | number>({
 }: SelectProps<T>) {
   const theme = useAppTheme();
   const [open, setOpen] = useState(false);
-  // Paper's Menu, mounted closed, runs a closing animation whose end unmounts an opening made in
-  // the meantime (the field then stays dead) and moves the focus to its anchor. So the menu is only
-  // mounted from the first opening on, and anew at each opening (it then mounts open).
-  const [openings, setOpenings] = useState(0);
   const current = selectedLabel(options, value, unlistedLabel);
   const anchor = (
-    <SelectAnchor
-      label={label}
-      current={current}
-      fill={theme.colors.inputFill}
-      onPress={() => {
-        setOpenings((n) => n + 1);
-        setOpen(true);
-      }}
-    />
+    <SelectAnchor label={label} current={current} fill={theme.colors.inputFill} onPress={() => setOpen(true)} />
   );
   return (
     <View style={style}>
-      {openings === 0 ? (
-        anchor
-      ) : (
-        <Menu key={openings} visible={open} onDismiss={() => setOpen(false)} anchorPosition="bottom" anchor={anchor}>
-          {options.map((o) => (
-            <Menu.Item
-              key={String(o.value)}
-              title={o.label}
-              onPress={() => {
-                setOpen(false);
-                onChange(o.value);
-              }}
-            />
-          ))}
-        </Menu>
-      )}
+      <PopupMenu visible={open} onDismiss={() => setOpen(false)} anchorPosition="bottom" anchor={anchor}>
+        {options.map((o) => (
+          <Menu.Item
+            key={String(o.value)}
+            title={o.label}
+            onPress={() => {
+              setOpen(false);
+              onChange(o.value);
+            }}
+          />
+        ))}
+      </PopupMenu>
     </View>
   );
 }

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Text } from 'react-native-paper';
 import { useAppTheme } from './theme_context';
+import { ModalDialog } from './modal_dialog';
 
 type ConfirmRequest = {
   confirmLabel: string;
@@ -31,12 +32,16 @@ export function confirm(
 export function ConfirmHost() {
   const theme = useAppTheme();
   const [request, setRequest] = useState<ConfirmRequest | null>(null);
+  // The last question asked stays drawn while its dialog fades out.
+  const [shown, setShown] = useState<ConfirmRequest | null>(null);
   useEffect(() => {
-    showRequest = (next) =>
+    showRequest = (next) => {
       setRequest((current) => {
         current?.resolve(false);
         return next;
       });
+      setShown(next);
+    };
     return () => {
       showRequest = null;
     };
@@ -46,28 +51,26 @@ export function ConfirmHost() {
     setRequest(null);
   };
   return (
-    <Portal>
-      <Dialog visible={request !== null} onDismiss={() => close(false)}>
-        {request ? (
-          <>
-            <Dialog.Title>{request.title}</Dialog.Title>
-            <Dialog.Content>
-              <Text variant="bodyMedium">{request.message}</Text>
-            </Dialog.Content>
-            <Dialog.Actions>
-              <Button onPress={() => close(false)}>Cancelar</Button>
-              <Button
-                mode="contained"
-                buttonColor={request.destructive ? theme.colors.error : undefined}
-                textColor={request.destructive ? theme.colors.onError : undefined}
-                onPress={() => close(true)}
-              >
-                {request.confirmLabel}
-              </Button>
-            </Dialog.Actions>
-          </>
-        ) : null}
-      </Dialog>
-    </Portal>
+    <ModalDialog visible={request !== null} label={shown?.title ?? ''} onDismiss={() => close(false)}>
+      {shown ? (
+        <>
+          <Dialog.Title>{shown.title}</Dialog.Title>
+          <Dialog.Content>
+            <Text variant="bodyMedium">{shown.message}</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={() => close(false)}>Cancelar</Button>
+            <Button
+              mode="contained"
+              buttonColor={shown.destructive ? theme.colors.error : undefined}
+              textColor={shown.destructive ? theme.colors.onError : undefined}
+              onPress={() => close(true)}
+            >
+              {shown.confirmLabel}
+            </Button>
+          </Dialog.Actions>
+        </>
+      ) : null}
+    </ModalDialog>
   );
 }

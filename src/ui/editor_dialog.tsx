@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Button, Dialog, Portal, Switch, Text } from 'react-native-paper';
+import { Button, Dialog, Switch, Text } from 'react-native-paper';
 import { FormColumn } from './controls';
+import { ModalDialog } from './modal_dialog';
 
 /**
  * An editor in a dialog: a title, the fields in a scrolling column, and the actions "Cancelar"
@@ -22,24 +23,22 @@ export function EditorDialog({
 }) {
   const { height } = useWindowDimensions();
   return (
-    <Portal>
-      <Dialog visible={visible} onDismiss={onCancel} style={styles.dialog}>
-        <Dialog.Title>{title}</Dialog.Title>
-        <Dialog.ScrollArea style={styles.area}>
-          <ScrollView
-            style={{ maxHeight: Math.round(height * 0.62) }}
-            contentContainerStyle={styles.content}
-            keyboardShouldPersistTaps="handled"
-          >
-            <FormColumn>{children}</FormColumn>
-          </ScrollView>
-        </Dialog.ScrollArea>
-        <Dialog.Actions>
-          <Button onPress={onCancel}>Cancelar</Button>
-          <Button onPress={onSave}>Guardar</Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <ModalDialog visible={visible} label={title} onDismiss={onCancel} style={styles.dialog}>
+      <Dialog.Title>{title}</Dialog.Title>
+      <Dialog.ScrollArea style={styles.area}>
+        <ScrollView
+          style={{ maxHeight: Math.round(height * 0.62) }}
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="handled"
+        >
+          <FormColumn>{children}</FormColumn>
+        </ScrollView>
+      </Dialog.ScrollArea>
+      <Dialog.Actions>
+        <Button onPress={onCancel}>Cancelar</Button>
+        <Button onPress={onSave}>Guardar</Button>
+      </Dialog.Actions>
+    </ModalDialog>
   );
 }
 

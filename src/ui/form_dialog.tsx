@@ -1,9 +1,10 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import { Button, Dialog, HelperText, Portal } from 'react-native-paper';
+import { Button, Dialog, HelperText } from 'react-native-paper';
 import { saveFailedText } from './errors';
 import { trackSave } from './save_tracker';
 import { useMountedRef } from './use_pending_load';
+import { ModalDialog } from './modal_dialog';
 
 /**
  * A dialog of fields with "Cancelar" and "Guardar". "Guardar" runs `onSave` while the dialog stays
@@ -54,29 +55,27 @@ export function FormDialog({
   };
 
   return (
-    <Portal>
-      <Dialog visible onDismiss={() => !saving && onClose()} style={styles.dialog}>
-        <Dialog.Title>{title}</Dialog.Title>
-        <Dialog.ScrollArea style={styles.area}>
-          <ScrollView contentContainerStyle={styles.fields} keyboardShouldPersistTaps="handled">
-            {children}
-            {failure ? (
-              <HelperText type="error" visible>
-                {failure}
-              </HelperText>
-            ) : null}
-          </ScrollView>
-        </Dialog.ScrollArea>
-        <Dialog.Actions>
-          <Button onPress={onClose} disabled={saving}>
-            Cancelar
-          </Button>
-          <Button mode="contained" onPress={() => void save()} disabled={saving} style={styles.save}>
-            Guardar
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <ModalDialog label={title} onDismiss={onClose} dismissable={!saving} style={styles.dialog}>
+      <Dialog.Title>{title}</Dialog.Title>
+      <Dialog.ScrollArea style={styles.area}>
+        <ScrollView contentContainerStyle={styles.fields} keyboardShouldPersistTaps="handled">
+          {children}
+          {failure ? (
+            <HelperText type="error" visible>
+              {failure}
+            </HelperText>
+          ) : null}
+        </ScrollView>
+      </Dialog.ScrollArea>
+      <Dialog.Actions>
+        <Button onPress={onClose} disabled={saving}>
+          Cancelar
+        </Button>
+        <Button mode="contained" onPress={() => void save()} disabled={saving} style={styles.save}>
+          Guardar
+        </Button>
+      </Dialog.Actions>
+    </ModalDialog>
   );
 }
 

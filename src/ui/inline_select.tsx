@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
 import { shapes, withAlpha } from '../core/theme';
 import { SelectAnchor, selectedLabel, type SelectProps } from './controls';
+import { useBackInterceptor } from './navigation';
 import { useAppTheme } from './theme_context';
 
 /**
@@ -20,6 +21,7 @@ export function InlineSelect<T extends string | number>({
 }: SelectProps<T>) {
   const theme = useAppTheme();
   const [open, setOpen] = useState(false);
+  useBackInterceptor(open, () => setOpen(false));
   const current = selectedLabel(options, value, unlistedLabel);
   return (
     <View style={style}>

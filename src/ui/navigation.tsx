@@ -9,10 +9,12 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { BackHandler, Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { claimBack, type BackAction } from '../platform/back_button';
 import { SheetHost } from './bottom_sheet';
 import { ScreenBoundary } from './screen_boundary';
 import { useAppTheme } from './theme_context';
+import { VisibleScope } from './visibility';
 
 /**
  * A stack of full screens above a root. Screens are plain elements; a caller can wait for the
@@ -24,45 +26,24 @@ export type Navigation = {
   pushForResult<T = unknown>(screen: ReactElement): Promise<T | undefined>;
 };
 
-type Entry = { key: number; element: ReactElement; resolve: (value: unknown) => void; result?: unknown };
+type Entry = { key: number; element: ReactElement; resolve: (value: unknown) => void; release: () => void };
 
 type ScreenApi = { pop(result?: unknown): void; isTop: boolean };
 
 const NavigationContext = createContext<Navigation | null>(null);
 const ScreenContext = createContext<ScreenApi>({ pop: () => undefined, isTop: true });
 
-const usesBrowserHistory = Platform.OS === 'web' && typeof window !== 'undefined' && !!window.history;
-
 /**
- * Open overlays (drawer, sheets): the newest one handles the back action. In the browser each
- * overlay owns a history entry, so the browser's back closes it instead of the screen below;
- * an overlay closed by other means gives its entry back (a `history.back()` whose popstate is
- * ignored).
+ * Open overlays (drawer, sheets, dialogs, menus, pickers) take the system back while they are
+ * open: the newest one closes as a dismissal, before the screen below. `onBack` may return
+ * false to refuse (the overlay stays open and keeps the back).
  */
-type Interceptor = { onBack: () => void; ownsHistoryEntry: boolean };
-const backInterceptors: Interceptor[] = [];
-let popsToIgnore = 0;
-
-export function useBackInterceptor(active: boolean, onBack: () => void): void {
+export function useBackInterceptor(active: boolean, onBack: BackAction): void {
   const handler = useRef(onBack);
   handler.current = onBack;
   useEffect(() => {
     if (!active) return;
-    const interceptor: Interceptor = { onBack: () => handler.current(), ownsHistoryEntry: false };
-    if (usesBrowserHistory) {
-      window.history.pushState({ huelloraOverlay: true }, '');
-      interceptor.ownsHistoryEntry = true;
-    }
-    backInterceptors.push(interceptor);
-    return () => {
-      const at = backInterceptors.lastIndexOf(interceptor);
-      if (at >= 0) backInterceptors.splice(at, 1);
-      if (interceptor.ownsHistoryEntry) {
-        interceptor.ownsHistoryEntry = false;
-        popsToIgnore += 1;
-        window.history.back();
-      }
-    };
+    return claimBack(() => handler.current());
   }, [active]);
 }
 
@@ -73,61 +54,28 @@ export function NavigationRoot({ children }: { children: ReactNode }) {
   stackRef.current = stack;
   const nextKey = useRef(1);
 
-  const removeTop = useCallback(() => {
+  /** Closes the top screen `key` with `result`; a covered screen cannot close itself. */
+  const popEntry = useCallback((key: number, result: unknown) => {
     const top = stackRef.current[stackRef.current.length - 1];
-    if (!top) return false;
+    if (!top || top.key !== key) return;
     stackRef.current = stackRef.current.slice(0, -1);
     setStack(stackRef.current);
-    top.resolve(top.result);
-    return true;
+    top.release();
+    top.resolve(result);
   }, []);
 
-  const pushEntry = useCallback((element: ReactElement, resolve: (value: unknown) => void) => {
-    const entry: Entry = { key: nextKey.current++, element, resolve };
-    stackRef.current = [...stackRef.current, entry];
-    setStack(stackRef.current);
-    if (usesBrowserHistory) window.history.pushState({ huelloraDepth: stackRef.current.length }, '');
-  }, []);
+  // A restart of the app (after a restore) drops the stack and gives the back to nobody.
+  useEffect(() => () => stackRef.current.forEach((entry) => entry.release()), []);
 
-  const popEntry = useCallback(
-    (key: number, result: unknown) => {
-      const top = stackRef.current[stackRef.current.length - 1];
-      if (!top || top.key !== key) return;
-      top.result = result;
-      if (usesBrowserHistory) window.history.back();
-      else removeTop();
+  const pushEntry = useCallback(
+    (element: ReactElement, resolve: (value: unknown) => void) => {
+      const key = nextKey.current++;
+      const release = claimBack(() => popEntry(key, undefined));
+      stackRef.current = [...stackRef.current, { key, element, resolve, release }];
+      setStack(stackRef.current);
     },
-    [removeTop],
+    [popEntry],
   );
-
-  useEffect(() => {
-    if (usesBrowserHistory) {
-      const onPop = () => {
-        if (popsToIgnore > 0) {
-          popsToIgnore -= 1;
-          return;
-        }
-        const overlay = backInterceptors[backInterceptors.length - 1];
-        if (overlay) {
-          overlay.ownsHistoryEntry = false;
-          overlay.onBack();
-          return;
-        }
-        removeTop();
-      };
-      window.addEventListener('popstate', onPop);
-      return () => window.removeEventListener('popstate', onPop);
-    }
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      const overlay = backInterceptors[backInterceptors.length - 1];
-      if (overlay) {
-        overlay.onBack();
-        return true;
-      }
-      return removeTop();
-    });
-    return () => sub.remove();
-  }, [removeTop]);
 
   const navigation = useMemo<Navigation>(
     () => ({
@@ -170,7 +118,7 @@ function Layer({ hidden, background, children }: { hidden: boolean; background?:
       aria-hidden={hidden}
       importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
     >
-      {children}
+      <VisibleScope visible={!hidden}>{children}</VisibleScope>
     </View>
   );
 }

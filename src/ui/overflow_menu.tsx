@@ -1,6 +1,7 @@
 import { useState, type ReactElement } from 'react';
 import { useWindowDimensions } from 'react-native';
 import { Menu } from 'react-native-paper';
+import { PopupMenu } from './popup_menu';
 import type { BarAction } from './screen';
 
 export type OverflowItem = { label: string; onPress: () => void };
@@ -13,7 +14,7 @@ export function useOverflowMenu(items: OverflowItem[]): { action: BarAction; ele
   const [open, setOpen] = useState(false);
   const { width } = useWindowDimensions();
   const element = (
-    <Menu visible={open} onDismiss={() => setOpen(false)} anchor={{ x: width - 8, y: 56 }} anchorPosition="bottom">
+    <PopupMenu visible={open} onDismiss={() => setOpen(false)} anchor={{ x: width - 8, y: 56 }} anchorPosition="bottom">
       {items.map((item) => (
         <Menu.Item
           key={item.label}
@@ -24,7 +25,7 @@ export function useOverflowMenu(items: OverflowItem[]): { action: BarAction; ele
           }}
         />
       ))}
-    </Menu>
+    </PopupMenu>
   );
   return { action: { icon: 'dots-vertical', label: 'Más opciones', onPress: () => setOpen(true) }, element };
 }

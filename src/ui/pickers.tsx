@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { DatePickerModal, TimePickerModal, registerTranslation, es } from 'react-native-paper-dates';
+import { useBackInterceptor } from './navigation';
 
 registerTranslation('es', es);
 
@@ -50,8 +51,13 @@ export function PickerHost() {
       show = null;
     };
   }, []);
-  if (!request) return null;
   const finish = () => setRequest(null);
+  const cancel = () => {
+    request?.resolve(null);
+    finish();
+  };
+  useBackInterceptor(request !== null, cancel);
+  if (!request) return null;
   if (request.kind === 'time') {
     return (
       <TimePickerModal
@@ -63,10 +69,7 @@ export function PickerHost() {
         label="Selecciona la hora"
         cancelLabel="Cancelar"
         confirmLabel="Aceptar"
-        onDismiss={() => {
-          request.resolve(null);
-          finish();
-        }}
+        onDismiss={cancel}
         onConfirm={({ hours, minutes }) => {
           request.resolve({ hours, minutes });
           finish();

@@ -6,13 +6,15 @@ import { useAppTheme } from './theme_context';
 
 /**
  * One record of a list as a card: an optional leading icon or badge, a title with a subtitle
- * below it, and an optional trailing part (an amount, a chevron, an action button).
+ * below it, an optional trailing part (an amount, a chevron) and an optional `action` button
+ * at the end, kept apart from the card's own button.
  */
 export function RowCard({
   title,
   subtitle,
   leading,
   trailing,
+  action,
   onPress,
   style,
 }: {
@@ -20,6 +22,7 @@ export function RowCard({
   subtitle?: string;
   leading?: ReactNode;
   trailing?: ReactNode;
+  action?: ReactNode;
   onPress?: () => void;
   style?: StyleProp<ViewStyle>;
 }) {
@@ -45,6 +48,7 @@ export function RowCard({
       onPress={onPress}
       accessibilityLabel={subtitle ? `${title}, ${subtitle}` : title}
       style={[styles.card, style]}
+      action={action}
     >
       {body}
     </PressableCard>

@@ -1,6 +1,7 @@
 import { useState, type ReactElement } from 'react';
 import type { GestureResponderEvent } from 'react-native';
 import { IconButton, Menu } from 'react-native-paper';
+import { PopupMenu } from './popup_menu';
 
 export type RowMenuItem = { label: string; icon?: string; onPress: () => void };
 
@@ -22,7 +23,7 @@ export function useRowMenu(): {
     return { x: Number.isFinite(pageX) ? pageX : 0, y: Number.isFinite(pageY) ? pageY : 0 };
   };
   const element = (
-    <Menu
+    <PopupMenu
       visible={open !== null}
       onDismiss={() => setOpen(null)}
       anchor={open ? { x: open.x, y: open.y } : { x: 0, y: 0 }}
@@ -38,7 +39,7 @@ export function useRowMenu(): {
           }}
         />
       ))}
-    </Menu>
+    </PopupMenu>
   );
   const button = (accessibilityLabel: string, items: RowMenuItem[]) => (
     <IconButton

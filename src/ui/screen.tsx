@@ -37,7 +37,8 @@ export function Screen({
         {withDrawer && drawer ? (
           <Appbar.Action icon="menu" accessibilityLabel="Abrir menú" onPress={() => drawer.open()} />
         ) : (
-          <Appbar.BackAction accessibilityLabel="Volver" onPress={() => screen.pop()} />
+          // Paper's back action draws its arrow as an unnamed image; this one hides it, like every icon.
+          <Appbar.Action icon="arrow-left" accessibilityLabel="Volver" onPress={() => screen.pop()} />
         )}
         <Appbar.Content
           title={title}

@@ -1,4 +1,5 @@
-import { StyleSheet, View } from 'react-native';
+import { useRef } from 'react';
+import { StyleSheet, View, type TextInput } from 'react-native';
 import { Searchbar } from 'react-native-paper';
 import { useAppTheme } from './theme_context';
 
@@ -13,9 +14,11 @@ export function SearchField({
   onChangeText: (text: string) => void;
 }) {
   const theme = useAppTheme();
+  const input = useRef<TextInput>(null);
   return (
     <View style={[styles.bar, { backgroundColor: theme.colors.surface }]}>
       <Searchbar
+        ref={input}
         placeholder={hint}
         value={value}
         onChangeText={onChangeText}
@@ -23,6 +26,11 @@ export function SearchField({
         autoCorrect={false}
         keyboardType="default"
         clearAccessibilityLabel="Borrar búsqueda"
+        // Icons named, so they are drawn like every other icon (hidden from screen readers).
+        icon="magnify"
+        clearIcon="close"
+        searchAccessibilityLabel="Buscar"
+        onIconPress={() => input.current?.focus()}
         style={{ backgroundColor: theme.colors.surfaceContainerHigh }}
         inputStyle={styles.input}
         elevation={0}

@@ -12,13 +12,40 @@ export function showSnack(message: string): void {
   setSnack?.({ key: nextKey++, message });
 }
 
+/** Room kept free at the bottom by what is shown there now (tab bar, floating button). */
+const clearances = new Map<symbol, number>();
+const clearanceListeners = new Set<() => void>();
+const totalClearance = () => [...clearances.values()].reduce((sum, height) => sum + height, 0);
+
+/**
+ * Keeps the message bar above `height` pixels at the bottom while `active` (a floating button
+ * or a bottom bar on the screen the user sees), so a message never covers them.
+ */
+export function useSnackClearance(height: number, active: boolean): void {
+  useEffect(() => {
+    if (!active || height <= 0) return;
+    const key = Symbol('clearance');
+    clearances.set(key, height);
+    clearanceListeners.forEach((listener) => listener());
+    return () => {
+      clearances.delete(key);
+      clearanceListeners.forEach((listener) => listener());
+    };
+  }, [height, active]);
+}
+
 /** The app's single message bar; mounted once near the root. */
 export function SnackHost() {
   const [snack, setState] = useState<SnackState>(null);
+  const [clearance, setClearance] = useState(totalClearance);
   useEffect(() => {
     setSnack = setState;
+    const listener = () => setClearance(totalClearance());
+    clearanceListeners.add(listener);
+    listener();
     return () => {
       if (setSnack === setState) setSnack = null;
+      clearanceListeners.delete(listener);
     };
   }, []);
   return (
@@ -30,6 +57,7 @@ export function SnackHost() {
           onDismiss={() => setState((s) => (s?.key === snack.key ? null : s))}
           duration={4000}
           style={styles.bar}
+          wrapperStyle={{ bottom: clearance }}
         >
           {snack.message}
         </Snackbar>

@@ -1,9 +1,10 @@
 import { ScrollView, StyleSheet } from 'react-native';
-import { Dialog, List, Portal } from 'react-native-paper';
+import { Dialog, List } from 'react-native-paper';
 import { money } from '../../core/util';
 import type { Row } from '../../data/driver';
 import { numberOf, textOf } from '../../ui/row_text';
 import { dotLine, pair } from '../../ui/pair_text';
+import { ModalDialog } from '../../ui/modal_dialog';
 
 /** The line under a package definition: credits, price and validity. */
 export function definitionSummary(definition: Row): string {
@@ -21,25 +22,23 @@ export function PackageSaleDialog({
   onClose: (definition: Row | undefined) => void;
 }) {
   return (
-    <Portal>
-      <Dialog visible onDismiss={() => onClose(undefined)} style={styles.dialog}>
-        <Dialog.Title>Vender paquete</Dialog.Title>
-        <Dialog.ScrollArea style={styles.area}>
-          <ScrollView>
-            {definitions.map((definition) => (
-              <List.Item
-                key={String(definition.id)}
-                title={textOf(definition, 'name')}
-                description={definitionSummary(definition)}
-                onPress={() => onClose(definition)}
-                accessibilityRole="button"
-                style={styles.item}
-              />
-            ))}
-          </ScrollView>
-        </Dialog.ScrollArea>
-      </Dialog>
-    </Portal>
+    <ModalDialog label="Vender paquete" onDismiss={() => onClose(undefined)} style={styles.dialog}>
+      <Dialog.Title>Vender paquete</Dialog.Title>
+      <Dialog.ScrollArea style={styles.area}>
+        <ScrollView>
+          {definitions.map((definition) => (
+            <List.Item
+              key={String(definition.id)}
+              title={textOf(definition, 'name')}
+              description={definitionSummary(definition)}
+              onPress={() => onClose(definition)}
+              accessibilityRole="button"
+              style={styles.item}
+            />
+          ))}
+        </ScrollView>
+      </Dialog.ScrollArea>
+    </ModalDialog>
   );
 }
 

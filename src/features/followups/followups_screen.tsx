@@ -98,12 +98,13 @@ export function FollowupsScreen() {
     }
   };
 
+  // Beside its card, not inside it: the button says whom it writes to.
   const chat = (label: string, client: Row, message: string) => (
     <Tooltip title={label}>
       <IconButton
         icon="whatsapp"
         mode="contained-tonal"
-        accessibilityLabel={label}
+        accessibilityLabel={`${label} a ${textOf(client, 'name')}`}
         onPress={() => void write(textOf(client, 'phone'), message)}
       />
     </Tooltip>
@@ -133,7 +134,7 @@ export function FollowupsScreen() {
           <RowCard
             title={textOf(item.row, 'name')}
             subtitle={lastVisitText(item.row.last_visit)}
-            trailing={chat('Escribir por WhatsApp', item.row, invitationMessage(item.row, data?.settings))}
+            action={chat('Escribir por WhatsApp', item.row, invitationMessage(item.row, data?.settings))}
             onPress={() => void openClient(numberOf(item.row, 'id'))}
           />
         );
@@ -151,7 +152,7 @@ export function FollowupsScreen() {
           <RowCard
             title={textOf(item.row, 'name')}
             subtitle={pair('Saldo', money(balance))}
-            trailing={chat('Recordar pago', item.row, reminderMessage(item.row, balance, data?.settings))}
+            action={chat('Recordar pago', item.row, reminderMessage(item.row, balance, data?.settings))}
             onPress={() => void openClient(numberOf(item.row, 'id'))}
           />
         );

@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { Button, Dialog } from 'react-native-paper';
 import { repo } from '../../data/global';
 import { pickPhoto, type PhotoSource } from '../../platform/photos';
 import { SelectField, TextField } from '../../ui/controls';
@@ -8,6 +8,7 @@ import { errorText, saveFailedText } from '../../ui/errors';
 import { trackSave } from '../../ui/save_tracker';
 import { useMountedRef } from '../../ui/use_pending_load';
 import { showSnack } from '../../ui/widgets';
+import { ModalDialog } from '../../ui/modal_dialog';
 
 export const EVENT_KINDS = ['Nota', 'Agua', 'Pausa', 'Necesidades', 'Conducta', 'Incidencia', 'Foto'] as const;
 const KIND_OPTIONS = EVENT_KINDS.map((kind) => ({ value: kind as string, label: kind }));
@@ -74,38 +75,36 @@ export function EventDialog({
 
   const busy = working !== null;
   return (
-    <Portal>
-      <Dialog visible onDismiss={() => !busy && onClose()}>
-        <Dialog.Title numberOfLines={2}>{`Anotar · ${dogName}`}</Dialog.Title>
-        <Dialog.Content style={styles.content}>
-          <SelectField label="Tipo" value={kind} options={KIND_OPTIONS} onChange={setKind} />
-          <TextField
-            label="Nota breve (opcional)"
-            value={note}
-            onChangeText={setNote}
-            multiline
-            numberOfLines={2}
-            style={styles.note}
-          />
-          <View style={styles.photoRow}>
-            <Button icon="camera" onPress={() => void attach('camera')} disabled={busy} style={styles.photoButton}>
-              {photoPath ? 'Foto lista' : 'Cámara'}
-            </Button>
-            <Button icon="image" onPress={() => void attach('gallery')} disabled={busy} style={styles.photoButton}>
-              Galería
-            </Button>
-          </View>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={onClose} disabled={working === 'saving'}>
-            Cancelar
+    <ModalDialog label={`Anotar · ${dogName}`} onDismiss={onClose} dismissable={!busy}>
+      <Dialog.Title numberOfLines={2}>{`Anotar · ${dogName}`}</Dialog.Title>
+      <Dialog.Content style={styles.content}>
+        <SelectField label="Tipo" value={kind} options={KIND_OPTIONS} onChange={setKind} />
+        <TextField
+          label="Nota breve (opcional)"
+          value={note}
+          onChangeText={setNote}
+          multiline
+          numberOfLines={2}
+          style={styles.note}
+        />
+        <View style={styles.photoRow}>
+          <Button icon="camera" onPress={() => void attach('camera')} disabled={busy} style={styles.photoButton}>
+            {photoPath ? 'Foto lista' : 'Cámara'}
           </Button>
-          <Button onPress={() => void save()} disabled={busy}>
-            {working === 'saving' ? 'Guardando…' : 'Guardar'}
+          <Button icon="image" onPress={() => void attach('gallery')} disabled={busy} style={styles.photoButton}>
+            Galería
           </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+        </View>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={onClose} disabled={working === 'saving'}>
+          Cancelar
+        </Button>
+        <Button onPress={() => void save()} disabled={busy}>
+          {working === 'saving' ? 'Guardando…' : 'Guardar'}
+        </Button>
+      </Dialog.Actions>
+    </ModalDialog>
   );
 }
 

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions } from 'react-native';
-import { Dialog, List, Portal } from 'react-native-paper';
+import { Dialog, List } from 'react-native-paper';
+import { ModalDialog } from '../../ui/modal_dialog';
 
 export type DialogOption<T> = { value: T; title: string; subtitle?: string };
 
@@ -41,32 +42,30 @@ export function useOptionDialog<T>() {
 function OptionDialog<T>({ request, onFinish }: { request: Request<T> | null; onFinish: (value: T | null) => void }) {
   const { height } = useWindowDimensions();
   return (
-    <Portal>
-      <Dialog visible={request !== null} onDismiss={() => onFinish(null)} style={styles.dialog}>
-        {request ? (
-          <>
-            <Dialog.Title>{request.title}</Dialog.Title>
-            <Dialog.ScrollArea style={styles.area}>
-              <FlatList
-                data={request.options}
-                keyExtractor={(_o, index) => String(index)}
-                style={{ maxHeight: Math.round(height * 0.55) }}
-                renderItem={({ item }) => (
-                  <List.Item
-                    title={item.title}
-                    description={item.subtitle}
-                    onPress={() => onFinish(item.value)}
-                    accessibilityRole="button"
-                    accessibilityLabel={item.subtitle ? `${item.title}, ${item.subtitle}` : item.title}
-                    style={styles.item}
-                  />
-                )}
-              />
-            </Dialog.ScrollArea>
-          </>
-        ) : null}
-      </Dialog>
-    </Portal>
+    <ModalDialog visible={request !== null} label={request?.title ?? ''} onDismiss={() => onFinish(null)} style={styles.dialog}>
+      {request ? (
+        <>
+          <Dialog.Title>{request.title}</Dialog.Title>
+          <Dialog.ScrollArea style={styles.area}>
+            <FlatList
+              data={request.options}
+              keyExtractor={(_o, index) => String(index)}
+              style={{ maxHeight: Math.round(height * 0.55) }}
+              renderItem={({ item }) => (
+                <List.Item
+                  title={item.title}
+                  description={item.subtitle}
+                  onPress={() => onFinish(item.value)}
+                  accessibilityRole="button"
+                  accessibilityLabel={item.subtitle ? `${item.title}, ${item.subtitle}` : item.title}
+                  style={styles.item}
+                />
+              )}
+            />
+          </Dialog.ScrollArea>
+        </>
+      ) : null}
+    </ModalDialog>
   );
 }
 

@@ -49,7 +49,7 @@ export function PrivacyScreen() {
   const theme = useAppTheme();
   return (
     <Screen title="Privacidad">
-      <ScrollView contentContainerStyle={styles.page}>
+      <ScrollView contentContainerStyle={styles.page} focusable>
         <Text variant="headlineSmall" style={[styles.bold, styles.heading]} accessibilityRole="header">
           Tus datos se quedan en el teléfono
         </Text>

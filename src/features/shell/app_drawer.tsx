@@ -68,7 +68,7 @@ export function AppDrawer({ visible, onClose }: { visible: boolean; onClose: () 
     return undefined;
   }, [visible, slide]);
 
-  useBackInterceptor(visible && !aboutOpen, onClose);
+  useBackInterceptor(visible, onClose);
 
   const open = (screen: () => ReactElement) => {
     onClose();
@@ -87,7 +87,7 @@ export function AppDrawer({ visible, onClose }: { visible: boolean; onClose: () 
       importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
     >
       <Animated.View style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop, opacity: slide }]}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityLabel="Cerrar menú" />
+        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityRole="button" accessibilityLabel="Cerrar menú" />
       </Animated.View>
       <Animated.View
         style={[

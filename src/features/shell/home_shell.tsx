@@ -1,21 +1,24 @@
 import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { BottomNavigation } from 'react-native-paper';
+import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 import { DrawerContext, type DrawerControl } from '../../ui/drawer_context';
 import { ScreenBoundary } from '../../ui/screen_boundary';
+import { useSnackClearance } from '../../ui/snack';
 import { useAppTheme } from '../../ui/theme_context';
+import { VisibleScope, useIsVisible } from '../../ui/visibility';
 import { AgendaScreen } from '../agenda/agenda_screen';
 import { DogsScreen } from '../dogs/dogs_screen';
 import { ChargesScreen } from '../payments/charges_screen';
 import { TodayScreen } from '../today/today_screen';
 import { AppDrawer } from './app_drawer';
 
+// The bar draws each label twice (for its colour change), so the tab's name is given once here.
 const TABS = [
   { key: 'today', title: 'Hoy', focusedIcon: 'calendar-today', unfocusedIcon: 'calendar-today-outline' },
   { key: 'agenda', title: 'Agenda', focusedIcon: 'calendar-month', unfocusedIcon: 'calendar-month-outline' },
   { key: 'dogs', title: 'Perros', focusedIcon: 'paw', unfocusedIcon: 'paw-outline' },
   { key: 'charges', title: 'Cobros', focusedIcon: 'wallet', unfocusedIcon: 'wallet-outline' },
-];
+].map((tab) => ({ ...tab, accessibilityLabel: tab.title }));
 
 /**
  * The four tab screens are created once, together with the shell, and stay mounted: only the
@@ -25,6 +28,8 @@ export function HomeShell() {
   const theme = useAppTheme();
   const [index, setIndex] = useState(0);
   const [drawerOpen, setDrawerOpen] = useState(false);
+  const [barHeight, setBarHeight] = useState(0);
+  useSnackClearance(barHeight, useIsVisible());
   const drawer = useMemo<DrawerControl>(() => ({ open: () => setDrawerOpen(true) }), []);
   const screens = useMemo(
     () => [<TodayScreen key="today" />, <AgendaScreen key="agenda" />, <DogsScreen key="dogs" />, <ChargesScreen key="charges" />],
@@ -42,16 +47,26 @@ export function HomeShell() {
               aria-hidden={i !== index}
               importantForAccessibility={i === index ? 'auto' : 'no-hide-descendants'}
             >
-              <ScreenBoundary onBack={i === 0 ? undefined : () => setIndex(0)}>{screen}</ScreenBoundary>
+              <VisibleScope visible={i === index}>
+                <ScreenBoundary onBack={i === 0 ? undefined : () => setIndex(0)}>{screen}</ScreenBoundary>
+              </VisibleScope>
             </View>
           ))}
         </View>
-        <BottomNavigation.Bar
-          navigationState={{ index, routes: TABS }}
-          onTabPress={({ route }) => setIndex(TABS.findIndex((t) => t.key === route.key))}
-          safeAreaInsets={{ bottom: 0 }}
-          style={{ backgroundColor: theme.colors.surfaceContainer }}
-        />
+        <View onLayout={(event) => setBarHeight(Math.round(event.nativeEvent.layout.height))}>
+          <BottomNavigation.Bar
+            navigationState={{ index, routes: TABS }}
+            onTabPress={({ route }) => setIndex(TABS.findIndex((t) => t.key === route.key))}
+            safeAreaInsets={{ bottom: 0 }}
+            renderTouchable={({ key, route: _route, accessibilityState, children, ...touchable }) => (
+              // The selected tab is announced as selected.
+              <TouchableRipple key={key} {...touchable} aria-selected={accessibilityState?.selected ?? false}>
+                {children}
+              </TouchableRipple>
+            )}
+            style={{ backgroundColor: theme.colors.surfaceContainer }}
+          />
+        </View>
         <AppDrawer visible={drawerOpen} onClose={() => setDrawerOpen(false)} />
       </View>
     </DrawerContext.Provider>

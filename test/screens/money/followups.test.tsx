@@ -18,7 +18,6 @@ async function booking(repo: Repo, clientId: number, date: string, status: strin
 
 /** The card whose accessible name (title, subtitle) starts with `start`. */
 const card = (start: string) => within(screen.getByLabelText(new RegExp(`^${start}`)));
-const findCard = async (start: string) => within(await screen.findByLabelText(new RegExp(`^${start}`)));
 
 /** The text WhatsApp receives, decoded from the link. */
 function sentText(): { number: string; text: string } {
@@ -64,7 +63,7 @@ describe('FollowupsScreen', () => {
     await repo.saveSettings({ business_name: 'Patitas Roma' });
     await repo.saveClient({ name: 'Ana', phone: '55 1234 5678' });
     renderScreen(<FollowupsScreen />);
-    fireEvent.press((await findCard('Ana,')).getByLabelText('Escribir por WhatsApp'));
+    fireEvent.press(await screen.findByLabelText('Escribir por WhatsApp a Ana'));
     await waitFor(() => expect(opened).toHaveBeenCalledTimes(1));
     expect(sentText()).toEqual({
       number: '525512345678',
@@ -88,7 +87,7 @@ describe('FollowupsScreen', () => {
     expect(card('Centavo, Saldo').getByText('Saldo $0.01')).toBeTruthy();
     expect(screen.queryByText(/^Saldo \$0\.00/)).toBeNull();
 
-    fireEvent.press(card('Debe, Saldo').getByLabelText('Recordar pago'));
+    fireEvent.press(screen.getByLabelText('Recordar pago a Debe'));
     await waitFor(() => expect(opened).toHaveBeenCalledTimes(1));
     expect(sentText().text).toBe(
       'Hola Debe, te recuerdo el saldo pendiente de $350.00 por los paseos. Cualquier duda, con gusto. — Lucía',
@@ -97,7 +96,7 @@ describe('FollowupsScreen', () => {
     // Pulled to reload after the walker name was emptied: the reminder ends in the dash and a space.
     await repo.saveSettings({ walker_name: '' });
     await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
-    fireEvent.press(card('Centavo, Saldo').getByLabelText('Recordar pago'));
+    fireEvent.press(screen.getByLabelText('Recordar pago a Centavo'));
     await waitFor(() => expect(opened).toHaveBeenCalledTimes(2));
     expect(sentText()).toEqual({
       number: '525522222222',
@@ -109,7 +108,7 @@ describe('FollowupsScreen', () => {
     const repo = await freshRepo({ now: () => NOW });
     await repo.saveClient({ name: 'Sin número', phone: 'ninguno' });
     renderScreen(<FollowupsScreen />);
-    fireEvent.press((await findCard('Sin número,')).getByLabelText('Escribir por WhatsApp'));
+    fireEvent.press(await screen.findByLabelText('Escribir por WhatsApp a Sin número'));
     expect(await screen.findByText('Sin teléfono registrado.')).toBeTruthy();
     expect(opened).not.toHaveBeenCalled();
   });
