@@ -1,6 +1,5 @@
 /** @jest-environment node */
 import * as fs from 'node:fs';
-import * as os from 'node:os';
 import * as path from 'node:path';
 import { bytesSource, memorySink } from '../../../src/data/archive/byte_io';
 import { readFullBackup, writeFullBackup, type FullBackupPhoto } from '../../../src/data/archive/full_backup';
@@ -8,15 +7,21 @@ import { sniffBackup } from '../../../src/data/archive/sniff';
 import { openNodeRepo } from '../../../src/data/node_db';
 import type { Repo } from '../../../src/data/repo';
 import { TABLE_ORDER } from '../../../src/data/schema';
+import { tempDir } from '../../support/temp_dir';
 import { fakeJpeg, fakePng } from './support';
 
-const tempDir = (prefix: string) => fs.mkdtempSync(path.join(os.tmpdir(), prefix));
+/** A photo folder as the app keeps one: "fotos" in a folder of its own. */
+function photoFolder(prefix: string): string {
+  const dir = path.join(tempDir(prefix), 'fotos');
+  fs.mkdirSync(dir);
+  return dir;
+}
 
 /** A business with three dogs, two of them with a stored photo, and texts beyond ASCII. */
 async function businessWithPhotos() {
-  const photoDir = tempDir('huellora-fotos-a-');
+  const photoDir = photoFolder('fotos-a');
   const repo = await openNodeRepo(':memory:', { photoDir, now: () => new Date(2025, 5, 2, 9, 0).getTime() });
-  const sources = tempDir('huellora-src-');
+  const sources = tempDir('src');
   const clientId = await repo.saveClient({ name: 'Ñandú Pérez 🐶', phone: '5512345678', notes: 'Llave bajo la maceta; alarma 4321' });
   const pictures: [string, Uint8Array][] = [['a.jpg', fakeJpeg(1, 5000)], ['b.png', fakePng(2, 3000)]];
   const stored: string[] = [];
@@ -86,7 +91,7 @@ describe('full backup round trip', () => {
     expect(texts.join('')).toBe(json);
     expect(progress[progress.length - 1]).toBe(2);
 
-    const restoredDir = tempDir('huellora-fotos-b-');
+    const restoredDir = photoFolder('fotos-b');
     for (const [name, bytes] of photos) fs.writeFileSync(path.join(restoredDir, name), bytes);
     const restored = await openNodeRepo(':memory:', { photoDir: restoredDir });
     await restored.importJson(texts.join(''));
