@@ -7,9 +7,9 @@ import { digest, fileWith, generatedRepo, integrity, openFile, runAndKill, tempD
 
 const KILLS = 20;
 
-
 // Twenty child processes started and killed one after another: slow on a loaded machine.
 jest.setTimeout(120_000);
+
 describe('a restore killed at random moments', () => {
   let dir: string;
   afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));

@@ -38,9 +38,9 @@ async function walksUnderWay(random: () => number): Promise<string> {
   return repo.exportJson();
 }
 
-
 // Twenty child processes started and killed one after another: slow on a loaded machine.
 jest.setTimeout(120_000);
+
 describe('settling walks and selling packages, killed at random moments', () => {
   let dir: string;
   afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
