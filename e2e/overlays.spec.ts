@@ -150,7 +150,7 @@ test('a confirmation reopened while it fades out stays up and takes the tap', as
   await page.getByRole('button', { name: 'Rocco' }).click();
   await page.getByLabel('Precio MXN').fill('150');
   await page.getByRole('button', { name: 'Guardar reserva' }).click();
-  await expect(page.getByText(/· 1 reserva\(s\) · \$150\.00$/)).toBeVisible();
+  await expect(page.getByText(/·\s1\sreserva\(s\)\s·\s\$150\.00$/)).toBeVisible();
   await page.getByRole('button', { name: /Rocco/ }).click();
   const sheet = page.getByRole('dialog', { name: 'Reserva', exact: true });
   await expect(sheet).toBeVisible();
