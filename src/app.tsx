@@ -7,14 +7,14 @@ import { repo } from './data/global';
 import type { Row } from './data/driver';
 import { HomeShell } from './features/shell/home_shell';
 import { OnboardingScreen } from './features/onboarding/onboarding_screen';
-import { DecorativeIcon } from './ui/decorative_icon';
-import { ConfirmHost } from './ui/dialogs';
-import { NavigationRoot } from './ui/navigation';
-import { useAppGeneration } from './ui/app_reset';
-import { PickerHost } from './ui/pickers';
-import { SnackHost } from './ui/snack';
-import { UpdateBanner } from './ui/update_banner';
-import { usePendingLoad } from './ui/use_pending_load';
+import { DecorativeIcon } from './ui/cards/decorative_icon';
+import { ConfirmHost } from './ui/overlays/dialogs';
+import { NavigationRoot } from './ui/navigation/navigation';
+import { useAppGeneration } from './ui/navigation/app_reset';
+import { PickerHost } from './ui/overlays/pickers';
+import { SnackHost } from './ui/overlays/snack';
+import { UpdateBanner } from './ui/overlays/update_banner';
+import { usePendingLoad } from './ui/hooks/use_pending_load';
 
 const PAPER_SETTINGS = { icon: DecorativeIcon };
 

@@ -8,7 +8,7 @@ import { initRepo, repo } from './data/global';
 import { exposeForAutomation } from './platform/automation';
 import { claimSingleInstance } from './platform/single_instance';
 import { keepStorage, storageFailure, storageProblem } from './platform/storage';
-import { errorText } from './ui/errors';
+import { errorText } from './ui/text/errors';
 
 type StartState = { phase: 'starting' } | { phase: 'ready' } | { phase: 'failed'; message: string };
 

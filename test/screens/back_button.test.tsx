@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
-import { FilledButton } from '../../src/ui/controls';
-import { useNavigation } from '../../src/ui/navigation';
-import { Screen } from '../../src/ui/screen';
-import { confirm } from '../../src/ui/widgets';
+import { FilledButton } from '../../src/ui/fields/controls';
+import { useNavigation } from '../../src/ui/navigation/navigation';
+import { Screen } from '../../src/ui/navigation/screen';
+import { confirm } from '../../src/ui/cards/widgets';
 import { freshRepo, renderScreen } from '../support/render';
 
 /** The phone's back button: the newest listener first, until one takes it (as Android does). */

@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { useState } from 'react';
 import { Text } from 'react-native';
 import { AppRoot } from '../../src/app';
-import { FilledButton } from '../../src/ui/controls';
-import { useNavigation, useScreen } from '../../src/ui/navigation';
-import { confirm, InfoRow, showSnack, StatusChip } from '../../src/ui/widgets';
+import { FilledButton } from '../../src/ui/fields/controls';
+import { useNavigation, useScreen } from '../../src/ui/navigation/navigation';
+import { confirm, InfoRow, showSnack, StatusChip } from '../../src/ui/cards/widgets';
 import { freshRepo, renderScreen } from '../support/render';
 
 describe('AppRoot', () => {

@@ -10,7 +10,7 @@ import { DogForm } from '../../src/features/dogs/dog_form';
 import { OutingScreen } from '../../src/features/outings/outing_screen';
 import { PackagesScreen } from '../../src/features/packages/packages_screen';
 import { ServicesScreen } from '../../src/features/services/services_screen';
-import { useNavigation } from '../../src/ui/navigation';
+import { useNavigation } from '../../src/ui/navigation/navigation';
 import { bookWalk, clientWithDogs, count } from '../data/fixtures';
 import { freshRepo, renderScreen } from '../support/render';
 import { findLabel, findText, settle } from './clients/helpers';

@@ -12,7 +12,7 @@ import { OutingScreen } from '../../src/features/outings/outing_screen';
 import { ChargesScreen } from '../../src/features/payments/charges_screen';
 import { ReportsScreen } from '../../src/features/reports/reports_screen';
 import { TodayScreen } from '../../src/features/today/today_screen';
-import { useNavigation } from '../../src/ui/navigation';
+import { useNavigation } from '../../src/ui/navigation/navigation';
 import { bookWalk, clientWithDogs } from '../data/fixtures';
 import { freshRepo, renderScreen } from '../support/render';
 import { findText, gone, settle } from './clients/helpers';

@@ -4,7 +4,7 @@ import { AppFrame } from '../../src/app';
 import { setRepo } from '../../src/data/global';
 import { openNodeRepo } from '../../src/data/node_db';
 import type { Repo } from '../../src/data/repo';
-import { NavigationRoot } from '../../src/ui/navigation';
+import { NavigationRoot } from '../../src/ui/navigation/navigation';
 
 /** A fresh in-memory repository, installed as the app's `repo`. */
 export async function freshRepo(options: { now?: () => number } = {}): Promise<Repo> {

@@ -4,17 +4,17 @@ import { Switch, Text } from 'react-native-paper';
 import { addDays, clockLabel, dateKey, money, moneyInput, parseKey, shortDate } from '../../core/util';
 import type { Row } from '../../data/driver';
 import { repo } from '../../data/global';
-import { AppChip, FilledButton, FormColumn, FormRow, OutlinedButton, SelectField, TextField } from '../../ui/controls';
-import { errorText } from '../../ui/errors';
-import { MoneyField, amountCents, amountRefusal } from '../../ui/money_field';
-import { useScreen } from '../../ui/navigation';
-import { pickDate, pickTime } from '../../ui/pickers';
-import { numberOf, textOf } from '../../ui/row_text';
-import { Loading, MissingRecord, Screen } from '../../ui/screen';
+import { AppChip, FilledButton, FormColumn, FormRow, OutlinedButton, SelectField, TextField } from '../../ui/fields/controls';
+import { errorText } from '../../ui/text/errors';
+import { MoneyField, amountCents, amountRefusal } from '../../ui/fields/money_field';
+import { useScreen } from '../../ui/navigation/navigation';
+import { pickDate, pickTime } from '../../ui/overlays/pickers';
+import { numberOf, textOf } from '../../ui/text/row_text';
+import { Loading, MissingRecord, Screen } from '../../ui/navigation/screen';
 import { useAppTheme } from '../../ui/theme_context';
-import { useFormSave } from '../../ui/use_form_save';
-import { useMountedRef } from '../../ui/use_pending_load';
-import { EmptyState, showSnack } from '../../ui/widgets';
+import { useFormSave } from '../../ui/hooks/use_form_save';
+import { useMountedRef } from '../../ui/hooks/use_pending_load';
+import { EmptyState, showSnack } from '../../ui/cards/widgets';
 
 const DURATIONS = [30, 45, 60, 90, 120];
 /** Weekday chips, Monday (1) to Sunday (7): the letter shown and the name read out. */

@@ -5,19 +5,19 @@ import { clockLabel, longKeyDate, mapUri, money, telUri, whatsappUri } from '../
 import type { Row } from '../../data/driver';
 import { repo } from '../../data/global';
 import { openLink } from '../../platform/links';
-import { openSheet } from '../../ui/bottom_sheet';
-import { AppChip, Card, FilledButton, OutlinedButton } from '../../ui/controls';
-import { errorText, saveFailedText } from '../../ui/errors';
-import { useNavigation } from '../../ui/navigation';
-import { savedOnReturn } from '../../ui/save_tracker';
-import { numberOf, phonePrefix, presentText, textOf } from '../../ui/row_text';
+import { openSheet } from '../../ui/overlays/bottom_sheet';
+import { AppChip, Card, FilledButton, OutlinedButton } from '../../ui/fields/controls';
+import { errorText, saveFailedText } from '../../ui/text/errors';
+import { useNavigation } from '../../ui/navigation/navigation';
+import { savedOnReturn } from '../../ui/hooks/save_tracker';
+import { numberOf, phonePrefix, presentText, textOf } from '../../ui/text/row_text';
 import { useAppTheme } from '../../ui/theme_context';
-import { useMountedRef, usePendingLoad } from '../../ui/use_pending_load';
-import { InfoRow, StatusChip, confirm, showSnack } from '../../ui/widgets';
+import { useMountedRef, usePendingLoad } from '../../ui/hooks/use_pending_load';
+import { InfoRow, StatusChip, confirm, showSnack } from '../../ui/cards/widgets';
 import { DogDetailScreen } from '../dogs/dog_detail_screen';
 import { OutingScreen } from '../outings/outing_screen';
 import { BookingEditor } from './booking_editor';
-import { dotLine, pair } from '../../ui/pair_text';
+import { dotLine, pair } from '../../ui/text/pair_text';
 
 /**
  * Opens the booking sheet of a booking; resolves when the sheet is closed. When the sheet opened

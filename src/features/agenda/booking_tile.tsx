@@ -3,9 +3,9 @@ import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 import { money } from '../../core/util';
 import { shapes, statusColor } from '../../core/theme';
-import { Card } from '../../ui/controls';
+import { Card } from '../../ui/fields/controls';
 import { useAppTheme } from '../../ui/theme_context';
-import { StatusChip } from '../../ui/widgets';
+import { StatusChip } from '../../ui/cards/widgets';
 
 /**
  * One booking as a tappable card: time column, status bar, dogs/client/address, status and price.

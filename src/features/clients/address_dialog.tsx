@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import type { Row } from '../../data/driver';
-import { TextField } from '../../ui/controls';
-import { FormDialog } from '../../ui/form_dialog';
-import { textOf } from '../../ui/row_text';
-import { textFields } from '../../ui/text_fields';
+import { TextField } from '../../ui/fields/controls';
+import { FormDialog } from '../../ui/overlays/form_dialog';
+import { textOf } from '../../ui/text/row_text';
+import { textFields } from '../../ui/fields/text_fields';
 
 export type AddressInput = {
   label: string;

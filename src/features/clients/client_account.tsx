@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { money } from '../../core/util';
-import { Card, FilledButton, OutlinedButton } from '../../ui/controls';
+import { Card, FilledButton, OutlinedButton } from '../../ui/fields/controls';
 import { useAppTheme } from '../../ui/theme_context';
 
 function balanceNote(balance: number): string {

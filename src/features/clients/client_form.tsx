@@ -2,16 +2,16 @@ import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 import { repo } from '../../data/global';
-import { FormColumn, FormRow, SelectField, TextField } from '../../ui/controls';
-import { errorText } from '../../ui/errors';
-import { FormScreen, type FormLoad } from '../../ui/form_screen';
-import { useScreen } from '../../ui/navigation';
-import { textOf } from '../../ui/row_text';
-import { textFields } from '../../ui/text_fields';
+import { FormColumn, FormRow, SelectField, TextField } from '../../ui/fields/controls';
+import { errorText } from '../../ui/text/errors';
+import { FormScreen, type FormLoad } from '../../ui/navigation/form_screen';
+import { useScreen } from '../../ui/navigation/navigation';
+import { textOf } from '../../ui/text/row_text';
+import { textFields } from '../../ui/fields/text_fields';
 import { useAppTheme } from '../../ui/theme_context';
-import { useFormSave } from '../../ui/use_form_save';
-import { useMountedRef } from '../../ui/use_pending_load';
-import { SectionTitle } from '../../ui/widgets';
+import { useFormSave } from '../../ui/hooks/use_form_save';
+import { useMountedRef } from '../../ui/hooks/use_pending_load';
+import { SectionTitle } from '../../ui/cards/widgets';
 
 const PREFERENCES = ['WhatsApp', 'Llamada', 'SMS', 'Correo'].map((p) => ({ value: p, label: p }));
 

@@ -2,9 +2,9 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { Dialog, List } from 'react-native-paper';
 import { money } from '../../core/util';
 import type { Row } from '../../data/driver';
-import { numberOf, textOf } from '../../ui/row_text';
-import { dotLine, pair } from '../../ui/pair_text';
-import { ModalDialog } from '../../ui/modal_dialog';
+import { numberOf, textOf } from '../../ui/text/row_text';
+import { dotLine, pair } from '../../ui/text/pair_text';
+import { ModalDialog } from '../../ui/overlays/modal_dialog';
 
 /** The line under a package definition: credits, price and validity. */
 export function definitionSummary(definition: Row): string {

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { moneyInput } from '../../core/util';
-import { SelectField, TextField } from '../../ui/controls';
-import { FormDialog } from '../../ui/form_dialog';
-import { MoneyField, amountRefusal } from '../../ui/money_field';
+import { SelectField, TextField } from '../../ui/fields/controls';
+import { FormDialog } from '../../ui/overlays/form_dialog';
+import { MoneyField, amountRefusal } from '../../ui/fields/money_field';
 
 const METHODS = ['Efectivo', 'Transferencia', 'Tarjeta', 'Otro'].map((m) => ({ value: m, label: m }));
 

@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
-import { useNavigation } from '../../ui/navigation';
-import { savedOnReturn } from '../../ui/save_tracker';
+import { useNavigation } from '../../ui/navigation/navigation';
+import { savedOnReturn } from '../../ui/hooks/save_tracker';
 import { ClientDetailScreen } from './client_detail_screen';
 
 /** Opens a client's detail and, once it closes, runs `reload` (payments may have changed there). */

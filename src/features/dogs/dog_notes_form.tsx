@@ -3,14 +3,14 @@ import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 import type { Row } from '../../data/driver';
 import type { Values } from '../../data/repo';
-import { FormColumn, TextField } from '../../ui/controls';
-import { errorText } from '../../ui/errors';
-import { FormScreen } from '../../ui/form_screen';
-import { useScreen } from '../../ui/navigation';
-import { textOf } from '../../ui/row_text';
+import { FormColumn, TextField } from '../../ui/fields/controls';
+import { errorText } from '../../ui/text/errors';
+import { FormScreen } from '../../ui/navigation/form_screen';
+import { useScreen } from '../../ui/navigation/navigation';
+import { textOf } from '../../ui/text/row_text';
 import { useAppTheme } from '../../ui/theme_context';
-import { useFormSave } from '../../ui/use_form_save';
-import { useMountedRef } from '../../ui/use_pending_load';
+import { useFormSave } from '../../ui/hooks/use_form_save';
+import { useMountedRef } from '../../ui/hooks/use_pending_load';
 
 export type NoteField = {
   column: string;

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import type { Row } from '../../data/driver';
-import { TextField } from '../../ui/controls';
-import { FormDialog } from '../../ui/form_dialog';
-import { textOf } from '../../ui/row_text';
+import { TextField } from '../../ui/fields/controls';
+import { FormDialog } from '../../ui/overlays/form_dialog';
+import { textOf } from '../../ui/text/row_text';
 
 export type ReceiverInput = { name: string; phone: string; relation: string };
 

@@ -6,8 +6,8 @@ import { CALENDAR_SPANS, type CalendarSpan } from '../../data/calendar_export';
 import { repo } from '../../data/global';
 import { saveTextFile } from '../../platform/files';
 import { phoneTimeZone } from '../../platform/time_zone';
-import { errorText } from '../../ui/errors';
-import { showSnack } from '../../ui/widgets';
+import { errorText } from '../../ui/text/errors';
+import { showSnack } from '../../ui/cards/widgets';
 import { useOptionDialog, type DialogOption } from '../outings/option_dialog';
 import { agendaExportFile, balancesExportFile, movementsExportFile, type ExportFile } from './export_files';
 

@@ -1,6 +1,6 @@
 import { money } from '../../core/util';
 import type { Row } from '../../data/driver';
-import { textOf } from '../../ui/row_text';
+import { textOf } from '../../ui/text/row_text';
 
 /** The invitation to book the next walk. */
 export function invitationMessage(client: Row, settings: Row | undefined): string {

@@ -2,12 +2,12 @@ import { useEffect, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 import { repo } from '../../data/global';
-import { FilledButton, FormColumn, SelectField, TextField } from '../../ui/controls';
-import { textFields } from '../../ui/text_fields';
+import { FilledButton, FormColumn, SelectField, TextField } from '../../ui/fields/controls';
+import { textFields } from '../../ui/fields/text_fields';
 import { useAppTheme } from '../../ui/theme_context';
-import { useFormSave } from '../../ui/use_form_save';
-import { useMountedRef } from '../../ui/use_pending_load';
-import { SectionTitle } from '../../ui/widgets';
+import { useFormSave } from '../../ui/hooks/use_form_save';
+import { useMountedRef } from '../../ui/hooks/use_pending_load';
+import { SectionTitle } from '../../ui/cards/widgets';
 import { WorkHoursRow } from '../settings/work_hours_row';
 
 const DURATIONS = [30, 45, 60, 90].map((v) => ({ value: v, label: `${v} minutos` }));

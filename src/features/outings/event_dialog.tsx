@@ -3,12 +3,12 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 import { repo } from '../../data/global';
 import { pickPhoto, type PhotoSource } from '../../platform/photos';
-import { SelectField, TextField } from '../../ui/controls';
-import { errorText, saveFailedText } from '../../ui/errors';
-import { trackSave } from '../../ui/save_tracker';
-import { useMountedRef } from '../../ui/use_pending_load';
-import { showSnack } from '../../ui/widgets';
-import { ModalDialog } from '../../ui/modal_dialog';
+import { SelectField, TextField } from '../../ui/fields/controls';
+import { errorText, saveFailedText } from '../../ui/text/errors';
+import { trackSave } from '../../ui/hooks/save_tracker';
+import { useMountedRef } from '../../ui/hooks/use_pending_load';
+import { showSnack } from '../../ui/cards/widgets';
+import { ModalDialog } from '../../ui/overlays/modal_dialog';
 
 export const EVENT_KINDS = ['Nota', 'Agua', 'Pausa', 'Necesidades', 'Conducta', 'Incidencia', 'Foto'] as const;
 const KIND_OPTIONS = EVENT_KINDS.map((kind) => ({ value: kind as string, label: kind }));

@@ -4,10 +4,10 @@ import { Button, Text } from 'react-native-paper';
 import { shapes, withAlpha } from '../../core/theme';
 import { clockLabel, minutesFromTime } from '../../core/util';
 import type { Row } from '../../data/driver';
-import { Card, FilledButton, OutlinedButton } from '../../ui/controls';
+import { Card, FilledButton, OutlinedButton } from '../../ui/fields/controls';
 import { useAppTheme } from '../../ui/theme_context';
-import { DogAvatar, StatusChip } from '../../ui/widgets';
-import { textOf } from '../../ui/row_text';
+import { DogAvatar, StatusChip } from '../../ui/cards/widgets';
+import { textOf } from '../../ui/text/row_text';
 
 /** Events shown on a card; the report has them all. */
 const SHOWN_EVENTS = 4;

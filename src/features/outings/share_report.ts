@@ -1,7 +1,7 @@
 import { repo } from '../../data/global';
 import { COPIED_MESSAGE, shareText } from '../../platform/share';
-import { errorText } from '../../ui/errors';
-import { showSnack } from '../../ui/widgets';
+import { errorText } from '../../ui/text/errors';
+import { showSnack } from '../../ui/cards/widgets';
 
 export const REPORT_SUBJECT = 'Reporte de paseo';
 

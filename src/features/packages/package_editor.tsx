@@ -3,13 +3,13 @@ import { StyleSheet } from 'react-native';
 import { moneyInput } from '../../core/util';
 import type { Row } from '../../data/driver';
 import type { Values } from '../../data/repo';
-import { FormRow, TextField } from '../../ui/controls';
-import { EditorDialog, SwitchRow } from '../../ui/editor_dialog';
-import { MoneyField, amountCents } from '../../ui/money_field';
-import { InlineSelect } from '../../ui/inline_select';
-import { numberOf, textOf } from '../../ui/row_text';
-import { textFields } from '../../ui/text_fields';
-import type { EditorProps } from '../../ui/use_editor_dialog';
+import { FormRow, TextField } from '../../ui/fields/controls';
+import { EditorDialog, SwitchRow } from '../../ui/overlays/editor_dialog';
+import { MoneyField, amountCents } from '../../ui/fields/money_field';
+import { InlineSelect } from '../../ui/fields/inline_select';
+import { numberOf, textOf } from '../../ui/text/row_text';
+import { textFields } from '../../ui/fields/text_fields';
+import type { EditorProps } from '../../ui/overlays/use_editor_dialog';
 import { digitsOf, wholeNumber } from '../services/number_text';
 
 /** The editor's working values; `serviceId` is the chosen service's id as text, '' for none. */

@@ -1,7 +1,7 @@
 import { money } from '../../core/util';
 import type { Row } from '../../data/driver';
-import { numberOf, textOf } from '../../ui/row_text';
-import { dotLine, pair } from '../../ui/pair_text';
+import { numberOf, textOf } from '../../ui/text/row_text';
+import { dotLine, pair } from '../../ui/text/pair_text';
 
 /** Credits a sold package still has. */
 export function creditsLeft(soldPackage: Row): number {

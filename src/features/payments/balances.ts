@@ -1,5 +1,5 @@
 import type { Row } from '../../data/driver';
-import { numberOf } from '../../ui/row_text';
+import { numberOf } from '../../ui/text/row_text';
 
 /** What a client owes: charged − paid, in cents (negative when paid in advance). */
 export function balanceOf(row: Row): number {

@@ -5,14 +5,14 @@ import { lastMonths, monthLabel, monthShortLabel, type MonthKey } from '../../co
 import { money } from '../../core/util';
 import { repo } from '../../data/global';
 import { monthDetail, monthlyFigures, type MonthDetail, type MonthFigures } from '../../data/month_figures';
-import { Card } from '../../ui/controls';
-import { LoadingOrFailed } from '../../ui/load_failed';
-import { MutedNote } from '../../ui/row_card';
-import { Screen } from '../../ui/screen';
+import { Card } from '../../ui/fields/controls';
+import { LoadingOrFailed } from '../../ui/states/load_failed';
+import { MutedNote } from '../../ui/cards/row_card';
+import { Screen } from '../../ui/navigation/screen';
 import { useAppTheme } from '../../ui/theme_context';
-import { usePendingLoad } from '../../ui/use_pending_load';
-import { useRefresh } from '../../ui/use_refresh';
-import { SectionTitle } from '../../ui/widgets';
+import { usePendingLoad } from '../../ui/hooks/use_pending_load';
+import { useRefresh } from '../../ui/hooks/use_refresh';
+import { SectionTitle } from '../../ui/cards/widgets';
 import { IncomeChart, monthSummary } from './income_chart';
 
 interface IncomeData {

@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { Screen } from '../../ui/screen';
+import { Screen } from '../../ui/navigation/screen';
 import { useAppTheme } from '../../ui/theme_context';
 
 const BLOCKS: [title: string, body: string][] = [

@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { clockLabel } from '../../core/util';
-import { OutlinedButton } from '../../ui/controls';
-import { pickTime } from '../../ui/pickers';
-import { useMountedRef } from '../../ui/use_pending_load';
+import { OutlinedButton } from '../../ui/fields/controls';
+import { pickTime } from '../../ui/overlays/pickers';
+import { useMountedRef } from '../../ui/hooks/use_pending_load';
 
 /** The "Inicio" and "Fin" buttons of the working hours; each opens the time picker. */
 export function WorkHoursRow({

@@ -1,6 +1,6 @@
 import { Button, Dialog, Text } from 'react-native-paper';
 import { APP_NAME, APP_VERSION_LABEL } from '../../core/app_info';
-import { ModalDialog } from '../../ui/modal_dialog';
+import { ModalDialog } from '../../ui/overlays/modal_dialog';
 
 /** The about dialog: name, version, the app's note and the way to the licences. */
 export function AboutDialog({

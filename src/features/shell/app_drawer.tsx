@@ -3,7 +3,7 @@ import { Animated, Pressable, ScrollView, StyleSheet, View, useWindowDimensions 
 import { Divider, Drawer, Icon, List, Text } from 'react-native-paper';
 import type { Row } from '../../data/driver';
 import { repo } from '../../data/global';
-import { useBackInterceptor, useNavigation } from '../../ui/navigation';
+import { useBackInterceptor, useNavigation } from '../../ui/navigation/navigation';
 import { useAppTheme } from '../../ui/theme_context';
 import { BackupScreen } from '../backup/backup_screen';
 import { ClientsScreen } from '../clients/clients_screen';

@@ -1,11 +1,11 @@
 import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BottomNavigation, TouchableRipple } from 'react-native-paper';
-import { DrawerContext, type DrawerControl } from '../../ui/drawer_context';
-import { ScreenBoundary } from '../../ui/screen_boundary';
-import { useSnackClearance } from '../../ui/snack';
+import { DrawerContext, type DrawerControl } from '../../ui/navigation/drawer_context';
+import { ScreenBoundary } from '../../ui/states/screen_boundary';
+import { useSnackClearance } from '../../ui/overlays/snack';
 import { useAppTheme } from '../../ui/theme_context';
-import { VisibleScope, useIsVisible } from '../../ui/visibility';
+import { VisibleScope, useIsVisible } from '../../ui/navigation/visibility';
 import { AgendaScreen } from '../agenda/agenda_screen';
 import { DogsScreen } from '../dogs/dogs_screen';
 import { ChargesScreen } from '../payments/charges_screen';

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Divider, List, Text } from 'react-native-paper';
 import licenses from '../../generated/licenses.json';
-import { Screen } from '../../ui/screen';
+import { Screen } from '../../ui/navigation/screen';
 import { useAppTheme } from '../../ui/theme_context';
 
 type LicensedPackage = { name: string; version: string; license: string; textId: number };

@@ -1,7 +1,7 @@
 import { configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { addDays, longDate, money, shortDate } from '../../../src/core/util';
 import { AgendaScreen } from '../../../src/features/agenda/agenda_screen';
-import * as pickers from '../../../src/ui/pickers';
+import * as pickers from '../../../src/ui/overlays/pickers';
 import { freshRepo, renderScreen } from '../../support/render';
 import { bookWalk, clientWithDogs } from './seed';
 

@@ -3,8 +3,8 @@ import { Text } from 'react-native';
 import { addDays, dateKey, parseKey } from '../../../src/core/util';
 import type { Repo } from '../../../src/data/repo';
 import { BookingEditor } from '../../../src/features/agenda/booking_editor';
-import { useNavigation } from '../../../src/ui/navigation';
-import * as pickers from '../../../src/ui/pickers';
+import { useNavigation } from '../../../src/ui/navigation/navigation';
+import * as pickers from '../../../src/ui/overlays/pickers';
 import { freshRepo, renderScreen } from '../../support/render';
 import { bookWalk, clientWithDogs, openSheet, todayKey } from './seed';
 

@@ -5,7 +5,7 @@ import { BookingEditor } from '../../../src/features/agenda/booking_editor';
 import { ClientDetailScreen } from '../../../src/features/clients/client_detail_screen';
 import { PackagesScreen } from '../../../src/features/packages/packages_screen';
 import { ServicesScreen } from '../../../src/features/services/services_screen';
-import { useNavigation } from '../../../src/ui/navigation';
+import { useNavigation } from '../../../src/ui/navigation/navigation';
 import { clientWithDogs, count } from '../../data/fixtures';
 import { freshRepo, renderScreen } from '../../support/render';
 import { findLabel, findText, settle } from '../clients/helpers';

@@ -1,0 +1,45 @@
+import { useRef } from 'react';
+import { StyleSheet, View, type TextInput } from 'react-native';
+import { Searchbar } from 'react-native-paper';
+import { useAppTheme } from '../theme_context';
+
+/** The search field under a list screen's top bar: a search icon, a hint and no label. */
+export function SearchField({
+  hint,
+  value,
+  onChangeText,
+}: {
+  hint: string;
+  value: string;
+  onChangeText: (text: string) => void;
+}) {
+  const theme = useAppTheme();
+  const input = useRef<TextInput>(null);
+  return (
+    <View style={[styles.bar, { backgroundColor: theme.colors.surface }]}>
+      <Searchbar
+        ref={input}
+        placeholder={hint}
+        value={value}
+        onChangeText={onChangeText}
+        accessibilityLabel={hint}
+        autoCorrect={false}
+        keyboardType="default"
+        clearAccessibilityLabel="Borrar búsqueda"
+        // Icons named, so they are drawn like every other icon (hidden from screen readers).
+        icon="magnify"
+        clearIcon="close"
+        searchAccessibilityLabel="Buscar"
+        onIconPress={() => input.current?.focus()}
+        style={{ backgroundColor: theme.colors.surfaceContainerHigh }}
+        inputStyle={styles.input}
+        elevation={0}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { paddingHorizontal: 16, paddingBottom: 8 },
+  input: { minHeight: 0 },
+});

@@ -1,0 +1,137 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import { StyleSheet, View } from 'react-native';
+import { claimBack, type BackAction } from '../../platform/back_button';
+import { SheetHost } from '../overlays/bottom_sheet';
+import { ScreenBoundary } from '../states/screen_boundary';
+import { useAppTheme } from '../theme_context';
+import { VisibleScope } from './visibility';
+
+/**
+ * A stack of full screens above a root. Screens are plain elements; a caller can wait for the
+ * value the pushed screen pops with (`pushForResult`). The Android back button and the browser's
+ * back both close the top screen.
+ */
+export type Navigation = {
+  push(screen: ReactElement): void;
+  pushForResult<T = unknown>(screen: ReactElement): Promise<T | undefined>;
+};
+
+type Entry = { key: number; element: ReactElement; resolve: (value: unknown) => void; release: () => void };
+
+type ScreenApi = { pop(result?: unknown): void; isTop: boolean };
+
+const NavigationContext = createContext<Navigation | null>(null);
+const ScreenContext = createContext<ScreenApi>({ pop: () => undefined, isTop: true });
+
+/**
+ * Open overlays (drawer, sheets, dialogs, menus, pickers) take the system back while they are
+ * open: the newest one closes as a dismissal, before the screen below. `onBack` may return
+ * false to refuse (the overlay stays open and keeps the back).
+ */
+export function useBackInterceptor(active: boolean, onBack: BackAction): void {
+  const handler = useRef(onBack);
+  handler.current = onBack;
+  useEffect(() => {
+    if (!active) return;
+    return claimBack(() => handler.current());
+  }, [active]);
+}
+
+export function NavigationRoot({ children }: { children: ReactNode }) {
+  const theme = useAppTheme();
+  const [stack, setStack] = useState<Entry[]>([]);
+  const stackRef = useRef(stack);
+  stackRef.current = stack;
+  const nextKey = useRef(1);
+
+  /** Closes the top screen `key` with `result`; a covered screen cannot close itself. */
+  const popEntry = useCallback((key: number, result: unknown) => {
+    const top = stackRef.current[stackRef.current.length - 1];
+    if (!top || top.key !== key) return;
+    stackRef.current = stackRef.current.slice(0, -1);
+    setStack(stackRef.current);
+    top.release();
+    top.resolve(result);
+  }, []);
+
+  // A restart of the app (after a restore) drops the stack and gives the back to nobody.
+  useEffect(() => () => stackRef.current.forEach((entry) => entry.release()), []);
+
+  const pushEntry = useCallback(
+    (element: ReactElement, resolve: (value: unknown) => void) => {
+      const key = nextKey.current++;
+      const release = claimBack(() => popEntry(key, undefined));
+      stackRef.current = [...stackRef.current, { key, element, resolve, release }];
+      setStack(stackRef.current);
+    },
+    [popEntry],
+  );
+
+  const navigation = useMemo<Navigation>(
+    () => ({
+      push: (element) => pushEntry(element, () => undefined),
+      pushForResult: <T,>(element: ReactElement) =>
+        new Promise<T | undefined>((resolve) => pushEntry(element, (v) => resolve(v as T | undefined))),
+    }),
+    [pushEntry],
+  );
+
+  const covered = stack.length > 0;
+  return (
+    <NavigationContext.Provider value={navigation}>
+      <View style={styles.fill}>
+        <Layer hidden={covered}>
+          <ScreenBoundary>{children}</ScreenBoundary>
+        </Layer>
+        {stack.map((entry, index) => {
+          const isTop = index === stack.length - 1;
+          return (
+            <Layer key={entry.key} hidden={!isTop} background={theme.colors.background}>
+              <ScreenContext.Provider value={{ pop: (result) => popEntry(entry.key, result), isTop }}>
+                <ScreenBoundary onBack={() => popEntry(entry.key, undefined)}>{entry.element}</ScreenBoundary>
+              </ScreenContext.Provider>
+            </Layer>
+          );
+        })}
+        <SheetHost />
+      </View>
+    </NavigationContext.Provider>
+  );
+}
+
+/** A covered screen stays mounted (keeping its state) but is hidden from touch and screen readers. */
+function Layer({ hidden, background, children }: { hidden: boolean; background?: string; children: ReactNode }) {
+  return (
+    <View
+      style={[StyleSheet.absoluteFill, background ? { backgroundColor: background } : null]}
+      pointerEvents={hidden ? 'none' : 'auto'}
+      aria-hidden={hidden}
+      importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
+    >
+      <VisibleScope visible={!hidden}>{children}</VisibleScope>
+    </View>
+  );
+}
+
+export function useNavigation(): Navigation {
+  const navigation = useContext(NavigationContext);
+  if (!navigation) throw new Error('useNavigation fuera de NavigationRoot');
+  return navigation;
+}
+
+/** The screen this component belongs to: `pop(result)` closes it. */
+export function useScreen(): ScreenApi {
+  return useContext(ScreenContext);
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

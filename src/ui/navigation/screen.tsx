@@ -1,0 +1,112 @@
+import { useRef, type ReactNode } from 'react';
+import { PanResponder, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
+import { FilledButton } from '../fields/controls';
+import { useDrawer } from './drawer_context';
+import { useScreen } from './navigation';
+import { useAppTheme } from '../theme_context';
+
+export type BarAction = { icon: string; label: string; onPress: () => void; disabled?: boolean };
+
+/**
+ * A full screen with its top bar: the drawer's menu button on the tab screens, the back
+ * arrow everywhere else.
+ */
+export function Screen({
+  title,
+  actions = [],
+  withDrawer = false,
+  belowBar,
+  children,
+  overlay,
+}: {
+  title: string;
+  actions?: BarAction[];
+  withDrawer?: boolean;
+  belowBar?: ReactNode;
+  children: ReactNode;
+  /** Drawn above the body, e.g. a floating action button. */
+  overlay?: ReactNode;
+}) {
+  const theme = useAppTheme();
+  const drawer = useDrawer();
+  const screen = useScreen();
+  return (
+    <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
+      <Appbar.Header style={{ backgroundColor: theme.colors.surface }} elevated={false} statusBarHeight={0}>
+        {withDrawer && drawer ? (
+          <Appbar.Action icon="menu" accessibilityLabel="Abrir menú" onPress={() => drawer.open()} />
+        ) : (
+          // Paper's back action draws its arrow as an unnamed image; this one hides it, like every icon.
+          <Appbar.Action icon="arrow-left" accessibilityLabel="Volver" onPress={() => screen.pop()} />
+        )}
+        <Appbar.Content
+          title={title}
+          titleStyle={[styles.title, { color: theme.colors.onSurface }]}
+        />
+        {actions.map((a) => (
+          <Appbar.Action
+            key={a.label}
+            icon={a.icon}
+            accessibilityLabel={a.label}
+            onPress={a.onPress}
+            disabled={a.disabled}
+          />
+        ))}
+      </Appbar.Header>
+      {belowBar}
+      <View style={styles.fill}>
+        {children}
+        {overlay}
+      </View>
+      {withDrawer && drawer ? <EdgeSwipe onOpen={() => drawer.open()} /> : null}
+    </View>
+  );
+}
+
+/** A strip along the leading edge: a swipe that starts there opens the drawer. */
+function EdgeSwipe({ onOpen }: { onOpen: () => void }) {
+  const openRef = useRef(onOpen);
+  openRef.current = onOpen;
+  const responder = useRef(
+    PanResponder.create({
+      onMoveShouldSetPanResponder: (_e, g) => g.dx > 8 && Math.abs(g.dy) < Math.abs(g.dx),
+      onPanResponderRelease: (_e, g) => {
+        if (g.dx > 40) openRef.current();
+      },
+    }),
+  ).current;
+  return <View style={styles.edge} {...responder.panHandlers} />;
+}
+
+export function Loading() {
+  return (
+    <View style={styles.center}>
+      <ActivityIndicator accessibilityLabel="Cargando" />
+    </View>
+  );
+}
+
+/** Shown when the record a screen was opened for no longer exists. */
+export function MissingRecord({ message }: { message: string }) {
+  const screen = useScreen();
+  return (
+    <View style={styles.center}>
+      <Text variant="bodyLarge" style={styles.centerText}>
+        {message}
+      </Text>
+      <FilledButton onPress={() => screen.pop()} style={styles.back}>
+        Volver
+      </FilledButton>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  title: { fontSize: 20, fontWeight: '700' },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  centerText: { textAlign: 'center' },
+  back: { minWidth: 160 },
+  edge: { position: 'absolute', left: 0, top: 64, bottom: 0, width: 16 },
+});

@@ -1,0 +1,115 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import type { Row } from '../../data/driver';
+import { perfMark, perfMeasure } from '../../platform/perf';
+import { FAB_CLEARANCE } from '../buttons/extended_fab';
+import { Loading } from './screen';
+import { useAppTheme } from '../theme_context';
+import { usePendingLoad } from '../hooks/use_pending_load';
+import { useRefresh } from '../hooks/use_refresh';
+import { EmptyState } from '../cards/widgets';
+
+/**
+ * The load of a searchable list: every change of the text runs the query again at once; only the
+ * newest query delivers, so a slow reply never replaces the result of a later keystroke.
+ */
+export function useSearchLoad(query: (search: string) => Promise<Row[]>) {
+  const searchRef = useRef('');
+  const [search, setSearchText] = useState('');
+  const { data, reload } = usePendingLoad(() => query(searchRef.current));
+  const setSearch = useCallback(
+    (text: string) => {
+      searchRef.current = text;
+      setSearchText(text);
+      void reload();
+    },
+    [reload],
+  );
+  return { search, setSearch, rows: data, reload };
+}
+
+type Empty = { icon: string; title: string; message: string };
+
+/**
+ * The body of a searchable list: a progress indicator before the first load, an empty state
+ * (no results for a typed search, or nothing registered yet), or the virtualised list of cards
+ * with pull-to-refresh. With `perfName`, the time from the list's creation to its first rows laid
+ * out is recorded in the browser's performance timeline under that name.
+ */
+export function SearchListBody({
+  rows,
+  search,
+  reload,
+  renderRow,
+  noResults,
+  nothingYet,
+  perfName,
+}: {
+  rows: Row[] | undefined;
+  search: string;
+  reload: () => Promise<void>;
+  renderRow: (row: Row) => ReactElement;
+  noResults: Empty;
+  nothingYet: Empty;
+  perfName?: string;
+}) {
+  const theme = useAppTheme();
+  const { refreshing, onRefresh } = useRefresh(reload);
+  const onFirstRows = useFirstRowsMarks(perfName, rows !== undefined);
+  if (rows === undefined) return <Loading />;
+  if (rows.length === 0) {
+    const empty = search !== '' ? noResults : nothingYet;
+    return (
+      <ScrollView contentContainerStyle={styles.empty} keyboardShouldPersistTaps="handled">
+        <EmptyState icon={empty.icon} title={empty.title} message={empty.message} />
+      </ScrollView>
+    );
+  }
+  return (
+    <FlatList
+      data={rows}
+      keyExtractor={(row) => String(row.id)}
+      renderItem={({ item }) => renderRow(item)}
+      ItemSeparatorComponent={Gap}
+      contentContainerStyle={styles.list}
+      keyboardShouldPersistTaps="handled"
+      onContentSizeChange={onFirstRows}
+      refreshControl={
+        <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[theme.colors.primary]} />
+      }
+    />
+  );
+}
+
+/**
+ * Marks the list's creation (`:start`), the commit of its first rows (`:data`), and returns the
+ * content-size handler that marks their layout (`:rows`) and measures the whole under `name`.
+ */
+function useFirstRowsMarks(name: string | undefined, loaded: boolean) {
+  const drawn = useRef(false);
+  useEffect(() => {
+    if (name) perfMark(`${name}:start`);
+  }, [name]);
+  useLayoutEffect(() => {
+    if (name && loaded) perfMark(`${name}:data`);
+  }, [name, loaded]);
+  return useCallback(
+    (_width: number, height: number) => {
+      if (!name || drawn.current || height <= 0) return;
+      drawn.current = true;
+      perfMark(`${name}:rows`);
+      perfMeasure(name, `${name}:start`);
+    },
+    [name],
+  );
+}
+
+function Gap() {
+  return <View style={styles.gap} />;
+}
+
+const styles = StyleSheet.create({
+  list: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: FAB_CLEARANCE },
+  empty: { flexGrow: 1, justifyContent: 'center', paddingBottom: FAB_CLEARANCE },
+  gap: { height: 8 },
+});

@@ -1,0 +1,87 @@
+import { useRef, useState, type ReactNode } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+import { Button, Dialog, HelperText } from 'react-native-paper';
+import { saveFailedText } from '../text/errors';
+import { trackSave } from '../hooks/save_tracker';
+import { useMountedRef } from '../hooks/use_pending_load';
+import { ModalDialog } from './modal_dialog';
+
+/**
+ * A dialog of fields with "Cancelar" and "Guardar". "Guardar" runs `onSave` while the dialog stays
+ * open (its button disabled); the dialog closes when it succeeds. `check` may refuse first with a
+ * message. A refusal or a failed write shows in the dialog and everything typed stays. However
+ * the taps arrive, one "Guardar" writes once.
+ */
+export function FormDialog({
+  title,
+  check,
+  onSave,
+  onClose,
+  children,
+}: {
+  title: string;
+  check?: () => string | null;
+  onSave: () => Promise<void>;
+  onClose: () => void;
+  children: ReactNode;
+}) {
+  const mounted = useMountedRef();
+  const [saving, setSaving] = useState(false);
+  const [failure, setFailure] = useState<string | null>(null);
+  // Set before the first await: a second tap delivered before the next render finds it taken.
+  const busy = useRef(false);
+
+  const save = async () => {
+    if (busy.current) return;
+    const refusal = check?.() ?? null;
+    if (refusal !== null) {
+      setFailure(refusal);
+      return;
+    }
+    busy.current = true;
+    setSaving(true);
+    setFailure(null);
+    try {
+      await trackSave(onSave());
+    } catch (error) {
+      busy.current = false;
+      if (mounted.current) {
+        setSaving(false);
+        setFailure(saveFailedText(error));
+      }
+      return;
+    }
+    if (mounted.current) onClose();
+  };
+
+  return (
+    <ModalDialog label={title} onDismiss={onClose} dismissable={!saving} style={styles.dialog}>
+      <Dialog.Title>{title}</Dialog.Title>
+      <Dialog.ScrollArea style={styles.area}>
+        <ScrollView contentContainerStyle={styles.fields} keyboardShouldPersistTaps="handled">
+          {children}
+          {failure ? (
+            <HelperText type="error" visible>
+              {failure}
+            </HelperText>
+          ) : null}
+        </ScrollView>
+      </Dialog.ScrollArea>
+      <Dialog.Actions>
+        <Button onPress={onClose} disabled={saving}>
+          Cancelar
+        </Button>
+        <Button mode="contained" onPress={() => void save()} disabled={saving} style={styles.save}>
+          Guardar
+        </Button>
+      </Dialog.Actions>
+    </ModalDialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { maxHeight: '90%' },
+  area: { paddingHorizontal: 0, borderTopWidth: 0, borderBottomWidth: 0 },
+  fields: { paddingHorizontal: 24, paddingVertical: 4, gap: 12 },
+  save: { minWidth: 96 },
+});
