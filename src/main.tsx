@@ -1,41 +1,17 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import * as Font from 'expo-font';
-import { useEffect, useState } from 'react';
+// First import: it begins opening the database before the app's screens are evaluated.
+import { startUp, type StartState } from './start_up';
+import { startTransition, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { AppFrame, AppRoot } from './app';
-import { initRepo } from './data/global';
-import { claimSingleInstance } from './platform/single_instance';
-import { keepStorage } from './platform/storage';
-import { errorText } from './ui/errors';
-
-type StartState = { phase: 'starting' } | { phase: 'ready' } | { phase: 'failed'; message: string };
-
-export const ALREADY_OPEN_MESSAGE =
-  'Huellora ya está abierta en otra pestaña de este navegador. Sigue en esa pestaña o ciérrala y recarga esta.';
-
-/**
- * Start-up, in order: the icon font, the claim on the database (one browser tab at a time),
- * the request to keep the site's storage, then the database itself. Nothing is drawn before
- * the database is open.
- */
-export async function startUp(): Promise<StartState> {
-  await Font.loadAsync(MaterialCommunityIcons.font).catch(() => undefined);
-  if (!(await claimSingleInstance())) return { phase: 'failed', message: ALREADY_OPEN_MESSAGE };
-  await keepStorage();
-  try {
-    await initRepo();
-  } catch (error) {
-    return { phase: 'failed', message: `No se pudo abrir la base de datos: ${errorText(error)}` };
-  }
-  return { phase: 'ready' };
-}
 
 export function Main() {
   const [state, setState] = useState<StartState>({ phase: 'starting' });
   useEffect(() => {
     let live = true;
-    startUp().then((next) => live && setState(next));
+    // A transition: the first render of the app yields to the browser between components
+    // instead of holding the page in one long task.
+    startUp().then((next) => live && startTransition(() => setState(next)));
     return () => {
       live = false;
     };

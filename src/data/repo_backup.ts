@@ -1,4 +1,4 @@
-import type { SqlValue } from './driver';
+import { runEach, type SqlValue } from './driver';
 import { OutingRepo } from './repo_outings';
 import {
   CLIENT_TOTALS_BUILD,
@@ -208,10 +208,13 @@ export class BackupRepo extends OutingRepo {
           const perInsert = Math.max(1, Math.min(MAX_ROWS_PER_INSERT, Math.floor(MAX_PARAMS / width)));
           const head = `INSERT INTO ${group.table} (${group.columns.join(', ')}) VALUES `;
           const tuple = `(${group.columns.map(() => '?').join(', ')})`;
-          for (let start = 0; start < group.rows.length; start += perInsert) {
-            const chunk = group.rows.slice(start, start + perInsert);
-            await tx.run(head + chunk.map(() => tuple).join(', '), chunk.flat());
-          }
+          // The full chunks share one statement, sent as one batch; the rest is one more insert.
+          const full = group.rows.length - (group.rows.length % perInsert);
+          const chunks: SqlValue[][] = [];
+          for (let start = 0; start < full; start += perInsert) chunks.push(group.rows.slice(start, start + perInsert).flat());
+          await runEach(tx, head + Array(perInsert).fill(tuple).join(', '), chunks);
+          const rest = group.rows.slice(full);
+          if (rest.length > 0) await tx.run(head + rest.map(() => tuple).join(', '), rest.flat());
         }
         at.table = null;
         await tx.exec(SUPPORT_INDEX_DDL);

@@ -2,12 +2,14 @@ import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BottomNavigation } from 'react-native-paper';
 import { DrawerContext, type DrawerControl } from '../../ui/drawer_context';
+import { lazyScreen } from '../../ui/lazy_screen';
 import { useAppTheme } from '../../ui/theme_context';
-import { AgendaScreen } from '../agenda/agenda_screen';
-import { DogsScreen } from '../dogs/dogs_screen';
-import { ChargesScreen } from '../payments/charges_screen';
 import { TodayScreen } from '../today/today_screen';
 import { AppDrawer } from './app_drawer';
+
+const AgendaScreen = lazyScreen(async () => (await import('../agenda/agenda_screen')).AgendaScreen);
+const DogsScreen = lazyScreen(async () => (await import('../dogs/dogs_screen')).DogsScreen);
+const ChargesScreen = lazyScreen(async () => (await import('../payments/charges_screen')).ChargesScreen);
 
 const TABS = [
   { key: 'today', title: 'Hoy', focusedIcon: 'calendar-today', unfocusedIcon: 'calendar-today-outline' },
@@ -17,12 +19,14 @@ const TABS = [
 ];
 
 /**
- * The four tab screens are created once, together with the shell, and stay mounted: only the
- * selected one is visible, the others keep their state (data, scroll, search) behind it.
+ * Each tab screen is created at its first visit and then stays mounted: only the selected one is
+ * visible, the others keep their state (data, scroll, search) behind it. A start-up thus loads
+ * only "Hoy", not the lists of the tabs not yet looked at.
  */
 export function HomeShell() {
   const theme = useAppTheme();
   const [index, setIndex] = useState(0);
+  const [visited, setVisited] = useState<readonly boolean[]>(() => TABS.map((_, i) => i === 0));
   const [drawerOpen, setDrawerOpen] = useState(false);
   const drawer = useMemo<DrawerControl>(() => ({ open: () => setDrawerOpen(true) }), []);
   const screens = useMemo(
@@ -33,7 +37,8 @@ export function HomeShell() {
     <DrawerContext.Provider value={drawer}>
       <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
         <View style={styles.fill}>
-          {screens.map((screen, i) => (
+          {screens.map((screen, i) =>
+            visited[i] ? (
             <View
               key={TABS[i].key}
               style={[StyleSheet.absoluteFill, i === index ? styles.shown : styles.hidden]}
@@ -43,11 +48,16 @@ export function HomeShell() {
             >
               {screen}
             </View>
-          ))}
+            ) : null,
+          )}
         </View>
         <BottomNavigation.Bar
           navigationState={{ index, routes: TABS }}
-          onTabPress={({ route }) => setIndex(TABS.findIndex((t) => t.key === route.key))}
+          onTabPress={({ route }) => {
+            const next = TABS.findIndex((t) => t.key === route.key);
+            setVisited((seen) => (seen[next] ? seen : seen.map((v, i) => v || i === next)));
+            setIndex(next);
+          }}
           safeAreaInsets={{ bottom: 0 }}
           style={{ backgroundColor: theme.colors.surfaceContainer }}
         />

@@ -12,10 +12,11 @@ import { numberOf, presentText, textOf } from '../../ui/row_text';
 import { Loading, Screen } from '../../ui/screen';
 import { useAppTheme } from '../../ui/theme_context';
 import { usePendingLoad } from '../../ui/use_pending_load';
+import { lazyScreen } from '../../ui/lazy_screen';
 import { EmptyState, SectionTitle, StatusChip } from '../../ui/widgets';
-import { showBookingSheet } from '../agenda/booking_sheet';
 import { BookingTile } from '../agenda/booking_tile';
-import { OutingScreen } from '../outings/outing_screen';
+
+const OutingScreen = lazyScreen(async () => (await import('../outings/outing_screen')).OutingScreen);
 
 const UNDER_CARE = new Set(['recogido', 'en_paseo', 'por_devolver']);
 
@@ -73,6 +74,7 @@ export function TodayScreen() {
 
   const openBooking = useCallback(
     async (id: number) => {
+      const { showBookingSheet } = await import('../agenda/booking_sheet');
       await showBookingSheet(id);
       await reload();
     },
