@@ -3,6 +3,7 @@
 // icons of their own (Paper, Paper Dates); every quoted token that is a glyph name is kept, so a
 // word that happens to be a glyph name only costs one glyph. Writes build/icons/, which
 // metro.config.js puts in place of the full font and map when it bundles for the web.
+import { Buffer } from 'node:buffer';
 import fs from 'node:fs';
 import path from 'node:path';
 import subsetFont from 'subset-font';
