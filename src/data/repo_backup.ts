@@ -18,9 +18,13 @@ import { isSqlValue } from './values';
 export const BACKUP_APP = 'huellora';
 export const NOT_A_BACKUP = 'El archivo no es un respaldo de Huellora.';
 
-/** Most bound values one statement gets (SQLite's lowest common limit). */
-const MAX_PARAMS = 999;
-const MAX_ROWS_PER_INSERT = 100;
+/**
+ * Most bound values one statement gets: SQLite's limit since 3.32, below the builds the app runs
+ * on (expo-sqlite's, on the phone and in the browser, and better-sqlite3's). Fewer, larger inserts
+ * mean fewer calls to the database worker in the browser.
+ */
+const MAX_PARAMS = 32766;
+const MAX_ROWS_PER_INSERT = 500;
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 
