@@ -12,10 +12,10 @@ const DogsScreen = lazyScreen(async () => (await import('../dogs/dogs_screen')).
 const ChargesScreen = lazyScreen(async () => (await import('../payments/charges_screen')).ChargesScreen);
 
 const TABS = [
-  { key: 'today', title: 'Hoy', focusedIcon: 'calendar-today', unfocusedIcon: 'calendar-today-outline' },
-  { key: 'agenda', title: 'Agenda', focusedIcon: 'calendar-month', unfocusedIcon: 'calendar-month-outline' },
-  { key: 'dogs', title: 'Perros', focusedIcon: 'paw', unfocusedIcon: 'paw-outline' },
-  { key: 'charges', title: 'Cobros', focusedIcon: 'wallet', unfocusedIcon: 'wallet-outline' },
+  { key: 'today', title: 'Hoy', focusedIcon: 'calendar-today', unfocusedIcon: 'calendar-today-outline', testID: 'tab-today' },
+  { key: 'agenda', title: 'Agenda', focusedIcon: 'calendar-month', unfocusedIcon: 'calendar-month-outline', testID: 'tab-agenda' },
+  { key: 'dogs', title: 'Perros', focusedIcon: 'paw', unfocusedIcon: 'paw-outline', testID: 'tab-dogs' },
+  { key: 'charges', title: 'Cobros', focusedIcon: 'wallet', unfocusedIcon: 'wallet-outline', testID: 'tab-charges' },
 ];
 
 /**
