@@ -39,15 +39,15 @@ export function HomeShell() {
         <View style={styles.fill}>
           {screens.map((screen, i) =>
             visited[i] ? (
-            <View
-              key={TABS[i].key}
-              style={[StyleSheet.absoluteFill, i === index ? styles.shown : styles.hidden]}
-              pointerEvents={i === index ? 'auto' : 'none'}
-              aria-hidden={i !== index}
-              importantForAccessibility={i === index ? 'auto' : 'no-hide-descendants'}
-            >
-              {screen}
-            </View>
+              <View
+                key={TABS[i].key}
+                style={[StyleSheet.absoluteFill, i === index ? styles.shown : styles.hidden]}
+                pointerEvents={i === index ? 'auto' : 'none'}
+                aria-hidden={i !== index}
+                importantForAccessibility={i === index ? 'auto' : 'no-hide-descendants'}
+              >
+                {screen}
+              </View>
             ) : null,
           )}
         </View>

@@ -12,8 +12,8 @@ import { numberOf, presentText, textOf } from '../../ui/row_text';
 import { Loading, Screen } from '../../ui/screen';
 import { useAppTheme } from '../../ui/theme_context';
 import { usePendingLoad } from '../../ui/use_pending_load';
-import { lazyScreen } from '../../ui/lazy_screen';
-import { EmptyState, SectionTitle, StatusChip } from '../../ui/widgets';
+import { LOAD_FAILED_MESSAGE, lazyScreen } from '../../ui/lazy_screen';
+import { EmptyState, SectionTitle, StatusChip, showSnack } from '../../ui/widgets';
 import { BookingTile } from '../agenda/booking_tile';
 
 const OutingScreen = lazyScreen(async () => (await import('../outings/outing_screen')).OutingScreen);
@@ -74,8 +74,14 @@ export function TodayScreen() {
 
   const openBooking = useCallback(
     async (id: number) => {
-      const { showBookingSheet } = await import('../agenda/booking_sheet');
-      await showBookingSheet(id);
+      let sheet: typeof import('../agenda/booking_sheet');
+      try {
+        sheet = await import('../agenda/booking_sheet');
+      } catch {
+        showSnack(LOAD_FAILED_MESSAGE);
+        return;
+      }
+      await sheet.showBookingSheet(id);
       await reload();
     },
     [reload],
