@@ -4,6 +4,7 @@ import { startTransition, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { AppFrame, AppRoot } from './app';
+import { FirstFrame } from './first_frame';
 
 export function Main() {
   const [state, setState] = useState<StartState>({ phase: 'starting' });
@@ -17,15 +18,14 @@ export function Main() {
     };
   }, []);
   if (state.phase === 'ready') return <AppRoot />;
+  if (state.phase === 'starting') return <FirstFrame />;
   return (
     <AppFrame>
-      {state.phase === 'failed' ? (
-        <View style={styles.center}>
-          <Text variant="titleMedium" style={styles.text} accessibilityRole="alert">
-            {state.message}
-          </Text>
-        </View>
-      ) : null}
+      <View style={styles.center}>
+        <Text variant="titleMedium" style={styles.text} accessibilityRole="alert">
+          {state.message}
+        </Text>
+      </View>
     </AppFrame>
   );
 }
