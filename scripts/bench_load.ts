@@ -67,6 +67,8 @@ async function serve(): Promise<ChildProcess> {
 }
 
 interface LighthouseRun {
+  /** Lighthouse's runtime error, when the run failed. */
+  error?: string;
   score: number;
   lcp: number;
   tbt: number;
@@ -88,8 +90,9 @@ async function lighthouseRun(): Promise<LighthouseRun> {
       onlyCategories: ['performance', 'accessibility', 'best-practices'],
     });
     if (!result) throw new Error('Lighthouse gave no result.');
-    const { categories, audits } = result.lhr;
+    const { categories, audits, runtimeError } = result.lhr;
     return {
+      error: runtimeError?.message,
       score: categories.performance.score ?? NaN,
       lcp: audits['largest-contentful-paint'].numericValue ?? NaN,
       tbt: audits['total-blocking-time'].numericValue ?? NaN,
@@ -220,8 +223,15 @@ async function main() {
     }
     server = await serve();
 
+    // A run that ends without a score (Lighthouse's own error, e.g. on a loaded machine) is redone.
     const audits: LighthouseRun[] = [];
-    for (let i = 0; i < RUNS; i++) audits.push(await lighthouseRun());
+    for (let tries = 0; audits.length < RUNS && tries < RUNS + 3; tries++) {
+      const run = await lighthouseRun();
+      const { error, ...figures } = run;
+      if (!error && Object.values(figures).every(Number.isFinite)) audits.push(run);
+      else console.log(`Lighthouse run without a score, redone: ${run.error ?? 'no figures'}`);
+    }
+    if (audits.length === 0) throw new Error('Lighthouse gave no scored run.');
     const lh = (pick: (r: LighthouseRun) => number) => median(audits.map(pick));
     console.log(`Lighthouse: ${audits.map((a) => a.score).join(', ')}`);
 
