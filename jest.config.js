@@ -1,6 +1,16 @@
+const path = require('node:path');
+const { transform } = require('jest-expo/jest-preset');
+
+// The preset's Babel step, plus dynamic imports turned into requires (the app loads some screens
+// with import(), which the web bundle splits off).
+const JS = '\\.[jt]sx?$';
+const [babelJest, babelOptions] = transform[JS];
+const plugins = [...(babelOptions.plugins ?? []), path.join(__dirname, 'test/support/babel_dynamic_import.js')];
+
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo',
+  transform: { ...transform, [JS]: [babelJest, { ...babelOptions, plugins }] },
   testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx', '<rootDir>/test/**/*.test.ts', '<rootDir>/test/**/*.test.tsx'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/'],
   setupFilesAfterEnv: ['<rootDir>/test/support/setup.ts'],

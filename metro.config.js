@@ -1,9 +1,27 @@
+const fs = require('node:fs');
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
 // expo-sqlite's web worker loads its SQLite build as a .wasm asset.
 config.resolver.assetExts.push('wasm');
+
+// The web build draws its icons from a font and glyph map cut down to the icons the app names
+// (scripts/subset_icons.mjs writes them before the export); elsewhere the full set stays.
+const ICON_SUBSET = {
+  'Fonts/MaterialCommunityIcons.ttf': path.join(__dirname, 'build/icons/MaterialCommunityIcons.ttf'),
+  'glyphmaps/MaterialCommunityIcons.json': path.join(__dirname, 'build/icons/MaterialCommunityIcons.json'),
+};
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && context.originModulePath.includes(`${path.sep}@expo${path.sep}vector-icons${path.sep}`)) {
+    const subset = Object.entries(ICON_SUBSET).find(([suffix]) => moduleName.endsWith(suffix));
+    if (subset && fs.existsSync(subset[1])) {
+      return subset[1].endsWith('.ttf') ? { type: 'assetFiles', filePaths: [subset[1]] } : { type: 'sourceFile', filePath: subset[1] };
+    }
+  }
+  return context.resolveRequest(context, moduleName, platform);
+};
 
 // The web database needs a cross-origin isolated page (SharedArrayBuffer).
 config.server.enhanceMiddleware = (middleware) => (req, res, next) => {

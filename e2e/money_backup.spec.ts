@@ -126,6 +126,10 @@ async function confirmRestore(page: Page, fileName: string) {
 
 test('services, a package sold from the client detail, its charge in "Cobros" and the payment', async ({ page }) => {
   await finishOnboarding(page);
+  // "Cobros" is created at its first visit; from then on it keeps what it loaded until refreshed.
+  await tab(page, 'Cobros').click();
+  await expect(page.getByText('Sin movimientos de cobro')).toBeVisible();
+  await tab(page, 'Hoy').click();
   await openFromDrawer(page, 'Servicios y precios');
   await expect(page.getByText('Cambiar precios no modifica las reservas ya creadas ni los cargos históricos.')).toBeVisible();
   await card(page, 'Paseo individual 60 min').click();
@@ -164,7 +168,7 @@ test('services, a package sold from the client detail, its charge in "Cobros" an
   await back(page);
   await back(page);
 
-  // The tab keeps what it loaded at start until it is refreshed.
+  // The tab keeps what it loaded at its first visit until it is refreshed.
   await tab(page, 'Cobros').click();
   await expect(page.getByText('Sin movimientos de cobro')).toBeVisible();
   await page.getByRole('button', { name: 'Actualizar' }).click();

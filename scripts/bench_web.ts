@@ -197,9 +197,9 @@ async function firstDraw(page: Page, name: string, from: string): Promise<Omit<L
 
 async function measureRun(page: Page, db: Database): Promise<Run> {
   await page.reload();
-  // The four tabs are created with the shell and load at once: "Perros" draws behind "Hoy".
-  const dogsDraw = await firstDraw(page, 'dogs', 'navigation');
+  // A tab is created at its first visit: "Perros" starts loading at the tap on its tab.
   await page.getByRole('tab', { name: 'Perros' }).click();
+  const dogsDraw = await firstDraw(page, 'dogs', 'navigation');
   await page.getByRole('heading', { name: 'Perros' }).waitFor();
   const dogs = { ...dogsDraw, end: await scrollToEnd(page, db.dogs) };
 
@@ -289,7 +289,7 @@ async function main() {
       const y = perRow(large, b.runs);
       rows.push([`${title}:   per 100 rows`, fmt(x), fmt(y), ratio(x, y)]);
     };
-    list('"Perros"', 'dogs', (db) => db.dogCount, 'page load');
+    list('"Perros"', 'dogs', (db) => db.dogCount, 'page load and tab');
     list('"Clientes"', 'clients', (db) => db.clientCount, 'tap in the drawer');
     rows.push(['restore through the backup screen (one run)', fmt(a.restoreMs), fmt(b.restoreMs), ratio(a.restoreMs, b.restoreMs)]);
     console.log(

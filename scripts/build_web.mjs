@@ -18,13 +18,14 @@ function newest(dir) {
   return latest;
 }
 
-const sources = ['src', 'assets', 'index.ts', 'app.json', 'package.json', 'metro.config.js'].map((p) => path.join(root, p));
-const sourceTime = Math.max(...sources.map((p) => (fs.statSync(p).isDirectory() ? newest(p) : fs.statSync(p).mtimeMs)));
+const sources = ['src', 'assets', 'public', 'index.ts', 'app.json', 'package.json', 'metro.config.js'].map((p) => path.join(root, p));
+const sourceTime = Math.max(...sources.filter((p) => fs.existsSync(p)).map((p) => (fs.statSync(p).isDirectory() ? newest(p) : fs.statSync(p).mtimeMs)));
 const force = process.argv.includes('--force');
 if (!force && fs.existsSync(stamp) && fs.statSync(stamp).mtimeMs >= sourceTime) {
   console.log('La compilación web está al día.');
 } else {
   execSync('node scripts/gen_licenses.mjs', { cwd: root, stdio: 'inherit' });
+  execSync('node scripts/subset_icons.mjs', { cwd: root, stdio: 'inherit' });
   execSync(`npx expo export --platform web --output-dir ${JSON.stringify(outDir)}`, {
     cwd: root,
     stdio: 'inherit',
@@ -33,3 +34,6 @@ if (!force && fs.existsSync(stamp) && fs.statSync(stamp).mtimeMs >= sourceTime) 
 }
 // Manifest, icons and service worker; it only rewrites what changed, so it runs every time.
 execSync(`node scripts/pwa_build.mjs ${JSON.stringify(outDir)}`, { cwd: root, stdio: 'inherit' });
+// Last: every file of the build, as it will be served, gets its compressed copies (after the step
+// above, which may rewrite the page and the bundles).
+execSync(`node scripts/compress_dist.mjs ${JSON.stringify(outDir)}`, { cwd: root, stdio: 'inherit' });

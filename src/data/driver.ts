@@ -14,6 +14,18 @@ export interface SqlExecutor {
   get(sql: string, params?: SqlValue[]): Promise<Row | null>;
   /** A batch of statements without parameters. */
   exec(sql: string): Promise<void>;
+  /**
+   * Runs one writing statement once per parameter list, in order, from one prepared statement.
+   * Optional: `runEach` falls back to one `run` per list.
+   */
+  runBatch?(sql: string, paramSets: SqlValue[][]): Promise<void>;
+}
+
+/** Runs `sql` once per parameter list, batched where the executor can. */
+export async function runEach(ex: SqlExecutor, sql: string, paramSets: SqlValue[][]): Promise<void> {
+  if (paramSets.length === 0) return;
+  if (ex.runBatch) return ex.runBatch(sql, paramSets);
+  for (const params of paramSets) await ex.run(sql, params);
 }
 
 export interface SqlDriver extends SqlExecutor {
@@ -29,6 +41,8 @@ export interface RawEngine {
   run(sql: string, params: SqlValue[]): Promise<RunResult>;
   all(sql: string, params: SqlValue[]): Promise<Row[]>;
   exec(sql: string): Promise<void>;
+  /** The same statement for many parameter lists in fewer calls to the engine (when it can). */
+  runBatch?(sql: string, paramSets: SqlValue[][]): Promise<void>;
 }
 
 /**
@@ -112,12 +126,17 @@ export function lockedDriver(engine: RawEngine): SqlDriver {
       return exactRows(await engine.all(sql, params))[0] ?? null;
     },
     exec: (sql) => engine.exec(sql),
+    runBatch: async (sql, paramSets) => {
+      if (engine.runBatch) return engine.runBatch(sql, paramSets);
+      for (const params of paramSets) await engine.run(sql, params);
+    },
   };
   return {
     run: (sql, params) => lock.hold(() => direct.run(sql, params)),
     all: (sql, params) => lock.hold(() => direct.all(sql, params)),
     get: (sql, params) => lock.hold(() => direct.get(sql, params)),
     exec: (sql) => lock.hold(() => direct.exec(sql)),
+    runBatch: (sql, paramSets) => lock.hold(() => direct.runBatch!(sql, paramSets)),
     transaction: (work) =>
       lock.hold(async () => {
         await engine.exec('BEGIN IMMEDIATE');
@@ -127,6 +146,7 @@ export function lockedDriver(engine: RawEngine): SqlDriver {
           all: (sql, params) => guard(() => direct.all(sql, params)),
           get: (sql, params) => guard(() => direct.get(sql, params)),
           exec: (sql) => guard(() => direct.exec(sql)),
+          runBatch: (sql, paramSets) => guard(() => direct.runBatch!(sql, paramSets)),
         };
         function guard<R>(call: () => Promise<R>): Promise<R> {
           if (closed) return Promise.reject(new Error('La transacción ya terminó.'));

@@ -47,6 +47,11 @@ export function openNodeDriver(file: string): SqlDriver {
         return statement.all(...params) as Row[];
       }),
     exec: async (sql) => plainErrors(() => void db.exec(sql)),
+    runBatch: async (sql, paramSets) =>
+      plainErrors(() => {
+        const statement = prepare(sql);
+        for (const params of paramSets) statement.run(...params);
+      }),
   });
 }
 

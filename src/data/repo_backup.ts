@@ -1,6 +1,6 @@
 import { checkRows, engineFault, isNoSpaceError, NO_SPACE_TO_RESTORE } from './backup_checks';
 import { DOMAINS, domainFault, domainTest, type Domain } from './domains';
-import { InexactValueError, type SqlValue } from './driver';
+import { InexactValueError, runEach, type SqlValue } from './driver';
 import { OutingRepo } from './repo_outings';
 import {
   CLIENT_TOTALS_BUILD,
@@ -20,9 +20,13 @@ import { isSqlValue } from './values';
 export const BACKUP_APP = 'huellora';
 export const NOT_A_BACKUP = 'El archivo no es un respaldo de Huellora.';
 
-/** Most bound values one statement gets (SQLite's lowest common limit). */
-const MAX_PARAMS = 999;
-const MAX_ROWS_PER_INSERT = 100;
+/**
+ * Most bound values one statement gets: SQLite's limit since 3.32, below the builds the app runs
+ * on (expo-sqlite's, on the phone and in the browser, and better-sqlite3's). Fewer, larger inserts
+ * mean fewer calls to the database worker in the browser.
+ */
+const MAX_PARAMS = 32766;
+const MAX_ROWS_PER_INSERT = 500;
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 
@@ -236,10 +240,13 @@ export class BackupRepo extends OutingRepo {
           const perInsert = Math.max(1, Math.min(MAX_ROWS_PER_INSERT, Math.floor(MAX_PARAMS / width)));
           const head = `INSERT INTO ${group.table} (${group.columns.join(', ')}) VALUES `;
           const tuple = `(${group.columns.map(() => '?').join(', ')})`;
-          for (let start = 0; start < group.rows.length; start += perInsert) {
-            const chunk = group.rows.slice(start, start + perInsert);
-            await tx.run(head + chunk.map(() => tuple).join(', '), chunk.flat());
-          }
+          // The full chunks share one statement, sent as one batch; the rest is one more insert.
+          const full = group.rows.length - (group.rows.length % perInsert);
+          const chunks: SqlValue[][] = [];
+          for (let start = 0; start < full; start += perInsert) chunks.push(group.rows.slice(start, start + perInsert).flat());
+          await runEach(tx, head + Array(perInsert).fill(tuple).join(', '), chunks);
+          const rest = group.rows.slice(full);
+          if (rest.length > 0) await tx.run(head + rest.map(() => tuple).join(', '), rest.flat());
         }
         at.table = null;
         await tx.exec(SUPPORT_INDEX_DDL);

@@ -69,9 +69,9 @@ const BREAK: Record<TableName, [column: string, value: string | number | null]> 
 describe('a restore that fails part way', () => {
   let backup: string;
   beforeAll(async () => {
-    // About 400 bookings with their outings, events, charges and payments: every table has rows
+    // About 1,200 bookings with their outings, events, charges and payments: every table has rows
     // and the bigger ones take several insert statements.
-    backup = await (await generatedRepo(0.01, 3)).exportJson();
+    backup = await (await generatedRepo(0.03, 3)).exportJson();
   });
 
   it('rolls back to the old data when an error follows any one of its statements', async () => {

@@ -5,7 +5,7 @@ import { AppRoot } from '../../src/app';
 import { FilledButton } from '../../src/ui/fields/controls';
 import { useNavigation, useScreen } from '../../src/ui/navigation/navigation';
 import { confirm, InfoRow, showSnack, StatusChip } from '../../src/ui/cards/widgets';
-import { freshRepo, renderScreen } from '../support/render';
+import { freshRepo, pressTab, renderScreen } from '../support/render';
 
 describe('AppRoot', () => {
   it('shows the onboarding on a fresh install and the shell once it is finished', async () => {
@@ -102,12 +102,18 @@ describe('navigation and shared pieces', () => {
 });
 
 describe('HomeShell and drawer', () => {
-  it('creates the four tabs at once and the drawer shows the stored names', async () => {
+  it('creates each tab at its first visit and keeps it; the drawer shows the stored names', async () => {
     const repo = await freshRepo();
     await repo.finishOnboarding({ business_name: 'Patitas', walker_name: '' });
     render(<AppRoot />);
-    // All four tab screens exist from the start (each has its own top bar).
-    await waitFor(() => expect(screen.getAllByLabelText('Abrir menú', { includeHiddenElements: true })).toHaveLength(4));
+    // Only "Hoy" exists at start (each tab screen has its own top bar); a visited tab stays.
+    const topBars = () => screen.getAllByLabelText('Abrir menú', { includeHiddenElements: true });
+    await waitFor(() => expect(topBars()).toHaveLength(1));
+    await pressTab('charges');
+    // The tab's code arrives first (a require here, a bundle of its own on the web).
+    await waitFor(() => expect(topBars()).toHaveLength(2), { timeout: 10000 });
+    await pressTab('today');
+    await waitFor(() => expect(topBars()).toHaveLength(2));
     fireEvent.press(screen.getAllByLabelText('Abrir menú')[0]);
     expect(await screen.findByText('Patitas')).toBeTruthy();
     expect(screen.getByText('Versión 0.1.0 · sin conexión')).toBeTruthy();

@@ -1,4 +1,4 @@
-import { render, type RenderResult } from '@testing-library/react-native';
+import { fireEvent, render, screen, type RenderResult } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { AppFrame } from '../../src/app';
 import { setRepo } from '../../src/data/global';
@@ -20,4 +20,16 @@ export function renderScreen(screen: ReactElement): RenderResult {
       <NavigationRoot>{screen}</NavigationRoot>
     </AppFrame>,
   );
+}
+
+/**
+ * Taps a tab of the home shell ('today', 'agenda', 'dogs', 'charges'). The tab bar takes touches
+ * only once it has been laid out, which the test renderer never does by itself.
+ */
+export async function pressTab(key: string): Promise<void> {
+  const tab = await screen.findByTestId(`tab-${key}`);
+  fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 80 } },
+  });
+  fireEvent.press(tab);
 }

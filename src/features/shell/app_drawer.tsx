@@ -4,18 +4,21 @@ import { Divider, Drawer, Icon, List, Text } from 'react-native-paper';
 import type { Row } from '../../data/driver';
 import { repo } from '../../data/global';
 import { useBackInterceptor, useNavigation } from '../../ui/navigation/navigation';
+import { lazyScreen } from '../../ui/navigation/lazy_screen';
 import { useAppTheme } from '../../ui/theme_context';
-import { BackupScreen } from '../backup/backup_screen';
-import { ClientsScreen } from '../clients/clients_screen';
-import { FollowupsScreen } from '../followups/followups_screen';
-import { PackagesScreen } from '../packages/packages_screen';
-import { IncomeScreen } from '../payments/income_screen';
-import { PrivacyScreen } from '../privacy/privacy_screen';
-import { ReportsScreen } from '../reports/reports_screen';
-import { ServicesScreen } from '../services/services_screen';
-import { SettingsScreen } from '../settings/settings_screen';
 import { AboutDialog } from './about_dialog';
-import { LicensesScreen } from './licenses_screen';
+
+// The drawer's screens load at their first opening, not with the app.
+const BackupScreen = lazyScreen(async () => (await import('../backup/backup_screen')).BackupScreen);
+const ClientsScreen = lazyScreen(async () => (await import('../clients/clients_screen')).ClientsScreen);
+const FollowupsScreen = lazyScreen(async () => (await import('../followups/followups_screen')).FollowupsScreen);
+const PackagesScreen = lazyScreen(async () => (await import('../packages/packages_screen')).PackagesScreen);
+const IncomeScreen = lazyScreen(async () => (await import('../payments/income_screen')).IncomeScreen);
+const PrivacyScreen = lazyScreen(async () => (await import('../privacy/privacy_screen')).PrivacyScreen);
+const ReportsScreen = lazyScreen(async () => (await import('../reports/reports_screen')).ReportsScreen);
+const ServicesScreen = lazyScreen(async () => (await import('../services/services_screen')).ServicesScreen);
+const SettingsScreen = lazyScreen(async () => (await import('../settings/settings_screen')).SettingsScreen);
+const LicensesScreen = lazyScreen(async () => (await import('./licenses_screen')).LicensesScreen);
 
 type Entry = { label: string; icon: string; screen?: () => ReactElement; dividerAfter?: boolean };
 

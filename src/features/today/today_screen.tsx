@@ -12,10 +12,12 @@ import { numberOf, presentText, textOf } from '../../ui/text/row_text';
 import { Loading, Screen } from '../../ui/navigation/screen';
 import { useAppTheme } from '../../ui/theme_context';
 import { usePendingLoad } from '../../ui/hooks/use_pending_load';
+import { LOAD_FAILED_MESSAGE, lazyScreen } from '../../ui/navigation/lazy_screen';
 import { EmptyState, SectionTitle, StatusChip } from '../../ui/cards/widgets';
-import { showBookingSheet } from '../agenda/booking_sheet';
+import { showSnack } from '../../ui/overlays/snack';
 import { BookingTile } from '../agenda/booking_tile';
-import { OutingScreen } from '../outings/outing_screen';
+
+const OutingScreen = lazyScreen(async () => (await import('../outings/outing_screen')).OutingScreen);
 
 const UNDER_CARE = new Set(['recogido', 'en_paseo', 'por_devolver']);
 
@@ -73,7 +75,14 @@ export function TodayScreen() {
 
   const openBooking = useCallback(
     async (id: number) => {
-      await showBookingSheet(id, () => void reload());
+      let sheet: typeof import('../agenda/booking_sheet');
+      try {
+        sheet = await import('../agenda/booking_sheet');
+      } catch {
+        showSnack(LOAD_FAILED_MESSAGE);
+        return;
+      }
+      await sheet.showBookingSheet(id, () => void reload());
       await reload();
     },
     [reload],

@@ -4,7 +4,7 @@ import { dateKey } from '../../../src/core/util';
 import type { Repo } from '../../../src/data/repo';
 import { BackupScreen } from '../../../src/features/backup/backup_screen';
 import { openTextFile, saveTextFile } from '../../../src/platform/files';
-import { freshRepo, renderScreen } from '../../support/render';
+import { freshRepo, pressTab, renderScreen } from '../../support/render';
 
 // The system's file dialogs: what the user would pick or where they would save.
 jest.mock('../../../src/platform/files', () => ({ saveTextFile: jest.fn(), openTextFile: jest.fn() }));
@@ -186,10 +186,14 @@ describe('after a restore', () => {
     await repo.addCharge(ana, 'Paseo', 18000);
     render(<AppRoot />);
 
-    // The "Cobros" tab (alive behind "Hoy") has loaded Ana's balance.
+    // The "Cobros" tab, once visited, stays alive behind "Hoy" with Ana's balance.
+    await pressTab('charges');
     expect(await screen.findByText('Ana', { includeHiddenElements: true })).toBeTruthy();
+    await pressTab('today');
     fireEvent.press(screen.getAllByLabelText('Abrir menú')[0]);
     fireEvent.press(await screen.findByLabelText('Respaldo y restauración'));
+    // The backup screen's code loads at its first opening.
+    await screen.findByRole('button', { name: 'Restaurar desde archivo' }, { timeout: 10000 });
     await restoreFile('inicio.json', fresh);
     fireEvent.press(await screen.findByText('Restaurar'));
     expect(await screen.findByText('Respaldo restaurado.')).toBeTruthy();

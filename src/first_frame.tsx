@@ -1,0 +1,31 @@
+import { StyleSheet, Text, View, useColorScheme } from 'react-native';
+
+/**
+ * The page's own first frame (public/index.html) drawn again by the app while it starts: plain
+ * views, so the first render is cheap and the picture does not change until the app is ready.
+ */
+export function FirstFrame() {
+  const dark = useColorScheme() === 'dark';
+  return (
+    <View style={[styles.fill, dark ? styles.darkFill : styles.lightFill]}>
+      <Text style={[styles.text, dark ? styles.darkText : styles.lightText]}>
+        <Text style={[styles.name, dark ? styles.darkName : styles.lightName]}>Huellora</Text>
+        {'\n'}Agenda, clientes, perros y cobros de tus paseos.{'\n'}Abriendo…
+      </Text>
+    </View>
+  );
+}
+
+const FONT = "system-ui, -apple-system, 'Segoe UI', Roboto, sans-serif";
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
+  lightFill: { backgroundColor: '#f6fbf4' },
+  darkFill: { backgroundColor: '#0f1511' },
+  text: { maxWidth: 292, textAlign: 'center', fontSize: 18, lineHeight: 28, fontFamily: FONT },
+  lightText: { color: '#404943' },
+  darkText: { color: '#c0c9c1' },
+  name: { fontSize: 44, lineHeight: 52, fontWeight: '500' },
+  lightName: { color: '#2f6b4f' },
+  darkName: { color: '#94d5b1' },
+});

@@ -1,0 +1,46 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import * as Font from 'expo-font';
+import { initRepo, repo } from './data/global';
+import { exposeForAutomation } from './platform/automation';
+import { claimSingleInstance } from './platform/single_instance';
+import { keepStorage, storageFailure, storageProblem } from './platform/storage';
+import { errorText } from './ui/text/errors';
+
+export type StartState = { phase: 'starting' } | { phase: 'ready' } | { phase: 'failed'; message: string };
+
+export const ALREADY_OPEN_MESSAGE =
+  'Huellora ya está abierta en otra pestaña de este navegador. Sigue en esa pestaña o ciérrala y recarga esta.';
+
+/**
+ * Start-up: the claim on the database (one browser tab at a time), a check that the browser lets
+ * the app store data, the request to keep the site's storage, then the database itself; the icon
+ * font loads beside them. No view reads data before the database is open.
+ */
+async function run(): Promise<StartState> {
+  const font = Font.loadAsync(MaterialCommunityIcons.font).catch(() => undefined);
+  if (!(await claimSingleInstance())) return { phase: 'failed', message: ALREADY_OPEN_MESSAGE };
+  const problem = await storageProblem();
+  if (problem) return { phase: 'failed', message: problem };
+  await keepStorage();
+  try {
+    await initRepo();
+  } catch (error) {
+    const message = storageFailure(error) ?? `No se pudo abrir la base de datos: ${errorText(error)}`;
+    return { phase: 'failed', message };
+  }
+  exposeForAutomation(repo);
+  await font;
+  return { phase: 'ready' };
+}
+
+let started: Promise<StartState> | null = null;
+
+/** The one start-up of this page; the first call begins it. */
+export function startUp(): Promise<StartState> {
+  started ??= run();
+  return started;
+}
+
+// Begins as soon as this module is evaluated: the database worker loads and opens the file while
+// the rest of the bundle (screens, components) is still being evaluated.
+void startUp();

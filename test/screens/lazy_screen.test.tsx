@@ -1,0 +1,24 @@
+import { screen } from '@testing-library/react-native';
+import { Text } from 'react-native-paper';
+import { LOAD_FAILED_MESSAGE, lazyScreen } from '../../src/ui/navigation/lazy_screen';
+import { freshRepo, renderScreen } from '../support/render';
+
+describe('a screen loaded at its first use', () => {
+  beforeEach(async () => {
+    await freshRepo();
+  });
+
+  it('shows the screen once its code has arrived', async () => {
+    const Later = lazyScreen(async () => ({ name }: { name: string }) => <Text>{`Hola, ${name}`}</Text>);
+    renderScreen(<Later name="Lucía" />);
+    expect(await screen.findByText('Hola, Lucía')).toBeTruthy();
+  });
+
+  it('says so when its code cannot be loaded, instead of taking the app down', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const Broken = lazyScreen<object>(() => Promise.reject(new Error('Failed to fetch')));
+    renderScreen(<Broken />);
+    expect(await screen.findByText(LOAD_FAILED_MESSAGE)).toBeTruthy();
+    expect(screen.getByText('Volver')).toBeTruthy();
+  });
+});
