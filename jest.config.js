@@ -1,3 +1,4 @@
+/* global __dirname */
 const path = require('node:path');
 const { transform } = require('jest-expo/jest-preset');
 
