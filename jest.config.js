@@ -1,11 +1,10 @@
-const path = require('node:path');
 const { transform } = require('jest-expo/jest-preset');
 
 // The preset's Babel step, plus dynamic imports turned into requires (the app loads some screens
 // with import(), which the web bundle splits off).
 const JS = '\\.[jt]sx?$';
 const [babelJest, babelOptions] = transform[JS];
-const plugins = [...(babelOptions.plugins ?? []), path.join(__dirname, 'test/support/babel_dynamic_import.js')];
+const plugins = [...(babelOptions.plugins ?? []), require.resolve('./test/support/babel_dynamic_import.js')];
 
 /** @type {import('jest').Config} */
 module.exports = {
