@@ -1,12 +1,10 @@
-/* global __dirname */
-const path = require('node:path');
 const { transform } = require('jest-expo/jest-preset');
 
 // The preset's Babel step, plus dynamic imports turned into requires (the app loads some screens
 // with import(), which the web bundle splits off).
 const JS = '\\.[jt]sx?$';
 const [babelJest, babelOptions] = transform[JS];
-const plugins = [...(babelOptions.plugins ?? []), path.join(__dirname, 'test/support/babel_dynamic_import.js')];
+const plugins = [...(babelOptions.plugins ?? []), require.resolve('./test/support/babel_dynamic_import.js')];
 
 /** @type {import('jest').Config} */
 module.exports = {
@@ -21,6 +19,6 @@ module.exports = {
   testTimeout: 30000,
   // ESM packages that must go through Babel like the app's own code.
   transformIgnorePatterns: [
-    'node_modules/(?!(@noble/.*|(jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|react-native-paper|react-native-paper-dates|@material/material-color-utilities|react-native-safe-area-context|color|color-string|color-convert|color-name|ical\.js)',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|react-native-paper|react-native-paper-dates|@material/material-color-utilities|react-native-safe-area-context|color|color-string|color-convert|color-name)',
   ],
 };

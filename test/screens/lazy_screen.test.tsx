@@ -9,11 +9,10 @@ describe('a screen loaded at its first use', () => {
   });
 
   it('shows the screen once its code has arrived', async () => {
-    const Later = lazyScreen(async () =>
-      function Greeting({ name }: { name: string }) {
-        return <Text>{`Hola, ${name}`}</Text>;
-      },
-    );
+    function Greeting({ name }: { name: string }) {
+      return <Text>{`Hola, ${name}`}</Text>;
+    }
+    const Later = lazyScreen(async () => Greeting);
     renderScreen(<Later name="Lucía" />);
     expect(await screen.findByText('Hola, Lucía')).toBeTruthy();
   });
