@@ -1,5 +1,5 @@
 import { describe, expect, it } from '@jest/globals';
-import { csvDocument, csvField } from './csv';
+import { csvDocument, csvField, plainText } from './csv';
 
 describe('csvField', () => {
   it.each([
@@ -17,5 +17,20 @@ describe('csvField', () => {
 
   it('joins fields with commas and records with CRLF after a byte-order mark', () => {
     expect(csvDocument(['a', 'b'], [['1', null]])).toBe('\uFEFFa,b\r\n1,\r\n');
+  });
+});
+
+describe('plainText', () => {
+  it.each([
+    ['=HYPERLINK("http://x","y")', `'=HYPERLINK("http://x","y")`],
+    ['+52 55', "'+52 55"],
+    ['-5', "'-5"],
+    ['@SUM(A1)', "'@SUM(A1)"],
+    ['\tnota', "'\tnota"],
+    ['Ana = Beto', 'Ana = Beto'],
+    ['', ''],
+    [null, null],
+  ])('%p → %p', (value, text) => {
+    expect(plainText(value)).toBe(text);
   });
 });

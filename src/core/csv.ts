@@ -15,3 +15,12 @@ export function csvDocument(header: CsvRecord, records: readonly CsvRecord[]): s
   const lines = [header, ...records].map((record) => record.map(csvField).join(','));
   return `${BOM}${lines.join('\r\n')}\r\n`;
 }
+
+/**
+ * A text typed by a person, made safe to open in a spreadsheet: one that starts like a formula
+ * (=, +, -, @, a tab or a carriage return) gets a leading apostrophe, so Excel or Google Sheets
+ * show it as text instead of running it. Amounts are written apart and never pass through here.
+ */
+export function plainText(value: string | null): string | null {
+  return value !== null && /^[=+\-@\t\r]/.test(value) ? `'${value}` : value;
+}

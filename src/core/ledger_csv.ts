@@ -1,6 +1,6 @@
 // The money of a period as spreadsheets: its charges and payments line by line, and what each
 // client owed when it ended. Amounts are plain decimals with a dot, written from integer cents.
-import { csvDocument } from './csv';
+import { csvDocument, plainText } from './csv';
 import { moneyInput } from './util';
 
 export interface LedgerLine {
@@ -33,9 +33,11 @@ export function movementsCsv(lines: readonly LedgerLine[]): string {
     MOVEMENTS_HEADER,
     lines.map((line) => {
       const amount = moneyInput(line.amountCents);
+      const client = plainText(line.clientName);
+      const concept = plainText(line.concept);
       return line.kind === 'cargo'
-        ? [line.date, line.clientName, line.concept, amount, null, null, null]
-        : [line.date, line.clientName, line.concept, null, amount, line.method, line.reference];
+        ? [line.date, client, concept, amount, null, null, null]
+        : [line.date, client, concept, null, amount, plainText(line.method), plainText(line.reference)];
     }),
   );
 }
@@ -43,7 +45,7 @@ export function movementsCsv(lines: readonly LedgerLine[]): string {
 export function balancesCsv(balances: readonly ClosingBalance[]): string {
   return csvDocument(
     BALANCES_HEADER,
-    balances.map((b) => [b.clientName, moneyInput(b.chargedCents), moneyInput(b.paidCents), moneyInput(b.chargedCents - b.paidCents)]),
+    balances.map((b) => [plainText(b.clientName), moneyInput(b.chargedCents), moneyInput(b.paidCents), moneyInput(b.chargedCents - b.paidCents)]),
   );
 }
 
