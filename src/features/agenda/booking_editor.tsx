@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Switch, Text } from 'react-native-paper';
-import { addDays, clockLabel, dateKey, money, moneyInput, parseKey, shortDate } from '../../core/util';
+import { clockLabel, money, shortDate } from '../../core/util';
 import type { Row } from '../../data/driver';
 import { repo } from '../../data/global';
 import { AppChip, FilledButton, FormColumn, FormRow, OutlinedButton, SelectField, TextField } from '../../ui/fields/controls';
 import { errorText } from '../../ui/text/errors';
-import { MoneyField, amountCents, amountRefusal } from '../../ui/fields/money_field';
+import { MoneyField } from '../../ui/fields/money_field';
 import { useScreen } from '../../ui/navigation/navigation';
 import { pickDate, pickTime } from '../../ui/overlays/pickers';
 import { numberOf, textOf } from '../../ui/text/row_text';
@@ -15,8 +15,27 @@ import { useAppTheme } from '../../ui/theme_context';
 import { useFormSave } from '../../ui/hooks/use_form_save';
 import { useMountedRef } from '../../ui/hooks/use_pending_load';
 import { EmptyState, showSnack } from '../../ui/cards/widgets';
+import {
+  CHARGE_PER_WALK,
+  NO_CLIENT_CHOICES,
+  bookingRefusal,
+  bookingSave,
+  dateRange,
+  durationOptions,
+  initialForm,
+  openPackagesOf,
+  packageOptions,
+  repeatEndPicker,
+  startingClientId,
+  toggled,
+  withAddress,
+  withClient,
+  withService,
+  type BookingForm,
+  type ClientChoices,
+  type StoredBooking,
+} from './booking_form';
 
-const DURATIONS = [30, 45, 60, 90, 120];
 /** Weekday chips, Monday (1) to Sunday (7): the letter shown and the name read out. */
 const WEEKDAYS: [number, string, string][] = [
   [1, 'L', 'Lunes'],
@@ -27,46 +46,13 @@ const WEEKDAYS: [number, string, string][] = [
   [6, 'S', 'Sábado'],
   [7, 'D', 'Domingo'],
 ];
-/** The package drop-down's "no package" entry (ids start at 1). */
-const CHARGE_PER_WALK = 0;
 
-type ClientBundle = { dogs: Row[]; addresses: Row[]; openPackages: Row[] };
-
-async function loadClientBundle(clientId: number): Promise<ClientBundle> {
+async function loadClientChoices(clientId: number): Promise<ClientChoices> {
   const dogs = await repo.dogs({ clientId });
   const addresses = await repo.locations(clientId);
-  const packages = await repo.clientPackages(clientId);
-  const openPackages = packages.filter((p) => numberOf(p, 'credits_used') < numberOf(p, 'credits_total'));
+  const openPackages = openPackagesOf(await repo.clientPackages(clientId));
   return { dogs, addresses, openPackages };
 }
-
-function dateFromKey(key: string | undefined): Date {
-  if (key) {
-    try {
-      return parseKey(key);
-    } catch {
-      // an unreadable proposed date falls back to today
-    }
-  }
-  return new Date();
-}
-
-type Form = {
-  clientId: number | null;
-  serviceId: number | null;
-  packageId: number | null;
-  date: Date;
-  startMinute: number;
-  duration: number;
-  dogIds: number[];
-  repeat: boolean;
-  weekdays: number[];
-  repeatEnd: Date | null;
-  price: string;
-  pickup: string;
-  dropoff: string;
-  instructions: string;
-};
 
 /** Creates a booking (optionally repeated weekly) or changes one; pops `true` once saved. */
 export function BookingEditor({ bookingId, date, clientId }: { bookingId?: number; date?: string; clientId?: number }) {
@@ -82,26 +68,13 @@ export function BookingEditor({ bookingId, date, clientId }: { bookingId?: numbe
   const { saving, run } = useFormSave();
   const [clients, setClients] = useState<Row[]>([]);
   const [services, setServices] = useState<Row[]>([]);
-  const [bundle, setBundle] = useState<ClientBundle>({ dogs: [], addresses: [], openPackages: [] });
+  const [bundle, setBundle] = useState<ClientChoices>(NO_CLIENT_CHOICES);
   // The booked service's name, for a booking whose service is no longer offered (switched inactive).
   const [bookedService, setBookedService] = useState<string | null>(null);
-  const [form, setForm] = useState<Form>(() => ({
-    clientId: null,
-    serviceId: null,
-    packageId: null,
-    date: dateFromKey(date),
-    startMinute: 540,
-    duration: 60,
-    dogIds: [],
-    repeat: false,
-    weekdays: [],
-    repeatEnd: null,
-    price: '',
-    pickup: '',
-    dropoff: '',
-    instructions: '',
-  }));
-  const update = useCallback((changes: Partial<Form>) => setForm((f) => ({ ...f, ...changes })), []);
+  const [form, setForm] = useState<BookingForm>(() =>
+    initialForm({ date, settings: {}, stored: null, services: [], choices: NO_CLIENT_CHOICES }),
+  );
+  const update = useCallback((changes: Partial<BookingForm>) => setForm((f) => ({ ...f, ...changes })), []);
   const clientRequest = useRef(0);
 
   useEffect(() => {
@@ -110,47 +83,20 @@ export function BookingEditor({ bookingId, date, clientId }: { bookingId?: numbe
       const allClients = await repo.clients();
       const activeServices = await repo.services({ onlyActive: true });
       const settings = await repo.settings();
-      const next: Partial<Form> = {};
-      let workingClient: number | null = clientId ?? null;
-      let workingService: number | null = null;
-      let bookedServiceName: string | null = null;
-      next.duration = numberOf(settings, 'default_duration', 60);
+      let stored: StoredBooking | null = null;
       if (bookingId != null) {
         const booking = await repo.booking(bookingId);
         if (!booking) return 'missing' as const;
-        workingClient = numberOf(booking, 'client_id');
-        workingService = booking.service_id == null ? null : numberOf(booking, 'service_id');
-        bookedServiceName = booking.service_name == null ? null : textOf(booking, 'service_name');
-        next.date = dateFromKey(textOf(booking, 'date'));
-        next.startMinute = numberOf(booking, 'start_minute', 540);
-        next.duration = numberOf(booking, 'duration_minutes', next.duration ?? 60);
-        next.price = moneyInput(numberOf(booking, 'price_cents'));
-        next.pickup = textOf(booking, 'pickup_address');
-        next.dropoff = textOf(booking, 'dropoff_address');
-        next.instructions = textOf(booking, 'instructions');
-        next.packageId = booking.package_id == null ? null : numberOf(booking, 'package_id');
-        next.dogIds = (await repo.bookingDogsOf(bookingId)).map((d) => Number(d.id));
+        stored = { booking, dogIds: (await repo.bookingDogsOf(bookingId)).map((d) => Number(d.id)) };
       }
-      const clientBundle: ClientBundle =
-        workingClient != null ? await loadClientBundle(workingClient) : { dogs: [], addresses: [], openPackages: [] };
-      if (workingService == null && activeServices.length > 0) workingService = Number(activeServices[0].id);
-      const service = activeServices.find((s) => Number(s.id) === workingService);
-      if (service && bookingId == null) {
-        next.duration = numberOf(service, 'duration_minutes', next.duration ?? 60);
-        next.price = moneyInput(numberOf(service, 'price_cents'));
-        if (!next.pickup && clientBundle.addresses.length > 0) {
-          next.pickup = textOf(clientBundle.addresses[0], 'address');
-          next.dropoff = next.pickup;
-        }
-      }
+      const workingClient = startingClientId(stored, clientId);
+      const choices = workingClient != null ? await loadClientChoices(workingClient) : NO_CLIENT_CHOICES;
       if (!live || !mounted.current) return 'gone' as const;
-      next.clientId = workingClient;
-      next.serviceId = workingService;
       setClients(allClients);
       setServices(activeServices);
-      setBookedService(bookedServiceName);
-      setBundle(clientBundle);
-      setForm((f) => ({ ...f, ...next }));
+      setBookedService(stored?.booking.service_name == null ? null : textOf(stored.booking, 'service_name'));
+      setBundle(choices);
+      setForm(initialForm({ date, clientId, settings, stored, services: activeServices, choices }));
       return 'ready' as const;
     })().then(
       (result) => {
@@ -173,42 +119,23 @@ export function BookingEditor({ bookingId, date, clientId }: { bookingId?: numbe
   const changeClient = async (id: number | '') => {
     if (id === '') return;
     const ticket = ++clientRequest.current;
-    let next: ClientBundle;
+    let next: ClientChoices;
     try {
-      next = await loadClientBundle(id);
+      next = await loadClientChoices(id);
     } catch (e) {
       if (mounted.current) showSnack(`No se pudieron leer los datos del cliente: ${errorText(e)}`);
       return;
     }
     if (!mounted.current || ticket !== clientRequest.current) return;
     setBundle(next);
-    setForm((f) => {
-      const changes: Partial<Form> = { clientId: id, packageId: null, dogIds: [] };
-      if (next.addresses.length > 0) {
-        const address = textOf(next.addresses[0], 'address');
-        changes.pickup = address;
-        changes.dropoff = address;
-      }
-      return { ...f, ...changes };
-    });
+    setForm((f) => withClient(f, id, next));
   };
 
-  const changeService = (id: number | '') => {
-    const service = services.find((s) => Number(s.id) === id);
-    if (!service) return;
-    update({
-      serviceId: Number(service.id),
-      duration: numberOf(service, 'duration_minutes', form.duration),
-      price: moneyInput(numberOf(service, 'price_cents')),
-    });
-  };
-
-  const toggle = (list: number[], value: number) =>
-    list.includes(value) ? list.filter((v) => v !== value) : [...list, value];
+  const changeService = (id: number | '') => setForm((f) => withService(f, services, id));
 
   const chooseDate = async () => {
-    const now = new Date();
-    const chosen = await pickDate(form.date, addDays(now, -365), addDays(now, 730));
+    const { first, last } = dateRange(new Date());
+    const chosen = await pickDate(form.date, first, last);
     if (chosen && mounted.current) update({ date: chosen });
   };
 
@@ -218,48 +145,21 @@ export function BookingEditor({ bookingId, date, clientId }: { bookingId?: numbe
   };
 
   const chooseRepeatEnd = async () => {
-    const initial = form.repeatEnd ?? addDays(form.date, 56);
-    const chosen = await pickDate(initial, form.date, addDays(form.date, 365));
+    const { initial, first, last } = repeatEndPicker(form);
+    const chosen = await pickDate(initial, first, last);
     if (chosen && mounted.current) update({ repeatEnd: chosen });
-  };
-
-  const refusal = (f: Form): string | null => {
-    if (f.clientId == null) return 'Elige un cliente.';
-    if (f.dogIds.length === 0) return 'Elige al menos un perro.';
-    if (f.repeat && (f.weekdays.length === 0 || f.repeatEnd == null)) {
-      return 'Para repetir, elige los días y la fecha final.';
-    }
-    return amountRefusal(f.price);
-  };
-
-  const write = (f: Form) => {
-    const pickup = f.pickup.trim();
-    const dropoff = f.dropoff.trim();
-    const values = {
-      client_id: f.clientId,
-      service_id: f.serviceId,
-      date: dateKey(f.date),
-      start_minute: f.startMinute,
-      duration_minutes: f.duration,
-      pickup_address: pickup,
-      dropoff_address: dropoff === '' ? pickup : dropoff,
-      price_cents: amountCents(f.price),
-      package_id: f.packageId,
-      instructions: f.instructions.trim(),
-      // An edit always schedules the walk again. A walk that was already settled is never
-      // settled twice: completing a booking stops at its existing charge or package movement.
-      status: 'programada',
-    };
-    const repetition =
-      f.repeat && f.repeatEnd
-        ? { weekdays: [...f.weekdays].sort((a, b) => a - b), end_date: dateKey(f.repeatEnd) }
-        : null;
-    return repo.saveBooking(values, f.dogIds, bookingId ?? null, repetition);
   };
 
   const save = () => {
     const f = form;
-    return run({ check: () => refusal(f), write: () => write(f), done: () => screen.pop(true) });
+    return run({
+      check: () => bookingRefusal(f),
+      write: async () => {
+        const { values, dogIds, bookingId: id, repetition } = bookingSave(f, bookingId ?? null);
+        await repo.saveBooking(values, dogIds, id, repetition);
+      },
+      done: () => screen.pop(true),
+    });
   };
 
   if (phase === 'loading') {
@@ -301,19 +201,6 @@ export function BookingEditor({ bookingId, date, clientId }: { bookingId?: numbe
     value: Number(s.id),
     label: `${textOf(s, 'name')} · ${money(numberOf(s, 'price_cents'))}`,
   }));
-  const durationOptions = DURATIONS.map((d) => ({ value: d, label: `${d} min` }));
-  if (!DURATIONS.includes(form.duration)) durationOptions.unshift({ value: form.duration, label: `${form.duration} min` });
-  const packageOptions = [
-    { value: CHARGE_PER_WALK, label: 'Cobrar por paseo' },
-    ...bundle.openPackages.map((p) => ({
-      value: Number(p.id),
-      label: `Paquete · ${numberOf(p, 'credits_total') - numberOf(p, 'credits_used')} créditos`,
-    })),
-  ];
-  if (form.packageId != null && !packageOptions.some((o) => o.value === form.packageId)) {
-    packageOptions.push({ value: form.packageId, label: 'Paquete actual (sin créditos)' });
-  }
-
   return (
     <Screen title={title}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
@@ -346,7 +233,7 @@ export function BookingEditor({ bookingId, date, clientId }: { bookingId?: numbe
                       selected={form.dogIds.includes(id)}
                       showSelectedCheck
                       showSelectedOverlay
-                      onPress={() => setForm((f) => ({ ...f, dogIds: toggle(f.dogIds, id) }))}
+                      onPress={() => setForm((f) => ({ ...f, dogIds: toggled(f.dogIds, id) }))}
                     >
                       {textOf(dog, 'name')}
                     </AppChip>
@@ -384,7 +271,7 @@ export function BookingEditor({ bookingId, date, clientId }: { bookingId?: numbe
             <SelectField
               label="Duración"
               value={form.duration}
-              options={durationOptions}
+              options={durationOptions(form.duration)}
               onChange={(d) => update({ duration: d })}
               style={styles.fill}
             />
@@ -401,10 +288,7 @@ export function BookingEditor({ bookingId, date, clientId }: { bookingId?: numbe
                 <AppChip
                   key={String(a.id)}
                   icon="map-marker-outline"
-                  onPress={() => {
-                    const address = textOf(a, 'address');
-                    update({ pickup: address, dropoff: address });
-                  }}
+                  onPress={() => setForm((f) => withAddress(f, a))}
                 >
                   {textOf(a, 'label')}
                 </AppChip>
@@ -426,7 +310,7 @@ export function BookingEditor({ bookingId, date, clientId }: { bookingId?: numbe
             <SelectField
               label="Paquete (opcional)"
               value={form.packageId ?? CHARGE_PER_WALK}
-              options={packageOptions}
+              options={packageOptions(bundle.openPackages, form.packageId)}
               onChange={(id) => update({ packageId: id === CHARGE_PER_WALK ? null : id })}
             />
           ) : null}
@@ -461,7 +345,7 @@ export function BookingEditor({ bookingId, date, clientId }: { bookingId?: numbe
                     selected={form.weekdays.includes(n)}
                     showSelectedOverlay
                     accessibilityLabel={name}
-                    onPress={() => setForm((f) => ({ ...f, weekdays: toggle(f.weekdays, n) }))}
+                    onPress={() => setForm((f) => ({ ...f, weekdays: toggled(f.weekdays, n) }))}
                     style={styles.weekday}
                     textStyle={styles.weekdayText}
                   >

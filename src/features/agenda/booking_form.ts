@@ -1,0 +1,236 @@
+import { addDays, dateKey, moneyInput, parseKey } from '../../core/util';
+import type { Row } from '../../data/driver';
+import { amountCents, amountRefusal } from '../../ui/fields/money_field';
+import { numberOf, textOf } from '../../ui/text/row_text';
+
+/**
+ * The booking editor's form as plain values, and every rule over it: the first form of a new or a
+ * stored booking, what a client or service choice changes, the checks before a save and the
+ * arguments of the save. The screen only reads the rows and draws this.
+ */
+export type BookingForm = {
+  clientId: number | null;
+  serviceId: number | null;
+  packageId: number | null;
+  date: Date;
+  startMinute: number;
+  duration: number;
+  /** In the order they were chosen. */
+  dogIds: number[];
+  repeat: boolean;
+  /** 1 (Monday) to 7 (Sunday), in the order they were tapped. */
+  weekdays: number[];
+  repeatEnd: Date | null;
+  price: string;
+  pickup: string;
+  dropoff: string;
+  instructions: string;
+};
+
+/** What the chosen client offers the form: active dogs, addresses and packages with credits left. */
+export type ClientChoices = { dogs: Row[]; addresses: Row[]; openPackages: Row[] };
+
+export const NO_CLIENT_CHOICES: ClientChoices = { dogs: [], addresses: [], openPackages: [] };
+
+/** A stored booking and its dogs' ids, as read for editing. */
+export type StoredBooking = { booking: Row; dogIds: number[] };
+
+export const DURATIONS = [30, 45, 60, 90, 120];
+const DEFAULT_START = 540;
+const DEFAULT_DURATION = 60;
+
+/** The sold packages that still have credits, in the order given. */
+export function openPackagesOf(packages: Row[]): Row[] {
+  return packages.filter((p) => numberOf(p, 'credits_used') < numberOf(p, 'credits_total'));
+}
+
+/** The day a date key names; today when it is absent or unreadable. */
+export function dateFromKey(key: string | null | undefined, now: Date = new Date()): Date {
+  if (key) {
+    try {
+      return parseKey(key);
+    } catch {
+      // an unreadable proposed date falls back to today
+    }
+  }
+  return now;
+}
+
+/** The client the editor starts with: the stored booking's, else the one it was opened for. */
+export function startingClientId(stored: StoredBooking | null, clientId?: number): number | null {
+  if (stored) return numberOf(stored.booking, 'client_id');
+  return clientId ?? null;
+}
+
+function firstAddress(choices: ClientChoices): string | null {
+  return choices.addresses.length > 0 ? textOf(choices.addresses[0], 'address') : null;
+}
+
+/**
+ * The form the editor opens with. A stored booking keeps its own duration, price, addresses and
+ * package; a new one takes the first active service's duration and price (the settings' default
+ * duration only when no service is active) and the client's first address.
+ */
+export function initialForm(start: {
+  date?: string;
+  clientId?: number;
+  settings: Row;
+  stored: StoredBooking | null;
+  services: Row[];
+  choices: ClientChoices;
+  now?: Date;
+}): BookingForm {
+  const { settings, stored, services, choices } = start;
+  const form: BookingForm = {
+    clientId: startingClientId(stored, start.clientId),
+    serviceId: null,
+    packageId: null,
+    date: dateFromKey(start.date, start.now),
+    startMinute: DEFAULT_START,
+    duration: numberOf(settings, 'default_duration', DEFAULT_DURATION),
+    dogIds: [],
+    repeat: false,
+    weekdays: [],
+    repeatEnd: null,
+    price: '',
+    pickup: '',
+    dropoff: '',
+    instructions: '',
+  };
+  if (stored) {
+    const b = stored.booking;
+    form.serviceId = b.service_id == null ? null : numberOf(b, 'service_id');
+    form.date = dateFromKey(textOf(b, 'date'), start.now);
+    form.startMinute = numberOf(b, 'start_minute', DEFAULT_START);
+    form.duration = numberOf(b, 'duration_minutes', form.duration);
+    form.price = moneyInput(numberOf(b, 'price_cents'));
+    form.pickup = textOf(b, 'pickup_address');
+    form.dropoff = textOf(b, 'dropoff_address');
+    form.instructions = textOf(b, 'instructions');
+    form.packageId = b.package_id == null ? null : numberOf(b, 'package_id');
+    form.dogIds = [...stored.dogIds];
+  }
+  if (form.serviceId == null && services.length > 0) form.serviceId = Number(services[0].id);
+  const service = services.find((s) => Number(s.id) === form.serviceId);
+  if (service && !stored) {
+    form.duration = numberOf(service, 'duration_minutes', form.duration);
+    form.price = moneyInput(numberOf(service, 'price_cents'));
+    const address = firstAddress(choices);
+    if (form.pickup === '' && address != null) {
+      form.pickup = address;
+      form.dropoff = address;
+    }
+  }
+  return form;
+}
+
+/** Another client chosen: its dogs start unchosen, the package resets, its first address fills in. */
+export function withClient(form: BookingForm, clientId: number, choices: ClientChoices): BookingForm {
+  const next = { ...form, clientId, packageId: null, dogIds: [] };
+  const address = firstAddress(choices);
+  return address == null ? next : { ...next, pickup: address, dropoff: address };
+}
+
+/** Another service chosen: its duration and price replace the form's; an unknown id changes nothing. */
+export function withService(form: BookingForm, services: Row[], serviceId: number | ''): BookingForm {
+  const service = services.find((s) => Number(s.id) === serviceId);
+  if (!service) return form;
+  return {
+    ...form,
+    serviceId: Number(service.id),
+    duration: numberOf(service, 'duration_minutes', form.duration),
+    price: moneyInput(numberOf(service, 'price_cents')),
+  };
+}
+
+/** An address chip tapped: pickup and drop-off both become that address. */
+export function withAddress(form: BookingForm, address: Row): BookingForm {
+  const text = textOf(address, 'address');
+  return { ...form, pickup: text, dropoff: text };
+}
+
+/** The list with the value added at its end, or taken out when it was there. */
+export function toggled(list: number[], value: number): number[] {
+  return list.includes(value) ? list.filter((v) => v !== value) : [...list, value];
+}
+
+/** The booking date's picker bounds: a year back and two years ahead of now. */
+export function dateRange(now: Date): { first: Date; last: Date } {
+  return { first: addDays(now, -365), last: addDays(now, 730) };
+}
+
+/** The repeat-end picker: the chosen end (else eight weeks on), from the booking date to a year after. */
+export function repeatEndPicker(form: BookingForm): { initial: Date; first: Date; last: Date } {
+  return {
+    initial: form.repeatEnd ?? addDays(form.date, 56),
+    first: form.date,
+    last: addDays(form.date, 365),
+  };
+}
+
+/** The first reason the form cannot be saved, or null. */
+export function bookingRefusal(form: BookingForm): string | null {
+  if (form.clientId == null) return 'Elige un cliente.';
+  if (form.dogIds.length === 0) return 'Elige al menos un perro.';
+  if (form.repeat && (form.weekdays.length === 0 || form.repeatEnd == null)) {
+    return 'Para repetir, elige los días y la fecha final.';
+  }
+  return amountRefusal(form.price);
+}
+
+export type BookingSave = {
+  values: Row;
+  dogIds: number[];
+  bookingId: number | null;
+  repetition: { weekdays: number[]; end_date: string } | null;
+};
+
+/** The arguments of `saveBooking` for a form that `bookingRefusal` accepted. */
+export function bookingSave(form: BookingForm, bookingId: number | null): BookingSave {
+  const pickup = form.pickup.trim();
+  const dropoff = form.dropoff.trim();
+  const values = {
+    client_id: form.clientId,
+    service_id: form.serviceId,
+    date: dateKey(form.date),
+    start_minute: form.startMinute,
+    duration_minutes: form.duration,
+    pickup_address: pickup,
+    dropoff_address: dropoff === '' ? pickup : dropoff,
+    price_cents: amountCents(form.price),
+    package_id: form.packageId,
+    instructions: form.instructions.trim(),
+    // An edit always schedules the walk again. A walk that was already settled is never
+    // settled twice: completing a booking stops at its existing charge or package movement.
+    status: 'programada',
+  };
+  const repetition =
+    form.repeat && form.repeatEnd
+      ? { weekdays: [...form.weekdays].sort((a, b) => a - b), end_date: dateKey(form.repeatEnd) }
+      : null;
+  return { values, dogIds: [...form.dogIds], bookingId, repetition };
+}
+
+/** The duration drop-down: the five lengths, with an unlisted stored length first. */
+export function durationOptions(duration: number): { value: number; label: string }[] {
+  const lengths = DURATIONS.includes(duration) ? DURATIONS : [duration, ...DURATIONS];
+  return lengths.map((d) => ({ value: d, label: `${d} min` }));
+}
+
+/** The package drop-down's "no package" entry (ids start at 1). */
+export const CHARGE_PER_WALK = 0;
+
+/** The package drop-down: per walk, each open package, and a stored package that has run out. */
+export function packageOptions(openPackages: Row[], packageId: number | null): { value: number; label: string }[] {
+  const options = [
+    { value: CHARGE_PER_WALK, label: 'Cobrar por paseo' },
+    ...openPackages.map((p) => ({
+      value: Number(p.id),
+      label: `Paquete · ${numberOf(p, 'credits_total') - numberOf(p, 'credits_used')} créditos`,
+    })),
+  ];
+  if (packageId != null && !options.some((o) => o.value === packageId)) {
+    options.push({ value: packageId, label: 'Paquete actual (sin créditos)' });
+  }
+  return options;
+}

@@ -1,0 +1,87 @@
+import { StyleSheet } from 'react-native';
+import { Text } from 'react-native-paper';
+import { money, shortStamp } from '../../../core/util';
+import type { Row } from '../../../data/driver';
+import { ListCard } from '../../../ui/cards/list_card';
+import { SectionTitle } from '../../../ui/cards/widgets';
+import { numberOf, textOf } from '../../../ui/text/row_text';
+import { useAppTheme } from '../../../ui/theme_context';
+import { ClientAccount } from '../client_account';
+import type { ClientData } from '../client_data';
+import { tileItems, type ListItem } from './list_item';
+import type { ClientActions } from './use_client_actions';
+
+/** Which collapsible groups of the detail are open. */
+export type Tiles = { charges: boolean; payments: boolean; history: boolean };
+
+/** The balance with its buttons, the sold packages, and the charges and payments. */
+export function accountItems(
+  d: ClientData,
+  actions: ClientActions,
+  tiles: Tiles,
+  toggle: (tile: keyof Tiles) => void,
+): ListItem[] {
+  const items: ListItem[] = [
+    { key: 'account-title', node: <SectionTitle title="Cobros" /> },
+    {
+      key: 'account',
+      node: (
+        <ClientAccount
+          balance={d.balance}
+          onPayment={() => void actions.registerPayment(d.balance)}
+          onSell={() => void actions.sellPackage()}
+        />
+      ),
+    },
+  ];
+  for (const pack of d.packages) items.push({ key: `package-${pack.id}`, node: <PackageCard pack={pack} /> });
+  if (d.charges.length > 0) {
+    items.push(
+      ...tileItems(
+        'charges',
+        `Cargos (${d.charges.length})`,
+        d.charges,
+        { expanded: tiles.charges, onToggle: () => toggle('charges') },
+        (charge) => ({
+          title: textOf(charge, 'concept'),
+          subtitle: shortStamp(charge.created_at),
+          amount: money(numberOf(charge, 'amount_cents')),
+        }),
+      ),
+      ...tileItems(
+        'payments',
+        `Pagos (${d.payments.length})`,
+        d.payments,
+        { expanded: tiles.payments, onToggle: () => toggle('payments') },
+        (payment) => ({
+          title: textOf(payment, 'method'),
+          subtitle: shortStamp(payment.paid_at),
+          amount: money(numberOf(payment, 'amount_cents')),
+        }),
+      ),
+    );
+  }
+  return items;
+}
+
+function PackageCard({ pack }: { pack: Row }) {
+  const theme = useAppTheme();
+  const total = numberOf(pack, 'credits_total');
+  const left = total - numberOf(pack, 'credits_used');
+  return (
+    <ListCard
+      icon="card-account-details-outline"
+      title={pack.name == null ? 'Paquete' : textOf(pack, 'name')}
+      subtitle={`${left} de ${total} créditos disponibles`}
+      trailing={
+        pack.expires_at == null ? undefined : (
+          <Text variant="bodySmall" style={[styles.expiry, { color: theme.colors.onSurfaceVariant }]}>
+            {`Vence ${shortStamp(pack.expires_at)}`}
+          </Text>
+        )
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({ expiry: { marginRight: 8 } });

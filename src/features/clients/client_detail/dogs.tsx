@@ -1,0 +1,42 @@
+import { Button } from 'react-native-paper';
+import type { Row } from '../../../data/driver';
+import { ListCard } from '../../../ui/cards/list_card';
+import { DogAvatar, SectionTitle } from '../../../ui/cards/widgets';
+import { joinParts, numberOf, textOf } from '../../../ui/text/row_text';
+import type { ClientActions } from './use_client_actions';
+import { emptyItem, type ListItem } from './list_item';
+
+/** The client's dogs, each opening its detail, and the button to add one. */
+export function dogItems(dogs: Row[], actions: ClientActions): ListItem[] {
+  const items: ListItem[] = [
+    {
+      key: 'dogs',
+      node: (
+        <SectionTitle
+          title="Perros"
+          trailing={
+            <Button icon="plus" onPress={() => void actions.addDog()} compact>
+              Agregar
+            </Button>
+          }
+        />
+      ),
+    },
+  ];
+  if (dogs.length === 0) items.push(emptyItem('no-dogs', 'Sin perros registrados.'));
+  for (const dog of dogs) {
+    items.push({
+      key: `dog-${dog.id}`,
+      node: (
+        <ListCard
+          leading={<DogAvatar photoPath={textOf(dog, 'photo_path')} size={44} />}
+          title={textOf(dog, 'name')}
+          subtitle={joinParts([textOf(dog, 'breed'), textOf(dog, 'size')])}
+          onPress={() => void actions.openDog(numberOf(dog, 'id'))}
+          accessibilityLabel={textOf(dog, 'name')}
+        />
+      ),
+    });
+  }
+  return items;
+}

@@ -1,0 +1,63 @@
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import type { Row } from '../../../data/driver';
+import { ContactButton, ContactButtons } from '../../../ui/buttons/contact_buttons';
+import { Card } from '../../../ui/fields/controls';
+import { joinParts, textOf } from '../../../ui/text/row_text';
+import { useAppTheme } from '../../../ui/theme_context';
+import type { ClientActions } from './use_client_actions';
+import type { ListItem } from './list_item';
+
+/** Name, phone and e-mail, the contact buttons and the client's notes. */
+export function headerItems(client: Row, settings: Row, actions: ClientActions): ListItem[] {
+  const items: ListItem[] = [{ key: 'header', node: <ClientHeader client={client} settings={settings} actions={actions} /> }];
+  const notes = textOf(client, 'notes');
+  if (notes !== '') {
+    items.push({
+      key: 'notes',
+      node: (
+        <Card style={styles.notes}>
+          <Text variant="bodyMedium" style={styles.notesText}>
+            {notes}
+          </Text>
+        </Card>
+      ),
+    });
+  }
+  return items;
+}
+
+function ClientHeader({ client, settings, actions }: { client: Row; settings: Row; actions: ClientActions }) {
+  const theme = useAppTheme();
+  const contact = joinParts([textOf(client, 'phone'), textOf(client, 'email')]);
+  return (
+    <View style={styles.header}>
+      <Text variant="headlineSmall" style={styles.name}>
+        {textOf(client, 'name')}
+      </Text>
+      {contact !== '' ? (
+        <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+          {contact}
+        </Text>
+      ) : null}
+      <ContactButtons
+        phone={textOf(client, 'phone')}
+        onWhatsapp={() => void actions.sendWhatsapp(client, settings)}
+        onCall={() => actions.call(client)}
+        style={styles.buttons}
+      >
+        <ContactButton icon="map-marker-plus" onPress={() => void actions.editAddress(null)}>
+          Dirección
+        </ContactButton>
+      </ContactButtons>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { gap: 6, paddingBottom: 4 },
+  name: { fontWeight: '800' },
+  buttons: { marginTop: 8 },
+  notes: { marginTop: 12 },
+  notesText: { padding: 16 },
+});

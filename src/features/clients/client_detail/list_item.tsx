@@ -1,0 +1,33 @@
+import type { ReactElement } from 'react';
+import { StyleSheet } from 'react-native';
+import type { Row } from '../../../data/driver';
+import { QuietText } from '../../../ui/cards/quiet_text';
+import { TileHeader, TileRow } from '../expandable_tile';
+
+/**
+ * One entry of the client detail's list. Sections give their rows as separate entries, so a long
+ * section scrolls as part of the virtualised list.
+ */
+export type ListItem = { key: string; node: ReactElement };
+
+/** The line a section shows when it has nothing to list. */
+export function emptyItem(key: string, text: string): ListItem {
+  return { key, node: <QuietText text={text} style={styles.empty} /> };
+}
+
+/** A collapsible group: its heading, then its rows while it is open. */
+export function tileItems(
+  key: string,
+  title: string,
+  rows: Row[],
+  { expanded, onToggle }: { expanded: boolean; onToggle: () => void },
+  row: (r: Row) => { title: string; subtitle: string; amount: string },
+): ListItem[] {
+  const items: ListItem[] = [{ key, node: <TileHeader title={title} expanded={expanded} onToggle={onToggle} /> }];
+  if (expanded) {
+    rows.forEach((r, i) => items.push({ key: `${key}-${r.id}`, node: <TileRow {...row(r)} last={i === rows.length - 1} /> }));
+  }
+  return items;
+}
+
+const styles = StyleSheet.create({ empty: { paddingBottom: 8 } });

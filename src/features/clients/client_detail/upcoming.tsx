@@ -1,0 +1,57 @@
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import type { Row } from '../../../data/driver';
+import { ListCard } from '../../../ui/cards/list_card';
+import { SectionTitle } from '../../../ui/cards/widgets';
+import { bookingWhen } from '../../../ui/text/booking_text';
+import { numberOf, textOf } from '../../../ui/text/row_text';
+import { useAppTheme } from '../../../ui/theme_context';
+import { emptyItem, type ListItem } from './list_item';
+import type { ClientActions } from './use_client_actions';
+
+const SHOWN = 5;
+
+/** The client's next programmed walks (the first five), each opening its booking sheet. */
+export function upcomingItems(upcoming: Row[], actions: ClientActions): ListItem[] {
+  const items: ListItem[] = [
+    {
+      key: 'upcoming',
+      node: (
+        <SectionTitle
+          title="Próximos paseos"
+          trailing={upcoming.length > 0 ? <Count value={upcoming.length} /> : undefined}
+        />
+      ),
+    },
+  ];
+  if (upcoming.length === 0) items.push(emptyItem('no-upcoming', 'Sin reservas próximas.'));
+  for (const booking of upcoming.slice(0, SHOWN)) {
+    items.push({
+      key: `booking-${booking.id}`,
+      node: (
+        <ListCard
+          icon="calendar-clock"
+          title={bookingWhen(booking)}
+          subtitle={textOf(booking, 'dog_names')}
+          onPress={() => void actions.openBooking(numberOf(booking, 'id'))}
+        />
+      ),
+    });
+  }
+  return items;
+}
+
+function Count({ value }: { value: number }) {
+  const theme = useAppTheme();
+  return (
+    <View style={[styles.count, { backgroundColor: theme.colors.primaryContainer }]}>
+      <Text variant="labelLarge" style={{ color: theme.colors.onPrimaryContainer }}>
+        {String(value)}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  count: { borderRadius: 12, minWidth: 28, paddingHorizontal: 8, paddingVertical: 2, alignItems: 'center' },
+});

@@ -1,0 +1,40 @@
+import { View } from 'react-native';
+import type { Row } from '../../../data/driver';
+import { InfoRow, SectionTitle } from '../../../ui/cards/widgets';
+import { Card } from '../../../ui/fields/controls';
+import { textOf } from '../../../ui/text/row_text';
+import { EditButton } from './edit_button';
+import { sectionStyles } from './section_styles';
+
+/** The vet and the emergency contact; tapping the vet calls them when there is a phone. */
+export function EmergencySection({
+  emergency,
+  onEdit,
+  onCall,
+}: {
+  emergency: Row | null;
+  onEdit: () => void;
+  onCall: (phone: string) => void;
+}) {
+  const vetPhone = textOf(emergency, 'vet_phone');
+  return (
+    <>
+      <SectionTitle title="Emergencia" trailing={<EditButton onPress={onEdit} label="Editar emergencia" />} />
+      <Card style={sectionStyles.card}>
+        <View style={sectionStyles.cardBody}>
+          <InfoRow
+            icon="hospital-box-outline"
+            label="Veterinario"
+            value={textOf(emergency, 'vet_name')}
+            onPress={vetPhone !== '' ? () => onCall(vetPhone) : undefined}
+          />
+          <InfoRow icon="phone-outline" label="Teléfono del veterinario" value={vetPhone} />
+          <InfoRow icon="map-marker-outline" label="Dirección" value={textOf(emergency, 'vet_address')} />
+          <InfoRow icon="account-outline" label="Contacto principal" value={textOf(emergency, 'primary_name')} />
+          <InfoRow icon="phone-outline" label="Teléfono principal" value={textOf(emergency, 'primary_phone')} />
+          <InfoRow icon="text-box-outline" label="Instrucciones" value={textOf(emergency, 'instructions')} />
+        </View>
+      </Card>
+    </>
+  );
+}

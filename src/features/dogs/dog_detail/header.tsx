@@ -1,0 +1,64 @@
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import type { Row } from '../../../data/driver';
+import { ContactButtons } from '../../../ui/buttons/contact_buttons';
+import { DogAvatar, InfoRow } from '../../../ui/cards/widgets';
+import { Card } from '../../../ui/fields/controls';
+import { joinParts, textOf } from '../../../ui/text/row_text';
+import { useAppTheme } from '../../../ui/theme_context';
+import { weightText } from '../dog_weight';
+import type { DogActions } from './use_dog_actions';
+
+function weightLabel(value: unknown): string | null {
+  const text = weightText(value);
+  return text === '' ? null : `${text} kg`;
+}
+
+/** Photo, name, owner and breed; the owner's contact buttons; age, weight and markings. */
+export function DogHeader({ dog, settings, actions }: { dog: Row; settings: Row; actions: DogActions }) {
+  const theme = useAppTheme();
+  const looks = joinParts([textOf(dog, 'breed'), textOf(dog, 'size'), textOf(dog, 'sex')]);
+  const clientPhone = textOf(dog, 'client_phone');
+  return (
+    <>
+      <View style={styles.header}>
+        <DogAvatar photoPath={textOf(dog, 'photo_path')} size={88} />
+        <View style={styles.headerText}>
+          <Text variant="headlineSmall" style={styles.name}>
+            {textOf(dog, 'name')}
+          </Text>
+          <Text variant="bodyLarge">{`Cliente: ${textOf(dog, 'client_name')}`}</Text>
+          {looks !== '' ? (
+            <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+              {looks}
+            </Text>
+          ) : null}
+        </View>
+      </View>
+      <ContactButtons
+        phone={clientPhone}
+        whatsappLabel="WhatsApp al cliente"
+        onWhatsapp={() => actions.sendWhatsapp(dog, settings)}
+        onCall={() => actions.call(clientPhone)}
+        style={styles.buttons}
+      />
+      <Card style={styles.profile}>
+        <View style={styles.cardBody}>
+          <InfoRow icon="cake-variant-outline" label="Edad" value={textOf(dog, 'age_note')} />
+          <InfoRow icon="weight-kilogram" label="Peso" value={weightLabel(dog.weight_kg)} />
+          <InfoRow icon="medical-bag" label="Esterilización" value={textOf(dog, 'neutered')} />
+          <InfoRow icon="tag-text-outline" label="Señas particulares" value={textOf(dog, 'markings')} />
+        </View>
+      </Card>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'center', gap: 16 },
+  headerText: { flex: 1, gap: 2 },
+  name: { fontWeight: '800' },
+  buttons: { marginTop: 16 },
+  profile: { marginTop: 16 },
+  cardBody: { paddingHorizontal: 12, paddingVertical: 6 },
+});

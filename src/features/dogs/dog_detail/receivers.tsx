@@ -1,0 +1,48 @@
+import { Button } from 'react-native-paper';
+import type { Row } from '../../../data/driver';
+import { ListCard } from '../../../ui/cards/list_card';
+import { QuietText } from '../../../ui/cards/quiet_text';
+import { SectionTitle } from '../../../ui/cards/widgets';
+import type { useRowMenu } from '../../../ui/overlays/row_menu';
+import { joinParts, textOf } from '../../../ui/text/row_text';
+import type { DogActions } from './use_dog_actions';
+
+/** The people besides the owner who may receive the dog, each with its edit and delete menu. */
+export function ReceiversSection({
+  receivers,
+  actions,
+  rowMenu,
+}: {
+  receivers: Row[];
+  actions: DogActions;
+  rowMenu: ReturnType<typeof useRowMenu>;
+}) {
+  return (
+    <>
+      <SectionTitle
+        title="Personas autorizadas"
+        trailing={
+          <Button icon="plus" onPress={() => void actions.editReceiver(null)} compact>
+            Agregar
+          </Button>
+        }
+      />
+      {receivers.length === 0 ? (
+        <QuietText text="Sin personas adicionales autorizadas." />
+      ) : (
+        receivers.map((person) => (
+          <ListCard
+            key={String(person.id)}
+            icon="account"
+            title={textOf(person, 'name')}
+            subtitle={joinParts([textOf(person, 'relation'), textOf(person, 'phone')])}
+            trailing={rowMenu.button(`Opciones de ${textOf(person, 'name')}`, [
+              { label: 'Editar', icon: 'pencil-outline', onPress: () => void actions.editReceiver(person) },
+              { label: 'Eliminar', icon: 'delete-outline', onPress: () => void actions.deleteReceiver(person) },
+            ])}
+          />
+        ))
+      )}
+    </>
+  );
+}
