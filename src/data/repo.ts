@@ -1,19 +1,40 @@
 import type { SqlDriver } from './driver';
 import type { Clock, PhotoStore } from './photo_store';
-import { BackupRepo } from './repo_backup';
+import { accountsArea, type AccountsArea } from './areas/accounts';
+import { backupArea, type BackupArea } from './areas/backup';
+import { bookingsArea, type BookingsArea } from './areas/bookings';
+import { clientsArea, type ClientsArea } from './areas/clients';
+import type { RepoContext } from './areas/context';
+import { outingsArea, type OutingsArea } from './areas/outings';
+import { settingsArea, type SettingsArea } from './areas/settings';
 
 export type { Values } from './values';
-export type { Repetition } from './repo_bookings';
+export type { Repetition } from './areas/bookings';
+export type { Settings } from './areas/settings';
+
+// The operations of every area, callable on the repository itself (declaration merging with the class).
+export interface Repo extends SettingsArea, ClientsArea, BookingsArea, AccountsArea, OutingsArea, BackupArea {}
 
 /**
- * The repository: every read and write of the app. Its operations are grouped by area in a
- * chain of classes (settings, clients and dogs, catalogue and bookings, accounts, outings and
- * the walk report, backup); this is the one class the app uses.
+ * The repository: every read and write of the app. Its operations live in area modules over one
+ * context (database, clock, photo folder); an area that needs another's operation is handed it here.
  */
-export class Repo extends BackupRepo {
-  // Spelled out: this is the signature the app and the tests construct a Repo with.
-  // eslint-disable-next-line @typescript-eslint/no-useless-constructor
+export class Repo {
+  readonly db: SqlDriver;
+
   constructor(db: SqlDriver, clock: Clock, photos: PhotoStore) {
-    super(db, clock, photos);
+    this.db = db;
+    const ctx: RepoContext = { db, clock, photos };
+    const settings = settingsArea(ctx);
+    const bookings = bookingsArea(ctx);
+    Object.assign(
+      this,
+      settings,
+      clientsArea(ctx),
+      bookings,
+      accountsArea(ctx),
+      outingsArea(ctx, { bookings, settings }),
+      backupArea(ctx, { settings }),
+    );
   }
 }

@@ -3,7 +3,7 @@
 import { isNoSpaceError, NO_SPACE_TO_RESTORE } from '../../src/data/backup_checks';
 import { isCalendarDateKey, isStoredPhotoPath, MAX_CENTS, MAX_ID, MAX_NOTE_LENGTH } from '../../src/data/domains';
 import { checkParams, exactRows, type Row } from '../../src/data/driver';
-import { FOREIGN_PACKAGE_ERROR } from '../../src/data/repo_bookings';
+import { FOREIGN_PACKAGE_ERROR } from '../../src/data/areas/bookings';
 import type { Repo } from '../../src/data/repo';
 import { bookWalk, clientWithDogs, count, freshRepo } from './fixtures';
 
