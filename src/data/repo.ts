@@ -4,6 +4,7 @@ import { accountsArea, type AccountsArea } from './areas/accounts';
 import { backupArea, type BackupArea } from './areas/backup';
 import { bookingsArea, type BookingsArea } from './areas/bookings';
 import { clientsArea, type ClientsArea } from './areas/clients';
+import { figuresArea, type FiguresArea } from './areas/figures';
 import type { RepoContext } from './areas/context';
 import { outingsArea, type OutingsArea } from './areas/outings';
 import { settingsArea, type SettingsArea } from './areas/settings';
@@ -13,7 +14,14 @@ export type { Repetition } from './areas/bookings';
 export type { Settings } from './areas/settings';
 
 // The operations of every area, callable on the repository itself (declaration merging with the class).
-export interface Repo extends SettingsArea, ClientsArea, BookingsArea, AccountsArea, OutingsArea, BackupArea {}
+export interface Repo
+  extends SettingsArea,
+    ClientsArea,
+    BookingsArea,
+    AccountsArea,
+    OutingsArea,
+    BackupArea,
+    FiguresArea {}
 
 /**
  * The repository: every read and write of the app. Its operations live in area modules over one
@@ -21,9 +29,12 @@ export interface Repo extends SettingsArea, ClientsArea, BookingsArea, AccountsA
  */
 export class Repo {
   readonly db: SqlDriver;
+  /** The repository's clock (milliseconds): what "now" and "today" are for its reads and writes. */
+  readonly clock: Clock;
 
   constructor(db: SqlDriver, clock: Clock, photos: PhotoStore) {
     this.db = db;
+    this.clock = clock;
     const ctx: RepoContext = { db, clock, photos };
     const settings = settingsArea(ctx);
     const bookings = bookingsArea(ctx);
@@ -35,6 +46,7 @@ export class Repo {
       accountsArea(ctx),
       outingsArea(ctx, { bookings, settings }),
       backupArea(ctx, { settings }),
+      figuresArea(ctx),
     );
   }
 }

@@ -215,6 +215,11 @@ export function backupArea(ctx: RepoContext, needs: { settings: Pick<SettingsAre
       return JSON.stringify(backup, null, 2);
     },
 
+    /** Notes that a backup file was just saved: its time is the repository's clock. */
+    async markBackedUp(): Promise<void> {
+      await needs.settings.saveSettings({ last_backup_at: ctx.clock() });
+    },
+
     /**
      * Replaces every table with the backup's rows. The text is checked as a whole first; the
      * deletes and inserts run in one transaction, so a bad row leaves the database as it was.

@@ -9,6 +9,10 @@ import type { SettingsArea } from './settings';
 /** Participant statuses of a dog not yet handed back: they block closing the outing. */
 const STILL_OUT = ['pendiente', 'recogido', 'en_paseo', 'por_devolver'];
 
+/** The event kind that also opens an incident record. */
+export const INCIDENT_KIND = 'Incidencia';
+export const INCIDENT_DEFAULT_DESCRIPTION = 'Incidencia registrada durante el paseo.';
+
 export function settlementReason(bookingId: number): string {
   return `Paseo completado · reserva #${bookingId}`;
 }
@@ -62,6 +66,11 @@ async function completeBooking(ctx: RepoContext, tx: SqlExecutor, bookingId: num
   await tx.run('UPDATE bookings SET status = ?, updated_at = ? WHERE id = ?', ['completada', now, bookingId]);
 }
 
+/** A participant's walk events, newest first. */
+function walkEventsOf(ex: SqlExecutor, participantId: number): Promise<WalkEventRow[]> {
+  return ex.all<WalkEventRow>('SELECT * FROM walk_events WHERE participant_id = ? ORDER BY at DESC, id DESC', [participantId]);
+}
+
 /** What the outings use of the other areas. */
 export interface OutingsNeeds {
   bookings: Pick<BookingsArea, 'bookingDogsOf' | 'updateBookingStatus'>;
@@ -87,6 +96,23 @@ export function outingsArea(ctx: RepoContext, needs: OutingsNeeds) {
   const area = {
     async outing(id: number): Promise<OutingRow | null> {
       return ctx.db.get<OutingRow>('SELECT * FROM outings WHERE id = ?', [id]);
+    },
+
+    /** The latest outings, newest date first, at most `limit`. */
+    async latestOutings(limit: number): Promise<OutingRow[]> {
+      return ctx.db.all<OutingRow>('SELECT * FROM outings ORDER BY date DESC, id DESC LIMIT ?', [limit]);
+    },
+
+    /** The newest outing of a day that is not closed, or null. */
+    async openOutingOn(date: string): Promise<OutingRow | null> {
+      return ctx.db.get<OutingRow>(
+        "SELECT * FROM outings WHERE date = ? AND status NOT IN ('cerrada', 'cancelada') ORDER BY id DESC LIMIT 1",
+        [date],
+      );
+    },
+
+    walkEvents(participantId: number): Promise<WalkEventRow[]> {
+      return walkEventsOf(ctx.db, participantId);
     },
 
     async outingOfBooking(bookingId: number): Promise<OutingRow | null> {
@@ -195,6 +221,29 @@ export function outingsArea(ctx: RepoContext, needs: OutingsNeeds) {
       return (await insertValues(ctx.db, 'walk_events', values)).id;
     },
 
+    /**
+     * Notes a walk event of a participant, stamped with the repository's clock. An incident
+     * ("Incidencia") also opens an incident record for the dog and its booking; both are written in
+     * one transaction, so there is never an incident event without its record or the other way round.
+     */
+    async recordEvent(participantId: number, kind: string, note: string | null, photoPath: string | null): Promise<number> {
+      return ctx.db.transaction(async (tx) => {
+        const participant = await participantRow(tx, participantId);
+        const at = ctx.clock();
+        const event = await insertValues(tx, 'walk_events', { participant_id: participantId, at, kind, note, photo_path: photoPath });
+        if (kind === INCIDENT_KIND) {
+          await insertValues(tx, 'incidents', {
+            dog_id: participant.dog_id,
+            booking_id: participant.booking_id,
+            at,
+            description: note == null || note === '' ? INCIDENT_DEFAULT_DESCRIPTION : note,
+            status: 'abierta',
+          });
+        }
+        return event.id;
+      });
+    },
+
     async saveIncident(values: Values): Promise<number> {
       return (await insertValues(ctx.db, 'incidents', values)).id;
     },
@@ -225,9 +274,7 @@ export function outingsArea(ctx: RepoContext, needs: OutingsNeeds) {
         } else if (start != null) {
           lines.push('El paseo sigue sin cierre registrado.');
         }
-        const events = await ctx.db.all<WalkEventRow>('SELECT * FROM walk_events WHERE participant_id = ? ORDER BY at DESC, id DESC', [
-          p.id,
-        ]);
+        const events = await walkEventsOf(ctx.db, p.id);
         if (events.length > 0) lines.push('Acontecimientos:');
         for (const event of events) {
           const note = event.note;
