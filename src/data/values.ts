@@ -9,10 +9,12 @@ export type AnyValues = Readonly<Record<string, SqlValue | undefined>>;
 /**
  * What a save of `table` takes: some of its columns with their values. Only the columns present
  * are written; a member whose value is undefined counts as absent. The names are still checked
- * at run time (checkedEntries): a record built from a file or a form may hold anything.
+ * at run time (checkedEntries): a record built from a file or a form may hold anything. A null
+ * passes the types for every column, as forms hand one over for "not chosen"; the run-time
+ * check refuses it where the column cannot hold it.
  */
 export type Values<T extends TableName | undefined = undefined> = T extends TableName
-  ? Readonly<Partial<TableRows[T]>>
+  ? { readonly [K in keyof TableRows[T]]?: TableRows[T][K] | null }
   : AnyValues;
 
 export function isSqlValue(value: unknown): value is SqlValue {

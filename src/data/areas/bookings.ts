@@ -103,7 +103,7 @@ export function bookingsArea(ctx: RepoContext) {
       return ctx.db.all<ServiceRow>(`SELECT * FROM services ${where} ORDER BY sort_order, name, id`);
     },
 
-    async saveService(values: Values, id?: number | null): Promise<number> {
+    async saveService(values: Values<'services'>, id?: number | null): Promise<number> {
       const copy = without(values, 'id');
       if (id == null) return (await insertValues(ctx.db, 'services', copy)).id;
       await updateValues(ctx.db, 'services', copy, 'id', id);
@@ -117,7 +117,7 @@ export function bookingsArea(ctx: RepoContext) {
       );
     },
 
-    async savePackageDefinition(values: Values, id?: number | null): Promise<number> {
+    async savePackageDefinition(values: Values<'package_definitions'>, id?: number | null): Promise<number> {
       const copy = without(values, 'id');
       if (id == null) return (await insertValues(ctx.db, 'package_definitions', copy)).id;
       await updateValues(ctx.db, 'package_definitions', copy, 'id', id);
@@ -183,7 +183,7 @@ export function bookingsArea(ctx: RepoContext) {
      * written (no service, a bad date) nothing of the save stays and the error reaches the caller.
      */
     async saveBooking(
-      values: Values,
+      values: Values<'bookings'>,
       dogIds: readonly number[],
       bookingId?: number | null,
       repetition?: Repetition | null,

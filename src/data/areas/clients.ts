@@ -50,7 +50,7 @@ export function clientsArea(ctx: RepoContext) {
       return ctx.db.get<ClientRow>('SELECT * FROM clients WHERE id = ?', [id]);
     },
 
-    async saveClient(values: Values, id?: number | null): Promise<number> {
+    async saveClient(values: Values<'clients'>, id?: number | null): Promise<number> {
       const now = ctx.clock();
       if (id == null) {
         return (await insertValues(ctx.db, 'clients', merge(values, { created_at: now, updated_at: now }))).id;
@@ -67,7 +67,7 @@ export function clientsArea(ctx: RepoContext) {
       return ctx.db.all<ClientLocationRow>('SELECT * FROM client_locations WHERE client_id = ? ORDER BY id', [clientId]);
     },
 
-    async saveLocation(values: Values, id?: number | null): Promise<number> {
+    async saveLocation(values: Values<'client_locations'>, id?: number | null): Promise<number> {
       if (id == null) return (await insertValues(ctx.db, 'client_locations', values)).id;
       await updateValues(ctx.db, 'client_locations', values, 'id', id);
       return id;
@@ -124,7 +124,7 @@ export function clientsArea(ctx: RepoContext) {
       );
     },
 
-    async saveDog(values: Values, id?: number | null): Promise<number> {
+    async saveDog(values: Values<'dogs'>, id?: number | null): Promise<number> {
       if (id == null) return (await insertValues(ctx.db, 'dogs', merge(values, { created_at: ctx.clock() }))).id;
       await updateValues(ctx.db, 'dogs', values, 'id', id);
       return id;
@@ -150,8 +150,9 @@ export function clientsArea(ctx: RepoContext) {
       return ctx.db.all<DogReceiverRow>('SELECT * FROM dog_receivers WHERE dog_id = ? ORDER BY id', [dogId]);
     },
 
-    async saveReceiver(dogId: number, values: Values): Promise<void> {
-      const id = values.id;
+    async saveReceiver(dogId: number, values: Values<'dog_receivers'>): Promise<void> {
+      // A form may hand over '' for a receiver not yet stored.
+      const id = values.id as SqlValue | undefined;
       const rest = without(values, 'id');
       if (id === undefined || id === null || id === '') {
         await insertValues(ctx.db, 'dog_receivers', merge(rest, { dog_id: dogId }));
@@ -168,7 +169,7 @@ export function clientsArea(ctx: RepoContext) {
       return ctx.db.get<DogInstructionsRow>('SELECT * FROM dog_instructions WHERE dog_id = ?', [dogId]);
     },
 
-    async saveInstructions(dogId: number, values: Values): Promise<void> {
+    async saveInstructions(dogId: number, values: Values<'dog_instructions'>): Promise<void> {
       await upsertByDog(ctx, 'dog_instructions', dogId, merge(values, { dog_id: dogId, updated_at: ctx.clock() }));
     },
 
@@ -176,7 +177,7 @@ export function clientsArea(ctx: RepoContext) {
       return ctx.db.get<DogEmergencyRow>('SELECT * FROM dog_emergency WHERE dog_id = ?', [dogId]);
     },
 
-    async saveEmergency(dogId: number, values: Values): Promise<void> {
+    async saveEmergency(dogId: number, values: Values<'dog_emergency'>): Promise<void> {
       await upsertByDog(ctx, 'dog_emergency', dogId, merge(values, { dog_id: dogId }));
     },
   };

@@ -244,7 +244,7 @@ export function outingsArea(ctx: RepoContext, needs: OutingsNeeds) {
       });
     },
 
-    async saveIncident(values: Values): Promise<number> {
+    async saveIncident(values: Values<'incidents'>): Promise<number> {
       return (await insertValues(ctx.db, 'incidents', values)).id;
     },
 

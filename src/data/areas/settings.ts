@@ -41,7 +41,7 @@ export function withDefaults(row: Partial<Settings>): Settings {
 
 /** The business settings, and the end of the onboarding. */
 export function settingsArea(ctx: RepoContext) {
-  async function saveSettings(values: Values): Promise<void> {
+  async function saveSettings(values: Values<'business_settings'>): Promise<void> {
     await updateValues(ctx.db, 'business_settings', values, 'id', 1);
   }
 
@@ -61,7 +61,7 @@ export function settingsArea(ctx: RepoContext) {
 
     saveSettings,
 
-    async finishOnboarding(values: Values): Promise<void> {
+    async finishOnboarding(values: Values<'business_settings'>): Promise<void> {
       await saveSettings(merge(values, { onboarding_done: 1 }));
     },
   };

@@ -248,7 +248,7 @@ export function BookingEditor({ bookingId, date, clientId }: { bookingId?: numbe
       instructions: f.instructions.trim(),
       // An edit always schedules the walk again. A walk that was already settled is never
       // settled twice: completing a booking stops at its existing charge or package movement.
-      status: 'programada',
+      status: 'programada' as const,
     };
     const repetition =
       f.repeat && f.repeatEnd
