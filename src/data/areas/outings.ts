@@ -1,6 +1,6 @@
 import { clockLabel, longKeyDate, minutesFromTime } from '../../core/util';
 import type { SqlExecutor } from '../driver';
-import type { OutingParticipantRow, OutingRow, ParticipantItem, WalkEventRow } from '../types';
+import type { BookingRow, ClientPackageRow, OutingParticipantRow, OutingRow, ParticipantItem, WalkEventRow } from '../types';
 import { insertValues, type Values } from '../values';
 import type { BookingsArea } from './bookings';
 import type { RepoContext } from './context';
@@ -21,13 +21,12 @@ function clockOf(timestamp: number): string {
   return clockLabel(minutesFromTime(new Date(timestamp)));
 }
 
-/** Outings, their participants through pickup, walk and return, settling walks, and the report. */
 /**
  * Settles a walk once: one credit of its package (with its -1 movement) or one charge at its
  * price, then "completada". Runs on the caller's transaction.
  */
 async function completeBooking(ctx: RepoContext, tx: SqlExecutor, bookingId: number): Promise<void> {
-  const booking = await tx.get(
+  const booking = await tx.get<BookingRow & { service_name: string | null }>(
     'SELECT b.*, s.name AS service_name FROM bookings b LEFT JOIN services s ON s.id = b.service_id WHERE b.id = ?',
     [bookingId],
   );
@@ -47,18 +46,18 @@ async function completeBooking(ctx: RepoContext, tx: SqlExecutor, bookingId: num
     booking.package_id == null
       ? null
       : // Only a package of the booking's own client pays for it; any other is ignored and the walk is charged.
-        await tx.get('SELECT id, credits_used, credits_total FROM client_packages WHERE id = ? AND client_id = ?', [
+        await tx.get<Pick<ClientPackageRow, 'id' | 'credits_used' | 'credits_total'>>('SELECT id, credits_used, credits_total FROM client_packages WHERE id = ? AND client_id = ?', [
           booking.package_id,
           booking.client_id,
         ]);
-  if (pack && Number(pack.credits_used) < Number(pack.credits_total)) {
-    await tx.run('UPDATE client_packages SET credits_used = ? WHERE id = ?', [Number(pack.credits_used) + 1, pack.id]);
+  if (pack && pack.credits_used < pack.credits_total) {
+    await tx.run('UPDATE client_packages SET credits_used = ? WHERE id = ?', [pack.credits_used + 1, pack.id]);
     await insertValues(tx, 'package_movements', { client_package_id: pack.id, delta: -1, reason, at: now });
   } else {
     await insertValues(tx, 'charges', {
       client_id: booking.client_id,
       booking_id: bookingId,
-      concept: `${booking.service_name ?? 'Paseo'} · ${String(booking.date)}`,
+      concept: `${booking.service_name ?? 'Paseo'} · ${booking.date}`,
       amount_cents: booking.price_cents ?? 0,
       created_at: now,
     });
@@ -92,6 +91,7 @@ async function touchOutingForParticipant(ctx: RepoContext, participantId: number
   ]);
 }
 
+/** Outings, their participants through pickup, walk and return, settling walks, and the report. */
 export function outingsArea(ctx: RepoContext, needs: OutingsNeeds) {
   const area = {
     async outing(id: number): Promise<OutingRow | null> {
@@ -142,12 +142,12 @@ export function outingsArea(ctx: RepoContext, needs: OutingsNeeds) {
     },
 
     async startOuting(bookingIds: readonly number[], date: string): Promise<number> {
-      const open = await ctx.db.get(
+      const open = await ctx.db.get<{ id: number }>(
         "SELECT id FROM outings WHERE date = ? AND status IN ('programada', 'en_curso') ORDER BY id DESC LIMIT 1",
         [date],
       );
       const outingId = open
-        ? Number(open.id)
+        ? open.id
         : (await insertValues(ctx.db, 'outings', { date, status: 'programada' })).id;
       for (const bookingId of bookingIds) await area.addParticipant(outingId, bookingId);
       return outingId;
@@ -192,7 +192,7 @@ export function outingsArea(ctx: RepoContext, needs: OutingsNeeds) {
           ctx.clock(),
           participantId,
         ]);
-        await completeBooking(ctx, tx, Number(participant.booking_id));
+        await completeBooking(ctx, tx, participant.booking_id);
       });
     },
 
@@ -205,7 +205,7 @@ export function outingsArea(ctx: RepoContext, needs: OutingsNeeds) {
         WHERE p.outing_id = ? AND p.status IN (${STILL_OUT.map(() => '?').join(', ')})`,
         [outingId, ...STILL_OUT],
       );
-      if (out.length > 0) return out.map((row) => String(row.name)).join(', ');
+      if (out.length > 0) return out.map((row) => row.name).join(', ');
       const now = ctx.clock();
       await ctx.db.run("UPDATE outings SET status = 'cerrada', ended_at = ? WHERE id = ?", [now, outingId]);
       await ctx.db.run(
@@ -256,21 +256,21 @@ export function outingsArea(ctx: RepoContext, needs: OutingsNeeds) {
       const first = mine[0];
       const settings = await needs.settings.settings();
       const lines = [
-        `Reporte de paseo · ${String(first.client_name)}`,
+        `Reporte de paseo · ${first.client_name}`,
         longKeyDate(first.date),
         '',
         `Paseador: ${settings.walker_name ?? 'Paseador'}`,
       ];
       for (const p of mine) {
-        lines.push('', `Perro: ${String(p.dog_name)}`, `Servicio: ${p.service_name ?? 'Paseo'}`);
+        lines.push('', `Perro: ${p.dog_name}`, `Servicio: ${p.service_name ?? 'Paseo'}`);
         const pickup = p.pickup_at;
         const start = p.walk_start_at;
         const dropoff = p.dropoff_at;
-        if (pickup != null) lines.push(`Recogida: ${clockOf(Number(pickup))}`);
-        if (start != null) lines.push(`Inicio de paseo: ${clockOf(Number(start))}`);
-        if (dropoff != null) lines.push(`Entrega: ${clockOf(Number(dropoff))}`);
+        if (pickup != null) lines.push(`Recogida: ${clockOf(pickup)}`);
+        if (start != null) lines.push(`Inicio de paseo: ${clockOf(start)}`);
+        if (dropoff != null) lines.push(`Entrega: ${clockOf(dropoff)}`);
         if (start != null && dropoff != null) {
-          lines.push(`Duración registrada del paseo: ${Math.trunc((Number(dropoff) - Number(start)) / 60000)} min`);
+          lines.push(`Duración registrada del paseo: ${Math.trunc((dropoff - start) / 60000)} min`);
         } else if (start != null) {
           lines.push('El paseo sigue sin cierre registrado.');
         }
@@ -278,7 +278,7 @@ export function outingsArea(ctx: RepoContext, needs: OutingsNeeds) {
         if (events.length > 0) lines.push('Acontecimientos:');
         for (const event of events) {
           const note = event.note;
-          lines.push(`· ${String(event.kind)}${note != null && note !== '' ? `: ${String(note)}` : ''}`);
+          lines.push(`· ${event.kind}${note != null && note !== '' ? `: ${note}` : ''}`);
         }
       }
       lines.push('', 'Información registrada en Huellora. No incluye diagnósticos ni datos de otros clientes.');
