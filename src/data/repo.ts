@@ -9,10 +9,6 @@ import type { RepoContext } from './areas/context';
 import { outingsArea, type OutingsArea } from './areas/outings';
 import { settingsArea, type SettingsArea } from './areas/settings';
 
-export type { Values } from './values';
-export type { Repetition } from './areas/bookings';
-export type { Settings } from './areas/settings';
-
 // The operations of every area, callable on the repository itself (declaration merging with the class).
 export interface Repo
   extends SettingsArea,
@@ -38,8 +34,7 @@ export class Repo {
     const ctx: RepoContext = { db, clock, photos };
     const settings = settingsArea(ctx);
     const bookings = bookingsArea(ctx);
-    Object.assign(
-      this,
+    const areas = [
       settings,
       clientsArea(ctx),
       bookings,
@@ -47,6 +42,13 @@ export class Repo {
       outingsArea(ctx, { bookings, settings }),
       backupArea(ctx, { settings }),
       figuresArea(ctx),
-    );
+    ];
+    for (const area of areas) {
+      for (const name of Object.keys(area)) {
+        // Two areas offering one name would leave only the later one callable.
+        if (name in this) throw new Error(`Operación repetida en el repositorio: ${name}`);
+      }
+      Object.assign(this, area);
+    }
   }
 }
