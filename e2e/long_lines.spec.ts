@@ -22,7 +22,7 @@ async function backupFile(): Promise<string> {
   const serviceId = (name: string) => Number(services.find((s) => s.name === name)?.id);
   const ana = await repo.saveClient({ name: 'Ana López' });
   const toby = await repo.saveDog({ client_id: ana, name: 'Toby' });
-  const walk = { client_id: ana, date: todayKey(), duration_minutes: 60, status: 'programada' };
+  const walk = { client_id: ana, date: todayKey(), duration_minutes: 60, status: 'programada' as const };
   await repo.saveBooking(
     { ...walk, service_id: serviceId('Paseo individual 60 min'), start_minute: 600, price_cents: 18000, pickup_address: ADDRESS },
     [toby],

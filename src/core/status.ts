@@ -32,3 +32,15 @@ export type BookingStatus = (typeof BOOKING_STATUSES)[number];
 export function isBookingStatus(code: string): code is BookingStatus {
   return (BOOKING_STATUSES as readonly string[]).includes(code);
 }
+
+/** The codes an outing's `status` takes. */
+export const OUTING_STATUSES = ['programada', 'en_curso', 'cerrada'] as const;
+export type OutingStatus = (typeof OUTING_STATUSES)[number];
+
+/** The codes an outing participant's `status` takes, from pickup to hand-back. */
+export const PARTICIPANT_STATUSES = ['pendiente', 'recogido', 'en_paseo', 'por_devolver', 'devuelto', 'no_atendido'] as const;
+export type ParticipantStatus = (typeof PARTICIPANT_STATUSES)[number];
+
+/** The codes an incident's `status` takes. */
+export const INCIDENT_STATUSES = ['abierta', 'resuelta'] as const;
+export type IncidentStatus = (typeof INCIDENT_STATUSES)[number];

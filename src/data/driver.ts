@@ -10,8 +10,12 @@ export interface RunResult {
 
 export interface SqlExecutor {
   run(sql: string, params?: SqlValue[]): Promise<RunResult>;
-  all(sql: string, params?: SqlValue[]): Promise<Row[]>;
-  get(sql: string, params?: SqlValue[]): Promise<Row | null>;
+  /**
+   * The result rows, typed as the caller says they are: `T` names the shape the statement selects
+   * (a row type of ./types or a read shape), it is not checked at run time.
+   */
+  all<T = Row>(sql: string, params?: SqlValue[]): Promise<T[]>;
+  get<T = Row>(sql: string, params?: SqlValue[]): Promise<T | null>;
   /** A batch of statements without parameters. */
   exec(sql: string): Promise<void>;
   /**
@@ -117,13 +121,13 @@ export function lockedDriver(engine: RawEngine): SqlDriver {
       // A number even when the engine gives a BigInt; an insert checks that its own id is exact.
       return { lastInsertRowId: Number(result.lastInsertRowId), changes: result.changes };
     },
-    all: async (sql, params = []) => {
+    all: async <T = Row>(sql: string, params: SqlValue[] = []) => {
       checkParams(params);
-      return exactRows(await engine.all(sql, params));
+      return exactRows(await engine.all(sql, params)) as T[];
     },
-    get: async (sql, params = []) => {
+    get: async <T = Row>(sql: string, params: SqlValue[] = []) => {
       checkParams(params);
-      return exactRows(await engine.all(sql, params))[0] ?? null;
+      return (exactRows(await engine.all(sql, params))[0] ?? null) as T | null;
     },
     exec: (sql) => engine.exec(sql),
     runBatch: async (sql, paramSets) => {
@@ -133,8 +137,8 @@ export function lockedDriver(engine: RawEngine): SqlDriver {
   };
   return {
     run: (sql, params) => lock.hold(() => direct.run(sql, params)),
-    all: (sql, params) => lock.hold(() => direct.all(sql, params)),
-    get: (sql, params) => lock.hold(() => direct.get(sql, params)),
+    all: <T = Row>(sql: string, params?: SqlValue[]) => lock.hold(() => direct.all<T>(sql, params)),
+    get: <T = Row>(sql: string, params?: SqlValue[]) => lock.hold(() => direct.get<T>(sql, params)),
     exec: (sql) => lock.hold(() => direct.exec(sql)),
     runBatch: (sql, paramSets) => lock.hold(() => direct.runBatch!(sql, paramSets)),
     transaction: (work) =>
@@ -143,8 +147,8 @@ export function lockedDriver(engine: RawEngine): SqlDriver {
         let closed = false;
         const tx: SqlExecutor = {
           run: (sql, params) => guard(() => direct.run(sql, params)),
-          all: (sql, params) => guard(() => direct.all(sql, params)),
-          get: (sql, params) => guard(() => direct.get(sql, params)),
+          all: <T = Row>(sql: string, params?: SqlValue[]) => guard(() => direct.all<T>(sql, params)),
+          get: <T = Row>(sql: string, params?: SqlValue[]) => guard(() => direct.get<T>(sql, params)),
           exec: (sql) => guard(() => direct.exec(sql)),
           runBatch: (sql, paramSets) => guard(() => direct.runBatch!(sql, paramSets)),
         };

@@ -1,19 +1,54 @@
 import type { SqlDriver } from './driver';
 import type { Clock, PhotoStore } from './photo_store';
-import { BackupRepo } from './repo_backup';
+import { accountsArea, type AccountsArea } from './areas/accounts';
+import { backupArea, type BackupArea } from './areas/backup';
+import { bookingsArea, type BookingsArea } from './areas/bookings';
+import { clientsArea, type ClientsArea } from './areas/clients';
+import { figuresArea, type FiguresArea } from './areas/figures';
+import type { RepoContext } from './areas/context';
+import { outingsArea, type OutingsArea } from './areas/outings';
+import { settingsArea, type SettingsArea } from './areas/settings';
 
-export type { Values } from './values';
-export type { Repetition } from './repo_bookings';
+// The operations of every area, callable on the repository itself (declaration merging with the class).
+export interface Repo
+  extends SettingsArea,
+    ClientsArea,
+    BookingsArea,
+    AccountsArea,
+    OutingsArea,
+    BackupArea,
+    FiguresArea {}
 
 /**
- * The repository: every read and write of the app. Its operations are grouped by area in a
- * chain of classes (settings, clients and dogs, catalogue and bookings, accounts, outings and
- * the walk report, backup); this is the one class the app uses.
+ * The repository: every read and write of the app. Its operations live in area modules over one
+ * context (database, clock, photo folder); an area that needs another's operation is handed it here.
  */
-export class Repo extends BackupRepo {
-  // Spelled out: this is the signature the app and the tests construct a Repo with.
-  // eslint-disable-next-line @typescript-eslint/no-useless-constructor
+export class Repo {
+  readonly db: SqlDriver;
+  /** The repository's clock (milliseconds): what "now" and "today" are for its reads and writes. */
+  readonly clock: Clock;
+
   constructor(db: SqlDriver, clock: Clock, photos: PhotoStore) {
-    super(db, clock, photos);
+    this.db = db;
+    this.clock = clock;
+    const ctx: RepoContext = { db, clock, photos };
+    const settings = settingsArea(ctx);
+    const bookings = bookingsArea(ctx);
+    const areas = [
+      settings,
+      clientsArea(ctx),
+      bookings,
+      accountsArea(ctx),
+      outingsArea(ctx, { bookings, settings }),
+      backupArea(ctx, { settings }),
+      figuresArea(ctx),
+    ];
+    for (const area of areas) {
+      for (const name of Object.keys(area)) {
+        // Two areas offering one name would leave only the later one callable.
+        if (name in this) throw new Error(`Operación repetida en el repositorio: ${name}`);
+      }
+      Object.assign(this, area);
+    }
   }
 }

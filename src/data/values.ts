@@ -1,12 +1,21 @@
 import { columnFault } from './domains';
 import type { SqlExecutor, SqlValue } from './driver';
 import { COLUMN_SETS, type TableName } from './schema';
+import type { TableRows } from './types';
+
+/** Any column record, before it is known which table it is for (the restore, generic helpers). */
+export type AnyValues = Readonly<Record<string, SqlValue | undefined>>;
 
 /**
- * What a save takes: column name to value. Only the columns present are written; a member
- * whose value is undefined counts as absent.
+ * What a save of `table` takes: some of its columns with their values. Only the columns present
+ * are written; a member whose value is undefined counts as absent. The names are still checked
+ * at run time (checkedEntries): a record built from a file or a form may hold anything. A null
+ * passes the types for every column, as forms hand one over for "not chosen"; the run-time
+ * check refuses it where the column cannot hold it.
  */
-export type Values = Readonly<Record<string, SqlValue | undefined>>;
+export type Values<T extends TableName | undefined = undefined> = T extends TableName
+  ? { readonly [K in keyof TableRows[T]]?: TableRows[T][K] | null }
+  : AnyValues;
 
 export function isSqlValue(value: unknown): value is SqlValue {
   return value === null || typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value));
@@ -17,7 +26,7 @@ export function isSqlValue(value: unknown): value is SqlValue {
  * checked against the table's column list, so names never reach SQL unless they are columns, and
  * every value against its column's domain, so no save stores a value the app cannot read back.
  */
-export function checkedEntries(table: TableName, values: Values): [string, SqlValue][] {
+export function checkedEntries(table: TableName, values: AnyValues): [string, SqlValue][] {
   const columns = COLUMN_SETS[table];
   const entries: [string, SqlValue][] = [];
   for (const name of Object.keys(values)) {
@@ -42,7 +51,7 @@ export function insertSql(table: TableName, columns: readonly string[], verb = '
 export async function insertValues(
   ex: SqlExecutor,
   table: TableName,
-  values: Values,
+  values: AnyValues,
   verb: 'INSERT' | 'INSERT OR IGNORE' = 'INSERT',
 ): Promise<{ id: number; changes: number }> {
   const entries = checkedEntries(table, values);
@@ -62,7 +71,7 @@ export async function insertValues(
 export async function updateValues(
   ex: SqlExecutor,
   table: TableName,
-  values: Values,
+  values: AnyValues,
   keyColumn: string,
   key: SqlValue,
 ): Promise<void> {
@@ -78,12 +87,12 @@ export async function updateValues(
  * a compiled spread may assign members one by one, and an own "__proto__" member would then
  * vanish into the prototype instead of being refused as an unknown column.
  */
-export function merge(values: Values, extra: Values): Record<string, SqlValue | undefined> {
+export function merge(values: AnyValues, extra: AnyValues): Record<string, SqlValue | undefined> {
   return Object.fromEntries([...Object.entries(values), ...Object.entries(extra)]);
 }
 
 /** A copy of `values` without the listed members. */
-export function without(values: Values, ...names: string[]): Record<string, SqlValue | undefined> {
+export function without(values: AnyValues, ...names: string[]): Record<string, SqlValue | undefined> {
   // fromEntries defines own members, so even a "__proto__" key stays a plain (and later rejected) name.
   return Object.fromEntries(Object.entries(values).filter(([name]) => !names.includes(name)));
 }

@@ -9,7 +9,7 @@ const walk = (clientId: number, date: string) => ({
   price_cents: 18000,
   pickup_address: 'Calle 1',
   instructions: 'Timbre 2',
-  status: 'programada',
+  status: 'programada' as const,
 });
 
 describe('catalogue', () => {

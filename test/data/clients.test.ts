@@ -164,7 +164,8 @@ describe('dogs', () => {
   it('saveReceiver inserts without id and updates with one, never creating a second row', async () => {
     const { repo } = await freshRepo();
     const { dogIds } = await clientWithDogs(repo, 'Ana', ['Toby', 'Luna']);
-    await repo.saveReceiver(dogIds[0], { id: '', name: 'Portero', phone: '1' });
+    // A form hands over '' for a receiver not stored yet.
+    await repo.saveReceiver(dogIds[0], { id: '', name: 'Portero', phone: '1' } as never);
     const [receiver] = await repo.receivers(dogIds[0]);
     await repo.saveReceiver(dogIds[1], { id: receiver.id, name: 'Portero Juan' });
     expect(await repo.receivers(dogIds[0])).toEqual([

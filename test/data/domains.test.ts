@@ -3,7 +3,7 @@
 import { isNoSpaceError, NO_SPACE_TO_RESTORE } from '../../src/data/backup_checks';
 import { isCalendarDateKey, isStoredPhotoPath, MAX_CENTS, MAX_ID, MAX_NOTE_LENGTH } from '../../src/data/domains';
 import { checkParams, exactRows, type Row } from '../../src/data/driver';
-import { FOREIGN_PACKAGE_ERROR } from '../../src/data/repo_bookings';
+import { FOREIGN_PACKAGE_ERROR } from '../../src/data/areas/bookings';
 import type { Repo } from '../../src/data/repo';
 import { bookWalk, clientWithDogs, count, freshRepo } from './fixtures';
 
@@ -171,7 +171,7 @@ describe('a saved value outside its domain', () => {
     ['a payment of a 16-digit card number', (r: Repo, c: number) => r.registerPayment(c, 4152313812345678, 'Tarjeta', null, null),
       'No se puede guardar payments.amount_cents: debe ser un número entre -100,000,000,000 y 100,000,000,000.'],
     ['half a cent', (r: Repo, c: number) => r.addCharge(c, 'Paseo', 0.5), 'No se puede guardar charges.amount_cents: se esperaba un número entero.'],
-    ['a price of "abc"', (r: Repo) => r.saveService({ name: 'Paseo', price_cents: 'abc' }), 'No se puede guardar services.price_cents: se esperaba un número entero.'],
+    ['a price of "abc"', (r: Repo) => r.saveService({ name: 'Paseo', price_cents: 'abc' } as never), 'No se puede guardar services.price_cents: se esperaba un número entero.'],
     ['a price of 1e308', (r: Repo) => r.saveService({ name: 'Paseo', price_cents: 1e308 }),
       'No se puede guardar services.price_cents: debe ser un número entre 0 y 100,000,000,000.'],
     ['a 30 February', (r: Repo, c: number) => r.saveBooking({ client_id: c, date: '2025-02-30', start_minute: 600, duration_minutes: 60 }, []),

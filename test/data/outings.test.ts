@@ -139,8 +139,8 @@ describe('settling a walk at the first return', () => {
   });
 
   it.each([
-    ['with the same package', (packageId: number | null) => ({ status: 'programada', package_id: packageId })],
-    ['without its package', () => ({ status: 'programada', package_id: null })],
+    ['with the same package', (packageId: number | null) => ({ status: 'programada' as const, package_id: packageId })],
+    ['without its package', () => ({ status: 'programada' as const, package_id: null })],
   ])('never settles a credit-paid booking a second time when edited back %s', async (_, edit) => {
     const w = await twoDogWalk({}, 3);
     await w.repo.markDropoff(w.p1);

@@ -166,20 +166,23 @@ describe('settings', () => {
   });
 });
 
+/** A record from outside the types (a file, an old caller): only the run-time check stands in its way. */
+const unchecked = (values: Record<string, unknown>) => values as never;
+
 describe('values records', () => {
   const saves: [string, (repo: Awaited<ReturnType<typeof freshRepo>>['repo']) => Promise<unknown>, string][] = [
-    ['saveClient (insert)', (r) => r.saveClient({ name: 'Ana', foo: 1 }), 'clients'],
-    ['saveClient (update)', (r) => r.saveClient({ name: 'Eva', foo: 1 }, 1), 'clients'],
-    ['saveDog', (r) => r.saveDog({ client_id: 1, name: 'Toby', 'name = name; --': 'x' }), 'dogs'],
-    ['saveLocation', (r) => r.saveLocation({ client_id: 1, address: 'Calle 1', __proto__x: 1 }), 'client_locations'],
-    ['saveService', (r) => r.saveService({ name: 'Nuevo', price: 1 }), 'services'],
-    ['savePackageDefinition', (r) => r.savePackageDefinition({ name: 'P', credits: 1, price_cents: 1, x: 1 }), 'package_definitions'],
-    ['saveBooking', (r) => r.saveBooking({ client_id: 1, date: '2025-03-03', start_minute: 1, duration_minutes: 1, dogs: 1 }, [1]), 'bookings'],
-    ['saveReceiver', (r) => r.saveReceiver(1, { name: 'Eva', nick: 'e' }), 'dog_receivers'],
-    ['saveInstructions', (r) => r.saveInstructions(1, { equipment: 'arnés', color: 'rojo' }), 'dog_instructions'],
-    ['saveEmergency', (r) => r.saveEmergency(1, { vet_name: 'Dr. Paz', blood: 'A' }), 'dog_emergency'],
-    ['saveIncident', (r) => r.saveIncident({ at: 1, description: 'x', severity: 2 }), 'incidents'],
-    ['saveSettings', (r) => r.saveSettings({ walker_name: 'Luz', theme: 'oscuro' }), 'business_settings'],
+    ['saveClient (insert)', (r) => r.saveClient(unchecked({ name: 'Ana', foo: 1 })), 'clients'],
+    ['saveClient (update)', (r) => r.saveClient(unchecked({ name: 'Eva', foo: 1 }), 1), 'clients'],
+    ['saveDog', (r) => r.saveDog(unchecked({ client_id: 1, name: 'Toby', 'name = name; --': 'x' })), 'dogs'],
+    ['saveLocation', (r) => r.saveLocation(unchecked({ client_id: 1, address: 'Calle 1', __proto__x: 1 })), 'client_locations'],
+    ['saveService', (r) => r.saveService(unchecked({ name: 'Nuevo', price: 1 })), 'services'],
+    ['savePackageDefinition', (r) => r.savePackageDefinition(unchecked({ name: 'P', credits: 1, price_cents: 1, x: 1 })), 'package_definitions'],
+    ['saveBooking', (r) => r.saveBooking(unchecked({ client_id: 1, date: '2025-03-03', start_minute: 1, duration_minutes: 1, dogs: 1 }), [1]), 'bookings'],
+    ['saveReceiver', (r) => r.saveReceiver(1, unchecked({ name: 'Eva', nick: 'e' })), 'dog_receivers'],
+    ['saveInstructions', (r) => r.saveInstructions(1, unchecked({ equipment: 'arnés', color: 'rojo' })), 'dog_instructions'],
+    ['saveEmergency', (r) => r.saveEmergency(1, unchecked({ vet_name: 'Dr. Paz', blood: 'A' })), 'dog_emergency'],
+    ['saveIncident', (r) => r.saveIncident(unchecked({ at: 1, description: 'x', severity: 2 })), 'incidents'],
+    ['saveSettings', (r) => r.saveSettings(unchecked({ walker_name: 'Luz', theme: 'oscuro' })), 'business_settings'],
   ];
 
   it.each(saves)('%s refuses an unknown column and writes nothing', async (_, save, table) => {

@@ -69,7 +69,7 @@ export function BackupScreen() {
       const text = await repo.exportJson();
       const saved = await saveTextFile(backupFileName(new Date()), text);
       if (saved) {
-        await repo.saveSettings({ last_backup_at: Date.now() });
+        await repo.markBackedUp();
         if (mounted.current) {
           showSnack('Respaldo guardado.');
           void reload();

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 import type { Row } from '../../data/driver';
-import type { Values } from '../../data/repo';
+import type { Values } from '../../data/values';
 import { FormColumn, TextField } from '../../ui/fields/controls';
 import { errorText } from '../../ui/text/errors';
 import { FormScreen } from '../../ui/navigation/form_screen';

@@ -20,8 +20,6 @@ import { shareOutingReport } from './share_report';
 import { textOf } from '../../ui/text/row_text';
 
 const NO_EVENTS: Row[] = [];
-const INCIDENT_KIND = 'Incidencia';
-const INCIDENT_DEFAULT = 'Incidencia registrada durante el paseo.';
 
 /** Runs one outing dog by dog: pickup, walk, return, events, more bookings, closing, reports. */
 export function OutingScreen({ outingId }: { outingId: number }) {
@@ -68,24 +66,10 @@ export function OutingScreen({ outingId }: { outingId: number }) {
 
   const saveEvent = async (participant: Row, draft: EventDraft): Promise<boolean> => {
     try {
-      await repo.addEvent(Number(participant.id), draft.kind, draft.note, draft.photoPath);
+      await repo.recordEvent(Number(participant.id), draft.kind, draft.note, draft.photoPath);
     } catch (e) {
       if (mounted.current) showSnack(saveFailedText(e));
       return false;
-    }
-    // The event is stored: the dialog closes even when the incident record then fails.
-    if (draft.kind === INCIDENT_KIND) {
-      try {
-        await repo.saveIncident({
-          dog_id: participant.dog_id,
-          booking_id: participant.booking_id,
-          at: Date.now(),
-          description: draft.note === '' ? INCIDENT_DEFAULT : draft.note,
-          status: 'abierta',
-        });
-      } catch (e) {
-        if (mounted.current) showSnack(saveFailedText(e));
-      }
     }
     void reload();
     return true;

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { moneyInput } from '../../core/util';
 import type { Row } from '../../data/driver';
-import type { Values } from '../../data/repo';
+import type { Values } from '../../data/values';
 import { FormRow, TextField } from '../../ui/fields/controls';
 import { EditorDialog, SwitchRow } from '../../ui/overlays/editor_dialog';
 import { MoneyField, amountCents } from '../../ui/fields/money_field';

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 import type { Repo } from '../../../src/data/repo';
+import type { BookingStatus } from '../../../src/core/status';
 import { FollowupsScreen } from '../../../src/features/followups/followups_screen';
 import { openLink } from '../../../src/platform/links';
 import { freshRepo, renderScreen } from '../../support/render';
@@ -11,7 +12,7 @@ const opened = openLink as jest.MockedFunction<typeof openLink>;
 /** Wednesday 5 March 2025, 10:00. */
 const NOW = new Date(2025, 2, 5, 10, 0).getTime();
 
-async function booking(repo: Repo, clientId: number, date: string, status: string) {
+async function booking(repo: Repo, clientId: number, date: string, status: BookingStatus) {
   const values = { client_id: clientId, service_id: 2, date, start_minute: 600, duration_minutes: 60, status };
   await repo.saveBooking(values, []);
 }

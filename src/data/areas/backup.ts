@@ -1,7 +1,8 @@
-import { checkRows, engineFault, isNoSpaceError, NO_SPACE_TO_RESTORE } from './backup_checks';
-import { DOMAINS, domainFault, domainTest, type Domain } from './domains';
-import { InexactValueError, runEach, type SqlValue } from './driver';
-import { OutingRepo } from './repo_outings';
+import { checkRows, engineFault, isNoSpaceError, NO_SPACE_TO_RESTORE } from '../backup_checks';
+import { DOMAINS, domainFault, domainTest, type Domain } from '../domains';
+import { InexactValueError, runEach, type SqlValue } from '../driver';
+import type { RepoContext } from './context';
+import type { SettingsArea } from './settings';
 import {
   CLIENT_TOTALS_BUILD,
   CLIENT_TOTALS_DROP_TRIGGERS,
@@ -14,8 +15,8 @@ import {
   TABLE_SHAPES,
   type ColumnKind,
   type TableName,
-} from './schema';
-import { isSqlValue } from './values';
+} from '../schema';
+import { isSqlValue } from '../values';
 
 export const BACKUP_APP = 'huellora';
 export const NOT_A_BACKUP = 'El archivo no es un respaldo de Huellora.';
@@ -190,74 +191,84 @@ export function parseBackup(text: string): InsertGroup[] {
 }
 
 /** The backup file: export of every table, and restore of a whole database in one transaction. */
-export class BackupRepo extends OutingRepo {
-  async exportJson(): Promise<string> {
-    const tables: Record<string, unknown[]> = {};
-    for (const table of TABLE_ORDER) {
-      try {
-        tables[table] = await this.db.all(`SELECT ${COLUMNS[table].join(', ')} FROM ${table}`);
-      } catch (error) {
-        // The export writes the rows in the order they are read: the result's row is the file's row.
-        if (error instanceof InexactValueError) {
-          throw new Error(`No se pudo exportar la fila ${error.rowIndex + 1} de ${table}: ${error.column} vale ${error.value}, un número demasiado grande.`);
-        }
-        throw error;
-      }
-    }
-    const backup = {
-      app: BACKUP_APP,
-      schema: 1,
-      exported_at: localIsoTimestamp(new Date(this.now())),
-      tables,
-    };
-    return JSON.stringify(backup, null, 2);
-  }
-
-  /**
-   * Replaces every table with the backup's rows. The text is checked as a whole first; the
-   * deletes and inserts run in one transaction, so a bad row leaves the database as it was.
-   */
-  async importJson(text: string): Promise<void> {
-    const groups = parseBackup(text);
-    const at: { table: TableName | null } = { table: null };
-    try {
-      await this.db.transaction(async (tx) => {
-        // Building the support indexes and the client totals once after the load is cheaper than
-        // keeping them up to date row by row; the transaction rolls the drops back with the rest.
-        for (const index of SUPPORT_INDEXES) await tx.exec(`DROP INDEX IF EXISTS ${index.name}`);
-        await tx.exec(`${CLIENT_TOTALS_DROP_TRIGGERS}\n${CLIENT_TOTALS_TABLE_DDL}\nDELETE FROM client_totals;`);
-        for (const table of [...TABLE_ORDER].reverse()) {
-          at.table = table;
-          await tx.run(`DELETE FROM ${table}`);
-        }
-        for (const group of groups) {
-          at.table = group.table;
-          const width = group.columns.length;
-          if (width === 0) {
-            for (let i = 0; i < group.rows.length; i++) await tx.run(`INSERT INTO ${group.table} DEFAULT VALUES`);
-            continue;
+export function backupArea(ctx: RepoContext, needs: { settings: Pick<SettingsArea, 'saveSettings'> }) {
+  const area = {
+    async exportJson(): Promise<string> {
+      const tables: Record<string, unknown[]> = {};
+      for (const table of TABLE_ORDER) {
+        try {
+          tables[table] = await ctx.db.all(`SELECT ${COLUMNS[table].join(', ')} FROM ${table}`);
+        } catch (error) {
+          // The export writes the rows in the order they are read: the result's row is the file's row.
+          if (error instanceof InexactValueError) {
+            throw new Error(`No se pudo exportar la fila ${error.rowIndex + 1} de ${table}: ${error.column} vale ${error.value}, un número demasiado grande.`);
           }
-          const perInsert = Math.max(1, Math.min(MAX_ROWS_PER_INSERT, Math.floor(MAX_PARAMS / width)));
-          const head = `INSERT INTO ${group.table} (${group.columns.join(', ')}) VALUES `;
-          const tuple = `(${group.columns.map(() => '?').join(', ')})`;
-          // The full chunks share one statement, sent as one batch; the rest is one more insert.
-          const full = group.rows.length - (group.rows.length % perInsert);
-          const chunks: SqlValue[][] = [];
-          for (let start = 0; start < full; start += perInsert) chunks.push(group.rows.slice(start, start + perInsert).flat());
-          await runEach(tx, head + Array(perInsert).fill(tuple).join(', '), chunks);
-          const rest = group.rows.slice(full);
-          if (rest.length > 0) await tx.run(head + rest.map(() => tuple).join(', '), rest.flat());
+          throw error;
         }
-        at.table = null;
-        await tx.exec(SUPPORT_INDEX_DDL);
-        await tx.exec(CLIENT_TOTALS_BUILD);
-      });
-    } catch (error) {
-      // Lack of room is not the file's fault: it gets its own message (the rollback kept the data).
-      if (isNoSpaceError(error)) throw Object.assign(new Error(NO_SPACE_TO_RESTORE), { code: 'SQLITE_FULL' });
-      const reason = error instanceof Error ? error.message : String(error);
-      throw new Error(at.table ? `No se pudo restaurar la tabla ${at.table}: ${engineFault(reason)}.` : reason);
-    }
-    await this.saveSettings({ last_backup_at: this.now() });
-  }
+      }
+      const backup = {
+        app: BACKUP_APP,
+        schema: 1,
+        exported_at: localIsoTimestamp(new Date(ctx.clock())),
+        tables,
+      };
+      return JSON.stringify(backup, null, 2);
+    },
+
+    /** Notes that a backup file was just saved: its time is the repository's clock. */
+    async markBackedUp(): Promise<void> {
+      await needs.settings.saveSettings({ last_backup_at: ctx.clock() });
+    },
+
+    /**
+     * Replaces every table with the backup's rows. The text is checked as a whole first; the
+     * deletes and inserts run in one transaction, so a bad row leaves the database as it was.
+     */
+    async importJson(text: string): Promise<void> {
+      const groups = parseBackup(text);
+      const at: { table: TableName | null } = { table: null };
+      try {
+        await ctx.db.transaction(async (tx) => {
+          // Building the support indexes and the client totals once after the load is cheaper than
+          // keeping them up to date row by row; the transaction rolls the drops back with the rest.
+          for (const index of SUPPORT_INDEXES) await tx.exec(`DROP INDEX IF EXISTS ${index.name}`);
+          await tx.exec(`${CLIENT_TOTALS_DROP_TRIGGERS}\n${CLIENT_TOTALS_TABLE_DDL}\nDELETE FROM client_totals;`);
+          for (const table of [...TABLE_ORDER].reverse()) {
+            at.table = table;
+            await tx.run(`DELETE FROM ${table}`);
+          }
+          for (const group of groups) {
+            at.table = group.table;
+            const width = group.columns.length;
+            if (width === 0) {
+              for (let i = 0; i < group.rows.length; i++) await tx.run(`INSERT INTO ${group.table} DEFAULT VALUES`);
+              continue;
+            }
+            const perInsert = Math.max(1, Math.min(MAX_ROWS_PER_INSERT, Math.floor(MAX_PARAMS / width)));
+            const head = `INSERT INTO ${group.table} (${group.columns.join(', ')}) VALUES `;
+            const tuple = `(${group.columns.map(() => '?').join(', ')})`;
+            // The full chunks share one statement, sent as one batch; the rest is one more insert.
+            const full = group.rows.length - (group.rows.length % perInsert);
+            const chunks: SqlValue[][] = [];
+            for (let start = 0; start < full; start += perInsert) chunks.push(group.rows.slice(start, start + perInsert).flat());
+            await runEach(tx, head + Array(perInsert).fill(tuple).join(', '), chunks);
+            const rest = group.rows.slice(full);
+            if (rest.length > 0) await tx.run(head + rest.map(() => tuple).join(', '), rest.flat());
+          }
+          at.table = null;
+          await tx.exec(SUPPORT_INDEX_DDL);
+          await tx.exec(CLIENT_TOTALS_BUILD);
+        });
+      } catch (error) {
+        // Lack of room is not the file's fault: it gets its own message (the rollback kept the data).
+        if (isNoSpaceError(error)) throw Object.assign(new Error(NO_SPACE_TO_RESTORE), { code: 'SQLITE_FULL' });
+        const reason = error instanceof Error ? error.message : String(error);
+        throw new Error(at.table ? `No se pudo restaurar la tabla ${at.table}: ${engineFault(reason)}.` : reason);
+      }
+      await needs.settings.saveSettings({ last_backup_at: ctx.clock() });
+    },
+  };
+  return area;
 }
+
+export type BackupArea = ReturnType<typeof backupArea>;

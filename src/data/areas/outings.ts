@@ -1,0 +1,292 @@
+import { clockLabel, longKeyDate, minutesFromTime } from '../../core/util';
+import type { SqlExecutor } from '../driver';
+import type { BookingRow, ClientPackageRow, OutingParticipantRow, OutingRow, ParticipantItem, WalkEventRow } from '../types';
+import { insertValues, type Values } from '../values';
+import type { BookingsArea } from './bookings';
+import type { RepoContext } from './context';
+import type { SettingsArea } from './settings';
+
+/** Participant statuses of a dog not yet handed back: they block closing the outing. */
+const STILL_OUT = ['pendiente', 'recogido', 'en_paseo', 'por_devolver'];
+
+/** The event kind that also opens an incident record. */
+export const INCIDENT_KIND = 'Incidencia';
+export const INCIDENT_DEFAULT_DESCRIPTION = 'Incidencia registrada durante el paseo.';
+
+export function settlementReason(bookingId: number): string {
+  return `Paseo completado · reserva #${bookingId}`;
+}
+
+function clockOf(timestamp: number): string {
+  return clockLabel(minutesFromTime(new Date(timestamp)));
+}
+
+/**
+ * Settles a walk once: one credit of its package (with its -1 movement) or one charge at its
+ * price, then "completada". Runs on the caller's transaction.
+ */
+async function completeBooking(ctx: RepoContext, tx: SqlExecutor, bookingId: number): Promise<void> {
+  const booking = await tx.get<BookingRow & { service_name: string | null }>(
+    'SELECT b.*, s.name AS service_name FROM bookings b LEFT JOIN services s ON s.id = b.service_id WHERE b.id = ?',
+    [bookingId],
+  );
+  if (!booking || booking.status === 'completada') return;
+  if (await tx.get('SELECT id FROM charges WHERE booking_id = ?', [bookingId])) return;
+  // A booking edited back to "programada" after a credit paid it must not use a second one.
+  const reason = settlementReason(bookingId);
+  const used = await tx.get(
+    `SELECT m.id FROM package_movements m JOIN client_packages cp ON cp.id = m.client_package_id
+    WHERE cp.client_id = ? AND m.reason = ? LIMIT 1`,
+    [booking.client_id, reason],
+  );
+  if (used) return;
+
+  const now = ctx.clock();
+  const pack =
+    booking.package_id == null
+      ? null
+      : // Only a package of the booking's own client pays for it; any other is ignored and the walk is charged.
+        await tx.get<Pick<ClientPackageRow, 'id' | 'credits_used' | 'credits_total'>>('SELECT id, credits_used, credits_total FROM client_packages WHERE id = ? AND client_id = ?', [
+          booking.package_id,
+          booking.client_id,
+        ]);
+  if (pack && pack.credits_used < pack.credits_total) {
+    await tx.run('UPDATE client_packages SET credits_used = ? WHERE id = ?', [pack.credits_used + 1, pack.id]);
+    await insertValues(tx, 'package_movements', { client_package_id: pack.id, delta: -1, reason, at: now });
+  } else {
+    await insertValues(tx, 'charges', {
+      client_id: booking.client_id,
+      booking_id: bookingId,
+      concept: `${booking.service_name ?? 'Paseo'} · ${booking.date}`,
+      amount_cents: booking.price_cents ?? 0,
+      created_at: now,
+    });
+  }
+  await tx.run('UPDATE bookings SET status = ?, updated_at = ? WHERE id = ?', ['completada', now, bookingId]);
+}
+
+/** A participant's walk events, newest first. */
+function walkEventsOf(ex: SqlExecutor, participantId: number): Promise<WalkEventRow[]> {
+  return ex.all<WalkEventRow>('SELECT * FROM walk_events WHERE participant_id = ? ORDER BY at DESC, id DESC', [participantId]);
+}
+
+/** What the outings use of the other areas. */
+export interface OutingsNeeds {
+  bookings: Pick<BookingsArea, 'bookingDogsOf' | 'updateBookingStatus'>;
+  settings: Pick<SettingsArea, 'settings'>;
+}
+
+async function participantRow(ex: SqlExecutor, participantId: number): Promise<OutingParticipantRow> {
+  const row = await ex.get<OutingParticipantRow>('SELECT * FROM outing_participants WHERE id = ?', [participantId]);
+  if (!row) throw new Error(`No existe el participante #${participantId} de la salida.`);
+  return row;
+}
+
+/** The outing of a participant goes "en_curso" (its start time kept once set). */
+async function touchOutingForParticipant(ctx: RepoContext, participantId: number): Promise<void> {
+  const participant = await participantRow(ctx.db, participantId);
+  await ctx.db.run("UPDATE outings SET status = 'en_curso', started_at = IFNULL(started_at, ?) WHERE id = ?", [
+    ctx.clock(),
+    participant.outing_id,
+  ]);
+}
+
+/** Outings, their participants through pickup, walk and return, settling walks, and the report. */
+export function outingsArea(ctx: RepoContext, needs: OutingsNeeds) {
+  const area = {
+    async outing(id: number): Promise<OutingRow | null> {
+      return ctx.db.get<OutingRow>('SELECT * FROM outings WHERE id = ?', [id]);
+    },
+
+    /** The latest outings, newest date first, at most `limit`. */
+    async latestOutings(limit: number): Promise<OutingRow[]> {
+      return ctx.db.all<OutingRow>('SELECT * FROM outings ORDER BY date DESC, id DESC LIMIT ?', [limit]);
+    },
+
+    /** The newest outing of a day that is not closed, or null. */
+    async openOutingOn(date: string): Promise<OutingRow | null> {
+      return ctx.db.get<OutingRow>(
+        "SELECT * FROM outings WHERE date = ? AND status NOT IN ('cerrada', 'cancelada') ORDER BY id DESC LIMIT 1",
+        [date],
+      );
+    },
+
+    walkEvents(participantId: number): Promise<WalkEventRow[]> {
+      return walkEventsOf(ctx.db, participantId);
+    },
+
+    async outingOfBooking(bookingId: number): Promise<OutingRow | null> {
+      return ctx.db.get<OutingRow>(
+        `SELECT * FROM outings
+        WHERE id IN (SELECT outing_id FROM outing_participants WHERE booking_id = ?)
+        ORDER BY id DESC LIMIT 1`,
+        [bookingId],
+      );
+    },
+
+    async participants(outingId: number): Promise<ParticipantItem[]> {
+      return ctx.db.all<ParticipantItem>(
+        `SELECT p.*, d.name AS dog_name, d.photo_path AS photo_path,
+          c.name AS client_name, c.phone AS client_phone, b.client_id AS client_id,
+          b.date AS date, b.start_minute AS start_minute, b.price_cents AS price_cents,
+          b.package_id AS package_id, b.service_id AS service_id, s.name AS service_name
+        FROM outing_participants p
+          JOIN dogs d ON d.id = p.dog_id
+          JOIN bookings b ON b.id = p.booking_id
+          JOIN clients c ON c.id = b.client_id
+          LEFT JOIN services s ON s.id = b.service_id
+        WHERE p.outing_id = ?
+        ORDER BY b.start_minute, d.name COLLATE NOCASE, p.id`,
+        [outingId],
+      );
+    },
+
+    async startOuting(bookingIds: readonly number[], date: string): Promise<number> {
+      const open = await ctx.db.get<{ id: number }>(
+        "SELECT id FROM outings WHERE date = ? AND status IN ('programada', 'en_curso') ORDER BY id DESC LIMIT 1",
+        [date],
+      );
+      const outingId = open
+        ? open.id
+        : (await insertValues(ctx.db, 'outings', { date, status: 'programada' })).id;
+      for (const bookingId of bookingIds) await area.addParticipant(outingId, bookingId);
+      return outingId;
+    },
+
+    async addParticipant(outingId: number, bookingId: number): Promise<void> {
+      for (const dog of await needs.bookings.bookingDogsOf(bookingId)) {
+        await ctx.db.run('INSERT OR IGNORE INTO outing_participants (outing_id, booking_id, dog_id) VALUES (?, ?, ?)', [
+          outingId,
+          bookingId,
+          dog.id,
+        ]);
+      }
+      await needs.bookings.updateBookingStatus(bookingId, 'en_curso');
+    },
+
+    async markPickup(participantId: number): Promise<void> {
+      await ctx.db.run("UPDATE outing_participants SET status = 'recogido', pickup_at = ? WHERE id = ?", [
+        ctx.clock(),
+        participantId,
+      ]);
+      await touchOutingForParticipant(ctx, participantId);
+    },
+
+    async markWalking(participantId: number): Promise<void> {
+      await ctx.db.run("UPDATE outing_participants SET status = 'en_paseo', walk_start_at = ? WHERE id = ?", [
+        ctx.clock(),
+        participantId,
+      ]);
+      await touchOutingForParticipant(ctx, participantId);
+    },
+
+
+    /**
+     * Hands a dog back and settles its booking. Both happen in one transaction: a dog is never
+     * left returned while the settling of its walk failed.
+     */
+    async markDropoff(participantId: number): Promise<void> {
+      await ctx.db.transaction(async (tx) => {
+        const participant = await participantRow(tx, participantId);
+        await tx.run("UPDATE outing_participants SET status = 'devuelto', dropoff_at = ? WHERE id = ?", [
+          ctx.clock(),
+          participantId,
+        ]);
+        await completeBooking(ctx, tx, participant.booking_id);
+      });
+    },
+
+
+
+    /** Closes the outing, or returns the names of the dogs still out (and changes nothing). */
+    async closeOuting(outingId: number): Promise<string | null> {
+      const out = await ctx.db.all<{ name: string }>(
+        `SELECT d.name FROM outing_participants p JOIN dogs d ON d.id = p.dog_id
+        WHERE p.outing_id = ? AND p.status IN (${STILL_OUT.map(() => '?').join(', ')})`,
+        [outingId, ...STILL_OUT],
+      );
+      if (out.length > 0) return out.map((row) => row.name).join(', ');
+      const now = ctx.clock();
+      await ctx.db.run("UPDATE outings SET status = 'cerrada', ended_at = ? WHERE id = ?", [now, outingId]);
+      await ctx.db.run(
+        `UPDATE bookings SET status = 'completada', updated_at = ?
+        WHERE id IN (SELECT booking_id FROM outing_participants WHERE outing_id = ?)`,
+        [now, outingId],
+      );
+      return null;
+    },
+
+    async addEvent(participantId: number, kind: string, note: string | null, photoPath: string | null): Promise<number> {
+      const values = { participant_id: participantId, at: ctx.clock(), kind, note, photo_path: photoPath };
+      return (await insertValues(ctx.db, 'walk_events', values)).id;
+    },
+
+    /**
+     * Notes a walk event of a participant, stamped with the repository's clock. An incident
+     * ("Incidencia") also opens an incident record for the dog and its booking; both are written in
+     * one transaction, so there is never an incident event without its record or the other way round.
+     */
+    async recordEvent(participantId: number, kind: string, note: string | null, photoPath: string | null): Promise<number> {
+      return ctx.db.transaction(async (tx) => {
+        const participant = await participantRow(tx, participantId);
+        const at = ctx.clock();
+        const event = await insertValues(tx, 'walk_events', { participant_id: participantId, at, kind, note, photo_path: photoPath });
+        if (kind === INCIDENT_KIND) {
+          await insertValues(tx, 'incidents', {
+            dog_id: participant.dog_id,
+            booking_id: participant.booking_id,
+            at,
+            description: note == null || note === '' ? INCIDENT_DEFAULT_DESCRIPTION : note,
+            status: 'abierta',
+          });
+        }
+        return event.id;
+      });
+    },
+
+    async saveIncident(values: Values<'incidents'>): Promise<number> {
+      return (await insertValues(ctx.db, 'incidents', values)).id;
+    },
+
+    /** The plain-text walk report of one client's dogs in one outing; '' when it has none there. */
+    async outingReport(outingId: number, clientId: number): Promise<string> {
+      const outing = await area.outing(outingId);
+      const mine = (await area.participants(outingId)).filter((p) => p.client_id === clientId);
+      if (mine.length === 0) return '';
+      const first = mine[0];
+      const settings = await needs.settings.settings();
+      const lines = [
+        `Reporte de paseo · ${first.client_name}`,
+        longKeyDate(first.date),
+        '',
+        `Paseador: ${settings.walker_name ?? 'Paseador'}`,
+      ];
+      for (const p of mine) {
+        lines.push('', `Perro: ${p.dog_name}`, `Servicio: ${p.service_name ?? 'Paseo'}`);
+        const pickup = p.pickup_at;
+        const start = p.walk_start_at;
+        const dropoff = p.dropoff_at;
+        if (pickup != null) lines.push(`Recogida: ${clockOf(pickup)}`);
+        if (start != null) lines.push(`Inicio de paseo: ${clockOf(start)}`);
+        if (dropoff != null) lines.push(`Entrega: ${clockOf(dropoff)}`);
+        if (start != null && dropoff != null) {
+          lines.push(`Duración registrada del paseo: ${Math.trunc((dropoff - start) / 60000)} min`);
+        } else if (start != null) {
+          lines.push('El paseo sigue sin cierre registrado.');
+        }
+        const events = await walkEventsOf(ctx.db, p.id);
+        if (events.length > 0) lines.push('Acontecimientos:');
+        for (const event of events) {
+          const note = event.note;
+          lines.push(`· ${event.kind}${note != null && note !== '' ? `: ${note}` : ''}`);
+        }
+      }
+      lines.push('', 'Información registrada en Huellora. No incluye diagnósticos ni datos de otros clientes.');
+      if (outing?.status !== 'cerrada') lines.push('Nota: la salida aún no se cierra; las horas pueden cambiar.');
+      return lines.map((line) => `${line}\n`).join('');
+    },
+  };
+  return area;
+}
+
+export type OutingsArea = ReturnType<typeof outingsArea>;

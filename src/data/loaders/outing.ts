@@ -1,0 +1,23 @@
+import type { Settings } from '../areas/settings';
+import type { Repo } from '../repo';
+import type { OutingRow, ParticipantItem, WalkEventRow } from '../types';
+
+/** Everything the outing screen shows. */
+export type OutingData = {
+  outing: OutingRow;
+  participants: ParticipantItem[];
+  settings: Settings;
+  /** Each participant's walk events, newest first, by participant id. */
+  events: Map<number, WalkEventRow[]>;
+};
+
+/** The outing screen's reads; null when the outing no longer exists. */
+export async function loadOuting(repo: Repo, outingId: number): Promise<OutingData | null> {
+  const outing = await repo.outing(outingId);
+  if (!outing) return null;
+  const participants = await repo.participants(outingId);
+  const settings = await repo.settings();
+  const events = new Map<number, WalkEventRow[]>();
+  for (const p of participants) events.set(p.id, await repo.walkEvents(p.id));
+  return { outing, participants, settings, events };
+}
