@@ -19,6 +19,6 @@ module.exports = {
   testTimeout: 30000,
   // ESM packages that must go through Babel like the app's own code.
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|react-native-paper|react-native-paper-dates|@material/material-color-utilities|react-native-safe-area-context|color|color-string|color-convert|color-name)',
+    'node_modules/(?!(@noble/.*|(jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|react-native-paper|react-native-paper-dates|@material/material-color-utilities|react-native-safe-area-context|color|color-string|color-convert|color-name|ical\.js)',
   ],
 };
