@@ -2,25 +2,14 @@ import { expect, test, type Page } from '@playwright/test';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { generate } from '../scripts/bench_gen';
+import { generate } from '../test/reliability/generator';
 import { openNodeRepo } from '../src/data/node_db';
 import { buildIdOf, dist, secondBuild, startStaticHost, type StaticHost } from './static_host';
-import { finishOnboarding, openFromDrawer, snap, tab } from './support';
+import { finishOnboarding, openFromDrawer, tab } from './page_models/app';
+import { addClient, createClient } from './page_models/clients';
+import { snap } from './support';
 
 const UPDATE_TEXT = 'Hay una versión nueva de Huellora.';
-
-/** Registers a client from the clients list (opened from the drawer) and stays on the list. */
-async function createClient(page: Page, name: string) {
-  await openFromDrawer(page, 'Clientes');
-  await addClientOnList(page, name);
-}
-
-async function addClientOnList(page: Page, name: string) {
-  await page.getByRole('button', { name: 'Cliente', exact: true }).click();
-  await page.getByLabel('Nombre del cliente *').fill(name);
-  await page.getByRole('button', { name: 'Guardar cliente' }).click();
-  await expect(page.getByText(name, { exact: true })).toBeVisible();
-}
 
 async function expectClients(page: Page, names: string[]) {
   await expect(tab(page, 'Hoy')).toBeVisible();
@@ -46,7 +35,7 @@ async function provesOfflineStart(page: Page, before: string[], added: string) {
   await page.context().setOffline(true);
   await page.reload();
   await expectClients(page, before);
-  await addClientOnList(page, added);
+  await addClient(page, added);
   await page.reload();
   await expectClients(page, [...before, added]);
 }
