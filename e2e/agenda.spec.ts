@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { choose, finishOnboarding, tab } from './page_models/app';
 import { clientWithDogs } from './page_models/dogs';
+import { openNewBooking } from './page_models/agenda';
 import { openedUrls, recordOpenedLinks, snap } from './support';
 
 const WEEKDAY_NAMES = ['Domingo', 'Lunes', 'Martes', 'Miércoles', 'Jueves', 'Viernes', 'Sábado'];
@@ -41,8 +42,7 @@ test('a weekly booking for two dogs from the agenda, run from "Hoy", and a cance
   await snap(page, 'agenda-empty');
 
   // A single walk for Luna at the same day, to see the totals add up.
-  await page.getByRole('button', { name: 'Reserva', exact: true }).click();
-  await expect(page.getByRole('heading', { name: 'Nueva reserva' })).toBeVisible();
+  await openNewBooking(page);
   await choose(page, 'Cliente', 'Ana Ruiz');
   await page.getByRole('button', { name: 'Luna' }).click();
   await page.getByLabel('Precio MXN').fill('150');

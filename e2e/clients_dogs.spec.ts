@@ -1,14 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { expectSnack, finishOnboarding, openFromDrawer, tab } from './page_models/app';
 import { addClient } from './page_models/clients';
 import { addDog } from './page_models/dogs';
-import { openedUrls, recordOpenedLinks, snap as snapNow } from './support';
-
-/** A screenshot once the field labels and dialogs have finished moving. */
-async function snap(page: Page, name: string) {
-  await page.waitForTimeout(400);
-  await snapNow(page, name);
-}
+import { openedUrls, recordOpenedLinks, settledSnap as snap } from './support';
 
 // A 2×2 PNG: a tiny real picture for the photo upload.
 const PNG = Buffer.from(

@@ -7,7 +7,7 @@ import { openNodeRepo } from '../src/data/node_db';
 import { back, expectSnack, finishOnboarding, openFromDrawer, tab } from './page_models/app';
 import { createClient } from './page_models/clients';
 import { chooseRestoreFile, exportBackup, openBackup } from './page_models/backup';
-import { openedUrls, recordOpenedLinks, snap } from './support';
+import { openedUrls, recordOpenedLinks, settledSnap, snap } from './support';
 
 const TABLES = [
   'business_settings', 'clients', 'client_locations', 'dogs', 'dog_instructions', 'dog_emergency',
@@ -27,12 +27,6 @@ const todayKey = () => {
   const pad = (n: number) => String(n).padStart(2, '0');
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 };
-
-/** A screenshot once dialogs and floating labels have finished moving. */
-async function settledSnap(page: Page, name: string) {
-  await page.waitForTimeout(400);
-  await snap(page, name);
-}
 
 /** The card of a list whose accessible name starts with `start` (title, then subtitle). */
 const card = (page: Page, start: string) => page.getByRole('button', { name: new RegExp(`^${start}`) });

@@ -1,8 +1,9 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { choose, expectSnack, finishOnboarding, openFromDrawer, tab } from './page_models/app';
+import { expectSnack, finishOnboarding, openFromDrawer, tab } from './page_models/app';
 import { addClient } from './page_models/clients';
 import { addDog } from './page_models/dogs';
-import { snap as snapNow } from './support';
+import { book } from './page_models/agenda';
+import { settledSnap as snap } from './support';
 
 // An 8×8 green PNG: a real picture for the browser to decode and re-encode.
 const PHOTO = Buffer.from(
@@ -16,12 +17,6 @@ const MONTHS = [
   'julio', 'agosto', 'septiembre', 'octubre', 'noviembre', 'diciembre',
 ];
 const longDate = (d: Date) => `${WEEKDAYS[d.getDay()]} ${d.getDate()} de ${MONTHS[d.getMonth()]}`;
-
-/** A screenshot once dialogs and menus have finished their entry animation. */
-async function snap(page: Page, name: string) {
-  await page.waitForTimeout(350);
-  await snapNow(page, name);
-}
 
 const SERVICE = 'Paseo individual 60 min · $180.00';
 const CLOSED = 'Salida cerrada. Los cargos y consumos de paquete quedaron registrados.';
@@ -43,17 +38,6 @@ async function recordCopies(page: Page) {
 }
 
 const copies = (page: Page) => page.evaluate(() => (window as unknown as { __copies: string[] }).__copies);
-
-async function book(page: Page, client: string, dogs: string[], packageOption?: RegExp) {
-  await page.getByRole('button', { name: 'Reserva', exact: true }).click();
-  await expect(page.getByRole('heading', { name: 'Nueva reserva' })).toBeVisible();
-  await choose(page, 'Cliente', client);
-  for (const dog of dogs) await page.getByRole('button', { name: dog, exact: true }).click();
-  await choose(page, 'Servicio', SERVICE);
-  if (packageOption) await choose(page, 'Paquete (opcional)', packageOption);
-  await page.getByRole('button', { name: 'Guardar reserva' }).click();
-  await expect(page.getByRole('heading', { name: 'Nueva reserva' })).toHaveCount(0);
-}
 
 /** The card of one dog on the outing screen. */
 const card = (page: Page, dog: string) => page.getByRole('group', { name: dog, exact: true });
@@ -121,8 +105,8 @@ test('a group walk from pickup to close: events, refusal, charge once, a package
     for (const dog of ['Kira', 'Max', 'Nala']) await addDog(page, dog, 'Beto Sanz');
 
     await tab(page, 'Agenda').click();
-    await book(page, 'Ana Ruiz', ['Toby', 'Luna']);
-    await book(page, 'Beto Sanz', ['Kira', 'Max', 'Nala'], /^Paquete · 8 créditos$/);
+    await book(page, 'Ana Ruiz', ['Toby', 'Luna'], { service: SERVICE });
+    await book(page, 'Beto Sanz', ['Kira', 'Max', 'Nala'], { service: SERVICE, packageOption: /^Paquete · 8 créditos$/ });
   });
 
   await test.step('start the outing from Ana’s booking and add Beto’s: five dogs bring up the warning', async () => {

@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { expectSnack, finishOnboarding, openDrawer, openFromDrawer, tab } from './page_models/app';
 import { clientWithDogs } from './page_models/dogs';
+import { book, openNewBooking } from './page_models/agenda';
 
 /** The browser's back, then the app must still be there (not a blank page). */
 async function browserBack(page: Page) {
@@ -103,8 +104,7 @@ test('the browser back closes a drop-down and a picker, not the screen under the
   await expect(tab(page, 'Hoy')).toBeVisible();
 
   await tab(page, 'Agenda').click();
-  await page.getByRole('button', { name: 'Reserva', exact: true }).click();
-  await expect(page.getByRole('heading', { name: 'Nueva reserva' })).toBeVisible();
+  await openNewBooking(page);
   await page.getByRole('button', { name: /^Hora: / }).click();
   await expect(page.getByText('Selecciona la hora')).toBeVisible();
   await browserBack(page);
@@ -131,12 +131,7 @@ test('a confirmation reopened while it fades out stays up and takes the tap', as
   await finishOnboarding(page);
   await clientWithDogs(page, 'Ana Ruiz', ['Rocco']);
   await tab(page, 'Agenda').click();
-  await page.getByRole('button', { name: 'Reserva', exact: true }).click();
-  await page.getByRole('button', { name: 'Cliente', exact: true }).click();
-  await page.getByRole('menuitem', { name: 'Ana Ruiz' }).click();
-  await page.getByRole('button', { name: 'Rocco' }).click();
-  await page.getByLabel('Precio MXN').fill('150');
-  await page.getByRole('button', { name: 'Guardar reserva' }).click();
+  await book(page, 'Ana Ruiz', ['Rocco'], { price: '150' });
   await expect(page.getByText(/·\s1\sreserva\(s\)\s·\s\$150\.00$/)).toBeVisible();
   await page.getByRole('button', { name: /Rocco/ }).click();
   const sheet = page.getByRole('dialog', { name: 'Reserva', exact: true });

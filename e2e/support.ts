@@ -44,3 +44,9 @@ export async function openedUrls(page: Page): Promise<string[]> {
 export function mexicoDateKey(ms: number): string {
   return new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Mexico_City', year: 'numeric', month: '2-digit', day: '2-digit' }).format(ms);
 }
+
+/** A screenshot once dialogs, menus and floating labels have finished moving. */
+export async function settledSnap(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(400);
+  await snap(page, name);
+}
