@@ -3,7 +3,7 @@ import { BackHandler } from 'react-native';
 import { FilledButton } from '../../src/ui/fields/controls';
 import { useNavigation } from '../../src/ui/navigation/navigation';
 import { Screen } from '../../src/ui/navigation/screen';
-import { confirm } from '../../src/ui/cards/widgets';
+import { confirm } from '../../src/ui/overlays/dialogs';
 import { renderScreen } from '../support/render';
 import { freshRepo } from '../fixtures';
 

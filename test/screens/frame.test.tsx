@@ -2,9 +2,11 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { useState } from 'react';
 import { Text } from 'react-native';
 import { AppRoot } from '../../src/app';
+import { InfoRow, StatusChip } from '../../src/ui/cards/widgets';
 import { FilledButton } from '../../src/ui/fields/controls';
 import { useNavigation, useScreen } from '../../src/ui/navigation/navigation';
-import { confirm, InfoRow, showSnack, StatusChip } from '../../src/ui/cards/widgets';
+import { confirm } from '../../src/ui/overlays/dialogs';
+import { showSnack } from '../../src/ui/overlays/snack';
 import { pressTab, renderScreen } from '../support/render';
 import { freshRepo } from '../fixtures';
 
