@@ -1,6 +1,8 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { finishOnboarding, openDrawer, openFromDrawer, tab } from './support';
+import { finishOnboarding, openDrawer, openFromDrawer, tab } from './page_models/app';
+import { addDog } from './page_models/dogs';
+import { createClient } from './page_models/clients';
 
 const TABS = ['Hoy', 'Agenda', 'Perros', 'Cobros'] as const;
 
@@ -26,18 +28,11 @@ async function seriousViolations(page: Page, where: string): Promise<string[]> {
 }
 
 async function someData(page: Page) {
-  await openFromDrawer(page, 'Clientes');
-  await page.getByRole('button', { name: 'Cliente', exact: true }).click();
-  await page.getByLabel('Nombre del cliente *').fill('Marta Ruiz');
-  await page.getByLabel('Teléfono', { exact: true }).fill('55 1234 5678');
-  await page.getByRole('button', { name: 'Guardar cliente' }).click();
+  await createClient(page, 'Marta Ruiz', '55 1234 5678');
   await expect(page.getByRole('button', { name: 'Marta Ruiz' })).toBeVisible();
   await page.goBack();
   await tab(page, 'Perros').click();
-  await page.getByRole('button', { name: 'Perro', exact: true }).click();
-  await page.getByLabel('Nombre del perro').fill('Luna');
-  await page.getByRole('button', { name: 'Guardar perro' }).click();
-  await expect(page.getByText('Luna', { exact: true })).toBeVisible();
+  await addDog(page, 'Luna');
   await tab(page, 'Hoy').click();
 }
 

@@ -1,5 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-import { finishOnboarding, openFromDrawer, openedUrls, recordOpenedLinks, snap, tab } from './support';
+import { choose, finishOnboarding, tab } from './page_models/app';
+import { clientWithDogs } from './page_models/dogs';
+import { openNewBooking } from './page_models/agenda';
+import { openedUrls, recordOpenedLinks, snap } from './support';
 
 const WEEKDAY_NAMES = ['Domingo', 'Lunes', 'Martes', 'Miércoles', 'Jueves', 'Viernes', 'Sábado'];
 const WEEKDAY_SHORT = ['Dom', 'Lun', 'Mar', 'Mié', 'Jue', 'Vie', 'Sáb'];
@@ -16,34 +19,12 @@ const addDays = (date: Date, n: number) => {
 };
 const cellName = (day: Date) => `${WEEKDAY_SHORT[day.getDay()]} ${day.getDate()} ${MONTHS_SHORT[day.getMonth()]}`;
 
-async function createClientAndDogs(page: Page) {
-  await openFromDrawer(page, 'Clientes');
-  await page.getByRole('button', { name: 'Cliente', exact: true }).click();
-  await page.getByLabel('Nombre del cliente *').fill('Ana Ruiz');
-  await page.getByLabel('Teléfono', { exact: true }).fill('55 1234 5678');
-  await page.getByRole('button', { name: 'Guardar cliente' }).click();
-  await expect(page.getByText('Ana Ruiz', { exact: true })).toBeVisible();
-  await page.goBack();
-  await tab(page, 'Perros').click();
-  for (const name of ['Rocco', 'Luna']) {
-    await page.getByRole('button', { name: 'Perro', exact: true }).click();
-    await page.getByLabel('Nombre del perro').fill(name);
-    await page.getByRole('button', { name: 'Guardar perro' }).click();
-    await expect(page.getByText(name, { exact: true })).toBeVisible();
-  }
-}
-
-async function choose(page: Page, field: string, option: string) {
-  await page.getByRole('button', { name: field, exact: true }).click();
-  await page.getByRole('menuitem', { name: option }).click();
-}
-
 test('a weekly booking for two dogs from the agenda, run from "Hoy", and a cancelled walk of the series', async ({
   page,
 }) => {
   await recordOpenedLinks(page);
   await finishOnboarding(page, { walker: 'Lucía' });
-  await createClientAndDogs(page);
+  await clientWithDogs(page, 'Ana Ruiz', ['Rocco', 'Luna'], '55 1234 5678');
 
   // The calendar day as the page sees it (its time zone may differ from this process's).
   const [year, month, day] = await page.evaluate(() => {
@@ -61,8 +42,7 @@ test('a weekly booking for two dogs from the agenda, run from "Hoy", and a cance
   await snap(page, 'agenda-empty');
 
   // A single walk for Luna at the same day, to see the totals add up.
-  await page.getByRole('button', { name: 'Reserva', exact: true }).click();
-  await expect(page.getByRole('heading', { name: 'Nueva reserva' })).toBeVisible();
+  await openNewBooking(page);
   await choose(page, 'Cliente', 'Ana Ruiz');
   await page.getByRole('button', { name: 'Luna' }).click();
   await page.getByLabel('Precio MXN').fill('150');

@@ -1,34 +1,14 @@
-import { expect, test, type Page } from '@playwright/test';
-import { expectSnack, finishOnboarding, openFromDrawer, openedUrls, recordOpenedLinks, snap as snapNow, tab } from './support';
-
-/** A screenshot once the field labels and dialogs have finished moving. */
-async function snap(page: Page, name: string) {
-  await page.waitForTimeout(400);
-  await snapNow(page, name);
-}
+import { expect, test } from '@playwright/test';
+import { expectSnack, finishOnboarding, openFromDrawer, tab } from './page_models/app';
+import { addClient } from './page_models/clients';
+import { addDog } from './page_models/dogs';
+import { openedUrls, recordOpenedLinks, settledSnap as snap } from './support';
 
 // A 2×2 PNG: a tiny real picture for the photo upload.
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
   'base64',
 );
-
-async function newClient(page: Page, name: string, phone?: string) {
-  await page.getByRole('button', { name: 'Cliente', exact: true }).click();
-  await page.getByLabel('Nombre del cliente *').fill(name);
-  if (phone) await page.getByLabel('Teléfono', { exact: true }).fill(phone);
-  await page.getByRole('button', { name: 'Guardar cliente' }).click();
-  await expect(page.getByRole('heading', { name: 'Clientes' })).toBeVisible();
-}
-
-/** From the dogs tab: a dog for the first client of the list. */
-async function newDog(page: Page, name: string) {
-  await tab(page, 'Perros').click();
-  await page.getByRole('button', { name: 'Perro', exact: true }).click();
-  await page.getByLabel('Nombre del perro').fill(name);
-  await page.getByRole('button', { name: 'Guardar perro' }).click();
-  await expect(page.getByRole('heading', { name: 'Perros' })).toBeVisible();
-}
 
 test('clients: a name is required; search by name, by phone digits, and with no result', async ({ page }) => {
   await finishOnboarding(page);
@@ -47,8 +27,8 @@ test('clients: a name is required; search by name, by phone digits, and with no 
   await expect(page.getByText('Ana López')).toBeVisible();
   await expect(page.getByText('0 perro(s)')).toBeVisible();
 
-  await newClient(page, 'Mariana Ruiz', '55 1234 5678');
-  await newClient(page, 'Pedro Sánchez', '33 9876 5432');
+  await addClient(page, 'Mariana Ruiz', '55 1234 5678');
+  await addClient(page, 'Pedro Sánchez', '33 9876 5432');
   await snap(page, 'clients-list');
 
   const search = page.getByLabel('Buscar por nombre o teléfono');
@@ -112,9 +92,10 @@ test('dog detail: instructions, emergency with a dialling vet, authorised people
   await recordOpenedLinks(page);
   await finishOnboarding(page);
   await openFromDrawer(page, 'Clientes');
-  await newClient(page, 'Marta Ruiz', '5512345678');
+  await addClient(page, 'Marta Ruiz', '5512345678');
   await page.goBack();
-  await newDog(page, 'Luna');
+  await tab(page, 'Perros').click();
+  await addDog(page, 'Luna');
   await page.getByRole('button', { name: 'Luna' }).click();
   await expect(page.getByText('Sin instrucciones registradas. Pídelas al dueño antes del primer paseo.')).toBeVisible();
   await snap(page, 'dog-detail-empty');
@@ -166,9 +147,10 @@ test('client detail: WhatsApp link, addresses, payment, deletion with its dogs',
   await recordOpenedLinks(page);
   await finishOnboarding(page, { business: 'Patitas Felices' });
   await openFromDrawer(page, 'Clientes');
-  await newClient(page, 'Marta Ruiz', '55 1234 5678');
+  await addClient(page, 'Marta Ruiz', '55 1234 5678');
   await page.goBack();
-  await newDog(page, 'Luna');
+  await tab(page, 'Perros').click();
+  await addDog(page, 'Luna');
   await openFromDrawer(page, 'Clientes');
   await page.getByRole('button', { name: 'Marta Ruiz' }).click();
   await expect(page.getByRole('heading', { name: 'Cliente', exact: true })).toBeVisible();

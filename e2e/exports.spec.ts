@@ -6,7 +6,9 @@ import path from 'node:path';
 import Papa from 'papaparse';
 import { openNodeRepo } from '../src/data/node_db';
 import type { Repo } from '../src/data/repo';
-import { expectSnack, finishOnboarding, mexicoDateKey, restoreBackup, snap, tab } from './support';
+import { expectSnack, finishOnboarding, tab } from './page_models/app';
+import { restoreBackup } from './page_models/backup';
+import { mexicoDateKey, snap } from './support';
 
 // The browser runs on Mexico City's clock (playwright.config.ts); the data is dated on it too.
 const ZONE = 'America/Mexico_City';

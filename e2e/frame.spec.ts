@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
-import { expectSnack, finishOnboarding, openApp, openDrawer, openFromDrawer, snap, tab } from './support';
+import { expectSnack, finishOnboarding, openApp, openDrawer, openFromDrawer, tab } from './page_models/app';
+import { snap } from './support';
 
 test('first launch: onboarding validates, then opens the shell, which a reload keeps', async ({ page }) => {
   await openApp(page);

@@ -6,7 +6,9 @@ import { lastMonths, monthLabel } from '../src/core/periods';
 import { money } from '../src/core/util';
 import { openNodeRepo } from '../src/data/node_db';
 import { monthlyFigures } from '../src/data/month_figures';
-import { finishOnboarding, mexicoDateKey, restoreBackup, snap, tab } from './support';
+import { finishOnboarding, tab } from './page_models/app';
+import { restoreBackup } from './page_models/backup';
+import { mexicoDateKey, snap } from './support';
 
 /** Charges, payments and completed walks over the last months, on the browser's clock (UTC−6). */
 async function fixture() {

@@ -1,9 +1,11 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator } from '@playwright/test';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { openNodeRepo } from '../src/data/node_db';
-import { expectSnack, finishOnboarding, openFromDrawer, snap, tab } from './support';
+import { finishOnboarding, tab } from './page_models/app';
+import { restoreBackup } from './page_models/backup';
+import { snap } from './support';
 
 /** Today's date key where the browser runs (the config's time zone), not where Node runs. */
 const todayKey = () => new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Mexico_City' }).format(new Date());
@@ -38,16 +40,6 @@ async function backupFile(): Promise<string> {
   return file;
 }
 
-async function restore(page: Page, file: string) {
-  await openFromDrawer(page, 'Respaldo y restauración');
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Restaurar desde archivo' }).click();
-  await (await chooser).setFiles(file);
-  await page.getByRole('button', { name: 'Restaurar', exact: true }).click();
-  await expectSnack(page, 'Respaldo restaurado.');
-  await page.getByRole('button', { name: 'Volver' }).click();
-}
-
 /** The pieces of `parts` that the element's text draws over more than one line. */
 function brokenParts(text: Locator, parts: string[]): Promise<string[]> {
   return text.evaluate((element, wanted) => {
@@ -80,7 +72,7 @@ test.beforeEach(async ({ page }) => {
   const file = await backupFile();
   try {
     await finishOnboarding(page);
-    await restore(page, file);
+    await restoreBackup(page, file);
   } finally {
     fs.rmSync(path.dirname(file), { recursive: true, force: true });
   }

@@ -2,17 +2,12 @@ import { expect, test, type Page } from '@playwright/test';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { generate } from '../scripts/bench_gen';
+import { generate } from '../test/reliability/generator';
 import { openNodeRepo } from '../src/data/node_db';
-import {
-  expectSnack,
-  finishOnboarding,
-  openFromDrawer,
-  openedUrls,
-  recordOpenedLinks,
-  snap,
-  tab,
-} from './support';
+import { back, expectSnack, finishOnboarding, openFromDrawer, tab } from './page_models/app';
+import { createClient } from './page_models/clients';
+import { chooseRestoreFile, exportBackup, openBackup } from './page_models/backup';
+import { openedUrls, recordOpenedLinks, settledSnap, snap } from './support';
 
 const TABLES = [
   'business_settings', 'clients', 'client_locations', 'dogs', 'dog_instructions', 'dog_emergency',
@@ -33,27 +28,8 @@ const todayKey = () => {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 };
 
-/** A screenshot once dialogs and floating labels have finished moving. */
-async function settledSnap(page: Page, name: string) {
-  await page.waitForTimeout(400);
-  await snap(page, name);
-}
-
 /** The card of a list whose accessible name starts with `start` (title, then subtitle). */
 const card = (page: Page, start: string) => page.getByRole('button', { name: new RegExp(`^${start}`) });
-
-async function back(page: Page) {
-  await page.getByRole('button', { name: 'Volver' }).click();
-}
-
-async function createClient(page: Page, name: string, phone = '') {
-  await openFromDrawer(page, 'Clientes');
-  await page.getByRole('button', { name: 'Cliente', exact: true }).click();
-  await page.getByLabel('Nombre del cliente *').fill(name);
-  if (phone) await page.getByLabel('Teléfono', { exact: true }).fill(phone);
-  await page.getByRole('button', { name: 'Guardar cliente' }).click();
-  await expect(page.getByText(name, { exact: true })).toBeVisible();
-}
 
 async function sellPackage(page: Page, client: string, definition: string) {
   await page.getByText(client, { exact: true }).click();
@@ -61,21 +37,6 @@ async function sellPackage(page: Page, client: string, definition: string) {
   await page.getByRole('button', { name: 'Vender paquete' }).click();
   await page.getByRole('button', { name: new RegExp(`^${definition} \\d+ créditos`) }).click();
   await expectSnack(page, 'Paquete vendido y cargo registrado.');
-}
-
-async function openBackup(page: Page) {
-  await openFromDrawer(page, 'Respaldo y restauración');
-  await expect(page.getByRole('heading', { name: 'Respaldo' })).toBeVisible();
-}
-
-/** Exports through the download the browser falls back to; returns the file's name and path. */
-async function exportBackup(page: Page): Promise<{ name: string; file: string }> {
-  const download = page.waitForEvent('download');
-  await page.getByRole('button', { name: 'Exportar respaldo' }).click();
-  const saved = await download;
-  const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'huellora-e2e-')), saved.suggestedFilename());
-  await saved.saveAs(file);
-  return { name: saved.suggestedFilename(), file };
 }
 
 /** Browsers without a save dialog (or that refuse it) get the file as a download. */
@@ -102,15 +63,6 @@ async function recordSaveDialog(page: Page) {
     };
     Object.defineProperty(window, 'showSaveFilePicker', { value: picker, configurable: true });
   });
-}
-
-type Upload = string | { name: string; mimeType: string; buffer: Buffer };
-
-/** Picks a file in the open dialog; confirms the restore when the app asks. */
-async function chooseRestoreFile(page: Page, file: Upload) {
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Restaurar desde archivo' }).click();
-  await (await chooser).setFiles(file);
 }
 
 async function confirmRestore(page: Page, fileName: string) {

@@ -1,5 +1,9 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { expectSnack, finishOnboarding, openFromDrawer, snap as snapNow, tab } from './support';
+import { expectSnack, finishOnboarding, openFromDrawer, tab } from './page_models/app';
+import { addClient } from './page_models/clients';
+import { addDog } from './page_models/dogs';
+import { book } from './page_models/agenda';
+import { settledSnap as snap } from './support';
 
 // An 8×8 green PNG: a real picture for the browser to decode and re-encode.
 const PHOTO = Buffer.from(
@@ -13,12 +17,6 @@ const MONTHS = [
   'julio', 'agosto', 'septiembre', 'octubre', 'noviembre', 'diciembre',
 ];
 const longDate = (d: Date) => `${WEEKDAYS[d.getDay()]} ${d.getDate()} de ${MONTHS[d.getMonth()]}`;
-
-/** A screenshot once dialogs and menus have finished their entry animation. */
-async function snap(page: Page, name: string) {
-  await page.waitForTimeout(350);
-  await snapNow(page, name);
-}
 
 const SERVICE = 'Paseo individual 60 min · $180.00';
 const CLOSED = 'Salida cerrada. Los cargos y consumos de paquete quedaron registrados.';
@@ -40,42 +38,6 @@ async function recordCopies(page: Page) {
 }
 
 const copies = (page: Page) => page.evaluate(() => (window as unknown as { __copies: string[] }).__copies);
-
-/** Picks an entry of a drop-down, which then shows it as its value. */
-async function choose(page: Page, field: string, option: string | RegExp) {
-  const select = page.getByRole('button', { name: field, exact: true });
-  await select.click();
-  await page.getByRole('menuitem', { name: option }).click();
-  await expect(select.getByText(option, { exact: true })).toBeVisible();
-}
-
-async function createClient(page: Page, name: string, phone: string) {
-  await page.getByRole('button', { name: 'Cliente', exact: true }).click();
-  await page.getByLabel('Nombre del cliente *').fill(name);
-  await page.getByLabel('Teléfono', { exact: true }).fill(phone);
-  await page.getByRole('button', { name: 'Guardar cliente' }).click();
-  await expect(page.getByText(name, { exact: true })).toBeVisible();
-}
-
-async function createDog(page: Page, name: string, client: string) {
-  await page.getByRole('button', { name: 'Perro', exact: true }).click();
-  await expect(page.getByRole('heading', { name: 'Nuevo perro' })).toBeVisible();
-  await choose(page, 'Cliente responsable', client);
-  await page.getByLabel('Nombre del perro').fill(name);
-  await page.getByRole('button', { name: 'Guardar perro' }).click();
-  await expect(page.getByText(name, { exact: true })).toBeVisible();
-}
-
-async function book(page: Page, client: string, dogs: string[], packageOption?: RegExp) {
-  await page.getByRole('button', { name: 'Reserva', exact: true }).click();
-  await expect(page.getByRole('heading', { name: 'Nueva reserva' })).toBeVisible();
-  await choose(page, 'Cliente', client);
-  for (const dog of dogs) await page.getByRole('button', { name: dog, exact: true }).click();
-  await choose(page, 'Servicio', SERVICE);
-  if (packageOption) await choose(page, 'Paquete (opcional)', packageOption);
-  await page.getByRole('button', { name: 'Guardar reserva' }).click();
-  await expect(page.getByRole('heading', { name: 'Nueva reserva' })).toHaveCount(0);
-}
 
 /** The card of one dog on the outing screen. */
 const card = (page: Page, dog: string) => page.getByRole('group', { name: dog, exact: true });
@@ -128,8 +90,8 @@ test('a group walk from pickup to close: events, refusal, charge once, a package
 
   await test.step('clients, dogs, a package and two bookings for today', async () => {
     await openFromDrawer(page, 'Clientes');
-    await createClient(page, 'Ana Ruiz', '55 1234 5678');
-    await createClient(page, 'Beto Sanz', '55 8765 4321');
+    await addClient(page, 'Ana Ruiz', '55 1234 5678');
+    await addClient(page, 'Beto Sanz', '55 8765 4321');
     await page.getByText('Beto Sanz', { exact: true }).click();
     await page.getByRole('button', { name: 'Vender paquete' }).click();
     await page.getByRole('button', { name: /^Paquete 8 paseos de 60 min/ }).click();
@@ -139,12 +101,12 @@ test('a group walk from pickup to close: events, refusal, charge once, a package
     await page.goBack();
 
     await tab(page, 'Perros').click();
-    for (const dog of ['Toby', 'Luna']) await createDog(page, dog, 'Ana Ruiz');
-    for (const dog of ['Kira', 'Max', 'Nala']) await createDog(page, dog, 'Beto Sanz');
+    for (const dog of ['Toby', 'Luna']) await addDog(page, dog, 'Ana Ruiz');
+    for (const dog of ['Kira', 'Max', 'Nala']) await addDog(page, dog, 'Beto Sanz');
 
     await tab(page, 'Agenda').click();
-    await book(page, 'Ana Ruiz', ['Toby', 'Luna']);
-    await book(page, 'Beto Sanz', ['Kira', 'Max', 'Nala'], /^Paquete · 8 créditos$/);
+    await book(page, 'Ana Ruiz', ['Toby', 'Luna'], { service: SERVICE });
+    await book(page, 'Beto Sanz', ['Kira', 'Max', 'Nala'], { service: SERVICE, packageOption: /^Paquete · 8 créditos$/ });
   });
 
   await test.step('start the outing from Ana’s booking and add Beto’s: five dogs bring up the warning', async () => {

@@ -1,19 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { expectSnack, finishOnboarding, openDrawer, openFromDrawer, tab } from './support';
-
-async function clientWithDog(page: Page, client: string, dog: string) {
-  await openFromDrawer(page, 'Clientes');
-  await page.getByRole('button', { name: 'Cliente', exact: true }).click();
-  await page.getByLabel('Nombre del cliente *').fill(client);
-  await page.getByRole('button', { name: 'Guardar cliente' }).click();
-  await expect(page.getByText(client, { exact: true })).toBeVisible();
-  await page.goBack();
-  await tab(page, 'Perros').click();
-  await page.getByRole('button', { name: 'Perro', exact: true }).click();
-  await page.getByLabel('Nombre del perro').fill(dog);
-  await page.getByRole('button', { name: 'Guardar perro' }).click();
-  await expect(page.getByText(dog, { exact: true })).toBeVisible();
-}
+import { expectSnack, finishOnboarding, openDrawer, openFromDrawer, tab } from './page_models/app';
+import { clientWithDogs } from './page_models/dogs';
+import { book, openNewBooking } from './page_models/agenda';
 
 /** The browser's back, then the app must still be there (not a blank page). */
 async function browserBack(page: Page) {
@@ -50,7 +38,7 @@ async function staysShown(target: Locator, ms: number): Promise<boolean> {
 
 test('the browser back closes confirmations, dialogs and menus of a client as a dismissal', async ({ page }) => {
   await finishOnboarding(page);
-  await clientWithDog(page, 'Marta Ruiz', 'Luna');
+  await clientWithDogs(page, 'Marta Ruiz', ['Luna']);
   await openFromDrawer(page, 'Clientes');
   await page.getByRole('button', { name: 'Marta Ruiz' }).click();
   const detail = page.getByRole('heading', { name: 'Cliente', exact: true });
@@ -116,8 +104,7 @@ test('the browser back closes a drop-down and a picker, not the screen under the
   await expect(tab(page, 'Hoy')).toBeVisible();
 
   await tab(page, 'Agenda').click();
-  await page.getByRole('button', { name: 'Reserva', exact: true }).click();
-  await expect(page.getByRole('heading', { name: 'Nueva reserva' })).toBeVisible();
+  await openNewBooking(page);
   await page.getByRole('button', { name: /^Hora: / }).click();
   await expect(page.getByText('Selecciona la hora')).toBeVisible();
   await browserBack(page);
@@ -127,7 +114,7 @@ test('the browser back closes a drop-down and a picker, not the screen under the
 
 test('the top bar menu of a detail opens at a tap made as soon as the screen shows', async ({ page }) => {
   await finishOnboarding(page);
-  await clientWithDog(page, 'Marta Ruiz', 'Luna');
+  await clientWithDogs(page, 'Marta Ruiz', ['Luna']);
   await page.getByRole('button', { name: /Luna/ }).first().click();
   await page.getByRole('button', { name: 'Más opciones' }).click();
   await expect(page.getByRole('menuitem', { name: 'Archivar perro' })).toBeVisible();
@@ -142,14 +129,9 @@ test('the top bar menu of a detail opens at a tap made as soon as the screen sho
 
 test('a confirmation reopened while it fades out stays up and takes the tap', async ({ page }) => {
   await finishOnboarding(page);
-  await clientWithDog(page, 'Ana Ruiz', 'Rocco');
+  await clientWithDogs(page, 'Ana Ruiz', ['Rocco']);
   await tab(page, 'Agenda').click();
-  await page.getByRole('button', { name: 'Reserva', exact: true }).click();
-  await page.getByRole('button', { name: 'Cliente', exact: true }).click();
-  await page.getByRole('menuitem', { name: 'Ana Ruiz' }).click();
-  await page.getByRole('button', { name: 'Rocco' }).click();
-  await page.getByLabel('Precio MXN').fill('150');
-  await page.getByRole('button', { name: 'Guardar reserva' }).click();
+  await book(page, 'Ana Ruiz', ['Rocco'], { price: '150' });
   await expect(page.getByText(/·\s1\sreserva\(s\)\s·\s\$150\.00$/)).toBeVisible();
   await page.getByRole('button', { name: /Rocco/ }).click();
   const sheet = page.getByRole('dialog', { name: 'Reserva', exact: true });

@@ -2,25 +2,14 @@ import { expect, test, type Page } from '@playwright/test';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { generate } from '../scripts/bench_gen';
+import { generate } from '../test/reliability/generator';
 import { openNodeRepo } from '../src/data/node_db';
 import { buildIdOf, dist, secondBuild, startStaticHost, type StaticHost } from './static_host';
-import { finishOnboarding, openFromDrawer, snap, tab } from './support';
+import { finishOnboarding, openFromDrawer, tab } from './page_models/app';
+import { addClient, createClient } from './page_models/clients';
+import { snap } from './support';
 
 const UPDATE_TEXT = 'Hay una versión nueva de Huellora.';
-
-/** Registers a client from the clients list (opened from the drawer) and stays on the list. */
-async function createClient(page: Page, name: string) {
-  await openFromDrawer(page, 'Clientes');
-  await addClientOnList(page, name);
-}
-
-async function addClientOnList(page: Page, name: string) {
-  await page.getByRole('button', { name: 'Cliente', exact: true }).click();
-  await page.getByLabel('Nombre del cliente *').fill(name);
-  await page.getByRole('button', { name: 'Guardar cliente' }).click();
-  await expect(page.getByText(name, { exact: true })).toBeVisible();
-}
 
 async function expectClients(page: Page, names: string[]) {
   await expect(tab(page, 'Hoy')).toBeVisible();
@@ -46,7 +35,7 @@ async function provesOfflineStart(page: Page, before: string[], added: string) {
   await page.context().setOffline(true);
   await page.reload();
   await expectClients(page, before);
-  await addClientOnList(page, added);
+  await addClient(page, added);
   await page.reload();
   await expectClients(page, [...before, added]);
 }
@@ -116,13 +105,27 @@ test('after one visit the app opens, writes and reopens with no network', async 
   await provesOfflineStart(page, ['Rosa Antes'], 'Tomás Sin Red');
 });
 
-test.describe('on a static host that sets no headers', () => {
-  let host: StaticHost;
-  test.use({ baseURL: 'http://127.0.0.1:8251/' });
-  test.beforeAll(async () => {
-    host = await startStaticHost(8251);
+/** Whether this page's service worker is installing, active, or not registered at all. */
+function workerState(page: Page): Promise<'installing' | 'active' | 'none'> {
+  return page.evaluate(async () => {
+    const reg = await navigator.serviceWorker.getRegistration();
+    return reg?.installing ? 'installing' : reg?.active ? 'active' : 'none';
   });
-  test.afterAll(() => host.close());
+}
+
+/** Serves the build at `port` (under `base`) for the tests of the enclosing describe block. */
+function servedFor(port: number, base = '/'): { current: StaticHost } {
+  const host = {} as { current: StaticHost };
+  test.use({ baseURL: `http://127.0.0.1:${port}${base}` });
+  test.beforeAll(async () => {
+    host.current = await startStaticHost(port, dist, base);
+  });
+  test.afterAll(() => host.current.close());
+  return host;
+}
+
+test.describe('on a static host that sets no headers', () => {
+  servedFor(8251);
 
   test('the app runs without cross-origin isolation, online and then offline', async ({ page }) => {
     await finishOnboarding(page);
@@ -136,12 +139,7 @@ test.describe('on a static host that sets no headers', () => {
 });
 
 test.describe('served from a sub-path', () => {
-  let host: StaticHost;
-  test.use({ baseURL: 'http://127.0.0.1:8252/huellora/' });
-  test.beforeAll(async () => {
-    host = await startStaticHost(8252, dist, '/huellora/');
-  });
-  test.afterAll(() => host.close());
+  servedFor(8252, '/huellora/');
 
   test('the app, its worker and its manifest stay inside the folder', async ({ page }) => {
     await finishOnboarding(page);
@@ -154,12 +152,7 @@ test.describe('served from a sub-path', () => {
 });
 
 test.describe('a new build deployed at the same address', () => {
-  let host: StaticHost;
-  test.use({ baseURL: 'http://127.0.0.1:8253/' });
-  test.beforeAll(async () => {
-    host = await startStaticHost(8253);
-  });
-  test.afterAll(() => host.close());
+  const host = servedFor(8253);
 
   test('the open app offers it, and "Actualizar" loads it with the data intact', async ({ page }) => {
     const first = buildIdOf(dist);
@@ -172,7 +165,7 @@ test.describe('a new build deployed at the same address', () => {
 
     const next = secondBuild();
     expect(next.buildId).not.toBe(first);
-    host.deploy(next.dir);
+    host.current.deploy(next.dir);
     // The page checks for a new version when it comes back to the front.
     await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
     await expect(page.getByText(UPDATE_TEXT)).toBeVisible({ timeout: 30_000 });
@@ -196,35 +189,21 @@ test.describe('a new build deployed at the same address', () => {
 });
 
 test.describe('a first visit whose connection drops while the files are being kept', () => {
-  let host: StaticHost;
-  test.use({ baseURL: 'http://127.0.0.1:8254/' });
-  test.beforeAll(async () => {
-    host = await startStaticHost(8254);
-  });
-  test.afterAll(() => host.close());
+  const host = servedFor(8254);
 
   test('leaves no half-kept app behind, and the next visit keeps it whole', async ({ page }) => {
     // The page itself never asks for the maskable icon; only the worker's precache does.
-    host.failWhen((urlPath) => urlPath.endsWith('maskable-512.png'));
+    host.current.failWhen((urlPath) => urlPath.endsWith('maskable-512.png'));
     await finishOnboarding(page);
     await createClient(page, 'Olga Intermitente');
-    await expect
-      .poll(
-        () =>
-          page.evaluate(async () => {
-            const reg = await navigator.serviceWorker.getRegistration();
-            return reg?.installing ? 'installing' : reg?.active ? 'active' : 'none';
-          }),
-        { timeout: 30_000 },
-      )
-      .toBe('none');
+    await expect.poll(() => workerState(page), { timeout: 30_000 }).toBe('none');
     // Nothing was activated, so an offline start is the browser's own "no connection", never an
     // app with missing files.
     await page.context().setOffline(true);
     await expect(page.reload()).rejects.toThrow(/ERR_INTERNET_DISCONNECTED/);
 
     await page.context().setOffline(false);
-    host.failWhen(null);
+    host.current.failWhen(null);
     await page.goto('./');
     await expectClients(page, ['Olga Intermitente']);
     await waitUntilOfflineReady(page);
@@ -233,35 +212,21 @@ test.describe('a first visit whose connection drops while the files are being ke
 });
 
 test.describe('a host caught half-way through a deployment', () => {
-  let host: StaticHost;
-  test.use({ baseURL: 'http://127.0.0.1:8255/' });
-  test.beforeAll(async () => {
-    host = await startStaticHost(8255);
-  });
-  test.afterAll(() => host.close());
+  const host = servedFor(8255);
 
   test('a worker of the new build never keeps the old build\'s page', async ({ page }) => {
     // The new worker and its files are up, the page is still the old one.
     const next = secondBuild();
-    host.deploy((urlPath) => {
+    host.current.deploy((urlPath) => {
       const inOld = fs.existsSync(path.join(dist, urlPath));
       return /\/sw(-build)?\.js$/.test(urlPath) || !inOld ? next.dir : dist;
     });
     await finishOnboarding(page);
     expect(await pageBuildId(page)).toBe(buildIdOf(dist));
-    await expect
-      .poll(
-        () =>
-          page.evaluate(async () => {
-            const reg = await navigator.serviceWorker.getRegistration();
-            return reg?.installing ? 'installing' : reg?.active ? 'active' : 'none';
-          }),
-        { timeout: 30_000 },
-      )
-      .toBe('none');
+    await expect.poll(() => workerState(page), { timeout: 30_000 }).toBe('none');
 
     // Once the deployment is complete, the next visit keeps the new build whole.
-    host.deploy(next.dir);
+    host.current.deploy(next.dir);
     await page.reload();
     await waitUntilOfflineReady(page);
     await page.context().setOffline(true);
@@ -283,12 +248,7 @@ test('a browser that refuses storage gets a message in Spanish, not a blank page
 });
 
 test.describe('an update asked for while a restore runs', () => {
-  let host: StaticHost;
-  test.use({ baseURL: 'http://127.0.0.1:8256/' });
-  test.beforeAll(async () => {
-    host = await startStaticHost(8256);
-  });
-  test.afterAll(() => host.close());
+  const host = servedFor(8256);
 
   test('waits for the restore to finish, then loads the new build with the restored data', async ({ page }) => {
     test.setTimeout(180_000);
@@ -304,7 +264,7 @@ test.describe('an update asked for while a restore runs', () => {
     await page.reload();
     await expect(tab(page, 'Hoy')).toBeVisible();
     const next = secondBuild();
-    host.deploy(next.dir);
+    host.current.deploy(next.dir);
     await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
     await expect(page.getByText(UPDATE_TEXT)).toBeVisible({ timeout: 30_000 });
 

@@ -2,9 +2,11 @@ import { expect, test, type Page } from '@playwright/test';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { generate } from '../scripts/bench_gen';
+import { generate } from '../test/reliability/generator';
 import { openNodeRepo } from '../src/data/node_db';
-import { finishOnboarding, openDrawer, openFromDrawer, tab } from './support';
+import { back, finishOnboarding, openDrawer, openFromDrawer, tab } from './page_models/app';
+import { createClient } from './page_models/clients';
+import { startRestore } from './page_models/backup';
 
 /** A restore of the large backup takes seconds; the steps that wait for it get this long. */
 const RESTORE_WAIT = 90_000;
@@ -38,27 +40,6 @@ function writeFile(name: string, text: string): string {
 /** A message bar that may come only after a restore of the large file. */
 async function expectLateSnack(page: Page, text: string | RegExp) {
   await expect(page.getByText(text)).toBeVisible({ timeout: RESTORE_WAIT });
-}
-
-async function back(page: Page) {
-  await page.getByRole('button', { name: 'Volver' }).click();
-}
-
-/** Registers a client from the clients list (opened from the drawer) and stays on the list. */
-async function createClient(page: Page, name: string) {
-  await openFromDrawer(page, 'Clientes');
-  await page.getByRole('button', { name: 'Cliente', exact: true }).click();
-  await page.getByLabel('Nombre del cliente *').fill(name);
-  await page.getByRole('button', { name: 'Guardar cliente' }).click();
-  await expect(page.getByText(name, { exact: true })).toBeVisible();
-}
-
-async function startRestore(page: Page, file: string) {
-  await openFromDrawer(page, 'Respaldo y restauración');
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Restaurar desde archivo' }).click();
-  await (await chooser).setFiles(file);
-  await page.getByRole('button', { name: 'Restaurar', exact: true }).click();
 }
 
 /**

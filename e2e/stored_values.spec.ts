@@ -6,7 +6,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { openNodeRepo } from '../src/data/node_db';
 import type { Repo } from '../src/data/repo';
-import { finishOnboarding, openFromDrawer, snap, tab } from './support';
+import { finishOnboarding, openFromDrawer, tab } from './page_models/app';
+import { startRestore } from './page_models/backup';
+import { snap } from './support';
 
 /** A server on another port that counts what reaches it: nothing the app draws may call it. */
 async function watchedServer(): Promise<{ origin: string; hits: string[]; close: () => Promise<void> }> {
@@ -37,11 +39,7 @@ async function backupWith(plant: (repo: Repo) => Promise<void>): Promise<string>
  * never meet it, and the caller has nothing to draw.
  */
 async function restore(page: Page, file: string): Promise<'restored' | 'refused'> {
-  await openFromDrawer(page, 'Respaldo y restauración');
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Restaurar desde archivo' }).click();
-  await (await chooser).setFiles(file);
-  await page.getByRole('button', { name: 'Restaurar', exact: true }).click();
+  await startRestore(page, file);
   const restored = page.getByText('Respaldo restaurado.');
   const refused = page.getByText(/^Archivo inválido: /);
   await expect(restored.or(refused)).toBeVisible();

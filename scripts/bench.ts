@@ -12,7 +12,8 @@ import type { SqlValue } from '../src/data/driver';
 import { openNodeRepo } from '../src/data/node_db';
 import type { Repo } from '../src/data/repo';
 import { SCHEMA_DDL, SUPPORT_INDEX_DDL, TABLE_ORDER } from '../src/data/schema';
-import { addClientWithWalkEvents, addOuting, generate, type GeneratedInfo, type Spread } from './bench_gen';
+import { generate, type GeneratedInfo, type Spread } from '../test/reliability/generator';
+import { addClientWithWalkEvents, addOuting } from './bench_gen';
 import { SCREEN_LOADS, type ScreenTarget } from './bench_screens';
 import { arg, fmt, median, numberArg, table, timeCall } from './bench_util';
 

@@ -11,7 +11,8 @@ import { addDays, dateKey } from '../src/core/util';
 import { openNodeRepo } from '../src/data/node_db';
 import type { Repo } from '../src/data/repo';
 import { COLUMNS, SCHEMA_DDL, SUPPORT_INDEX_DDL, SUPPORT_INDEXES, TABLE_ORDER } from '../src/data/schema';
-import { generate, undone, type GeneratedInfo, type Spread } from './bench_gen';
+import { generate, type GeneratedInfo, type Spread } from '../test/reliability/generator';
+import { undone } from './bench_gen';
 
 function arg(name: string, fallback: number): number {
   const index = process.argv.indexOf(`--${name}`);

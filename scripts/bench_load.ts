@@ -17,7 +17,7 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import { openNodeRepo } from '../src/data/node_db';
-import { generate } from './bench_gen';
+import { generate } from '../test/reliability/generator';
 import { arg, fmt, median, numberArg, table } from './bench_util';
 
 const RUNS = Math.max(1, numberArg('runs', 3));

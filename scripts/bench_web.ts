@@ -12,7 +12,7 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 import { openNodeRepo } from '../src/data/node_db';
 import type { Row } from '../src/data/driver';
-import { generate } from './bench_gen';
+import { generate } from '../test/reliability/generator';
 import { fmt, median, numberArg, table } from './bench_util';
 
 const SCALE = numberArg('scale', 10);

@@ -1,4 +1,4 @@
-import { bookWalk, clientWithDogs, count, freshRepo } from './fixtures';
+import { bookWalk, clientWithDogs, count, freshRepo } from '../fixtures';
 
 describe('packages', () => {
   it('sells the seeded package: 0 of 8 used, 60 days, a +8 movement and a charge', async () => {
@@ -66,7 +66,7 @@ describe('charges, payments and balances', () => {
   it('keeps balances of charges minus payments and lists clients with any movement, largest balance first', async () => {
     const { repo, clock } = await freshRepo();
     const zero = await clientWithDogs(repo, 'Beto', []);
-    const owes = await clientWithDogs(repo, 'Ana', [], '555');
+    const owes = await clientWithDogs(repo, 'Ana', [], { phone: '555' });
     const ahead = await clientWithDogs(repo, 'Carla', []);
     const idle = await clientWithDogs(repo, 'Dora', []);
     await repo.addCharge(zero.clientId, 'Paseo', 18000);
@@ -110,7 +110,7 @@ describe('clientsWithoutNextBooking', () => {
     const cancelled = await clientWithDogs(repo, 'Beto', ['Rex']);
     const visited = await clientWithDogs(repo, 'Carla', ['Nube']);
     const never = await clientWithDogs(repo, 'Dora', []);
-    const recent = await clientWithDogs(repo, 'Eva', ['Sol'], '777');
+    const recent = await clientWithDogs(repo, 'Eva', ['Sol'], { phone: '777' });
     await bookWalk(repo, booked.clientId, booked.dogIds, '2025-03-03');
     await repo.cancelBooking(await bookWalk(repo, cancelled.clientId, cancelled.dogIds, '2025-03-20'));
     await bookWalk(repo, cancelled.clientId, cancelled.dogIds, '2025-02-01', { status: 'completada' });

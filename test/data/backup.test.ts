@@ -1,10 +1,10 @@
 import { TABLE_ORDER, COLUMNS } from '../../src/data/schema';
 import type { Repo } from '../../src/data/repo';
-import { clientWithDogs, count, freshRepo } from './fixtures';
+import { clientWithDogs, count, freshRepo } from '../fixtures';
 
 async function populated() {
   const { repo, clock } = await freshRepo();
-  const { clientId, dogIds } = await clientWithDogs(repo, 'Ana', ['Toby', 'Luna'], '555');
+  const { clientId, dogIds } = await clientWithDogs(repo, 'Ana', ['Toby', 'Luna'], { phone: '555' });
   await repo.saveDog({ weight_kg: 12.5 }, dogIds[0]);
   await repo.saveLocation({ client_id: clientId, address: 'Calle 1', map_link: 'maps.example/x' });
   await repo.saveInstructions(dogIds[0], { equipment: 'arnés' });

@@ -1,4 +1,4 @@
-import { bookWalk, clientWithDogs, count, freshRepo } from './fixtures';
+import { bookWalk, clientWithDogs, count, freshRepo } from '../fixtures';
 
 const walk = (clientId: number, date: string) => ({
   client_id: clientId,
@@ -49,7 +49,7 @@ describe('saveBooking and bookings', () => {
 
   it('bookingsBetween covers both days, leaves out cancelled ones and orders by date and minute', async () => {
     const { repo } = await freshRepo();
-    const { clientId, dogIds } = await clientWithDogs(repo, 'Ana', ['Toby', 'Luna'], '555');
+    const { clientId, dogIds } = await clientWithDogs(repo, 'Ana', ['Toby', 'Luna'], { phone: '555' });
     const late = await bookWalk(repo, clientId, dogIds, '2025-03-05', { start_minute: 900 });
     const early = await bookWalk(repo, clientId, [dogIds[0]], '2025-03-05', { start_minute: 480, service_id: null });
     const cancelled = await bookWalk(repo, clientId, dogIds, '2025-03-05');

@@ -3,7 +3,7 @@ import ICAL from 'ical.js';
 import { agendaCalendar, calendarZone } from '../../src/core/icalendar';
 import { calendarBookings } from '../../src/data/calendar_export';
 import type { Repo } from '../../src/data/repo';
-import { bookWalk, clientWithDogs, freshRepo } from './fixtures';
+import { bookWalk, clientWithDogs, freshRepo } from '../fixtures';
 
 const NOW = new Date(2025, 2, 3, 9, 0).getTime(); // the fixtures' clock: Monday 3 March 2025
 

@@ -1,9 +1,9 @@
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
-import { bookWalk, clientWithDogs, count, freshRepo } from './fixtures';
 import { openNodeRepo, removeTemporaryPhotoFolders } from '../../src/data/node_db';
 import { tempDir } from '../support/temp_dir';
+import { bookWalk, clientWithDogs, count, freshRepo } from '../fixtures';
 
 describe('clients', () => {
   it('counts active dogs and bookings from today on, cancelled ones included', async () => {
@@ -114,7 +114,7 @@ describe('clients', () => {
 describe('dogs', () => {
   it('lists active dogs by name, filtered by own or owner name; archived ones stay readable', async () => {
     const { repo } = await freshRepo();
-    const ana = await clientWithDogs(repo, 'Ana', ['toby', 'Bruno'], '555');
+    const ana = await clientWithDogs(repo, 'Ana', ['toby', 'Bruno'], { phone: '555' });
     const eva = await clientWithDogs(repo, 'Eva', ['Anita', 'Canelo']);
     await repo.archiveDog(eva.dogIds[1]);
     const names = async (options: { clientId?: number; search?: string } = {}) =>

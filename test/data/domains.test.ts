@@ -5,7 +5,7 @@ import { isCalendarDateKey, isStoredPhotoPath, MAX_CENTS, MAX_ID, MAX_NOTE_LENGT
 import { checkParams, exactRows, type Row } from '../../src/data/driver';
 import { FOREIGN_PACKAGE_ERROR } from '../../src/data/areas/bookings';
 import type { Repo } from '../../src/data/repo';
-import { bookWalk, clientWithDogs, count, freshRepo } from './fixtures';
+import { bookWalk, clientWithDogs, count, freshRepo } from '../fixtures';
 
 type Tables = Record<string, Record<string, unknown>[]>;
 

@@ -3,7 +3,7 @@ import ICAL from 'ical.js';
 import Papa from 'papaparse';
 import { parsePeriod } from '../../src/core/periods';
 import { agendaExportFile, balancesExportFile, movementsExportFile } from '../../src/features/exports/export_files';
-import { bookWalk, clientWithDogs, freshRepo } from './fixtures';
+import { bookWalk, clientWithDogs, freshRepo } from '../fixtures';
 
 describe('export files', () => {
   it('name each file after its day or period and count what they hold', async () => {

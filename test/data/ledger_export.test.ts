@@ -4,7 +4,7 @@ import { BALANCES_HEADER, balancesCsv, MOVEMENTS_HEADER, movementsCsv } from '..
 import { parsePeriod, periodBounds } from '../../src/core/periods';
 import { closingBalances, ledgerLines } from '../../src/data/ledger_export';
 import type { Repo } from '../../src/data/repo';
-import { freshRepo, type TestClock } from './fixtures';
+import { freshRepo, type TestClock } from '../fixtures';
 
 const CONCEPT = 'Baño "especial", con secado\r\ny corte\nfinal';
 

@@ -3,7 +3,7 @@ import { lastMonths, type MonthKey } from '../../src/core/periods';
 import { dateKey } from '../../src/core/util';
 import { monthDetail, monthlyFigures } from '../../src/data/month_figures';
 import type { Repo } from '../../src/data/repo';
-import { bookWalk, clientWithDogs, freshRepo, type TestClock } from './fixtures';
+import { bookWalk, clientWithDogs, freshRepo, type TestClock } from '../fixtures';
 
 const monthOf = (ms: number) => dateKey(new Date(ms)).slice(0, 7);
 

@@ -1,5 +1,5 @@
 import type { Repo } from '../../src/data/repo';
-import { bookWalk, clientWithDogs, count, freshRepo } from './fixtures';
+import { bookWalk, clientWithDogs, count, freshRepo } from '../fixtures';
 
 const DAY = '2025-03-03';
 

@@ -4,8 +4,8 @@ import { AppDb, openDatabase } from '../../src/data/db';
 import type { SqlDriver } from '../../src/data/driver';
 import { openNodeDriver, openNodeRepo } from '../../src/data/node_db';
 import { COLUMNS, TABLE_ORDER } from '../../src/data/schema';
-import { bookWalk, clientWithDogs, count, freshRepo } from './fixtures';
 import { tempDir } from '../support/temp_dir';
+import { bookWalk, clientWithDogs, count, freshRepo } from '../fixtures';
 
 describe('opening and seeding', () => {
   it('creates the schema, the seed rows and version 1 with foreign keys on', async () => {

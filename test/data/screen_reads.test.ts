@@ -6,7 +6,7 @@ import type { Row } from '../../src/data/driver';
 import { openNodeRepo } from '../../src/data/node_db';
 import type { Repo } from '../../src/data/repo';
 import { CLIENT_TOTALS_TRIGGERS, TABLE_ORDER, TABLE_SHAPES } from '../../src/data/schema';
-import { generate } from '../../scripts/bench_gen';
+import { generate } from '../reliability/generator';
 import { tempDir } from '../support/temp_dir';
 
 const NOW = new Date(2025, 5, 2, 9, 30).getTime();

@@ -5,7 +5,7 @@
 //     returns dogs (settling their walks) and sells packages, in a seeded random order.
 // It writes "ready" once the database is open, then never stops on its own.
 import * as fs from 'node:fs';
-import { seededRandom } from '../../scripts/bench_gen';
+import { seededRandom } from './generator';
 import { openNodeRepo } from '../../src/data/node_db';
 import type { Repo } from '../../src/data/repo';
 

@@ -3,6 +3,7 @@
 // and through the browser build's engine in Chromium.
 import { DOMAINS, type Domain } from '../../src/data/domains';
 import { COLUMNS, TABLE_ORDER, TABLE_SHAPES, type TableName } from '../../src/data/schema';
+import { seededRandom } from './generator';
 
 type Rng = () => number;
 type Row = Record<string, unknown>;
@@ -12,18 +13,6 @@ export interface DomainCase {
   /** What was changed, for failure messages. */
   label: string;
   text: string;
-}
-
-/** The same generator as the data benchmarks use (mulberry32). */
-export function corpusRandom(seed: number): Rng {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 const int = (random: Rng, n: number) => Math.floor(random() * n);
@@ -166,7 +155,7 @@ const BREAKERS: Breaker[] = [
 
 /** `count` files, each the good backup with one to three of the changes above. */
 export function domainCases(good: string, count: number, seed: number): DomainCase[] {
-  const random = corpusRandom(seed);
+  const random = seededRandom(seed);
   const cases: DomainCase[] = [];
   while (cases.length < count) {
     const data = JSON.parse(good) as { tables: Tables };

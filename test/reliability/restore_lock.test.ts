@@ -5,7 +5,7 @@ import { openDatabase } from '../../src/data/db';
 import type { SqlDriver, SqlExecutor } from '../../src/data/driver';
 import { DirPhotoStore, openNodeDriver } from '../../src/data/node_db';
 import { Repo } from '../../src/data/repo';
-import { generate } from '../../scripts/bench_gen';
+import { generate } from './generator';
 import { generatedRepo, NOW, tempDir } from './support';
 
 type Tables = Record<string, Record<string, unknown>[]>;

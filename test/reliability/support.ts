@@ -5,7 +5,7 @@ import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
-import { generate, seededRandom } from '../../scripts/bench_gen';
+import { generate, seededRandom } from './generator';
 import { openNodeRepo } from '../../src/data/node_db';
 import type { Repo } from '../../src/data/repo';
 import { isCalendarDateKey, isStoredPhotoPath } from '../../src/data/domains';

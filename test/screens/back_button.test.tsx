@@ -3,8 +3,9 @@ import { BackHandler } from 'react-native';
 import { FilledButton } from '../../src/ui/fields/controls';
 import { useNavigation } from '../../src/ui/navigation/navigation';
 import { Screen } from '../../src/ui/navigation/screen';
-import { confirm } from '../../src/ui/cards/widgets';
-import { freshRepo, renderScreen } from '../support/render';
+import { confirm } from '../../src/ui/overlays/dialogs';
+import { renderScreen } from '../support/render';
+import { freshRepo } from '../fixtures';
 
 /** The phone's back button: the newest listener first, until one takes it (as Android does). */
 let listeners: (() => boolean | null | undefined)[] = [];

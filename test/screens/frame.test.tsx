@@ -2,14 +2,17 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { useState } from 'react';
 import { Text } from 'react-native';
 import { AppRoot } from '../../src/app';
+import { InfoRow, StatusChip } from '../../src/ui/cards/widgets';
 import { FilledButton } from '../../src/ui/fields/controls';
 import { useNavigation, useScreen } from '../../src/ui/navigation/navigation';
-import { confirm, InfoRow, showSnack, StatusChip } from '../../src/ui/cards/widgets';
-import { freshRepo, pressTab, renderScreen } from '../support/render';
+import { confirm } from '../../src/ui/overlays/dialogs';
+import { showSnack } from '../../src/ui/overlays/snack';
+import { pressTab, renderScreen } from '../support/render';
+import { freshRepo } from '../fixtures';
 
 describe('AppRoot', () => {
   it('shows the onboarding on a fresh install and the shell once it is finished', async () => {
-    const repo = await freshRepo();
+    const { repo } = await freshRepo();
     render(<AppRoot />);
     expect(await screen.findByText('Bienvenido a Huellora')).toBeTruthy();
     await waitFor(() => expect(screen.getByLabelText('Nombre del negocio').props.value).toBe('Huellora'));
@@ -31,7 +34,7 @@ describe('AppRoot', () => {
     [0, 'Bienvenido a Huellora'],
     [2, 'Bienvenido a Huellora'],
   ])('onboarding_done %p shows %p', async (done, text) => {
-    const repo = await freshRepo();
+    const { repo } = await freshRepo();
     // Written straight to the row: 2 is outside the flag's domain, so no save or restore writes it.
     await repo.db.run('UPDATE business_settings SET onboarding_done = ?', [done]);
     render(<AppRoot />);
@@ -103,7 +106,7 @@ describe('navigation and shared pieces', () => {
 
 describe('HomeShell and drawer', () => {
   it('creates each tab at its first visit and keeps it; the drawer shows the stored names', async () => {
-    const repo = await freshRepo();
+    const { repo } = await freshRepo();
     await repo.finishOnboarding({ business_name: 'Patitas', walker_name: '' });
     render(<AppRoot />);
     // Only "Hoy" exists at start (each tab screen has its own top bar); a visited tab stays.

@@ -1,7 +1,8 @@
 import { screen } from '@testing-library/react-native';
 import { Text } from 'react-native-paper';
 import { LOAD_FAILED_MESSAGE, lazyScreen } from '../../src/ui/navigation/lazy_screen';
-import { freshRepo, renderScreen } from '../support/render';
+import { renderScreen } from '../support/render';
+import { freshRepo } from '../fixtures';
 
 describe('a screen loaded at its first use', () => {
   beforeEach(async () => {

@@ -4,9 +4,9 @@ import { AgendaScreen } from '../../src/features/agenda/agenda_screen';
 import { ClientsScreen } from '../../src/features/clients/clients_screen';
 import { DogsScreen } from '../../src/features/dogs/dogs_screen';
 import { dateKey, longDate } from '../../src/core/util';
-import { bookWalk, clientWithDogs } from '../data/fixtures';
-import { freshRepo, renderScreen } from '../support/render';
+import { renderScreen } from '../support/render';
 import { findLabel, findText, gone, settle } from './clients/helpers';
+import { bookWalk, clientWithDogs, freshRepo } from '../fixtures';
 
 jest.setTimeout(30_000);
 
@@ -26,7 +26,7 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('a list returned to while its form was still saving shows the saved record', () => {
   it('clients', async () => {
-    const repo = await freshRepo();
+    const { repo } = await freshRepo();
     renderScreen(<ClientsScreen />);
     const release = holdWrites(repo, 'saveClient');
     fireEvent.press(await findLabel('Cliente'));
@@ -40,7 +40,7 @@ describe('a list returned to while its form was still saving shows the saved rec
   });
 
   it('dogs', async () => {
-    const repo = await freshRepo();
+    const { repo } = await freshRepo();
     await repo.saveClient({ name: 'Ana' });
     renderScreen(<DogsScreen />);
     const release = holdWrites(repo, 'saveDog');
@@ -56,7 +56,7 @@ describe('a list returned to while its form was still saving shows the saved rec
   });
 
   it('the agenda, for a new booking', async () => {
-    const repo = await freshRepo();
+    const { repo } = await freshRepo();
     await clientWithDogs(repo, 'Ana', ['Toby']);
     renderScreen(<AgendaScreen />);
     const release = holdWrites(repo, 'saveBooking');
@@ -73,7 +73,7 @@ describe('a list returned to while its form was still saving shows the saved rec
   });
 
   it('the agenda, for a booking edited from its sheet', async () => {
-    const repo = await freshRepo();
+    const { repo } = await freshRepo();
     const { clientId, dogIds } = await clientWithDogs(repo, 'Ana', ['Toby']);
     await bookWalk(repo, clientId, dogIds, dateKey(new Date()));
     renderScreen(<AgendaScreen />);

@@ -11,9 +11,9 @@ import { OutingScreen } from '../../src/features/outings/outing_screen';
 import { PackagesScreen } from '../../src/features/packages/packages_screen';
 import { ServicesScreen } from '../../src/features/services/services_screen';
 import { useNavigation } from '../../src/ui/navigation/navigation';
-import { bookWalk, clientWithDogs, count } from '../data/fixtures';
-import { freshRepo, renderScreen } from '../support/render';
+import { renderScreen } from '../support/render';
 import { findLabel, findText, settle } from './clients/helpers';
+import { bookWalk, clientWithDogs, count, freshRepo } from '../fixtures';
 
 jest.setTimeout(30_000);
 
@@ -160,7 +160,7 @@ const cases: Case[] = [
 
 describe('two taps on a save in one task write once', () => {
   it.each(cases)('$name', async ({ open, table }) => {
-    const repo = await freshRepo();
+    const { repo } = await freshRepo();
     const before = await count(repo, table);
     const button = await open(repo);
     await settle(50);

@@ -1,10 +1,11 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { SettingsScreen } from '../../src/features/settings/settings_screen';
-import { freshRepo, renderScreen } from '../support/render';
+import { renderScreen } from '../support/render';
+import { freshRepo } from '../fixtures';
 
 describe('SettingsScreen', () => {
   it('refuses an empty business name and writes nothing', async () => {
-    const repo = await freshRepo();
+    const { repo } = await freshRepo();
     renderScreen(<SettingsScreen />);
     const name = await screen.findByLabelText('Nombre del negocio');
     fireEvent.changeText(name, '   ');
@@ -14,7 +15,7 @@ describe('SettingsScreen', () => {
   });
 
   it('saves trimmed texts, an emptied prefix as empty and an empty walker name', async () => {
-    const repo = await freshRepo();
+    const { repo } = await freshRepo();
     renderScreen(<SettingsScreen />);
     fireEvent.changeText(await screen.findByLabelText('Nombre del negocio'), '  Paseos Roma ');
     fireEvent.changeText(screen.getByLabelText('Prefijo'), '');

@@ -13,9 +13,9 @@ import { ChargesScreen } from '../../src/features/payments/charges_screen';
 import { ReportsScreen } from '../../src/features/reports/reports_screen';
 import { TodayScreen } from '../../src/features/today/today_screen';
 import { useNavigation } from '../../src/ui/navigation/navigation';
-import { bookWalk, clientWithDogs } from '../data/fixtures';
-import { freshRepo, renderScreen } from '../support/render';
+import { renderScreen } from '../support/render';
 import { findText, gone, settle } from './clients/helpers';
+import { bookWalk, clientWithDogs, freshRepo } from '../fixtures';
 
 jest.setTimeout(30_000);
 
@@ -57,7 +57,7 @@ describe('screens over stored values they cannot read', () => {
   ];
 
   it.each(screens)('%s still draws, with "—" where a value cannot be read', async (_name, element, shown) => {
-    const repo = await freshRepo();
+    const { repo } = await freshRepo();
     const ids = await plantOddValues(repo);
     renderScreen(element(ids));
     expect((await screen.findAllByText(new RegExp(shown))).length).toBeGreaterThan(0);
@@ -66,7 +66,7 @@ describe('screens over stored values they cannot read', () => {
   });
 
   it('the outing of an impossible date lets its dogs be handed back', async () => {
-    const repo = await freshRepo();
+    const { repo } = await freshRepo();
     const { outingId } = await plantOddValues(repo);
     renderScreen(<OutingScreen outingId={outingId} />);
     expect(await findText('—')).toBeTruthy();
@@ -78,7 +78,7 @@ describe('screens over stored values they cannot read', () => {
   });
 
   it('a huge stored note is drawn clipped', async () => {
-    const repo = await freshRepo();
+    const { repo } = await freshRepo();
     const { clientId } = await plantOddValues(repo);
     renderScreen(<ClientDetailScreen clientId={clientId} />);
     const note = await findText(/^nota nota/);
@@ -140,7 +140,7 @@ describe('dog photos', () => {
     'file:///data/otra_app/foto_1.jpg',
     'file:///data/fotos/../secreto.jpg',
   ])('a stored path %p draws the paw, not an image', async (photoPath) => {
-    const repo = await freshRepo();
+    const { repo } = await freshRepo();
     const { dogIds } = await clientWithDogs(repo, 'Ana', ['Toby']);
     await repo.db.run('UPDATE dogs SET photo_path = ? WHERE id = ?', [photoPath, dogIds[0]]);
     renderScreen(<DogsScreen />);
@@ -149,7 +149,7 @@ describe('dog photos', () => {
   });
 
   it('a photo in the app\'s photo folder is drawn', async () => {
-    const repo = await freshRepo();
+    const { repo } = await freshRepo();
     const { dogIds } = await clientWithDogs(repo, 'Ana', ['Toby']);
     const path = '/data/user/0/app/files/fotos/foto_1.jpg';
     await repo.db.run('UPDATE dogs SET photo_path = ? WHERE id = ?', [path, dogIds[0]]);

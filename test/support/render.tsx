@@ -1,17 +1,7 @@
 import { fireEvent, render, screen, type RenderResult } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { AppFrame } from '../../src/app';
-import { setRepo } from '../../src/data/global';
-import { openNodeRepo } from '../../src/data/node_db';
-import type { Repo } from '../../src/data/repo';
 import { NavigationRoot } from '../../src/ui/navigation/navigation';
-
-/** A fresh in-memory repository, installed as the app's `repo`. */
-export async function freshRepo(options: { now?: () => number } = {}): Promise<Repo> {
-  const repo = await openNodeRepo(':memory:', options);
-  setRepo(repo);
-  return repo;
-}
 
 /** Renders a screen inside the app frame (theme, message bar, dialogs, pickers) and a navigation stack. */
 export function renderScreen(screen: ReactElement): RenderResult {

@@ -2,8 +2,8 @@ import { configure, fireEvent, screen, waitFor } from '@testing-library/react-na
 import { addDays, longDate, money, shortDate } from '../../../src/core/util';
 import { AgendaScreen } from '../../../src/features/agenda/agenda_screen';
 import * as pickers from '../../../src/ui/overlays/pickers';
-import { freshRepo, renderScreen } from '../../support/render';
-import { bookWalk, clientWithDogs } from './seed';
+import { renderScreen } from '../../support/render';
+import { bookWalk, clientWithDogs, freshRepo, todayKey } from '../../fixtures';
 
 // Sheets, dialogs and menus animate in real time; on a busy machine a flow can take several seconds.
 jest.setTimeout(20_000);
@@ -14,13 +14,13 @@ const cellName = (day: Date) => `${WEEKDAY[day.getDay()]} ${day.getDate()} ${sho
 
 describe('agenda', () => {
   it("lists the day's bookings with their totals, leaving cancelled ones out", async () => {
-    const repo = await freshRepo();
+    const { repo } = await freshRepo();
     const ana = await clientWithDogs(repo, 'Ana Ruiz', ['Rocco', 'Luna']);
-    await bookWalk(repo, ana.clientId, ana.dogIds, { start_minute: 1410, price_cents: 15000, pickup_address: 'Roma 5' });
-    await bookWalk(repo, ana.clientId, [], { start_minute: 480, price_cents: 20000, service_id: null });
-    const done = await bookWalk(repo, ana.clientId, ana.dogIds, { start_minute: 600, price_cents: 0 });
+    await bookWalk(repo, ana.clientId, ana.dogIds, todayKey(), { start_minute: 1410, price_cents: 15000, pickup_address: 'Roma 5' });
+    await bookWalk(repo, ana.clientId, [], todayKey(), { start_minute: 480, price_cents: 20000, service_id: null });
+    const done = await bookWalk(repo, ana.clientId, ana.dogIds, todayKey(), { start_minute: 600, price_cents: 0 });
     await repo.updateBookingStatus(done, 'completada');
-    const cancelled = await bookWalk(repo, ana.clientId, ana.dogIds, { start_minute: 700, price_cents: 99900 });
+    const cancelled = await bookWalk(repo, ana.clientId, ana.dogIds, todayKey(), { start_minute: 700, price_cents: 99900 });
     await repo.cancelBooking(cancelled);
     renderScreen(<AgendaScreen />);
 
@@ -37,9 +37,9 @@ describe('agenda', () => {
   });
 
   it('a busy day draws only the first tiles of its list, with the totals of all', async () => {
-    const repo = await freshRepo();
+    const { repo } = await freshRepo();
     const ana = await clientWithDogs(repo, 'Ana Ruiz', ['Rocco']);
-    for (let i = 0; i < 200; i++) await bookWalk(repo, ana.clientId, ana.dogIds, { start_minute: 360 + i * 4 });
+    for (let i = 0; i < 200; i++) await bookWalk(repo, ana.clientId, ana.dogIds, todayKey(), { start_minute: 360 + i * 4 });
     renderScreen(<AgendaScreen />);
     expect(await screen.findByText(`${longDate(new Date())} · 200 reserva(s) · ${money(200 * 18000)}`)).toBeTruthy();
     const drawn = screen.getAllByText('Rocco').length;
@@ -48,9 +48,9 @@ describe('agenda', () => {
   });
 
   it('selects days on the strip, shows the empty day and goes back to today', async () => {
-    const repo = await freshRepo();
+    const { repo } = await freshRepo();
     const ana = await clientWithDogs(repo, 'Ana Ruiz', ['Rocco']);
-    await bookWalk(repo, ana.clientId, ana.dogIds);
+    await bookWalk(repo, ana.clientId, ana.dogIds, todayKey());
     renderScreen(<AgendaScreen />);
     expect(await screen.findByText('Rocco')).toBeTruthy();
 
@@ -74,9 +74,9 @@ describe('agenda', () => {
   });
 
   it('a booking saved from the button appears in place; one moved to another day only on that day', async () => {
-    const repo = await freshRepo();
+    const { repo } = await freshRepo();
     const ana = await clientWithDogs(repo, 'Ana Ruiz', ['Rocco', 'Luna']);
-    await bookWalk(repo, ana.clientId, [ana.dogIds[1]], { start_minute: 480 });
+    await bookWalk(repo, ana.clientId, [ana.dogIds[1]], todayKey(), { start_minute: 480 });
     renderScreen(<AgendaScreen />);
     expect(await screen.findByText('Luna')).toBeTruthy();
 
@@ -106,9 +106,9 @@ describe('agenda', () => {
   });
 
   it('reloads after the sheet: a cancelled booking leaves the list', async () => {
-    const repo = await freshRepo();
+    const { repo } = await freshRepo();
     const ana = await clientWithDogs(repo, 'Ana Ruiz', ['Rocco']);
-    await bookWalk(repo, ana.clientId, ana.dogIds);
+    await bookWalk(repo, ana.clientId, ana.dogIds, todayKey());
     renderScreen(<AgendaScreen />);
     fireEvent.press(await screen.findByText('Rocco'));
     fireEvent.press(await screen.findByText('Cancelar reserva'));

@@ -5,8 +5,9 @@ import type { Repo } from '../../../src/data/repo';
 import { BookingEditor } from '../../../src/features/agenda/booking_editor';
 import { useNavigation } from '../../../src/ui/navigation/navigation';
 import * as pickers from '../../../src/ui/overlays/pickers';
-import { freshRepo, renderScreen } from '../../support/render';
-import { bookWalk, clientWithDogs, openSheet, todayKey } from './seed';
+import { renderScreen } from '../../support/render';
+import { openSheet } from './seed';
+import { bookWalk, clientWithDogs, freshRepo, todayKey } from '../../fixtures';
 
 // Sheets, dialogs and menus animate in real time; on a busy machine a flow can take several seconds.
 jest.setTimeout(20_000);
@@ -64,7 +65,7 @@ async function seedClients(repo: Repo) {
 
 describe('booking editor', () => {
   it('proposes the agenda day, 09:00 and the first active service; checks the client, dogs and repetition in order', async () => {
-    const repo = await freshRepo();
+    const { repo } = await freshRepo();
     const { ana } = await seedClients(repo);
     renderEditor({ date: '2030-05-06' });
     expect(await screen.findByText('Nueva reserva')).toBeTruthy();
@@ -112,7 +113,7 @@ describe('booking editor', () => {
   });
 
   it('fills addresses from the client, resets dogs and package on another client, and lets a service replace the price', async () => {
-    const repo = await freshRepo();
+    const { repo } = await freshRepo();
     const { ana } = await seedClients(repo);
     const open = await repo.sellPackage(ana.clientId, { id: 1, name: 'Paquete 8', credits: 8, price_cents: 136000 });
     await repo.db.run('UPDATE client_packages SET credits_used = 3 WHERE id = ?', [open]);
@@ -150,7 +151,7 @@ describe('booking editor', () => {
   });
 
   it('saves a weekly repetition with the weekdays sorted, the picked date, time and end, and trimmed texts', async () => {
-    const repo = await freshRepo();
+    const { repo } = await freshRepo();
     const { ana } = await seedClients(repo);
     const results = renderEditor({ date: '2030-03-04' });
     await choose('Cliente', 'Ana Ruiz');
@@ -218,7 +219,7 @@ describe('booking editor', () => {
   });
 
   it('with no active service: default duration, empty price, saved without a service at 0', async () => {
-    const repo = await freshRepo();
+    const { repo } = await freshRepo();
     await repo.db.run('UPDATE services SET active = 0');
     await repo.saveSettings({ default_duration: 90 });
     await seedClients(repo);
@@ -233,7 +234,7 @@ describe('booking editor', () => {
   });
 
   it('a failed write shows the reason, writes nothing and leaves the form usable', async () => {
-    const repo = await freshRepo();
+    const { repo } = await freshRepo();
     await repo.db.run('UPDATE services SET active = 0');
     await seedClients(repo);
     const results = renderEditor({ date: '2030-05-06' });
@@ -259,9 +260,9 @@ describe('booking editor', () => {
   });
 
   it('edits a booking with its own values, keeps inactive dogs and an odd duration, and schedules it again', async () => {
-    const repo = await freshRepo();
+    const { repo } = await freshRepo();
     const { ana } = await seedClients(repo);
-    const bookingId = await bookWalk(repo, ana.clientId, ana.dogIds, {
+    const bookingId = await bookWalk(repo, ana.clientId, ana.dogIds, todayKey(), {
       date: '2030-05-07',
       start_minute: 630,
       duration_minutes: 75,
@@ -324,13 +325,13 @@ describe('editing a settled booking', () => {
     ['charged', false],
     ['paid by a credit', true],
   ])('a walk %s and then edited is never settled a second time', async (_how, withPackage) => {
-    const repo = await freshRepo();
+    const { repo } = await freshRepo();
     const { clientId, dogIds } = await clientWithDogs(repo, 'Ana Ruiz', ['Rocco', 'Luna']);
     let packageId: number | null = null;
     if (withPackage) {
       packageId = await repo.sellPackage(clientId, { id: 1, name: 'Paquete 8', credits: 8, price_cents: 136000 });
     }
-    const bookingId = await bookWalk(repo, clientId, dogIds, { package_id: packageId });
+    const bookingId = await bookWalk(repo, clientId, dogIds, todayKey(), { package_id: packageId });
     await repo.startOuting([bookingId], todayKey());
     const outingId = await returnDogs(repo, bookingId);
     const settled = async () => ({

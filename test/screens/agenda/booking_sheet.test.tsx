@@ -1,8 +1,9 @@
 import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking, Text } from 'react-native';
 import type { Repo } from '../../../src/data/repo';
-import { freshRepo, renderScreen } from '../../support/render';
-import { bookWalk, clientWithDogs, openSheet, todayKey } from './seed';
+import { renderScreen } from '../../support/render';
+import { openSheet } from './seed';
+import { bookWalk, clientWithDogs, freshRepo, todayKey } from '../../fixtures';
 
 // Sheets, dialogs and menus animate in real time; on a busy machine a flow can take several seconds.
 jest.setTimeout(20_000);
@@ -22,7 +23,7 @@ function renderBase() {
 /** A booking for Luna and Rocco of Ana, phone 55 1234 5678, with a pickup address and no drop-off. */
 async function seedBooking(repo: Repo, extra: Record<string, string | number | null> = {}) {
   const { clientId, dogIds } = await clientWithDogs(repo, 'Ana Ruiz', ['Rocco', 'Luna'], { phone: '55 1234 5678' });
-  const bookingId = await bookWalk(repo, clientId, dogIds, {
+  const bookingId = await bookWalk(repo, clientId, dogIds, todayKey(), {
     pickup_address: 'Av. Ámsterdam 10',
     dropoff_address: '',
     instructions: 'Tocar el timbre dos veces',
@@ -33,7 +34,7 @@ async function seedBooking(repo: Repo, extra: Record<string, string | number | n
 
 describe('booking sheet', () => {
   it('shows the booking and offers the actions its status and outing allow', async () => {
-    const repo = await freshRepo();
+    const { repo } = await freshRepo();
     await repo.saveSettings({ walker_name: 'Lucía' });
     const { bookingId } = await seedBooking(repo);
     renderBase();
@@ -74,7 +75,7 @@ describe('booking sheet', () => {
     ['en_curso', 'open', 'Abrir salida', false],
     ['completada', 'cerrada', null, false],
   ] as const)('status %s with outing %s: outing button %s, cancel %s', async (status, outing, button, cancel) => {
-    const repo = await freshRepo();
+    const { repo } = await freshRepo();
     const { bookingId } = await seedBooking(repo);
     if (outing !== 'none') {
       const outingId = await repo.startOuting([bookingId], todayKey());
@@ -94,9 +95,9 @@ describe('booking sheet', () => {
   });
 
   it('without dogs, phone or walker name: "Reserva", "tu perro", a message ending in the dash, no call', async () => {
-    const repo = await freshRepo();
+    const { repo } = await freshRepo();
     const clientId = await repo.saveClient({ name: 'Beto', phone: 'sin número' });
-    const bookingId = await bookWalk(repo, clientId, []);
+    const bookingId = await bookWalk(repo, clientId, [], todayKey());
     renderBase();
     const first = await openSheet(bookingId);
     expect(await screen.findByText('Reserva')).toBeTruthy();
@@ -119,7 +120,7 @@ describe('booking sheet', () => {
   });
 
   it('reports a WhatsApp link that cannot be opened and stays open', async () => {
-    const repo = await freshRepo();
+    const { repo } = await freshRepo();
     const { bookingId } = await seedBooking(repo);
     openURL.mockRejectedValue(new Error('no app'));
     renderBase();
@@ -130,7 +131,7 @@ describe('booking sheet', () => {
   });
 
   it('cancels only after the confirmation, then closes', async () => {
-    const repo = await freshRepo();
+    const { repo } = await freshRepo();
     const { bookingId } = await seedBooking(repo);
     renderBase();
     const sheet = await openSheet(bookingId);
@@ -153,10 +154,10 @@ describe('booking sheet', () => {
   });
 
   it('starts the outing, closes and opens the outing screen; a second booking joins the same outing', async () => {
-    const repo = await freshRepo();
+    const { repo } = await freshRepo();
     const { bookingId } = await seedBooking(repo);
     const other = await clientWithDogs(repo, 'Carla', ['Toby']);
-    const secondId = await bookWalk(repo, other.clientId, other.dogIds, { start_minute: 660 });
+    const secondId = await bookWalk(repo, other.clientId, other.dogIds, todayKey(), { start_minute: 660 });
     renderBase();
     let sheet = await openSheet(bookingId);
     fireEvent.press(await screen.findByText('Iniciar salida'));
@@ -176,7 +177,7 @@ describe('booking sheet', () => {
   });
 
   it('opens the editor and a dog profile, closing itself first', async () => {
-    const repo = await freshRepo();
+    const { repo } = await freshRepo();
     const { bookingId } = await seedBooking(repo);
     renderBase();
     let sheet = await openSheet(bookingId);

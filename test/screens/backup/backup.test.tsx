@@ -4,7 +4,8 @@ import { dateKey } from '../../../src/core/util';
 import type { Repo } from '../../../src/data/repo';
 import { BackupScreen } from '../../../src/features/backup/backup_screen';
 import { openTextFile, saveTextFile } from '../../../src/platform/files';
-import { freshRepo, pressTab, renderScreen } from '../../support/render';
+import { pressTab, renderScreen } from '../../support/render';
+import { freshRepo } from '../../fixtures';
 
 // The system's file dialogs: what the user would pick or where they would save.
 jest.mock('../../../src/platform/files', () => ({ saveTextFile: jest.fn(), openTextFile: jest.fn() }));
@@ -39,7 +40,7 @@ describe('BackupScreen', () => {
   });
 
   it('exports to the suggested file name, records the time and shows it', async () => {
-    const repo = await freshRepo();
+    const { repo } = await freshRepo();
     save.mockResolvedValue(true);
     renderScreen(<BackupScreen />);
     fireEvent.press(await screen.findByText('Exportar respaldo'));
@@ -63,7 +64,7 @@ describe('BackupScreen', () => {
     ['cancelled', () => save.mockResolvedValue(false), null],
     ['failed', () => save.mockRejectedValue(new Error('No se pudo guardar el archivo.')), 'No se pudo exportar: No se pudo guardar el archivo.'],
   ])('a %s save leaves the last backup unchanged', async (_case, arrange, message) => {
-    const repo = await freshRepo();
+    const { repo } = await freshRepo();
     arrange();
     renderScreen(<BackupScreen />);
     fireEvent.press(await screen.findByText('Exportar respaldo'));
@@ -76,7 +77,7 @@ describe('BackupScreen', () => {
   });
 
   it('restores after the confirmation naming the file, with both buttons disabled meanwhile', async () => {
-    const repo = await freshRepo();
+    const { repo } = await freshRepo({ now: Date.now });
     await repo.saveClient({ name: 'Ana' });
     const text = await repo.exportJson();
     await repo.saveClient({ name: 'Beto' });
@@ -109,7 +110,7 @@ describe('BackupScreen', () => {
   });
 
   it('does nothing when the open dialog or the confirmation is cancelled', async () => {
-    const repo = await freshRepo();
+    const { repo } = await freshRepo();
     const text = await repo.exportJson();
     await repo.saveClient({ name: 'Beto' });
     renderScreen(<BackupScreen />);
@@ -131,7 +132,7 @@ describe('BackupScreen', () => {
     ['with an unknown column', 'extra', /^Archivo inválido: .*Columna desconocida en clients: apodo/],
     ['breaking a reference', 'orphan', 'Archivo inválido: La fila 1 de dogs apunta a un cliente que no existe (client_id 999).'],
   ])('a file %s is refused and the data stay as they were', async (_case, content, message) => {
-    const repo = await freshRepo();
+    const { repo } = await freshRepo();
     const clientId = await repo.saveClient({ name: 'Ana', phone: '5512345678' });
     await repo.saveDog({ client_id: clientId, name: 'Toby' });
     const backup = JSON.parse(await repo.exportJson());
@@ -158,7 +159,7 @@ describe('BackupScreen', () => {
 
 describe('a restore that does not fit', () => {
   it('says the phone has no room, not that the file is invalid, and the data stay as they were', async () => {
-    const repo = await freshRepo();
+    const { repo } = await freshRepo();
     const clientId = await repo.saveClient({ name: 'Ana' });
     const backup = JSON.parse(await repo.exportJson());
     backup.tables.clients = Array.from({ length: 3000 }, (_, i) => ({ ...backup.tables.clients[0], id: i + 1, notes: 'n'.repeat(2000) }));
@@ -179,7 +180,7 @@ describe('a restore that does not fit', () => {
 
 describe('after a restore', () => {
   it('the whole app starts again from the restored data when the backup screen closes', async () => {
-    const repo = await freshRepo();
+    const { repo } = await freshRepo({ now: Date.now });
     const fresh = await repo.exportJson(); // onboarding not done yet, no clients
     await repo.finishOnboarding({ walker_name: 'Lucía' });
     const ana = await repo.saveClient({ name: 'Ana' });

@@ -3,10 +3,10 @@ import { RefreshControl } from 'react-native';
 import { addDays, dateKey, shortDate } from '../../../src/core/util';
 import { ClientDetailScreen } from '../../../src/features/clients/client_detail_screen';
 import { ClientsScreen } from '../../../src/features/clients/clients_screen';
-import { bookWalk, clientWithDogs } from '../../data/fixtures';
 import { recordOpenedLinks } from '../../support/opened_links';
-import { freshRepo, renderScreen } from '../../support/render';
+import { renderScreen } from '../../support/render';
 import { findLabel, findText, gone, settle } from './helpers';
+import { bookWalk, clientWithDogs, freshRepo } from '../../fixtures';
 
 const day = (n: number) => dateKey(addDays(new Date(), n));
 
@@ -23,7 +23,7 @@ describe('ClientDetailScreen', () => {
   afterEach(() => jest.restoreAllMocks());
 
   it('shows a client without phone or data with its empty sections and a settled account', async () => {
-    const repo = await freshRepo();
+    const { repo } = await freshRepo();
     const id = await repo.saveClient({ name: 'Rosa', email: 'rosa@example.com', notes: 'Llave con el portero.' });
     renderScreen(<ClientDetailScreen clientId={id} />);
     expect(await findText('Rosa')).toBeTruthy();
@@ -41,7 +41,7 @@ describe('ClientDetailScreen', () => {
   });
 
   it('opens WhatsApp with the greeting and the prefixed number, and calls the number as typed', async () => {
-    const repo = await freshRepo();
+    const { repo } = await freshRepo();
     await repo.saveSettings({ business_name: 'Patitas' });
     const id = await repo.saveClient({ name: 'Ana', phone: '55 1234-5678' });
     renderScreen(<ClientDetailScreen clientId={id} />);
@@ -56,7 +56,7 @@ describe('ClientDetailScreen', () => {
   });
 
   it('lists five of seven upcoming walks, none cancelled, and the past ones in the history', async () => {
-    const repo = await freshRepo();
+    const { repo } = await freshRepo();
     const { clientId, dogIds } = await clientWithDogs(repo, 'Ana', ['Luna']);
     for (let i = 1; i <= 7; i++) await bookWalk(repo, clientId, dogIds, day(i));
     await bookWalk(repo, clientId, dogIds, day(0), { status: 'cancelada', start_minute: 480 });
@@ -76,7 +76,7 @@ describe('ClientDetailScreen', () => {
   });
 
   it('adds, edits and deletes an address; an empty label becomes "Casa"; a blank address is not saved', async () => {
-    const repo = await freshRepo();
+    const { repo } = await freshRepo();
     const id = await repo.saveClient({ name: 'Ana' });
     renderScreen(<ClientDetailScreen clientId={id} />);
     fireEvent.press(await findText('Dirección'));
@@ -109,7 +109,7 @@ describe('ClientDetailScreen', () => {
   });
 
   it('keeps the address dialog open with what was typed when the write fails', async () => {
-    const repo = await freshRepo();
+    const { repo } = await freshRepo();
     const id = await repo.saveClient({ name: 'Ana' });
     await repo.db.exec(
       "CREATE TRIGGER no_places BEFORE INSERT ON client_locations BEGIN SELECT RAISE(ABORT, 'disco lleno'); END",
@@ -123,7 +123,7 @@ describe('ClientDetailScreen', () => {
   });
 
   it('registers payments: prefilled with the debt, refused at zero (the dialog stays), and a larger one leaves credit', async () => {
-    const repo = await freshRepo();
+    const { repo } = await freshRepo();
     const id = await repo.saveClient({ name: 'Ana' });
     await repo.addCharge(id, 'Paseo', 35000);
     renderScreen(<ClientDetailScreen clientId={id} />);
@@ -167,7 +167,7 @@ describe('ClientDetailScreen', () => {
   });
 
   it('sells a package: its credits, expiry and charge show; without definitions it says so', async () => {
-    const repo = await freshRepo();
+    const { repo } = await freshRepo({ now: Date.now }); // the expiry the screen shows counts from the device's today
     const id = await repo.saveClient({ name: 'Ana' });
     renderScreen(<ClientDetailScreen clientId={id} />);
     fireEvent.press(await findText('Vender paquete'));
@@ -190,7 +190,7 @@ describe('ClientDetailScreen', () => {
   });
 
   it('deletes the client after the confirmation; the list no longer shows it nor its dogs', async () => {
-    const repo = await freshRepo();
+    const { repo } = await freshRepo();
     const { clientId } = await clientWithDogs(repo, 'Ana', ['Luna']);
     await repo.saveClient({ name: 'Beto' });
     renderScreen(<ClientsScreen />);

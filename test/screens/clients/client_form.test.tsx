@@ -1,11 +1,12 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { ClientForm } from '../../../src/features/clients/client_form';
-import { freshRepo, renderScreen } from '../../support/render';
+import { renderScreen } from '../../support/render';
 import { findLabel, findText, settle } from './helpers';
+import { freshRepo } from '../../fixtures';
 
 describe('ClientForm', () => {
   it('edits a client: fields prefilled, preference kept, texts trimmed', async () => {
-    const repo = await freshRepo();
+    const { repo } = await freshRepo();
     const id = await repo.saveClient({ name: 'Rosa', phone: '55 1111 2222', comm_pref: 'SMS', notes: null });
     renderScreen(<ClientForm clientId={id} />);
     expect((await findLabel('Nombre del cliente *')).props.value).toBe('Rosa');
@@ -30,7 +31,7 @@ describe('ClientForm', () => {
   });
 
   it('writes once when the button is pressed twice quickly', async () => {
-    const repo = await freshRepo();
+    const { repo } = await freshRepo();
     const save = jest.spyOn(repo, 'saveClient');
     renderScreen(<ClientForm />);
     fireEvent.changeText(await findLabel('Nombre del cliente *'), 'Ana');
@@ -43,7 +44,7 @@ describe('ClientForm', () => {
   });
 
   it('keeps the form editable with everything typed when the write fails', async () => {
-    const repo = await freshRepo();
+    const { repo } = await freshRepo();
     await repo.db.exec("CREATE TRIGGER no_clients BEFORE INSERT ON clients BEGIN SELECT RAISE(ABORT, 'disco lleno'); END");
     renderScreen(<ClientForm />);
     fireEvent.changeText(await findLabel('Nombre del cliente *'), 'Ana');

@@ -1,15 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { dateKey } from '../../../src/core/util';
 import { ClientsScreen } from '../../../src/features/clients/clients_screen';
-import { bookWalk, clientWithDogs } from '../../data/fixtures';
-import { freshRepo, renderScreen } from '../../support/render';
+import { renderScreen } from '../../support/render';
 import { findLabel, findText, gone, settle } from './helpers';
+import { bookWalk, clientWithDogs, freshRepo } from '../../fixtures';
 
 const today = () => dateKey(new Date());
 
 describe('ClientsScreen', () => {
   it('registers a first client from the empty list and shows it with its counts', async () => {
-    const repo = await freshRepo();
+    const { repo } = await freshRepo();
     renderScreen(<ClientsScreen />);
     expect(await findText('Sin clientes todavía')).toBeTruthy();
     expect(screen.getByText('Registra a la persona que contrata los paseos; después agregas a sus perros.')).toBeTruthy();
@@ -37,8 +37,8 @@ describe('ClientsScreen', () => {
   });
 
   it('joins phone, active dogs and upcoming walks in the subtitle', async () => {
-    const repo = await freshRepo();
-    const { clientId, dogIds } = await clientWithDogs(repo, 'Marta', ['Luna', 'Toby', 'Viejo'], '55 1234 5678');
+    const { repo } = await freshRepo();
+    const { clientId, dogIds } = await clientWithDogs(repo, 'Marta', ['Luna', 'Toby', 'Viejo'], { phone: '55 1234 5678' });
     await repo.archiveDog(dogIds[2]);
     await bookWalk(repo, clientId, [dogIds[0]], today(), { status: 'cancelada' });
     await bookWalk(repo, clientId, [dogIds[0]], '2000-01-01');
@@ -51,7 +51,7 @@ describe('ClientsScreen', () => {
   });
 
   it('searches by part of the name or phone digits, and says when nothing matches', async () => {
-    const repo = await freshRepo();
+    const { repo } = await freshRepo();
     await repo.saveClient({ name: 'Ana López', phone: '5512345678' });
     await repo.saveClient({ name: 'MARIANA', phone: '' });
     await repo.saveClient({ name: 'Pedro', phone: '3398765' });
@@ -86,7 +86,7 @@ describe('ClientsScreen', () => {
   });
 
   it('keeps the result of the last query typed when an earlier one answers late', async () => {
-    const repo = await freshRepo();
+    const { repo } = await freshRepo();
     await repo.saveClient({ name: 'Ana' });
     await repo.saveClient({ name: 'Bruno' });
     const clients = repo.clients.bind(repo);

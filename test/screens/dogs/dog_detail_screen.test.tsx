@@ -3,10 +3,10 @@ import { addDays, dateKey } from '../../../src/core/util';
 import { ClientDetailScreen } from '../../../src/features/clients/client_detail_screen';
 import { DogDetailScreen } from '../../../src/features/dogs/dog_detail_screen';
 import { DogsScreen } from '../../../src/features/dogs/dogs_screen';
-import { bookWalk, clientWithDogs } from '../../data/fixtures';
 import { recordOpenedLinks } from '../../support/opened_links';
-import { freshRepo, renderScreen } from '../../support/render';
+import { renderScreen } from '../../support/render';
 import { eventually, findLabel, findText, gone, settle } from '../clients/helpers';
+import { bookWalk, clientWithDogs, freshRepo } from '../../fixtures';
 
 async function findMenuItem(name: string) {
   await eventually(() => screen.getByRole('menuitem', { name }));
@@ -23,7 +23,7 @@ describe('DogDetailScreen', () => {
   afterEach(() => jest.restoreAllMocks());
 
   it('shows a bare dog: placeholders, no instructions, a vet row that dials nothing', async () => {
-    const repo = await freshRepo();
+    const { repo } = await freshRepo();
     const { dogIds } = await clientWithDogs(repo, 'Ana', ['Luna']);
     await repo.saveDog({ breed: 'Beagle', size: 'Mediano', sex: 'Hembra', weight_kg: 12.5 }, dogIds[0]);
     renderScreen(<DogDetailScreen dogId={dogIds[0]} />);
@@ -45,7 +45,7 @@ describe('DogDetailScreen', () => {
   });
 
   it('shows a whole stored weight with one decimal', async () => {
-    const repo = await freshRepo();
+    const { repo } = await freshRepo();
     const { dogIds } = await clientWithDogs(repo, 'Ana', ['Luna']);
     await repo.saveDog({ weight_kg: 20 }, dogIds[0]);
     renderScreen(<DogDetailScreen dogId={dogIds[0]} />);
@@ -53,8 +53,8 @@ describe('DogDetailScreen', () => {
   });
 
   it('fills instructions and emergency data through their forms; the vet row dials', async () => {
-    const repo = await freshRepo();
-    const { dogIds } = await clientWithDogs(repo, 'Ana', ['Luna'], '55 1234 5678');
+    const { repo } = await freshRepo();
+    const { dogIds } = await clientWithDogs(repo, 'Ana', ['Luna'], { phone: '55 1234 5678' });
     renderScreen(<DogDetailScreen dogId={dogIds[0]} />);
     fireEvent.press(await findLabel('Editar instrucciones de paseo'));
     expect(await findText('Registra lo que indicó el responsable. No interpretes ni diagnostiques.')).toBeTruthy();
@@ -95,7 +95,7 @@ describe('DogDetailScreen', () => {
   });
 
   it('adds, edits and deletes an authorised person; a cleared name leaves the person as it was', async () => {
-    const repo = await freshRepo();
+    const { repo } = await freshRepo();
     const { dogIds } = await clientWithDogs(repo, 'Ana', ['Luna']);
     renderScreen(<DogDetailScreen dogId={dogIds[0]} />);
     fireEvent.press(await findText('Agregar'));
@@ -127,7 +127,7 @@ describe('DogDetailScreen', () => {
   });
 
   it('lists six upcoming programmed walks of this dog only, within 120 days', async () => {
-    const repo = await freshRepo();
+    const { repo } = await freshRepo();
     const ana = await clientWithDogs(repo, 'Ana', ['Luna']);
     const otherIds: number[] = [];
     for (let i = 0; i < 10; i++) otherIds.push(await repo.saveDog({ client_id: ana.clientId, name: `Otro ${i}` }));
@@ -147,7 +147,7 @@ describe('DogDetailScreen', () => {
   });
 
   it('archives after the confirmation: the dog leaves the list that opened it', async () => {
-    const repo = await freshRepo();
+    const { repo } = await freshRepo();
     const { dogIds } = await clientWithDogs(repo, 'Ana', ['Luna', 'Toby']);
     renderScreen(<DogsScreen />);
     fireEvent.press(await findLabel('Luna'));
@@ -161,7 +161,7 @@ describe('DogDetailScreen', () => {
   });
 
   it('opens an archived dog', async () => {
-    const repo = await freshRepo();
+    const { repo } = await freshRepo();
     const { dogIds } = await clientWithDogs(repo, 'Ana', ['Luna']);
     await repo.archiveDog(dogIds[0]);
     renderScreen(<DogDetailScreen dogId={dogIds[0]} />);
@@ -176,7 +176,7 @@ describe('DogDetailScreen', () => {
   });
 
   it('archiving a dog opened from the client detail removes it there on return', async () => {
-    const repo = await freshRepo();
+    const { repo } = await freshRepo();
     const { clientId } = await clientWithDogs(repo, 'Ana', ['Luna']);
     renderScreen(<ClientDetailScreen clientId={clientId} />);
     fireEvent.press(await findLabel('Luna'));

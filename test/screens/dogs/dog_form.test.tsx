@@ -4,10 +4,10 @@ import path from 'node:path';
 import { DogForm } from '../../../src/features/dogs/dog_form';
 import { parseWeight } from '../../../src/features/dogs/dog_weight';
 import { pickPhoto } from '../../../src/platform/photos';
-import { clientWithDogs } from '../../data/fixtures';
-import { freshRepo, renderScreen } from '../../support/render';
+import { renderScreen } from '../../support/render';
 import { eventually, findLabel, findText, settle } from '../clients/helpers';
 import { tempDir } from '../../support/temp_dir';
+import { clientWithDogs, freshRepo } from '../../fixtures';
 
 // The phone's picker is replaced by files the test writes; everything else is real.
 jest.mock('../../../src/platform/photos', () => ({
@@ -35,7 +35,7 @@ describe('parseWeight', () => {
 
 describe('DogForm', () => {
   it('preselects the given client, or the first by name, and saves what was typed', async () => {
-    const repo = await freshRepo();
+    const { repo } = await freshRepo();
     await repo.saveClient({ name: 'Zoe' });
     const ana = await repo.saveClient({ name: 'ana' });
     const zoe = (await repo.clients())[1].id as number;
@@ -58,7 +58,7 @@ describe('DogForm', () => {
   });
 
   it('refuses a blank name, and writes once when pressed twice', async () => {
-    const repo = await freshRepo();
+    const { repo } = await freshRepo();
     await repo.saveClient({ name: 'Ana' });
     const save = jest.spyOn(repo, 'saveDog');
     renderScreen(<DogForm />);
@@ -76,7 +76,7 @@ describe('DogForm', () => {
   });
 
   it('edits an archived dog without a size: shows "Mediano", saves it active again', async () => {
-    const repo = await freshRepo();
+    const { repo } = await freshRepo();
     const { dogIds } = await clientWithDogs(repo, 'Ana', ['Luna']);
     await repo.saveDog({ size: null, weight_kg: 12.5, breed: 'Mestiza' }, dogIds[0]);
     await repo.archiveDog(dogIds[0]);
@@ -91,7 +91,7 @@ describe('DogForm', () => {
   });
 
   it('shows a whole stored weight with one decimal and saves it unchanged', async () => {
-    const repo = await freshRepo();
+    const { repo } = await freshRepo();
     const { dogIds } = await clientWithDogs(repo, 'Ana', ['Luna']);
     await repo.saveDog({ weight_kg: 20 }, dogIds[0]);
     renderScreen(<DogForm dogId={dogIds[0]} />);
@@ -103,7 +103,7 @@ describe('DogForm', () => {
   });
 
   it('keeps the second picked photo, and a cancelled pick leaves it', async () => {
-    const repo = await freshRepo();
+    const { repo } = await freshRepo();
     const { dogIds } = await clientWithDogs(repo, 'Ana', ['Luna']);
     renderScreen(<DogForm dogId={dogIds[0]} />);
     await findLabel('Nombre del perro');
@@ -133,7 +133,7 @@ describe('DogForm', () => {
   });
 
   it('shows the failed write and keeps the form as typed', async () => {
-    const repo = await freshRepo();
+    const { repo } = await freshRepo();
     await repo.saveClient({ name: 'Ana' });
     await repo.db.exec("CREATE TRIGGER no_dogs BEFORE INSERT ON dogs BEGIN SELECT RAISE(ABORT, 'sin espacio'); END");
     renderScreen(<DogForm />);

@@ -1,13 +1,13 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { DogEmergencyScreen } from '../../../src/features/dogs/dog_emergency_screen';
 import { DogInstructionsScreen } from '../../../src/features/dogs/dog_instructions_screen';
-import { clientWithDogs } from '../../data/fixtures';
-import { freshRepo, renderScreen } from '../../support/render';
+import { renderScreen } from '../../support/render';
 import { findLabel, findText, settle } from '../clients/helpers';
+import { clientWithDogs, freshRepo } from '../../fixtures';
 
 describe('DogInstructionsScreen and DogEmergencyScreen', () => {
   it('saves an all-empty instructions form as a row of empty texts', async () => {
-    const repo = await freshRepo();
+    const { repo } = await freshRepo();
     const { dogIds } = await clientWithDogs(repo, 'Ana', ['Luna']);
     renderScreen(<DogInstructionsScreen dogId={dogIds[0]} dogName="Luna" />);
     expect((await findLabel('Equipo que utiliza')).props.value).toBe('');
@@ -20,7 +20,7 @@ describe('DogInstructionsScreen and DogEmergencyScreen', () => {
   });
 
   it('opens with the stored emergency data and keeps the typing when the write fails', async () => {
-    const repo = await freshRepo();
+    const { repo } = await freshRepo();
     const { dogIds } = await clientWithDogs(repo, 'Ana', ['Luna']);
     await repo.saveEmergency(dogIds[0], { vet_name: 'Clínica Roma', alt_phone: '55 1111' });
     await repo.db.exec(

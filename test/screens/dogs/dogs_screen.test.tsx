@@ -1,13 +1,13 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { dateKey } from '../../../src/core/util';
 import { DogsScreen } from '../../../src/features/dogs/dogs_screen';
-import { bookWalk, clientWithDogs } from '../../data/fixtures';
-import { freshRepo, renderScreen } from '../../support/render';
+import { renderScreen } from '../../support/render';
 import { findLabel, findText, gone, settle } from '../clients/helpers';
+import { bookWalk, clientWithDogs, freshRepo } from '../../fixtures';
 
 describe('DogsScreen', () => {
   it('adds a first dog through the no-client card and shows it in the list', async () => {
-    const repo = await freshRepo();
+    const { repo } = await freshRepo();
     renderScreen(<DogsScreen />);
     expect(await findText('Todavía no hay perros')).toBeTruthy();
     expect(screen.getByText('Agrega un cliente y luego su perro para empezar a agendar.')).toBeTruthy();
@@ -34,8 +34,8 @@ describe('DogsScreen', () => {
   });
 
   it('shows breed and size, the upcoming chip, and searches by dog or owner name only', async () => {
-    const repo = await freshRepo();
-    const marta = await clientWithDogs(repo, 'Marta', ['Luna', 'Toby', 'Viejo'], '5512345678');
+    const { repo } = await freshRepo();
+    const marta = await clientWithDogs(repo, 'Marta', ['Luna', 'Toby', 'Viejo'], { phone: '5512345678' });
     await clientWithDogs(repo, 'Pedro', ['Bola']);
     await repo.saveDog({ breed: 'Beagle', size: 'Mediano' }, marta.dogIds[0]);
     await repo.saveDog({ breed: '', size: 'Grande' }, marta.dogIds[1]);

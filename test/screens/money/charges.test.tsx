@@ -3,7 +3,8 @@ import { StyleSheet } from 'react-native';
 import { buildTheme } from '../../../src/core/theme';
 import type { Repo } from '../../../src/data/repo';
 import { ChargesScreen } from '../../../src/features/payments/charges_screen';
-import { freshRepo, renderScreen } from '../../support/render';
+import { renderScreen } from '../../support/render';
+import { freshRepo } from '../../fixtures';
 
 const colors = buildTheme('light').colors;
 const colorOf = (node: { props: { style?: unknown } }) =>
@@ -34,7 +35,7 @@ describe('ChargesScreen', () => {
   });
 
   it('sums only positive balances and lists every client with movements, largest balance first', async () => {
-    const repo = await freshRepo();
+    const { repo } = await freshRepo();
     await clientWith(repo, 'Saldada', [50000], [50000]);
     await clientWith(repo, 'Adelantada', [10000], [60000]);
     await clientWith(repo, 'Debe', [18000, 32000], [15000]);
@@ -58,7 +59,7 @@ describe('ChargesScreen', () => {
   });
 
   it('lists used-up packages and opens the client, reloading on the way back', async () => {
-    const repo = await freshRepo();
+    const { repo } = await freshRepo();
     const id = await clientWith(repo, 'Ana', [], []);
     const [definition] = await repo.packageDefinitions();
     const soldId = await repo.sellPackage(id, definition);
@@ -79,7 +80,7 @@ describe('ChargesScreen', () => {
   });
 
   it('reloads only when asked by the refresh button', async () => {
-    const repo = await freshRepo();
+    const { repo } = await freshRepo();
     renderScreen(<ChargesScreen />);
     expect(await screen.findByText('Sin movimientos de cobro')).toBeTruthy();
     await clientWith(repo, 'Luis', [12000], []);

@@ -4,7 +4,8 @@ import type { Repo } from '../../../src/data/repo';
 import type { BookingStatus } from '../../../src/core/status';
 import { FollowupsScreen } from '../../../src/features/followups/followups_screen';
 import { openLink } from '../../../src/platform/links';
-import { freshRepo, renderScreen } from '../../support/render';
+import { renderScreen } from '../../support/render';
+import { freshRepo } from '../../fixtures';
 
 jest.mock('../../../src/platform/links', () => ({ openLink: jest.fn(async () => undefined) }));
 const opened = openLink as jest.MockedFunction<typeof openLink>;
@@ -39,7 +40,7 @@ describe('FollowupsScreen', () => {
   });
 
   it('lists clients without a programmed booking ahead, latest visit first, never visited last', async () => {
-    const repo = await freshRepo({ now: () => NOW });
+    const { repo } = await freshRepo({ now: () => NOW });
     await repo.saveClient({ name: 'Nunca' });
     const cancelled = await repo.saveClient({ name: 'Cancelada' });
     await booking(repo, cancelled, '2025-03-10', 'cancelada');
@@ -60,7 +61,7 @@ describe('FollowupsScreen', () => {
   });
 
   it('opens WhatsApp with the invitation, adding the prefix to a local phone', async () => {
-    const repo = await freshRepo({ now: () => NOW });
+    const { repo } = await freshRepo({ now: () => NOW });
     await repo.saveSettings({ business_name: 'Patitas Roma' });
     await repo.saveClient({ name: 'Ana', phone: '55 1234 5678' });
     renderScreen(<FollowupsScreen />);
@@ -73,7 +74,7 @@ describe('FollowupsScreen', () => {
   });
 
   it('lists balances of at least 1 cent and reminds with the walker name, or the bare dash without it', async () => {
-    const repo = await freshRepo({ now: () => NOW });
+    const { repo } = await freshRepo({ now: () => NOW });
     const even = await repo.saveClient({ name: 'Pagada', phone: '5511111111' });
     await repo.addCharge(even, 'Paseo', 18000);
     await repo.registerPayment(even, 18000, 'Efectivo', null, null);
@@ -106,7 +107,7 @@ describe('FollowupsScreen', () => {
   });
 
   it('without a usable phone says so and opens nothing', async () => {
-    const repo = await freshRepo({ now: () => NOW });
+    const { repo } = await freshRepo({ now: () => NOW });
     await repo.saveClient({ name: 'Sin número', phone: 'ninguno' });
     renderScreen(<FollowupsScreen />);
     fireEvent.press(await screen.findByLabelText('Escribir por WhatsApp a Sin número'));
@@ -115,7 +116,7 @@ describe('FollowupsScreen', () => {
   });
 
   it('opens the client from a card and reloads on the way back', async () => {
-    const repo = await freshRepo({ now: () => NOW });
+    const { repo } = await freshRepo({ now: () => NOW });
     const id = await repo.saveClient({ name: 'Ana' });
     renderScreen(<FollowupsScreen />);
     fireEvent.press(await screen.findByLabelText('Ana, Sin paseos completados todavía'));

@@ -1,12 +1,13 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { lastMonths, monthLabel } from '../../../src/core/periods';
 import { IncomeScreen } from '../../../src/features/payments/income_screen';
-import { freshRepo, renderScreen } from '../../support/render';
+import { renderScreen } from '../../support/render';
+import { freshRepo } from '../../fixtures';
 
 describe('IncomeScreen', () => {
   it('shows the twelve months, this month in detail, and another month when it is tapped', async () => {
     let ms = Date.now();
-    const repo = await freshRepo({ now: () => ms });
+    const { repo } = await freshRepo({ now: () => ms });
     const [previous, current] = lastMonths(new Date(), 2);
     const ana = await repo.saveClient({ name: 'Ana' });
     const beto = await repo.saveClient({ name: 'Beto' });

@@ -1,7 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { PackagesScreen } from '../../../src/features/packages/packages_screen';
 import type { Repo } from '../../../src/data/repo';
-import { freshRepo, renderScreen } from '../../support/render';
+import { renderScreen } from '../../support/render';
+import { freshRepo } from '../../fixtures';
 
 const SEEDED = 'Paquete 8 paseos de 60 min';
 
@@ -21,7 +22,7 @@ async function choose(label: string, option: string) {
 
 describe('PackagesScreen', () => {
   it('shows the note, the definitions and only the packages with 2 credits or fewer left', async () => {
-    const repo = await freshRepo();
+    const { repo } = await freshRepo();
     await soldPackage(repo, 'Ana', 6);
     await soldPackage(repo, 'Beto', 5);
     await soldPackage(repo, 'Carla', 8);
@@ -35,7 +36,7 @@ describe('PackagesScreen', () => {
   });
 
   it('starts a new definition on the first service with 8 credits; empty credits and validity save 1 and none', async () => {
-    const repo = await freshRepo();
+    const { repo } = await freshRepo();
     renderScreen(<PackagesScreen />);
     fireEvent.press(await screen.findByLabelText('Paquete'));
     expect(await screen.findByText('Nuevo paquete')).toBeTruthy();
@@ -61,7 +62,7 @@ describe('PackagesScreen', () => {
   });
 
   it('edits a definition: another service sets the duration, switched off it shows as inactive', async () => {
-    const repo = await freshRepo();
+    const { repo } = await freshRepo();
     renderScreen(<PackagesScreen />);
     fireEvent.press(await screen.findByText(SEEDED));
     expect(await screen.findByText('Editar paquete')).toBeTruthy();
@@ -81,7 +82,7 @@ describe('PackagesScreen', () => {
   });
 
   it('without services the drop-down is empty and the definition gets no service and 60 minutes', async () => {
-    const repo = await freshRepo();
+    const { repo } = await freshRepo();
     await repo.db.run('DELETE FROM package_definitions');
     await repo.db.run('DELETE FROM services');
     renderScreen(<PackagesScreen />);
@@ -96,7 +97,7 @@ describe('PackagesScreen', () => {
   });
 
   it('a blank name saves nothing', async () => {
-    const repo = await freshRepo();
+    const { repo } = await freshRepo();
     renderScreen(<PackagesScreen />);
     fireEvent.press(await screen.findByLabelText('Paquete'));
     fireEvent.changeText(await screen.findByLabelText('Nombre'), '  ');

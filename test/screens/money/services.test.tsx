@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ServicesScreen } from '../../../src/features/services/services_screen';
-import { freshRepo, renderScreen } from '../../support/render';
+import { renderScreen } from '../../support/render';
+import { freshRepo } from '../../fixtures';
 
 async function openEditorFor(title: string) {
   fireEvent.press(await screen.findByText(title));
@@ -23,7 +24,7 @@ describe('ServicesScreen', () => {
   });
 
   it('adds a service: comma decimals, unreadable minutes give 60, sorted after the seeded ones', async () => {
-    const repo = await freshRepo();
+    const { repo } = await freshRepo();
     renderScreen(<ServicesScreen />);
     fireEvent.press(await screen.findByLabelText('Servicio'));
     expect(await screen.findByText('Nuevo servicio')).toBeTruthy();
@@ -49,7 +50,7 @@ describe('ServicesScreen', () => {
   });
 
   it('saves nothing for a blank name, and nothing on Cancelar', async () => {
-    const repo = await freshRepo();
+    const { repo } = await freshRepo();
     renderScreen(<ServicesScreen />);
     for (const button of ['Guardar', 'Cancelar']) {
       fireEvent.press(await screen.findByLabelText('Servicio'));
@@ -62,7 +63,7 @@ describe('ServicesScreen', () => {
   });
 
   it('edits a service in place: switched off it stays listed as inactive; an empty price is 0', async () => {
-    const repo = await freshRepo();
+    const { repo } = await freshRepo();
     renderScreen(<ServicesScreen />);
     const name = await openEditorFor('Paseo grupal 60 min');
     expect(screen.getByText('Editar servicio')).toBeTruthy();
@@ -86,7 +87,7 @@ describe('ServicesScreen', () => {
   });
 
   it('keeps the dialog with what was typed when the write fails', async () => {
-    const repo = await freshRepo();
+    const { repo } = await freshRepo();
     renderScreen(<ServicesScreen />);
     await openEditorFor('Paseo individual 30 min');
     fireEvent.changeText(screen.getByLabelText('Nombre'), 'Paseo corto');

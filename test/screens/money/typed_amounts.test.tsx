@@ -6,9 +6,9 @@ import { ClientDetailScreen } from '../../../src/features/clients/client_detail_
 import { PackagesScreen } from '../../../src/features/packages/packages_screen';
 import { ServicesScreen } from '../../../src/features/services/services_screen';
 import { useNavigation } from '../../../src/ui/navigation/navigation';
-import { clientWithDogs, count } from '../../data/fixtures';
-import { freshRepo, renderScreen } from '../../support/render';
+import { renderScreen } from '../../support/render';
 import { findLabel, findText, settle } from '../clients/helpers';
+import { clientWithDogs, count, freshRepo } from '../../fixtures';
 
 jest.setTimeout(60_000);
 
@@ -90,7 +90,7 @@ const fields: Field[] = [
 
 describe('money fields read typed amounts exactly', () => {
   it('an empty payment amount is refused as not above zero', async () => {
-    const repo = await freshRepo();
+    const { repo } = await freshRepo();
     await fields[0].open(repo);
     fireEvent.changeText(await findLabel('Importe MXN'), '');
     fireEvent.press(screen.getByText('Guardar'));
@@ -99,7 +99,7 @@ describe('money fields read typed amounts exactly', () => {
   });
 
   it.each(fields)('$name: unreadable amounts are refused, a readable one is stored exactly', async (field) => {
-    const repo = await freshRepo();
+    const { repo } = await freshRepo();
     const before = await count(repo, field.table);
     await field.open(repo);
     await findLabel(field.label);

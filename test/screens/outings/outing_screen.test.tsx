@@ -3,19 +3,10 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { OutingScreen } from '../../../src/features/outings/outing_screen';
 import { pickPhoto } from '../../../src/platform/photos';
-import { count } from '../../data/fixtures';
 import { renderScreen } from '../../support/render';
-import {
-  DAY,
-  bookWalk,
-  captureShares,
-  clientWithDogs,
-  failInserts,
-  outingWithAna,
-  participantOf,
-  pinnedRepo,
-} from './outing_support';
+import { DAY, captureShares, failInserts, outingWithAna, participantOf } from './outing_support';
 import { tempDir } from '../../support/temp_dir';
+import { bookWalk, clientWithDogs, count, freshRepo } from '../../fixtures';
 
 jest.mock('../../../src/platform/photos', () => ({
   ...jest.requireActual('../../../src/platform/photos'),
@@ -50,7 +41,7 @@ async function renderOuting(outingId: number) {
 
 describe('OutingScreen: the road of a walk', () => {
   it('moves each dog through pickup, walk and return, refuses an early close and settles the booking once', async () => {
-    const { repo, clock } = await pinnedRepo();
+    const { repo, clock } = await freshRepo();
     const { clientId, booking, outingId } = await outingWithAna(repo);
     await renderOuting(outingId);
 
@@ -109,7 +100,7 @@ describe('OutingScreen: the road of a walk', () => {
   });
 
   it('pays a packaged booking with one credit', async () => {
-    const { repo } = await pinnedRepo();
+    const { repo } = await freshRepo();
     const { clientId, dogIds } = await clientWithDogs(repo, 'Berta', ['Kira']);
     const definition = (await repo.packageDefinitions())[0];
     const packageId = await repo.sellPackage(clientId, definition);
@@ -126,7 +117,7 @@ describe('OutingScreen: the road of a walk', () => {
   });
 
   it('shows the empty state for an outing without dogs and a missing outing with a way back', async () => {
-    const { repo } = await pinnedRepo();
+    const { repo } = await freshRepo();
     const outingId = await repo.startOuting([], DAY);
     const first = renderScreen(<OutingScreen outingId={outingId} />);
     expect(await screen.findByText('Sin perros en esta salida')).toBeTruthy();
@@ -142,7 +133,7 @@ describe('OutingScreen: the road of a walk', () => {
 
 describe('OutingScreen: a busy day', () => {
   it('draws only a window of the cards of forty dogs', async () => {
-    const { repo } = await pinnedRepo();
+    const { repo } = await freshRepo();
     const names = Array.from({ length: 40 }, (_v, i) => `Perro ${String(i + 1).padStart(2, '0')}`);
     const { clientId, dogIds } = await clientWithDogs(repo, 'Ana', names);
     const outingId = await repo.startOuting([await bookWalk(repo, clientId, dogIds, DAY)], DAY);
@@ -161,7 +152,7 @@ describe('OutingScreen: capacity', () => {
     [5, null, true],
     [3, 2, true],
   ])('with %i dogs and capacity %s the warning shows: %s', async (dogs, capacity, warns) => {
-    const { repo } = await pinnedRepo();
+    const { repo } = await freshRepo();
     if (capacity != null) await repo.saveSettings({ group_capacity: capacity });
     const names = ['Uno', 'Dos', 'Tres', 'Cuatro', 'Cinco'].slice(0, dogs);
     const { clientId, dogIds } = await clientWithDogs(repo, 'Ana', names);
@@ -193,7 +184,7 @@ describe('OutingScreen: events', () => {
   }
 
   it('saves an incident without a note with the default description and shows it without a colon', async () => {
-    const { repo } = await pinnedRepo();
+    const { repo } = await freshRepo();
     const { outingId, dogIds, booking } = await outingWithAna(repo);
     await repo.markWalking(await participantOf(repo, outingId, 'Toby'));
     await renderOuting(outingId);
@@ -214,7 +205,7 @@ describe('OutingScreen: events', () => {
   });
 
   it('keeps the note across a change of kind, replaces an earlier photo and stores the last one', async () => {
-    const { repo } = await pinnedRepo();
+    const { repo } = await freshRepo();
     const { outingId } = await outingWithAna(repo);
     await repo.markWalking(await participantOf(repo, outingId, 'Luna'));
     const dir = tempDir('salida');
@@ -252,7 +243,7 @@ describe('OutingScreen: events', () => {
   });
 
   it('saves nothing on "Cancelar" after a photo, and shows only the four newest events', async () => {
-    const { repo, clock } = await pinnedRepo();
+    const { repo, clock } = await freshRepo();
     const { outingId } = await outingWithAna(repo);
     const toby = await participantOf(repo, outingId, 'Toby');
     await repo.markDropoff(toby);
@@ -277,7 +268,7 @@ describe('OutingScreen: events', () => {
   });
 
   it('keeps the dialog open with the note when the event cannot be written', async () => {
-    const { repo } = await pinnedRepo();
+    const { repo } = await freshRepo();
     const { outingId } = await outingWithAna(repo);
     await repo.markWalking(await participantOf(repo, outingId, 'Toby'));
     await failInserts(repo, 'walk_events');
@@ -294,7 +285,7 @@ describe('OutingScreen: events', () => {
 
 describe('OutingScreen: writes that fail', () => {
   it('reports a failed return and leaves the buttons usable', async () => {
-    const { repo } = await pinnedRepo();
+    const { repo } = await freshRepo();
     const { outingId } = await outingWithAna(repo);
     await repo.markWalking(await participantOf(repo, outingId, 'Toby'));
     await failInserts(repo, 'charges');
@@ -311,7 +302,7 @@ describe('OutingScreen: writes that fail', () => {
 
 describe('OutingScreen: adding another booking', () => {
   it('offers only the day’s other scheduled bookings and adds the chosen one', async () => {
-    const { repo } = await pinnedRepo();
+    const { repo } = await freshRepo();
     const { outingId } = await outingWithAna(repo);
     const beto = await clientWithDogs(repo, 'Beto', ['Rocco']);
     const caro = await clientWithDogs(repo, 'Caro', ['Nala']);
@@ -339,7 +330,7 @@ describe('OutingScreen: adding another booking', () => {
 
 describe('OutingScreen: report', () => {
   it('shares the returned dog’s client report with its subject', async () => {
-    const { repo } = await pinnedRepo();
+    const { repo } = await freshRepo();
     const { outingId } = await outingWithAna(repo);
     await repo.markDropoff(await participantOf(repo, outingId, 'Toby'));
     const shared = captureShares();

@@ -1,18 +1,8 @@
 import { Share } from 'react-native';
 import type { Repo } from '../../../src/data/repo';
-import { TestClock, bookWalk, clientWithDogs } from '../../data/fixtures';
-import { freshRepo } from '../../support/render';
-
-export { bookWalk, clientWithDogs };
+import { bookWalk, clientWithDogs } from '../../fixtures';
 
 export const DAY = '2025-03-03';
-
-/** A fresh repo on a pinned clock (Monday 3 March 2025, 09:00). */
-export async function pinnedRepo(): Promise<{ repo: Repo; clock: TestClock }> {
-  const clock = new TestClock();
-  const repo = await freshRepo({ now: clock.now });
-  return { repo, clock };
-}
 
 /** Ana with Toby and Luna in one booking, started as the day's outing. */
 export async function outingWithAna(repo: Repo) {

@@ -3,7 +3,8 @@ import { FlatList } from 'react-native';
 import { ReportsScreen } from '../../../src/features/reports/reports_screen';
 import type { Repo } from '../../../src/data/repo';
 import { renderScreen } from '../../support/render';
-import { DAY, bookWalk, captureShares, clientWithDogs, pinnedRepo } from '../outings/outing_support';
+import { DAY, captureShares } from '../outings/outing_support';
+import { bookWalk, clientWithDogs, freshRepo } from '../../fixtures';
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -20,7 +21,7 @@ async function showList(text: string) {
 
 describe('ReportsScreen: the list', () => {
   it('lists the 60 latest outings by date, highest id first on the same date, open ones included', async () => {
-    const { repo } = await pinnedRepo();
+    const { repo } = await freshRepo();
     const start = new Date(2025, 0, 1);
     for (let i = 0; i < 60; i++) {
       const d = new Date(start.getFullYear(), start.getMonth(), start.getDate() + i);
@@ -41,7 +42,7 @@ describe('ReportsScreen: the list', () => {
   });
 
   it('shows the empty state, and the floating button says there is no outing yet', async () => {
-    await pinnedRepo();
+    await freshRepo();
     await showList('Aún no hay salidas');
     expect(screen.getByText('Cuando cierres un paseo podrás compartir el reporte con el dueño.')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Abrir última salida'));
@@ -49,7 +50,7 @@ describe('ReportsScreen: the list', () => {
   });
 
   it('opens the latest outing, even one dated after today', async () => {
-    const { repo } = await pinnedRepo();
+    const { repo } = await freshRepo();
     await outingOn(repo, DAY);
     await outingOn(repo, '2025-03-10', 'programada');
     await outingOn(repo, '2025-03-05');
@@ -71,7 +72,7 @@ describe('ReportsScreen: sharing', () => {
   }
 
   it('shares at once when the outing has one client', async () => {
-    const { repo } = await pinnedRepo();
+    const { repo } = await freshRepo();
     const ana = await clientWithDogs(repo, 'Ana', ['Toby', 'Luna']);
     const outingId = await repo.startOuting([await bookWalk(repo, ana.clientId, ana.dogIds, DAY)], DAY);
     const shared = captureShares();
@@ -86,7 +87,7 @@ describe('ReportsScreen: sharing', () => {
   });
 
   it('asks for the client, lists each once in order of appearance, and shares the chosen one', async () => {
-    const { repo } = await pinnedRepo();
+    const { repo } = await freshRepo();
     const { ana, outingId } = await outingOfTwoClients(repo);
     const shared = captureShares();
     await showList(`Salida #${outingId} · Programada`);
@@ -101,7 +102,7 @@ describe('ReportsScreen: sharing', () => {
   });
 
   it('shares nothing and says nothing when the client dialog is dismissed', async () => {
-    const { repo } = await pinnedRepo();
+    const { repo } = await freshRepo();
     const { outingId } = await outingOfTwoClients(repo);
     const shared = captureShares();
     await showList(`Salida #${outingId} · Programada`);
@@ -117,7 +118,7 @@ describe('ReportsScreen: sharing', () => {
   });
 
   it('says so for an outing without dogs', async () => {
-    const { repo } = await pinnedRepo();
+    const { repo } = await freshRepo();
     const id = await outingOn(repo, DAY);
     await showList(`Salida #${id} · Cerrada`);
     fireEvent.press(screen.getByText(`Salida #${id} · Cerrada`));

@@ -1,8 +1,8 @@
 import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { longDate } from '../../../src/core/util';
 import { TodayScreen } from '../../../src/features/today/today_screen';
-import { freshRepo, renderScreen } from '../../support/render';
-import { bookWalk, clientWithDogs, todayKey } from '../agenda/seed';
+import { renderScreen } from '../../support/render';
+import { bookWalk, clientWithDogs, freshRepo, todayKey } from '../../fixtures';
 
 // Sheets, dialogs and menus animate in real time; on a busy machine a flow can take several seconds.
 jest.setTimeout(20_000);
@@ -27,15 +27,15 @@ describe('today', () => {
   });
 
   it("shows the open outing, what clients owe, today's bookings and the follow-up reminder", async () => {
-    const repo = await freshRepo();
+    const { repo } = await freshRepo();
     await repo.saveSettings({ walker_name: 'Lucía' });
     const ana = await clientWithDogs(repo, 'Ana Ruiz', ['Rocco', 'Luna']);
     const beto = await clientWithDogs(repo, 'Beto', ['Toby']);
     const carla = await clientWithDogs(repo, 'Carla', ['Nube']);
-    await bookWalk(repo, ana.clientId, ana.dogIds, { start_minute: 540, pickup_address: 'Av. Ámsterdam 10' });
-    const done = await bookWalk(repo, beto.clientId, [], { start_minute: 480, duration_minutes: 45, price_cents: 0 });
+    await bookWalk(repo, ana.clientId, ana.dogIds, todayKey(), { start_minute: 540, pickup_address: 'Av. Ámsterdam 10' });
+    const done = await bookWalk(repo, beto.clientId, [], todayKey(), { start_minute: 480, duration_minutes: 45, price_cents: 0 });
     await repo.updateBookingStatus(done, 'completada');
-    const cancelled = await bookWalk(repo, carla.clientId, carla.dogIds, { start_minute: 700 });
+    const cancelled = await bookWalk(repo, carla.clientId, carla.dogIds, todayKey(), { start_minute: 700 });
     await repo.cancelBooking(cancelled);
     await repo.addCharge(ana.clientId, 'Paseo', 30000);
     await repo.registerPayment(ana.clientId, 10000, 'efectivo', null, null);
@@ -47,7 +47,7 @@ describe('today', () => {
       (await repo.db.run('INSERT INTO outings (date, status) VALUES (?, ?)', [todayKey(), status])).lastInsertRowId;
     await newOuting('programada');
     const outingId = await newOuting('programada');
-    const rocco = await bookWalk(repo, ana.clientId, [ana.dogIds[0]], { date: '2030-01-01' });
+    const rocco = await bookWalk(repo, ana.clientId, [ana.dogIds[0]], '2030-01-01');
     await repo.addParticipant(outingId, rocco);
     await repo.db.run("INSERT INTO outings (date, status) VALUES (?, 'cerrada')", [todayKey()]);
     renderScreen(<TodayScreen />);
@@ -81,9 +81,9 @@ describe('today', () => {
   });
 
   it('after starting a booking from its sheet, the tile runs and the outing card appears', async () => {
-    const repo = await freshRepo();
+    const { repo } = await freshRepo();
     const ana = await clientWithDogs(repo, 'Ana Ruiz', ['Rocco']);
-    await bookWalk(repo, ana.clientId, ana.dogIds);
+    await bookWalk(repo, ana.clientId, ana.dogIds, todayKey());
     renderScreen(<TodayScreen />);
     fireEvent.press(await screen.findByText('Rocco'));
     fireEvent.press(await screen.findByText('Iniciar salida'));
