@@ -10,7 +10,7 @@ import { loadOuting } from '../../src/data/loaders/outing';
 import { loadToday } from '../../src/data/loaders/today';
 import { monthDetail, monthlyFigures } from '../../src/data/month_figures';
 import type { Repo } from '../../src/data/repo';
-import { bookWalk, clientWithDogs, count, freshRepo } from './fixtures';
+import { bookWalk, clientWithDogs, count, freshRepo } from '../fixtures';
 
 const DAY = '2025-03-03';
 
@@ -108,7 +108,7 @@ describe('screen loaders', () => {
   /** A small business: two clients, bookings around the clock's day, a package, a payment, an outing with events. */
   async function business() {
     const { repo, clock } = await freshRepo();
-    const ana = await clientWithDogs(repo, 'Ana', ['Toby', 'Luna'], '5512345678');
+    const ana = await clientWithDogs(repo, 'Ana', ['Toby', 'Luna'], { phone: '5512345678' });
     const eva = await clientWithDogs(repo, 'Eva', ['Rex']);
     const today = new Date(clock.ms);
     const bookingId = await bookWalk(repo, ana.clientId, ana.dogIds, DAY);
