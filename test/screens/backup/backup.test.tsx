@@ -40,7 +40,8 @@ describe('BackupScreen', () => {
   });
 
   it('exports to the suggested file name, records the time and shows it', async () => {
-    const { repo } = await freshRepo();
+    // The screen tells the time since the backup on the phone's clock.
+    const { repo } = await freshRepo({ now: Date.now });
     save.mockResolvedValue(true);
     renderScreen(<BackupScreen />);
     fireEvent.press(await screen.findByText('Exportar respaldo'));
