@@ -1,24 +1,38 @@
 import { fireEvent, render, screen, type RenderResult } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { AppFrame } from '../../src/app';
-import { setRepo } from '../../src/data/global';
 import { openNodeRepo } from '../../src/data/node_db';
 import type { Repo } from '../../src/data/repo';
+import { RepoProvider } from '../../src/ui/hooks/repo_context';
 import { NavigationRoot } from '../../src/ui/navigation/navigation';
 
-/** A fresh in-memory repository, installed as the app's `repo`. */
+// The repository of the latest `freshRepo`: what `renderScreen` hands down when a test passes none.
+let latest: Repo | null = null;
+
+/** A fresh in-memory repository; `renderScreen` uses it unless a test passes another. */
 export async function freshRepo(options: { now?: () => number } = {}): Promise<Repo> {
   const repo = await openNodeRepo(':memory:', options);
-  setRepo(repo);
+  latest = repo;
   return repo;
 }
 
-/** Renders a screen inside the app frame (theme, message bar, dialogs, pickers) and a navigation stack. */
-export function renderScreen(screen: ReactElement): RenderResult {
+function testRepo(repo: Repo | undefined): Repo {
+  const chosen = repo ?? latest;
+  if (!chosen) throw new Error('renderScreen needs a repository: call freshRepo first or pass { repo }.');
+  return chosen;
+}
+
+/**
+ * Renders a screen with the repository handed down, inside the app frame (theme, message bar,
+ * dialogs, pickers) and a navigation stack.
+ */
+export function renderScreen(screen: ReactElement, options: { repo?: Repo } = {}): RenderResult {
   return render(
-    <AppFrame>
-      <NavigationRoot>{screen}</NavigationRoot>
-    </AppFrame>,
+    <RepoProvider repo={testRepo(options.repo)}>
+      <AppFrame>
+        <NavigationRoot>{screen}</NavigationRoot>
+      </AppFrame>
+    </RepoProvider>,
   );
 }
 

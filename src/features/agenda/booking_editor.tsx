@@ -3,7 +3,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Switch, Text } from 'react-native-paper';
 import { addDays, clockLabel, dateKey, money, moneyInput, parseKey, shortDate } from '../../core/util';
 import type { Row } from '../../data/driver';
-import { repo } from '../../data/global';
+import { useRepo } from '../../ui/hooks/repo_context';
+import type { Repo } from '../../data/repo';
 import { AppChip, FilledButton, FormColumn, FormRow, OutlinedButton, SelectField, TextField } from '../../ui/fields/controls';
 import { errorText } from '../../ui/text/errors';
 import { MoneyField, amountCents, amountRefusal } from '../../ui/fields/money_field';
@@ -32,7 +33,7 @@ const CHARGE_PER_WALK = 0;
 
 type ClientBundle = { dogs: Row[]; addresses: Row[]; openPackages: Row[] };
 
-async function loadClientBundle(clientId: number): Promise<ClientBundle> {
+async function loadClientBundle(repo: Repo, clientId: number): Promise<ClientBundle> {
   const dogs = await repo.dogs({ clientId });
   const addresses = await repo.locations(clientId);
   const packages = await repo.clientPackages(clientId);
@@ -79,6 +80,7 @@ export function BookingEditor({ bookingId, date, clientId }: { bookingId?: numbe
   const [phase, setPhase] = useState<'loading' | 'ready' | 'missing' | 'failed'>('loading');
   const [loadError, setLoadError] = useState<unknown>(null);
   const [attempt, setAttempt] = useState(0);
+  const repo = useRepo();
   const { saving, run } = useFormSave();
   const [clients, setClients] = useState<Row[]>([]);
   const [services, setServices] = useState<Row[]>([]);
@@ -132,7 +134,7 @@ export function BookingEditor({ bookingId, date, clientId }: { bookingId?: numbe
         next.dogIds = (await repo.bookingDogsOf(bookingId)).map((d) => Number(d.id));
       }
       const clientBundle: ClientBundle =
-        workingClient != null ? await loadClientBundle(workingClient) : { dogs: [], addresses: [], openPackages: [] };
+        workingClient != null ? await loadClientBundle(repo, workingClient) : { dogs: [], addresses: [], openPackages: [] };
       if (workingService == null && activeServices.length > 0) workingService = Number(activeServices[0].id);
       const service = activeServices.find((s) => Number(s.id) === workingService);
       if (service && bookingId == null) {
@@ -175,7 +177,7 @@ export function BookingEditor({ bookingId, date, clientId }: { bookingId?: numbe
     const ticket = ++clientRequest.current;
     let next: ClientBundle;
     try {
-      next = await loadClientBundle(id);
+      next = await loadClientBundle(repo, id);
     } catch (e) {
       if (mounted.current) showSnack(`No se pudieron leer los datos del cliente: ${errorText(e)}`);
       return;

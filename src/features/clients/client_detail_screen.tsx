@@ -4,7 +4,7 @@ import { Button, Text } from 'react-native-paper';
 import { statusLabel } from '../../core/status';
 import { dateKey, mapUri, money, shortStamp, telUri, whatsappUri } from '../../core/util';
 import type { Row } from '../../data/driver';
-import { repo } from '../../data/global';
+import { useRepo } from '../../ui/hooks/repo_context';
 import { openLink } from '../../platform/links';
 import { bookingWhen } from '../../ui/text/booking_text';
 import { Card, OutlinedButton } from '../../ui/fields/controls';
@@ -48,7 +48,8 @@ export function ClientDetailScreen({ clientId }: { clientId: number }) {
   const navigation = useNavigation();
   const screen = useScreen();
   const mounted = useMountedRef();
-  const load = useCallback(() => loadClientData(clientId), [clientId]);
+  const repo = useRepo();
+  const load = useCallback(() => loadClientData(repo, clientId), [repo, clientId]);
   const { data, error, reload } = usePendingLoad(load);
   const { refreshing, onRefresh } = useRefresh(reload);
   const dialog = useDialog();

@@ -3,7 +3,7 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { dateKey, money, telUri, whatsappUri } from '../../core/util';
 import type { Row } from '../../data/driver';
-import { repo } from '../../data/global';
+import { useRepo } from '../../ui/hooks/repo_context';
 import { openLink } from '../../platform/links';
 import { bookingWhen } from '../../ui/text/booking_text';
 import { Card, OutlinedButton } from '../../ui/fields/controls';
@@ -56,7 +56,8 @@ export function DogDetailScreen({ dogId }: { dogId: number }) {
   const navigation = useNavigation();
   const screen = useScreen();
   const mounted = useMountedRef();
-  const load = useCallback(() => loadDogData(dogId), [dogId]);
+  const repo = useRepo();
+  const load = useCallback(() => loadDogData(repo, dogId), [repo, dogId]);
   const { data, error, reload } = usePendingLoad(load);
   const { refreshing, onRefresh } = useRefresh(reload);
   const dialog = useDialog();

@@ -3,7 +3,7 @@
 import { useRef, type ReactElement } from 'react';
 import { lastMonths, monthLabel, parsePeriod, periodKey, type Period } from '../../core/periods';
 import { CALENDAR_SPANS, type CalendarSpan } from '../../data/calendar_export';
-import { repo } from '../../data/global';
+import { useRepo } from '../../ui/hooks/repo_context';
 import { saveTextFile } from '../../platform/files';
 import { phoneTimeZone } from '../../platform/time_zone';
 import { errorText } from '../../ui/text/errors';
@@ -29,6 +29,7 @@ export function useExports(): {
   exportBalances: () => Promise<void>;
   element: ReactElement;
 } {
+  const repo = useRepo();
   const spans = useOptionDialog<CalendarSpan>();
   const periods = useOptionDialog<Period>();
   const busy = useRef(false);

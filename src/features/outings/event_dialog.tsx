@@ -1,13 +1,13 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
-import { repo } from '../../data/global';
+import { useRepo } from '../../ui/hooks/repo_context';
 import { pickPhoto, type PhotoSource } from '../../platform/photos';
 import { SelectField, TextField } from '../../ui/fields/controls';
 import { errorText, saveFailedText } from '../../ui/text/errors';
 import { trackSave } from '../../ui/hooks/save_tracker';
 import { useMountedRef } from '../../ui/hooks/use_pending_load';
-import { showSnack } from '../../ui/cards/widgets';
+import { showSnack } from '../../ui/overlays/snack';
 import { ModalDialog } from '../../ui/overlays/modal_dialog';
 
 export const EVENT_KINDS = ['Nota', 'Agua', 'Pausa', 'Necesidades', 'Conducta', 'Incidencia', 'Foto'] as const;
@@ -32,6 +32,7 @@ export function EventDialog({
   onSave: (draft: EventDraft) => Promise<boolean>;
   onClose: () => void;
 }) {
+  const repo = useRepo();
   const mounted = useMountedRef();
   const [kind, setKind] = useState<string>('Nota');
   const [note, setNote] = useState('');

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Divider, Drawer, Icon, List, Text } from 'react-native-paper';
 import type { Row } from '../../data/driver';
-import { repo } from '../../data/global';
+import { useRepo } from '../../ui/hooks/repo_context';
 import { useBackInterceptor, useNavigation } from '../../ui/navigation/navigation';
 import { lazyScreen } from '../../ui/navigation/lazy_screen';
 import { useAppTheme } from '../../ui/theme_context';
@@ -50,6 +50,7 @@ export function AppDrawer({ visible, onClose }: { visible: boolean; onClose: () 
   const [mounted, setMounted] = useState(visible);
   const [settings, setSettings] = useState<Row | null>(null);
   const [aboutOpen, setAboutOpen] = useState(false);
+  const repo = useRepo();
 
   useEffect(() => {
     if (visible) {
@@ -69,7 +70,7 @@ export function AppDrawer({ visible, onClose }: { visible: boolean; onClose: () 
       if (finished) setMounted(false);
     });
     return undefined;
-  }, [visible, slide]);
+  }, [visible, slide, repo]);
 
   useBackInterceptor(visible, onClose);
 
