@@ -3,7 +3,7 @@ import { BackHandler } from 'react-native';
 import { FilledButton } from '../../src/ui/fields/controls';
 import { useNavigation } from '../../src/ui/navigation/navigation';
 import { Screen } from '../../src/ui/navigation/screen';
-import { confirm } from '../../src/ui/cards/widgets';
+import { confirm } from '../../src/ui/overlays/dialogs';
 import { freshRepo, renderScreen } from '../support/render';
 
 /** The phone's back button: the newest listener first, until one takes it (as Android does). */

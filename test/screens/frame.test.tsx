@@ -4,7 +4,9 @@ import { Text } from 'react-native';
 import { AppRoot } from '../../src/app';
 import { FilledButton } from '../../src/ui/fields/controls';
 import { useNavigation, useScreen } from '../../src/ui/navigation/navigation';
-import { confirm, InfoRow, showSnack, StatusChip } from '../../src/ui/cards/widgets';
+import { InfoRow, StatusChip } from '../../src/ui/cards/widgets';
+import { confirm } from '../../src/ui/overlays/dialogs';
+import { showSnack } from '../../src/ui/overlays/snack';
 import { freshRepo, pressTab, renderScreen } from '../support/render';
 
 describe('AppRoot', () => {

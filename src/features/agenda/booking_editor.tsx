@@ -15,7 +15,8 @@ import { Loading, MissingRecord, Screen } from '../../ui/navigation/screen';
 import { useAppTheme } from '../../ui/theme_context';
 import { useFormSave } from '../../ui/hooks/use_form_save';
 import { useMountedRef } from '../../ui/hooks/use_pending_load';
-import { EmptyState, showSnack } from '../../ui/cards/widgets';
+import { EmptyState } from '../../ui/cards/widgets';
+import { showSnack } from '../../ui/overlays/snack';
 
 const DURATIONS = [30, 45, 60, 90, 120];
 /** Weekday chips, Monday (1) to Sunday (7): the letter shown and the name read out. */

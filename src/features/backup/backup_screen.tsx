@@ -14,7 +14,8 @@ import { Screen } from '../../ui/navigation/screen';
 import { useAppTheme } from '../../ui/theme_context';
 import { useMountedRef } from '../../ui/hooks/use_pending_load';
 import { useQuery } from '../../ui/hooks/use_query';
-import { confirm, showSnack } from '../../ui/cards/widgets';
+import { confirm } from '../../ui/overlays/dialogs';
+import { showSnack } from '../../ui/overlays/snack';
 import { nextPaint } from './next_paint';
 
 /** A full phone is not a bad file: only a refused file is called invalid. */

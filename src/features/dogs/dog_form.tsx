@@ -12,7 +12,8 @@ import { numberOf, textOf } from '../../ui/text/row_text';
 import { textFields } from '../../ui/fields/text_fields';
 import { useAction } from '../../ui/hooks/use_action';
 import { useMountedRef } from '../../ui/hooks/use_pending_load';
-import { DogAvatar, showSnack } from '../../ui/cards/widgets';
+import { DogAvatar } from '../../ui/cards/widgets';
+import { showSnack } from '../../ui/overlays/snack';
 import { ClientForm } from '../clients/client_form';
 import { parseWeight, weightText } from './dog_weight';
 

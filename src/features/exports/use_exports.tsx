@@ -7,7 +7,7 @@ import { useRepo } from '../../ui/hooks/repo_context';
 import { saveTextFile } from '../../platform/files';
 import { phoneTimeZone } from '../../platform/time_zone';
 import { errorText } from '../../ui/text/errors';
-import { showSnack } from '../../ui/cards/widgets';
+import { showSnack } from '../../ui/overlays/snack';
 import { useOptionDialog, type DialogOption } from '../outings/option_dialog';
 import { agendaExportFile, balancesExportFile, movementsExportFile, type ExportFile } from './export_files';
 

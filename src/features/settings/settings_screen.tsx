@@ -10,7 +10,8 @@ import { textFields } from '../../ui/fields/text_fields';
 import { useAppTheme } from '../../ui/theme_context';
 import { useAction } from '../../ui/hooks/use_action';
 import { useMountedRef } from '../../ui/hooks/use_pending_load';
-import { SectionTitle, showSnack } from '../../ui/cards/widgets';
+import { SectionTitle } from '../../ui/cards/widgets';
+import { showSnack } from '../../ui/overlays/snack';
 import { PrivacyScreen } from '../privacy/privacy_screen';
 import { WorkHoursRow } from './work_hours_row';
 
