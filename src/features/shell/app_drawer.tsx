@@ -3,7 +3,8 @@ import { Animated, Pressable, ScrollView, StyleSheet, View, useWindowDimensions 
 import { Divider, Drawer, Icon, List, Text } from 'react-native-paper';
 import type { Row } from '../../data/driver';
 import { useRepo } from '../../ui/hooks/repo_context';
-import { useBackInterceptor, useNavigation } from '../../ui/navigation/navigation';
+import { useBackInterceptor } from '../../ui/navigation/back_interceptor';
+import { useNavigation } from '../../ui/navigation/navigation';
 import { lazyScreen } from '../../ui/navigation/lazy_screen';
 import { useAppTheme } from '../../ui/theme_context';
 import { AboutDialog } from './about_dialog';
