@@ -1,6 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 import { showSnack } from '../overlays/snack';
 import { saveFailedText } from '../text/errors';
+import { trackSave } from './save_tracker';
 import { useMountedRef } from './use_pending_load';
 
 export type ActionOptions = {
@@ -39,7 +40,8 @@ export function useAction(): Action {
       running.current = true;
       setBusy(true);
       try {
-        await work();
+        // Tracked, so a screen returned to while it runs can wait for it.
+        await trackSave(work());
       } catch (error) {
         running.current = false;
         if (mounted.current) {
