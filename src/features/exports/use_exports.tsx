@@ -8,7 +8,7 @@ import { saveTextFile } from '../../platform/files';
 import { phoneTimeZone } from '../../platform/time_zone';
 import { errorText } from '../../ui/text/errors';
 import { showSnack } from '../../ui/overlays/snack';
-import { useOptionDialog, type DialogOption } from '../outings/option_dialog';
+import { useOptionDialog, type DialogOption } from '../../ui/overlays/option_dialog';
 import { agendaExportFile, balancesExportFile, movementsExportFile, type ExportFile } from './export_files';
 
 /** This month and the eleven before it, newest first, then this year and the last. */

@@ -16,7 +16,7 @@ import { useRefresh } from '../../ui/hooks/use_refresh';
 import { EmptyState, StatusChip } from '../../ui/cards/widgets';
 import { showSnack } from '../../ui/overlays/snack';
 import { EventDialog, type EventDraft } from './event_dialog';
-import { useOptionDialog } from './option_dialog';
+import { useOptionDialog } from '../../ui/overlays/option_dialog';
 import { bookingCandidates, groupCapacity, isUnderCare, loadOuting, type OutingData } from './outing_data';
 import { ParticipantCard, type ParticipantActions } from './participant_card';
 import { shareOutingReport } from './share_report';

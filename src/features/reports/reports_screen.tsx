@@ -15,7 +15,7 @@ import { useMountedRef } from '../../ui/hooks/use_pending_load';
 import { useQuery } from '../../ui/hooks/use_query';
 import { EmptyState } from '../../ui/cards/widgets';
 import { showSnack } from '../../ui/overlays/snack';
-import { useOptionDialog } from '../outings/option_dialog';
+import { useOptionDialog } from '../../ui/overlays/option_dialog';
 import { OutingScreen } from '../outings/outing_screen';
 import { shareOutingReport } from '../outings/share_report';
 import { textOf } from '../../ui/text/row_text';
