@@ -1,7 +1,6 @@
 // The one set of fixtures for data and screen tests: a repository on a settable clock, and the
 // clients, dogs and walks most tests start from.
 import { dateKey } from '../src/core/util';
-import { setRepo } from '../src/data/global';
 import { openNodeRepo } from '../src/data/node_db';
 import type { Repo } from '../src/data/repo';
 
@@ -17,16 +16,21 @@ export class TestClock {
   }
 }
 
+// The repository of the latest `freshRepo`: what `renderScreen` hands down when a test passes none.
+let latest: Repo | null = null;
+
+export const latestRepo = (): Repo | null => latest;
+
 /**
- * A fresh in-memory repository on `clock` (or on `now` when given, e.g. `Date.now`), installed as
- * the repository the screens read.
+ * A fresh in-memory repository on `clock` (or on `now` when given, e.g. `Date.now`); screen tests
+ * render over it unless they pass another.
  */
 export async function freshRepo(
   options: { now?: () => number; photoDir?: string } = {},
 ): Promise<{ repo: Repo; clock: TestClock }> {
   const clock = new TestClock();
   const repo = await openNodeRepo(':memory:', { now: options.now ?? clock.now, photoDir: options.photoDir });
-  setRepo(repo);
+  latest = repo;
   return { repo, clock };
 }
 

@@ -1,6 +1,7 @@
 import { useCallback, useState, type ReactElement } from 'react';
 import { FlatList, RefreshControl, StyleSheet } from 'react-native';
 import { dateKey } from '../../core/util';
+import { useRepo } from '../../ui/hooks/repo_context';
 import { usePendingLoad } from '../../ui/hooks/use_pending_load';
 import { useRefresh } from '../../ui/hooks/use_refresh';
 import { Loading, MissingRecord, Screen } from '../../ui/navigation/screen';
@@ -22,7 +23,8 @@ import { loadClientData, pastBookings, upcomingBookings } from './client_data';
 /** One client: contact, dogs, upcoming walks, addresses, account and walk history. */
 export function ClientDetailScreen({ clientId }: { clientId: number }) {
   const theme = useAppTheme();
-  const load = useCallback(() => loadClientData(clientId), [clientId]);
+  const repo = useRepo();
+  const load = useCallback(() => loadClientData(repo, clientId), [repo, clientId]);
   const { data, error, reload } = usePendingLoad(load);
   const { refreshing, onRefresh } = useRefresh(reload);
   const dialog = useDialog();

@@ -1,6 +1,7 @@
 import { useCallback, type ReactElement } from 'react';
 import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 import { dateKey } from '../../core/util';
+import { useRepo } from '../../ui/hooks/repo_context';
 import { usePendingLoad } from '../../ui/hooks/use_pending_load';
 import { useRefresh } from '../../ui/hooks/use_refresh';
 import { Loading, MissingRecord, Screen } from '../../ui/navigation/screen';
@@ -20,7 +21,8 @@ import { loadDogData, upcomingWalks } from './dog_data';
 /** One dog: profile, owner contact, walking instructions, emergency data, authorised people, walks. */
 export function DogDetailScreen({ dogId }: { dogId: number }) {
   const theme = useAppTheme();
-  const load = useCallback(() => loadDogData(dogId), [dogId]);
+  const repo = useRepo();
+  const load = useCallback(() => loadDogData(repo, dogId), [repo, dogId]);
   const { data, error, reload } = usePendingLoad(load);
   const { refreshing, onRefresh } = useRefresh(reload);
   const dialog = useDialog();
