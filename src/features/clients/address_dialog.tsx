@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import type { Row } from '../../data/driver';
+import type { ClientLocationRow } from '../../data/types';
 import { TextField } from '../../ui/fields/controls';
 import { FormDialog } from '../../ui/overlays/form_dialog';
-import { textOf } from '../../ui/text/row_text';
+import { shownText } from '../../ui/text/row_text';
 import { textFields } from '../../ui/fields/text_fields';
 
 export type AddressInput = {
@@ -20,17 +20,17 @@ export function AddressDialog({
   onSave,
   onClose,
 }: {
-  row: Row | null;
+  row: ClientLocationRow | null;
   onSave: (input: AddressInput) => Promise<void>;
   onClose: () => void;
 }) {
   const [input, setInput] = useState<AddressInput>({
-    label: row ? textOf(row, 'label') : 'Casa',
-    address: textOf(row, 'address'),
-    reference: textOf(row, 'reference'),
-    zone: textOf(row, 'zone'),
-    access_hours: textOf(row, 'access_hours'),
-    receiver: textOf(row, 'receiver'),
+    label: row ? shownText(row.label) : 'Casa',
+    address: shownText(row?.address),
+    reference: shownText(row?.reference),
+    zone: shownText(row?.zone),
+    access_hours: shownText(row?.access_hours),
+    receiver: shownText(row?.receiver),
   });
   const field = textFields(input, setInput);
   return (

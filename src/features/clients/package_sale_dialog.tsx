@@ -1,15 +1,15 @@
 import { ScrollView, StyleSheet } from 'react-native';
 import { Dialog, List } from 'react-native-paper';
 import { money } from '../../core/util';
-import type { Row } from '../../data/driver';
-import { numberOf, textOf } from '../../ui/text/row_text';
+import type { PackageDefinitionItem } from '../../data/types';
+import { shownText } from '../../ui/text/row_text';
 import { dotLine, pair } from '../../ui/text/pair_text';
 import { ModalDialog } from '../../ui/overlays/modal_dialog';
 
 /** The line under a package definition: credits, price and validity. */
-export function definitionSummary(definition: Row): string {
-  const parts = [pair(textOf(definition, 'credits'), 'créditos'), money(numberOf(definition, 'price_cents'))];
-  if (definition.valid_days != null) parts.push(pair('vence en', pair(textOf(definition, 'valid_days'), 'días')));
+function definitionSummary(definition: PackageDefinitionItem): string {
+  const parts = [pair(definition.credits, 'créditos'), money(definition.price_cents)];
+  if (definition.valid_days != null) parts.push(pair('vence en', pair(definition.valid_days, 'días')));
   return dotLine(...parts);
 }
 
@@ -18,8 +18,8 @@ export function PackageSaleDialog({
   definitions,
   onClose,
 }: {
-  definitions: Row[];
-  onClose: (definition: Row | undefined) => void;
+  definitions: PackageDefinitionItem[];
+  onClose: (definition: PackageDefinitionItem | undefined) => void;
 }) {
   return (
     <ModalDialog label="Vender paquete" onDismiss={() => onClose(undefined)} style={styles.dialog}>
@@ -29,7 +29,7 @@ export function PackageSaleDialog({
           {definitions.map((definition) => (
             <List.Item
               key={String(definition.id)}
-              title={textOf(definition, 'name')}
+              title={shownText(definition.name)}
               description={definitionSummary(definition)}
               onPress={() => onClose(definition)}
               accessibilityRole="button"

@@ -9,8 +9,15 @@ export const SHOWN_TEXT_LIMIT = 10_000;
  */
 export function textOf(row: Row | null | undefined, column: string): string {
   const value = row?.[column];
-  if (value == null) return '';
-  const text = String(value);
+  return value == null ? '' : shownText(String(value));
+}
+
+/**
+ * A stored text as drawn: '' when absent; one longer than any the app stores (only data written by
+ * other means) clipped, ending in "…", so drawing it cannot stall the screen.
+ */
+export function shownText(text: string | null | undefined): string {
+  if (text == null) return '';
   return text.length > SHOWN_TEXT_LIMIT ? `${text.slice(0, SHOWN_TEXT_LIMIT - 1)}…` : text;
 }
 

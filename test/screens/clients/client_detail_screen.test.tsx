@@ -56,7 +56,7 @@ describe('ClientDetailScreen', () => {
   });
 
   it('lists five of seven upcoming walks, none cancelled, and the past ones in the history', async () => {
-    const { repo } = await freshRepo();
+    const { repo } = await freshRepo({ now: Date.now }); // the walks are dated around the device's today
     const { clientId, dogIds } = await clientWithDogs(repo, 'Ana', ['Luna']);
     for (let i = 1; i <= 7; i++) await bookWalk(repo, clientId, dogIds, day(i));
     await bookWalk(repo, clientId, dogIds, day(0), { status: 'cancelada', start_minute: 480 });

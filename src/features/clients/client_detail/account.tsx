@@ -1,13 +1,13 @@
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 import { money, shortStamp } from '../../../core/util';
-import type { Row } from '../../../data/driver';
+import type { ClientDetailData } from '../../../data/loaders/client_detail';
+import type { ClientPackageItem } from '../../../data/types';
 import { ListCard } from '../../../ui/cards/list_card';
 import { SectionTitle } from '../../../ui/cards/widgets';
-import { numberOf, textOf } from '../../../ui/text/row_text';
+import { shownText } from '../../../ui/text/row_text';
 import { useAppTheme } from '../../../ui/theme_context';
 import { ClientAccount } from '../client_account';
-import type { ClientData } from '../client_data';
 import { tileItems, type ListItem } from './list_item';
 import type { ClientActions } from './use_client_actions';
 
@@ -16,7 +16,7 @@ export type Tiles = { charges: boolean; payments: boolean; history: boolean };
 
 /** The balance with its buttons, the sold packages, and the charges and payments. */
 export function accountItems(
-  d: ClientData,
+  d: ClientDetailData,
   actions: ClientActions,
   tiles: Tiles,
   toggle: (tile: keyof Tiles) => void,
@@ -43,9 +43,9 @@ export function accountItems(
         d.charges,
         { expanded: tiles.charges, onToggle: () => toggle('charges') },
         (charge) => ({
-          title: textOf(charge, 'concept'),
+          title: shownText(charge.concept),
           subtitle: shortStamp(charge.created_at),
-          amount: money(numberOf(charge, 'amount_cents')),
+          amount: money(charge.amount_cents),
         }),
       ),
       ...tileItems(
@@ -54,9 +54,9 @@ export function accountItems(
         d.payments,
         { expanded: tiles.payments, onToggle: () => toggle('payments') },
         (payment) => ({
-          title: textOf(payment, 'method'),
+          title: shownText(payment.method),
           subtitle: shortStamp(payment.paid_at),
-          amount: money(numberOf(payment, 'amount_cents')),
+          amount: money(payment.amount_cents),
         }),
       ),
     );
@@ -64,14 +64,14 @@ export function accountItems(
   return items;
 }
 
-function PackageCard({ pack }: { pack: Row }) {
+function PackageCard({ pack }: { pack: ClientPackageItem }) {
   const theme = useAppTheme();
-  const total = numberOf(pack, 'credits_total');
-  const left = total - numberOf(pack, 'credits_used');
+  const total = pack.credits_total;
+  const left = total - pack.credits_used;
   return (
     <ListCard
       icon="card-account-details-outline"
-      title={pack.name == null ? 'Paquete' : textOf(pack, 'name')}
+      title={pack.name == null ? 'Paquete' : shownText(pack.name)}
       subtitle={`${left} de ${total} créditos disponibles`}
       trailing={
         pack.expires_at == null ? undefined : (

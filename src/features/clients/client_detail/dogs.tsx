@@ -1,13 +1,13 @@
 import { Button } from 'react-native-paper';
-import type { Row } from '../../../data/driver';
+import type { DogListItem } from '../../../data/types';
 import { ListCard } from '../../../ui/cards/list_card';
 import { DogAvatar, SectionTitle } from '../../../ui/cards/widgets';
-import { joinParts, numberOf, textOf } from '../../../ui/text/row_text';
+import { joinParts, shownText } from '../../../ui/text/row_text';
 import type { ClientActions } from './use_client_actions';
 import { emptyItem, type ListItem } from './list_item';
 
 /** The client's dogs, each opening its detail, and the button to add one. */
-export function dogItems(dogs: Row[], actions: ClientActions): ListItem[] {
+export function dogItems(dogs: DogListItem[], actions: ClientActions): ListItem[] {
   const items: ListItem[] = [
     {
       key: 'dogs',
@@ -29,11 +29,11 @@ export function dogItems(dogs: Row[], actions: ClientActions): ListItem[] {
       key: `dog-${dog.id}`,
       node: (
         <ListCard
-          leading={<DogAvatar photoPath={textOf(dog, 'photo_path')} size={44} />}
-          title={textOf(dog, 'name')}
-          subtitle={joinParts([textOf(dog, 'breed'), textOf(dog, 'size')])}
-          onPress={() => void actions.openDog(numberOf(dog, 'id'))}
-          accessibilityLabel={textOf(dog, 'name')}
+          leading={<DogAvatar photoPath={dog.photo_path ?? ''} size={44} />}
+          title={shownText(dog.name)}
+          subtitle={joinParts([shownText(dog.breed), shownText(dog.size)])}
+          onPress={() => void actions.openDog(dog.id)}
+          accessibilityLabel={shownText(dog.name)}
         />
       ),
     });

@@ -1,17 +1,18 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import type { Row } from '../../../data/driver';
+import type { Settings } from '../../../data/areas/settings';
+import type { ClientRow } from '../../../data/types';
 import { ContactButton, ContactButtons } from '../../../ui/buttons/contact_buttons';
 import { Card } from '../../../ui/fields/controls';
-import { joinParts, textOf } from '../../../ui/text/row_text';
+import { joinParts, shownText } from '../../../ui/text/row_text';
 import { useAppTheme } from '../../../ui/theme_context';
 import type { ClientActions } from './use_client_actions';
 import type { ListItem } from './list_item';
 
 /** Name, phone and e-mail, the contact buttons and the client's notes. */
-export function headerItems(client: Row, settings: Row, actions: ClientActions): ListItem[] {
+export function headerItems(client: ClientRow, settings: Settings, actions: ClientActions): ListItem[] {
   const items: ListItem[] = [{ key: 'header', node: <ClientHeader client={client} settings={settings} actions={actions} /> }];
-  const notes = textOf(client, 'notes');
+  const notes = shownText(client.notes);
   if (notes !== '') {
     items.push({
       key: 'notes',
@@ -27,13 +28,13 @@ export function headerItems(client: Row, settings: Row, actions: ClientActions):
   return items;
 }
 
-function ClientHeader({ client, settings, actions }: { client: Row; settings: Row; actions: ClientActions }) {
+function ClientHeader({ client, settings, actions }: { client: ClientRow; settings: Settings; actions: ClientActions }) {
   const theme = useAppTheme();
-  const contact = joinParts([textOf(client, 'phone'), textOf(client, 'email')]);
+  const contact = joinParts([shownText(client.phone), shownText(client.email)]);
   return (
     <View style={styles.header}>
       <Text variant="headlineSmall" style={styles.name}>
-        {textOf(client, 'name')}
+        {shownText(client.name)}
       </Text>
       {contact !== '' ? (
         <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
@@ -41,7 +42,7 @@ function ClientHeader({ client, settings, actions }: { client: Row; settings: Ro
         </Text>
       ) : null}
       <ContactButtons
-        phone={textOf(client, 'phone')}
+        phone={client.phone ?? ''}
         onWhatsapp={() => void actions.sendWhatsapp(client, settings)}
         onCall={() => actions.call(client)}
         style={styles.buttons}

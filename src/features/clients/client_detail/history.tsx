@@ -1,16 +1,26 @@
 import { statusLabel } from '../../../core/status';
 import { money } from '../../../core/util';
-import type { Row } from '../../../data/driver';
+import type { BookingListItem } from '../../../data/types';
 import { bookingWhen } from '../../../ui/text/booking_text';
-import { numberOf, textOf } from '../../../ui/text/row_text';
+import { shownText } from '../../../ui/text/row_text';
 import { tileItems, type ListItem } from './list_item';
 
-/** The latest past walks, collapsed until opened; nothing when the client has none. */
-export function historyItems(past: Row[], tile: { expanded: boolean; onToggle: () => void }): ListItem[] {
+const SHOWN = 4;
+
+/** The latest past walks (most recent first), collapsed until opened; nothing when the client has none. */
+export function historyItems(
+  bookings: BookingListItem[],
+  today: string,
+  tile: { expanded: boolean; onToggle: () => void },
+): ListItem[] {
+  const past = bookings
+    .filter((b) => b.date < today)
+    .reverse()
+    .slice(0, SHOWN);
   if (past.length === 0) return [];
   return tileItems('past', 'Historial de paseos', past, tile, (booking) => ({
     title: bookingWhen(booking),
-    subtitle: `${textOf(booking, 'dog_names')} · ${statusLabel(textOf(booking, 'status'))}`,
-    amount: money(numberOf(booking, 'price_cents')),
+    subtitle: `${shownText(booking.dog_names)} · ${statusLabel(booking.status)}`,
+    amount: money(booking.price_cents),
   }));
 }

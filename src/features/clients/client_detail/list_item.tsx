@@ -1,6 +1,5 @@
 import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
-import type { Row } from '../../../data/driver';
 import { QuietText } from '../../../ui/cards/quiet_text';
 import { TileHeader, TileRow } from '../expandable_tile';
 
@@ -16,12 +15,12 @@ export function emptyItem(key: string, text: string): ListItem {
 }
 
 /** A collapsible group: its heading, then its rows while it is open. */
-export function tileItems(
+export function tileItems<R extends { id: number }>(
   key: string,
   title: string,
-  rows: Row[],
+  rows: R[],
   { expanded, onToggle }: { expanded: boolean; onToggle: () => void },
-  row: (r: Row) => { title: string; subtitle: string; amount: string },
+  row: (r: R) => { title: string; subtitle: string; amount: string },
 ): ListItem[] {
   const items: ListItem[] = [{ key, node: <TileHeader title={title} expanded={expanded} onToggle={onToggle} /> }];
   if (expanded) {

@@ -1,18 +1,19 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import type { Row } from '../../../data/driver';
+import type { BookingListItem } from '../../../data/types';
 import { ListCard } from '../../../ui/cards/list_card';
 import { SectionTitle } from '../../../ui/cards/widgets';
 import { bookingWhen } from '../../../ui/text/booking_text';
-import { numberOf, textOf } from '../../../ui/text/row_text';
+import { shownText } from '../../../ui/text/row_text';
 import { useAppTheme } from '../../../ui/theme_context';
 import { emptyItem, type ListItem } from './list_item';
 import type { ClientActions } from './use_client_actions';
 
 const SHOWN = 5;
 
-/** The client's next programmed walks (the first five), each opening its booking sheet. */
-export function upcomingItems(upcoming: Row[], actions: ClientActions): ListItem[] {
+/** The client's next programmed walks (the first five, soonest first), each opening its booking sheet. */
+export function upcomingItems(bookings: BookingListItem[], today: string, actions: ClientActions): ListItem[] {
+  const upcoming = bookings.filter((b) => b.status === 'programada' && b.date >= today);
   const items: ListItem[] = [
     {
       key: 'upcoming',
@@ -32,8 +33,8 @@ export function upcomingItems(upcoming: Row[], actions: ClientActions): ListItem
         <ListCard
           icon="calendar-clock"
           title={bookingWhen(booking)}
-          subtitle={textOf(booking, 'dog_names')}
-          onPress={() => void actions.openBooking(numberOf(booking, 'id'))}
+          subtitle={shownText(booking.dog_names)}
+          onPress={() => void actions.openBooking(booking.id)}
         />
       ),
     });

@@ -1,7 +1,9 @@
 import { mapUri, telUri, whatsappUri } from '../../../core/util';
-import type { Row } from '../../../data/driver';
+import type { Settings } from '../../../data/areas/settings';
+import type { ClientLocationRow, ClientRow, PackageDefinitionItem } from '../../../data/types';
 import { useRepo } from '../../../ui/hooks/repo_context';
 import { savedOnReturn } from '../../../ui/hooks/save_tracker';
+import { useAction } from '../../../ui/hooks/use_action';
 import { useLinkOpener } from '../../../ui/hooks/use_link_opener';
 import { useMountedRef } from '../../../ui/hooks/use_pending_load';
 import { amountCents } from '../../../ui/fields/money_field';
@@ -9,8 +11,7 @@ import { useNavigation, useScreen } from '../../../ui/navigation/navigation';
 import { confirm } from '../../../ui/overlays/dialogs';
 import { showSnack } from '../../../ui/overlays/snack';
 import type { useDialog } from '../../../ui/overlays/use_dialog';
-import { errorText, saveFailedText } from '../../../ui/text/errors';
-import { numberOf, phonePrefix, textOf } from '../../../ui/text/row_text';
+import { errorText } from '../../../ui/text/errors';
 import { showBookingSheet } from '../../agenda/booking_sheet';
 import { DogDetailScreen } from '../../dogs/dog_detail_screen';
 import { DogForm } from '../../dogs/dog_form';
@@ -24,62 +25,52 @@ const DELETE_MESSAGE =
 
 const optional = (text: string) => (text.trim() === '' ? null : text.trim());
 
-/** What the walker can do from a client's detail; each action reloads the detail when it changed something. */
-export function useClientActions(
-  clientId: number,
-  { reload, dialog }: { reload: () => Promise<void>; dialog: ReturnType<typeof useDialog> },
-) {
+/**
+ * What the walker can do from a client's detail. The detail shows what a write changed by
+ * itself (its read follows the data version), so no action reloads it.
+ */
+export function useClientActions(clientId: number, dialog: ReturnType<typeof useDialog>) {
   const navigation = useNavigation();
   const screen = useScreen();
   const mounted = useMountedRef();
   const repo = useRepo();
+  const { run } = useAction();
   const open = useLinkOpener();
   const say = (message: string) => mounted.current && showSnack(message);
-  const refresh = () => void reload();
+
+  /** A removal, one write at a time; it fails with "No se pudo eliminar: …". */
+  const remove = (work: () => Promise<void>, then?: () => void) =>
+    run(async () => {
+      try {
+        await work();
+      } catch (e) {
+        say(`No se pudo eliminar: ${errorText(e)}`);
+        return;
+      }
+      if (mounted.current) then?.();
+    });
 
   const deleteClient = async () => {
     const ok = await confirm('Eliminar', DELETE_MESSAGE, 'Eliminar cliente', { destructive: true });
-    if (!ok) return;
-    try {
-      await repo.deleteClient(clientId);
-    } catch (e) {
-      say(`No se pudo eliminar: ${errorText(e)}`);
-      return;
-    }
-    if (mounted.current) screen.pop();
+    if (ok) await remove(() => repo.deleteClient(clientId), () => screen.pop());
   };
 
-  const edit = async () => {
-    if (await savedOnReturn(navigation.pushForResult<boolean>(<ClientForm clientId={clientId} />))) refresh();
-  };
-  const addDog = async () => {
-    if (await savedOnReturn(navigation.pushForResult<boolean>(<DogForm clientId={clientId} />))) refresh();
-  };
-  const openDog = async (id: number) => {
-    await savedOnReturn(navigation.pushForResult(<DogDetailScreen dogId={id} />));
-    refresh();
-  };
-  const openBooking = async (id: number) => {
-    await showBookingSheet(id, refresh);
-    refresh();
+  const edit = () => savedOnReturn(navigation.pushForResult<boolean>(<ClientForm clientId={clientId} />));
+  const addDog = () => savedOnReturn(navigation.pushForResult<boolean>(<DogForm clientId={clientId} />));
+  const openDog = (id: number) => savedOnReturn(navigation.pushForResult(<DogDetailScreen dogId={id} />));
+  const openBooking = (id: number) => showBookingSheet(id);
+
+  const call = (client: ClientRow) => open(telUri(client.phone));
+  const sendWhatsapp = (client: ClientRow, settings: Settings) => {
+    const business = settings.business_name === '' ? 'Huellora' : settings.business_name;
+    const text = `Hola ${client.name}, te escribo de ${business}.`;
+    const url = whatsappUri(settings.phone_prefix, client.phone, text);
+    if (url) open(url);
+    else say('Sin teléfono registrado.');
   };
 
-  const call = (client: Row) => open(telUri(textOf(client, 'phone')));
-  const sendWhatsapp = async (client: Row, settings: Row) => {
-    const business = settings.business_name == null ? 'Huellora' : textOf(settings, 'business_name');
-    const text = `Hola ${textOf(client, 'name')}, te escribo de ${business}.`;
-    try {
-      const prefix = phonePrefix(await repo.settings());
-      const url = whatsappUri(prefix, textOf(client, 'phone'), text);
-      if (url) open(url);
-      else say('Sin teléfono registrado.');
-    } catch (e) {
-      say(errorText(e));
-    }
-  };
-
-  const openMap = (location: Row) => open(mapUri(textOf(location, 'map_link'), textOf(location, 'address')));
-  const editAddress = (row: Row | null) =>
+  const openMap = (location: ClientLocationRow) => open(mapUri(location.map_link, location.address));
+  const editAddress = (row: ClientLocationRow | null) =>
     dialog.open((close) => (
       <AddressDialog
         row={row}
@@ -95,13 +86,11 @@ export function useClientActions(
             access_hours: input.access_hours.trim(),
             receiver: input.receiver.trim(),
           };
-          await repo.saveLocation(values, row ? numberOf(row, 'id') : undefined);
-          refresh();
+          await repo.saveLocation(values, row?.id);
         }}
       />
     ));
-  const deleteAddress = (row: Row) =>
-    repo.deleteLocation(numberOf(row, 'id')).then(refresh, (e: unknown) => say(`No se pudo eliminar: ${errorText(e)}`));
+  const deleteAddress = (row: ClientLocationRow) => remove(() => repo.deleteLocation(row.id));
 
   const registerPayment = (balance: number) =>
     dialog.open((close) => (
@@ -111,13 +100,12 @@ export function useClientActions(
         onSave={async (input: PaymentInput) => {
           const amount = amountCents(input.amount);
           await repo.registerPayment(clientId, amount, input.method, optional(input.note), optional(input.reference));
-          refresh();
         }}
       />
     ));
 
   const sellPackage = async () => {
-    let definitions: Row[];
+    let definitions: PackageDefinitionItem[];
     try {
       definitions = await repo.packageDefinitions();
     } catch (e) {
@@ -128,16 +116,16 @@ export function useClientActions(
       say('No hay paquetes definidos.');
       return;
     }
-    const chosen = await dialog.open<Row>((close) => <PackageSaleDialog definitions={definitions} onClose={close} />);
+    const chosen = await dialog.open<PackageDefinitionItem>((close) => (
+      <PackageSaleDialog definitions={definitions} onClose={close} />
+    ));
     if (!chosen) return;
-    try {
-      await repo.sellPackage(clientId, chosen);
-    } catch (e) {
-      say(saveFailedText(e));
-      return;
-    }
-    say('Paquete vendido y cargo registrado.');
-    refresh();
+    await run(
+      async () => {
+        await repo.sellPackage(clientId, chosen);
+      },
+      { done: () => showSnack('Paquete vendido y cargo registrado.') },
+    );
   };
 
   return {
