@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import type { Row } from '../../data/driver';
+import type { DogReceiverRow } from '../../data/types';
 import { TextField } from '../../ui/fields/controls';
 import { FormDialog } from '../../ui/overlays/form_dialog';
-import { textOf } from '../../ui/text/row_text';
+import { shownText } from '../../ui/text/row_text';
 
 export type ReceiverInput = { name: string; phone: string; relation: string };
 
@@ -12,14 +12,14 @@ export function ReceiverDialog({
   onSave,
   onClose,
 }: {
-  row: Row | null;
+  row: DogReceiverRow | null;
   onSave: (input: ReceiverInput) => Promise<void>;
   onClose: () => void;
 }) {
   const [input, setInput] = useState<ReceiverInput>({
-    name: textOf(row, 'name'),
-    phone: textOf(row, 'phone'),
-    relation: textOf(row, 'relation'),
+    name: shownText(row?.name),
+    phone: shownText(row?.phone),
+    relation: shownText(row?.relation),
   });
   const set = (key: keyof ReceiverInput) => (value: string) => setInput((i) => ({ ...i, [key]: value }));
   return (

@@ -127,7 +127,7 @@ describe('DogDetailScreen', () => {
   });
 
   it('lists six upcoming programmed walks of this dog only, within 120 days', async () => {
-    const { repo } = await freshRepo();
+    const { repo } = await freshRepo({ now: Date.now }); // the walks are dated around the device's today
     const ana = await clientWithDogs(repo, 'Ana', ['Luna']);
     const otherIds: number[] = [];
     for (let i = 0; i < 10; i++) otherIds.push(await repo.saveDog({ client_id: ana.clientId, name: `Otro ${i}` }));

@@ -4,6 +4,7 @@ import type { ClientLocationRow, ClientRow, PackageDefinitionItem } from '../../
 import { useRepo } from '../../../ui/hooks/repo_context';
 import { savedOnReturn } from '../../../ui/hooks/save_tracker';
 import { useAction } from '../../../ui/hooks/use_action';
+import { useRemoval } from '../../../ui/hooks/use_removal';
 import { useLinkOpener } from '../../../ui/hooks/use_link_opener';
 import { useMountedRef } from '../../../ui/hooks/use_pending_load';
 import { amountCents } from '../../../ui/fields/money_field';
@@ -12,6 +13,7 @@ import { confirm } from '../../../ui/overlays/dialogs';
 import { showSnack } from '../../../ui/overlays/snack';
 import type { useDialog } from '../../../ui/overlays/use_dialog';
 import { errorText } from '../../../ui/text/errors';
+import { shownText } from '../../../ui/text/row_text';
 import { showBookingSheet } from '../../agenda/booking_sheet';
 import { DogDetailScreen } from '../../dogs/dog_detail_screen';
 import { DogForm } from '../../dogs/dog_form';
@@ -35,24 +37,13 @@ export function useClientActions(clientId: number, dialog: ReturnType<typeof use
   const mounted = useMountedRef();
   const repo = useRepo();
   const { run } = useAction();
+  const remove = useRemoval();
   const open = useLinkOpener();
   const say = (message: string) => mounted.current && showSnack(message);
 
-  /** A removal, one write at a time; it fails with "No se pudo eliminar: …". */
-  const remove = (work: () => Promise<void>, then?: () => void) =>
-    run(async () => {
-      try {
-        await work();
-      } catch (e) {
-        say(`No se pudo eliminar: ${errorText(e)}`);
-        return;
-      }
-      if (mounted.current) then?.();
-    });
-
   const deleteClient = async () => {
     const ok = await confirm('Eliminar', DELETE_MESSAGE, 'Eliminar cliente', { destructive: true });
-    if (ok) await remove(() => repo.deleteClient(clientId), () => screen.pop());
+    if (ok) await remove(() => repo.deleteClient(clientId), 'No se pudo eliminar', () => screen.pop());
   };
 
   const edit = () => savedOnReturn(navigation.pushForResult<boolean>(<ClientForm clientId={clientId} />));
@@ -63,7 +54,7 @@ export function useClientActions(clientId: number, dialog: ReturnType<typeof use
   const call = (client: ClientRow) => open(telUri(client.phone));
   const sendWhatsapp = (client: ClientRow, settings: Settings) => {
     const business = settings.business_name === '' ? 'Huellora' : settings.business_name;
-    const text = `Hola ${client.name}, te escribo de ${business}.`;
+    const text = `Hola ${shownText(client.name)}, te escribo de ${business}.`;
     const url = whatsappUri(settings.phone_prefix, client.phone, text);
     if (url) open(url);
     else say('Sin teléfono registrado.');
@@ -90,7 +81,7 @@ export function useClientActions(clientId: number, dialog: ReturnType<typeof use
         }}
       />
     ));
-  const deleteAddress = (row: ClientLocationRow) => remove(() => repo.deleteLocation(row.id));
+  const deleteAddress = (row: ClientLocationRow) => remove(() => repo.deleteLocation(row.id), 'No se pudo eliminar');
 
   const registerPayment = (balance: number) =>
     dialog.open((close) => (

@@ -1,8 +1,8 @@
 import { View } from 'react-native';
-import type { Row } from '../../../data/driver';
+import type { DogEmergencyRow } from '../../../data/types';
 import { InfoRow, SectionTitle } from '../../../ui/cards/widgets';
 import { Card } from '../../../ui/fields/controls';
-import { textOf } from '../../../ui/text/row_text';
+import { shownText } from '../../../ui/text/row_text';
 import { EditButton } from './edit_button';
 import { sectionStyles } from './section_styles';
 
@@ -12,11 +12,11 @@ export function EmergencySection({
   onEdit,
   onCall,
 }: {
-  emergency: Row | null;
+  emergency: DogEmergencyRow | null;
   onEdit: () => void;
   onCall: (phone: string) => void;
 }) {
-  const vetPhone = textOf(emergency, 'vet_phone');
+  const vetPhone = shownText(emergency?.vet_phone);
   return (
     <>
       <SectionTitle title="Emergencia" trailing={<EditButton onPress={onEdit} label="Editar emergencia" />} />
@@ -25,14 +25,14 @@ export function EmergencySection({
           <InfoRow
             icon="hospital-box-outline"
             label="Veterinario"
-            value={textOf(emergency, 'vet_name')}
+            value={shownText(emergency?.vet_name)}
             onPress={vetPhone !== '' ? () => onCall(vetPhone) : undefined}
           />
           <InfoRow icon="phone-outline" label="Teléfono del veterinario" value={vetPhone} />
-          <InfoRow icon="map-marker-outline" label="Dirección" value={textOf(emergency, 'vet_address')} />
-          <InfoRow icon="account-outline" label="Contacto principal" value={textOf(emergency, 'primary_name')} />
-          <InfoRow icon="phone-outline" label="Teléfono principal" value={textOf(emergency, 'primary_phone')} />
-          <InfoRow icon="text-box-outline" label="Instrucciones" value={textOf(emergency, 'instructions')} />
+          <InfoRow icon="map-marker-outline" label="Dirección" value={shownText(emergency?.vet_address)} />
+          <InfoRow icon="account-outline" label="Contacto principal" value={shownText(emergency?.primary_name)} />
+          <InfoRow icon="phone-outline" label="Teléfono principal" value={shownText(emergency?.primary_phone)} />
+          <InfoRow icon="text-box-outline" label="Instrucciones" value={shownText(emergency?.instructions)} />
         </View>
       </Card>
     </>

@@ -1,10 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import type { Row } from '../../../data/driver';
+import type { Settings } from '../../../data/areas/settings';
+import type { DogWithOwner } from '../../../data/types';
 import { ContactButtons } from '../../../ui/buttons/contact_buttons';
 import { DogAvatar, InfoRow } from '../../../ui/cards/widgets';
 import { Card } from '../../../ui/fields/controls';
-import { joinParts, textOf } from '../../../ui/text/row_text';
+import { joinParts, shownText } from '../../../ui/text/row_text';
 import { useAppTheme } from '../../../ui/theme_context';
 import { weightText } from '../dog_weight';
 import type { DogActions } from './use_dog_actions';
@@ -15,19 +16,19 @@ function weightLabel(value: unknown): string | null {
 }
 
 /** Photo, name, owner and breed; the owner's contact buttons; age, weight and markings. */
-export function DogHeader({ dog, settings, actions }: { dog: Row; settings: Row; actions: DogActions }) {
+export function DogHeader({ dog, settings, actions }: { dog: DogWithOwner; settings: Settings; actions: DogActions }) {
   const theme = useAppTheme();
-  const looks = joinParts([textOf(dog, 'breed'), textOf(dog, 'size'), textOf(dog, 'sex')]);
-  const clientPhone = textOf(dog, 'client_phone');
+  const looks = joinParts([shownText(dog.breed), shownText(dog.size), shownText(dog.sex)]);
+  const clientPhone = dog.client_phone ?? '';
   return (
     <>
       <View style={styles.header}>
-        <DogAvatar photoPath={textOf(dog, 'photo_path')} size={88} />
+        <DogAvatar photoPath={dog.photo_path} size={88} />
         <View style={styles.headerText}>
           <Text variant="headlineSmall" style={styles.name}>
-            {textOf(dog, 'name')}
+            {shownText(dog.name)}
           </Text>
-          <Text variant="bodyLarge">{`Cliente: ${textOf(dog, 'client_name')}`}</Text>
+          <Text variant="bodyLarge">{`Cliente: ${shownText(dog.client_name)}`}</Text>
           {looks !== '' ? (
             <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
               {looks}
@@ -44,10 +45,10 @@ export function DogHeader({ dog, settings, actions }: { dog: Row; settings: Row;
       />
       <Card style={styles.profile}>
         <View style={styles.cardBody}>
-          <InfoRow icon="cake-variant-outline" label="Edad" value={textOf(dog, 'age_note')} />
+          <InfoRow icon="cake-variant-outline" label="Edad" value={shownText(dog.age_note)} />
           <InfoRow icon="weight-kilogram" label="Peso" value={weightLabel(dog.weight_kg)} />
-          <InfoRow icon="medical-bag" label="Esterilización" value={textOf(dog, 'neutered')} />
-          <InfoRow icon="tag-text-outline" label="Señas particulares" value={textOf(dog, 'markings')} />
+          <InfoRow icon="medical-bag" label="Esterilización" value={shownText(dog.neutered)} />
+          <InfoRow icon="tag-text-outline" label="Señas particulares" value={shownText(dog.markings)} />
         </View>
       </Card>
     </>

@@ -1,15 +1,17 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import type { Row } from '../../../data/driver';
+import type { DogInstructionsRow } from '../../../data/types';
 import { QuietText } from '../../../ui/cards/quiet_text';
 import { InfoRow, SectionTitle } from '../../../ui/cards/widgets';
 import { Card } from '../../../ui/fields/controls';
-import { textOf } from '../../../ui/text/row_text';
+import { shownText } from '../../../ui/text/row_text';
 import { useAppTheme } from '../../../ui/theme_context';
 import { EditButton } from './edit_button';
 import { sectionStyles } from './section_styles';
 
-const INSTRUCTION_ROWS: [icon: string, label: string, column: string][] = [
+type InstructionColumn = Exclude<keyof DogInstructionsRow, 'dog_id' | 'updated_at'>;
+
+const INSTRUCTION_ROWS: [icon: string, label: string, column: InstructionColumn][] = [
   ['harness', 'Equipo', 'equipment'],
   ['hand-back-right-outline', 'Colocación', 'fitting'],
   ['heart-outline', 'Preferencias', 'preferences'],
@@ -25,7 +27,7 @@ const INSTRUCTION_ROWS: [icon: string, label: string, column: string][] = [
 ];
 
 /** The owner's walking instructions, or the reminder to ask for them. */
-export function InstructionsSection({ instructions, onEdit }: { instructions: Row | null; onEdit: () => void }) {
+export function InstructionsSection({ instructions, onEdit }: { instructions: DogInstructionsRow | null; onEdit: () => void }) {
   const theme = useAppTheme();
   return (
     <>
@@ -37,7 +39,7 @@ export function InstructionsSection({ instructions, onEdit }: { instructions: Ro
         <Card style={sectionStyles.card}>
           <View style={sectionStyles.cardBody}>
             {INSTRUCTION_ROWS.map(([icon, label, column]) => (
-              <InfoRow key={column} icon={icon} label={label} value={textOf(instructions, column)} />
+              <InfoRow key={column} icon={icon} label={label} value={shownText(instructions[column])} />
             ))}
           </View>
         </Card>

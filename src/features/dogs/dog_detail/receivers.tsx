@@ -1,10 +1,10 @@
 import { Button } from 'react-native-paper';
-import type { Row } from '../../../data/driver';
+import type { DogReceiverRow } from '../../../data/types';
 import { ListCard } from '../../../ui/cards/list_card';
 import { QuietText } from '../../../ui/cards/quiet_text';
 import { SectionTitle } from '../../../ui/cards/widgets';
 import type { useRowMenu } from '../../../ui/overlays/row_menu';
-import { joinParts, textOf } from '../../../ui/text/row_text';
+import { joinParts, shownText } from '../../../ui/text/row_text';
 import type { DogActions } from './use_dog_actions';
 
 /** The people besides the owner who may receive the dog, each with its edit and delete menu. */
@@ -13,7 +13,7 @@ export function ReceiversSection({
   actions,
   rowMenu,
 }: {
-  receivers: Row[];
+  receivers: DogReceiverRow[];
   actions: DogActions;
   rowMenu: ReturnType<typeof useRowMenu>;
 }) {
@@ -34,9 +34,9 @@ export function ReceiversSection({
           <ListCard
             key={String(person.id)}
             icon="account"
-            title={textOf(person, 'name')}
-            subtitle={joinParts([textOf(person, 'relation'), textOf(person, 'phone')])}
-            trailing={rowMenu.button(`Opciones de ${textOf(person, 'name')}`, [
+            title={shownText(person.name)}
+            subtitle={joinParts([shownText(person.relation), shownText(person.phone)])}
+            trailing={rowMenu.button(`Opciones de ${shownText(person.name)}`, [
               { label: 'Editar', icon: 'pencil-outline', onPress: () => void actions.editReceiver(person) },
               { label: 'Eliminar', icon: 'delete-outline', onPress: () => void actions.deleteReceiver(person) },
             ])}

@@ -1,16 +1,15 @@
 import type { ReactElement } from 'react';
 import { telUri, whatsappUri } from '../../../core/util';
-import type { Row } from '../../../data/driver';
+import type { Settings } from '../../../data/areas/settings';
+import type { DogReceiverRow, DogWithOwner } from '../../../data/types';
 import { useRepo } from '../../../ui/hooks/repo_context';
 import { savedOnReturn } from '../../../ui/hooks/save_tracker';
 import { useLinkOpener } from '../../../ui/hooks/use_link_opener';
-import { useMountedRef } from '../../../ui/hooks/use_pending_load';
+import { useRemoval } from '../../../ui/hooks/use_removal';
 import { useNavigation, useScreen } from '../../../ui/navigation/navigation';
 import { confirm } from '../../../ui/overlays/dialogs';
-import { showSnack } from '../../../ui/overlays/snack';
 import type { useDialog } from '../../../ui/overlays/use_dialog';
-import { errorText } from '../../../ui/text/errors';
-import { numberOf, phonePrefix, textOf } from '../../../ui/text/row_text';
+import { shownText } from '../../../ui/text/row_text';
 import { DogEmergencyScreen } from '../dog_emergency_screen';
 import { DogForm } from '../dog_form';
 import { DogInstructionsScreen } from '../dog_instructions_screen';
@@ -18,48 +17,36 @@ import { ReceiverDialog, type ReceiverInput } from '../receiver_dialog';
 
 const ARCHIVE_MESSAGE = 'Dejará de aparecer en la lista y en nuevas reservas. El historial se conserva.';
 
-/** What the walker can do from a dog's detail; each action reloads the detail when it changed something. */
-export function useDogActions(
-  dogId: number,
-  { reload, dialog }: { reload: () => Promise<void>; dialog: ReturnType<typeof useDialog> },
-) {
+/**
+ * What the walker can do from a dog's detail. The detail shows what a write changed by itself
+ * (its read follows the data version), so no action reloads it.
+ */
+export function useDogActions(dogId: number, dialog: ReturnType<typeof useDialog>) {
   const navigation = useNavigation();
   const screen = useScreen();
-  const mounted = useMountedRef();
   const repo = useRepo();
+  const remove = useRemoval();
   const open = useLinkOpener();
-  const say = (message: string) => mounted.current && showSnack(message);
-  const refresh = () => void reload();
 
   const archive = async () => {
-    if (!(await confirm('Archivar', ARCHIVE_MESSAGE, 'Archivar perro'))) return;
-    try {
-      await repo.archiveDog(dogId);
-    } catch (e) {
-      say(`No se pudo archivar: ${errorText(e)}`);
-      return;
+    if (await confirm('Archivar', ARCHIVE_MESSAGE, 'Archivar perro')) {
+      await remove(() => repo.archiveDog(dogId), 'No se pudo archivar', () => screen.pop());
     }
-    if (mounted.current) screen.pop();
   };
 
-  const edit = async () => {
-    if (await savedOnReturn(navigation.pushForResult<boolean>(<DogForm dogId={dogId} />))) refresh();
-  };
-  const openNotes = async (element: ReactElement) => {
-    await savedOnReturn(navigation.pushForResult(element));
-    refresh();
-  };
-  const editInstructions = (dog: Row) =>
-    openNotes(<DogInstructionsScreen dogId={dogId} dogName={textOf(dog, 'name')} />);
-  const editEmergency = (dog: Row) => openNotes(<DogEmergencyScreen dogId={dogId} dogName={textOf(dog, 'name')} />);
+  const edit = () => savedOnReturn(navigation.pushForResult<boolean>(<DogForm dogId={dogId} />));
+  const openNotes = (element: ReactElement) => savedOnReturn(navigation.pushForResult(element));
+  const editInstructions = (dog: DogWithOwner) =>
+    openNotes(<DogInstructionsScreen dogId={dogId} dogName={shownText(dog.name)} />);
+  const editEmergency = (dog: DogWithOwner) => openNotes(<DogEmergencyScreen dogId={dogId} dogName={shownText(dog.name)} />);
 
-  const sendWhatsapp = (dog: Row, settings: Row) => {
-    const text = `Hola, te escribo por ${textOf(dog, 'name')}.`;
-    open(whatsappUri(phonePrefix(settings), textOf(dog, 'client_phone'), text));
+  const sendWhatsapp = (dog: DogWithOwner, settings: Settings) => {
+    const text = `Hola, te escribo por ${shownText(dog.name)}.`;
+    open(whatsappUri(settings.phone_prefix, dog.client_phone, text));
   };
   const call = (phone: string) => open(telUri(phone));
 
-  const editReceiver = (row: Row | null) =>
+  const editReceiver = (row: DogReceiverRow | null) =>
     dialog.open((close) => (
       <ReceiverDialog
         row={row}
@@ -67,17 +54,15 @@ export function useDogActions(
         onSave={async (input: ReceiverInput) => {
           if (input.name.trim() === '') return;
           await repo.saveReceiver(dogId, {
-            id: row ? numberOf(row, 'id') : null,
+            id: row?.id ?? null,
             name: input.name.trim(),
             phone: input.phone.trim(),
             relation: input.relation.trim(),
           });
-          refresh();
         }}
       />
     ));
-  const deleteReceiver = (row: Row) =>
-    repo.deleteReceiver(numberOf(row, 'id')).then(refresh, (e: unknown) => say(`No se pudo eliminar: ${errorText(e)}`));
+  const deleteReceiver = (row: DogReceiverRow) => remove(() => repo.deleteReceiver(row.id), 'No se pudo eliminar');
 
   return { archive, edit, editInstructions, editEmergency, sendWhatsapp, call, editReceiver, deleteReceiver };
 }

@@ -1,15 +1,18 @@
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 import { money } from '../../../core/util';
-import type { Row } from '../../../data/driver';
+import type { BookingListItem } from '../../../data/types';
 import { ListCard } from '../../../ui/cards/list_card';
 import { QuietText } from '../../../ui/cards/quiet_text';
 import { SectionTitle } from '../../../ui/cards/widgets';
 import { bookingWhen } from '../../../ui/text/booking_text';
-import { numberOf, textOf } from '../../../ui/text/row_text';
+import { shownText } from '../../../ui/text/row_text';
 
-/** The dog's next programmed walks with their client, service and price. */
-export function WalksSection({ walks }: { walks: Row[] }) {
+const SHOWN = 6;
+
+/** The dog's next programmed walks (the first six, soonest first) with their client, service and price. */
+export function WalksSection({ bookings, today }: { bookings: BookingListItem[]; today: string }) {
+  const walks = bookings.filter((b) => b.status === 'programada' && b.date >= today).slice(0, SHOWN);
   return (
     <>
       <SectionTitle title="Próximos paseos" />
@@ -21,10 +24,10 @@ export function WalksSection({ walks }: { walks: Row[] }) {
             key={String(booking.id)}
             icon="calendar-clock"
             title={bookingWhen(booking)}
-            subtitle={`${textOf(booking, 'client_name')} · ${textOf(booking, 'service_name')}`}
+            subtitle={`${shownText(booking.client_name)} · ${shownText(booking.service_name)}`}
             trailing={
               <Text variant="labelLarge" style={styles.price}>
-                {money(numberOf(booking, 'price_cents'))}
+                {money(booking.price_cents)}
               </Text>
             }
           />
