@@ -1,41 +1,36 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Switch, Text } from 'react-native-paper';
 import { clockLabel, money, shortDate } from '../../core/util';
-import type { Row } from '../../data/driver';
-import type { Repo } from '../../data/repo';
 import { useRepo } from '../../ui/hooks/repo_context';
+import { useAction } from '../../ui/hooks/use_action';
+import { useQuery } from '../../ui/hooks/use_query';
 import { AppChip, FilledButton, FormColumn, FormRow, OutlinedButton, SelectField, TextField } from '../../ui/fields/controls';
 import { errorText } from '../../ui/text/errors';
 import { MoneyField } from '../../ui/fields/money_field';
 import { useScreen } from '../../ui/navigation/navigation';
+import { Screen } from '../../ui/navigation/screen';
 import { pickDate, pickTime } from '../../ui/overlays/pickers';
-import { numberOf, textOf } from '../../ui/text/row_text';
-import { Loading, MissingRecord, Screen } from '../../ui/navigation/screen';
-import { useAppTheme } from '../../ui/theme_context';
-import { useFormSave } from '../../ui/hooks/use_form_save';
-import { useMountedRef } from '../../ui/hooks/use_pending_load';
-import { EmptyState } from '../../ui/cards/widgets';
 import { showSnack } from '../../ui/overlays/snack';
+import { QueryView } from '../../ui/states/query_view';
+import { shownText } from '../../ui/text/row_text';
+import { useAppTheme } from '../../ui/theme_context';
+import { loadBookingEditor, loadClientChoices, type BookingEditorData } from './booking_editor_data';
 import {
   CHARGE_PER_WALK,
-  NO_CLIENT_CHOICES,
   bookingRefusal,
   bookingSave,
   dateRange,
   durationOptions,
   initialForm,
-  openPackagesOf,
   packageOptions,
   repeatEndPicker,
-  startingClientId,
   toggled,
   withAddress,
   withClient,
   withService,
   type BookingForm,
   type ClientChoices,
-  type StoredBooking,
 } from './booking_form';
 
 /** Weekday chips, Monday (1) to Sunday (7): the letter shown and the name read out. */
@@ -49,75 +44,37 @@ const WEEKDAYS: [number, string, string][] = [
   [7, 'D', 'Domingo'],
 ];
 
-async function loadClientChoices(repo: Repo, clientId: number): Promise<ClientChoices> {
-  const dogs = await repo.dogs({ clientId });
-  const addresses = await repo.locations(clientId);
-  const openPackages = openPackagesOf(await repo.clientPackages(clientId));
-  return { dogs, addresses, openPackages };
-}
+type EditorProps = { bookingId?: number; date?: string; clientId?: number };
 
 /** Creates a booking (optionally repeated weekly) or changes one; pops `true` once saved. */
-export function BookingEditor({ bookingId, date, clientId }: { bookingId?: number; date?: string; clientId?: number }) {
+export function BookingEditor({ bookingId, date, clientId }: EditorProps) {
+  // A form keeps what it opened with: it reads again only on "Reintentar", never over typed values.
+  const query = useQuery((repo) => loadBookingEditor(repo, bookingId, clientId), [bookingId, clientId], {
+    live: false,
+  });
+  return (
+    <Screen title={bookingId != null ? 'Editar reserva' : 'Nueva reserva'}>
+      <QueryView query={query} missing="Esta reserva ya no existe.">
+        {(data) => <BookingFields data={data} bookingId={bookingId} date={date} clientId={clientId} />}
+      </QueryView>
+    </Screen>
+  );
+}
+
+function BookingFields({ data, bookingId, date, clientId }: EditorProps & { data: BookingEditorData }) {
   const theme = useAppTheme();
   const screen = useScreen();
-  const mounted = useMountedRef();
   const repo = useRepo();
-  const editing = bookingId != null;
-  const title = editing ? 'Editar reserva' : 'Nueva reserva';
-
-  const [phase, setPhase] = useState<'loading' | 'ready' | 'missing' | 'failed'>('loading');
-  const [loadError, setLoadError] = useState<unknown>(null);
-  const [attempt, setAttempt] = useState(0);
-  const { saving, run } = useFormSave();
-  const [clients, setClients] = useState<Row[]>([]);
-  const [services, setServices] = useState<Row[]>([]);
-  const [bundle, setBundle] = useState<ClientChoices>(NO_CLIENT_CHOICES);
+  const { busy: saving, run } = useAction();
+  const { clients, services, stored } = data;
+  const [bundle, setBundle] = useState<ClientChoices>(data.choices);
   // The booked service's name, for a booking whose service is no longer offered (switched inactive).
-  const [bookedService, setBookedService] = useState<string | null>(null);
+  const bookedService = stored?.booking.service_name == null ? null : shownText(stored.booking.service_name);
   const [form, setForm] = useState<BookingForm>(() =>
-    initialForm({ date, settings: {}, stored: null, services: [], choices: NO_CLIENT_CHOICES }),
+    initialForm({ date, clientId, settings: data.settings, stored, services, choices: data.choices }),
   );
   const update = useCallback((changes: Partial<BookingForm>) => setForm((f) => ({ ...f, ...changes })), []);
   const clientRequest = useRef(0);
-
-  useEffect(() => {
-    let live = true;
-    (async () => {
-      const allClients = await repo.clients();
-      const activeServices = await repo.services({ onlyActive: true });
-      const settings = await repo.settings();
-      let stored: StoredBooking | null = null;
-      if (bookingId != null) {
-        const booking = await repo.booking(bookingId);
-        if (!booking) return 'missing' as const;
-        stored = { booking, dogIds: (await repo.bookingDogsOf(bookingId)).map((d) => Number(d.id)) };
-      }
-      const workingClient = startingClientId(stored, clientId);
-      const choices = workingClient != null ? await loadClientChoices(repo, workingClient) : NO_CLIENT_CHOICES;
-      if (!live || !mounted.current) return 'gone' as const;
-      setClients(allClients);
-      setServices(activeServices);
-      setBookedService(stored?.booking.service_name == null ? null : textOf(stored.booking, 'service_name'));
-      setBundle(choices);
-      setForm(initialForm({ date, clientId, settings, stored, services: activeServices, choices }));
-      return 'ready' as const;
-    })().then(
-      (result) => {
-        if (live && mounted.current && result !== 'gone') setPhase(result);
-      },
-      (e: unknown) => {
-        if (live && mounted.current) {
-          setLoadError(e);
-          setPhase('failed');
-        }
-      },
-    );
-    return () => {
-      live = false;
-    };
-    // The editor loads once per attempt; its arguments do not change while it is shown.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [attempt]);
 
   const changeClient = async (id: number | '') => {
     if (id === '') return;
@@ -126,10 +83,11 @@ export function BookingEditor({ bookingId, date, clientId }: { bookingId?: numbe
     try {
       next = await loadClientChoices(repo, id);
     } catch (e) {
-      if (mounted.current) showSnack(`No se pudieron leer los datos del cliente: ${errorText(e)}`);
+      showSnack(`No se pudieron leer los datos del cliente: ${errorText(e)}`);
       return;
     }
-    if (!mounted.current || ticket !== clientRequest.current) return;
+    // Only the latest choice applies (an earlier, slower read comes back too late).
+    if (ticket !== clientRequest.current) return;
     setBundle(next);
     setForm((f) => withClient(f, id, next));
   };
@@ -139,74 +97,36 @@ export function BookingEditor({ bookingId, date, clientId }: { bookingId?: numbe
   const chooseDate = async () => {
     const { first, last } = dateRange(new Date());
     const chosen = await pickDate(form.date, first, last);
-    if (chosen && mounted.current) update({ date: chosen });
+    if (chosen) update({ date: chosen });
   };
 
   const chooseTime = async () => {
     const chosen = await pickTime(Math.floor(form.startMinute / 60), form.startMinute % 60);
-    if (chosen && mounted.current) update({ startMinute: chosen.hours * 60 + chosen.minutes });
+    if (chosen) update({ startMinute: chosen.hours * 60 + chosen.minutes });
   };
 
   const chooseRepeatEnd = async () => {
     const { initial, first, last } = repeatEndPicker(form);
     const chosen = await pickDate(initial, first, last);
-    if (chosen && mounted.current) update({ repeatEnd: chosen });
+    if (chosen) update({ repeatEnd: chosen });
   };
 
   const save = () => {
     const f = form;
-    return run({
-      check: () => bookingRefusal(f),
-      write: async () => {
+    return run(
+      async () => {
         const { values, dogIds, bookingId: id, repetition } = bookingSave(f, bookingId ?? null);
         await repo.saveBooking(values, dogIds, id, repetition);
       },
-      done: () => screen.pop(true),
-    });
+      { check: () => bookingRefusal(f), done: () => screen.pop(true) },
+    );
   };
 
-  if (phase === 'loading') {
-    return (
-      <Screen title={title}>
-        <Loading />
-      </Screen>
-    );
-  }
-  if (phase === 'missing') {
-    return (
-      <Screen title={title}>
-        <MissingRecord message="Esta reserva ya no existe." />
-      </Screen>
-    );
-  }
-  if (phase === 'failed') {
-    return (
-      <Screen title={title}>
-        <EmptyState
-          icon="alert-circle-outline"
-          title="No se pudo cargar la reserva"
-          message={errorText(loadError)}
-          action={{
-            label: 'Reintentar',
-            onPress: () => {
-              setPhase('loading');
-              setAttempt((n) => n + 1);
-            },
-          }}
-        />
-      </Screen>
-    );
-  }
-
   const quiet = { color: theme.colors.onSurfaceVariant };
-  const clientOptions = clients.map((c) => ({ value: Number(c.id), label: textOf(c, 'name') }));
-  const serviceOptions = services.map((s) => ({
-    value: Number(s.id),
-    label: `${textOf(s, 'name')} · ${money(numberOf(s, 'price_cents'))}`,
-  }));
+  const clientOptions = clients.map((c) => ({ value: c.id, label: shownText(c.name) }));
+  const serviceOptions = services.map((s) => ({ value: s.id, label: `${shownText(s.name)} · ${money(s.price_cents)}` }));
   return (
-    <Screen title={title}>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+    <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <FormColumn>
           <SelectField<number | ''>
             label="Cliente"
@@ -229,7 +149,7 @@ export function BookingEditor({ bookingId, date, clientId }: { bookingId?: numbe
               </Text>
               <View style={styles.chips}>
                 {bundle.dogs.map((dog) => {
-                  const id = Number(dog.id);
+                  const id = dog.id;
                   return (
                     <AppChip
                       key={id}
@@ -238,7 +158,7 @@ export function BookingEditor({ bookingId, date, clientId }: { bookingId?: numbe
                       showSelectedOverlay
                       onPress={() => setForm((f) => ({ ...f, dogIds: toggled(f.dogIds, id) }))}
                     >
-                      {textOf(dog, 'name')}
+                      {shownText(dog.name)}
                     </AppChip>
                   );
                 })}
@@ -293,7 +213,7 @@ export function BookingEditor({ bookingId, date, clientId }: { bookingId?: numbe
                   icon="map-marker-outline"
                   onPress={() => setForm((f) => withAddress(f, a))}
                 >
-                  {textOf(a, 'label')}
+                  {shownText(a.label)}
                 </AppChip>
               ))}
             </View>
@@ -366,7 +286,6 @@ export function BookingEditor({ bookingId, date, clientId }: { bookingId?: numbe
           </FilledButton>
         </FormColumn>
       </ScrollView>
-    </Screen>
   );
 }
 

@@ -1,7 +1,9 @@
 import { addDays, dateKey, moneyInput, parseKey } from '../../core/util';
-import type { Row } from '../../data/driver';
+import type { Settings } from '../../data/areas/settings';
+import type { BookingRow, ClientLocationRow, ClientPackageRow, DogRow, ServiceRow } from '../../data/types';
+import type { Values } from '../../data/values';
 import { amountCents, amountRefusal } from '../../ui/fields/money_field';
-import { numberOf, textOf } from '../../ui/text/row_text';
+import { shownText } from '../../ui/text/row_text';
 
 /**
  * The booking editor's form as plain values, and every rule over it: the first form of a new or a
@@ -27,21 +29,41 @@ export type BookingForm = {
   instructions: string;
 };
 
+/** What the form reads of a service, a dog, an address and a sold package. */
+export type ServiceChoice = Pick<ServiceRow, 'id' | 'name' | 'duration_minutes' | 'price_cents'>;
+export type DogChoice = Pick<DogRow, 'id' | 'name'>;
+export type AddressChoice = Pick<ClientLocationRow, 'id' | 'label' | 'address'>;
+export type PackageChoice = Pick<ClientPackageRow, 'id' | 'credits_total' | 'credits_used'>;
+
 /** What the chosen client offers the form: active dogs, addresses and packages with credits left. */
-export type ClientChoices = { dogs: Row[]; addresses: Row[]; openPackages: Row[] };
+export type ClientChoices = { dogs: DogChoice[]; addresses: AddressChoice[]; openPackages: PackageChoice[] };
 
 export const NO_CLIENT_CHOICES: ClientChoices = { dogs: [], addresses: [], openPackages: [] };
 
 /** A stored booking and its dogs' ids, as read for editing. */
-export type StoredBooking = { booking: Row; dogIds: number[] };
+export type StoredBooking = {
+  booking: Pick<
+    BookingRow,
+    | 'client_id'
+    | 'service_id'
+    | 'date'
+    | 'start_minute'
+    | 'duration_minutes'
+    | 'price_cents'
+    | 'pickup_address'
+    | 'dropoff_address'
+    | 'instructions'
+    | 'package_id'
+  >;
+  dogIds: number[];
+};
 
 export const DURATIONS = [30, 45, 60, 90, 120];
 const DEFAULT_START = 540;
-const DEFAULT_DURATION = 60;
 
 /** The sold packages that still have credits, in the order given. */
-export function openPackagesOf(packages: Row[]): Row[] {
-  return packages.filter((p) => numberOf(p, 'credits_used') < numberOf(p, 'credits_total'));
+export function openPackagesOf<P extends PackageChoice>(packages: P[]): P[] {
+  return packages.filter((p) => p.credits_used < p.credits_total);
 }
 
 /** The day a date key names; today when it is absent or unreadable. */
@@ -58,12 +80,12 @@ export function dateFromKey(key: string | null | undefined, now: Date = new Date
 
 /** The client the editor starts with: the stored booking's, else the one it was opened for. */
 export function startingClientId(stored: StoredBooking | null, clientId?: number): number | null {
-  if (stored) return numberOf(stored.booking, 'client_id');
+  if (stored) return stored.booking.client_id;
   return clientId ?? null;
 }
 
 function firstAddress(choices: ClientChoices): string | null {
-  return choices.addresses.length > 0 ? textOf(choices.addresses[0], 'address') : null;
+  return choices.addresses.length > 0 ? shownText(choices.addresses[0].address) : null;
 }
 
 /**
@@ -74,9 +96,9 @@ function firstAddress(choices: ClientChoices): string | null {
 export function initialForm(start: {
   date?: string;
   clientId?: number;
-  settings: Row;
+  settings: Pick<Settings, 'default_duration'>;
   stored: StoredBooking | null;
-  services: Row[];
+  services: ServiceChoice[];
   choices: ClientChoices;
   now?: Date;
 }): BookingForm {
@@ -87,7 +109,7 @@ export function initialForm(start: {
     packageId: null,
     date: dateFromKey(start.date, start.now),
     startMinute: DEFAULT_START,
-    duration: numberOf(settings, 'default_duration', DEFAULT_DURATION),
+    duration: settings.default_duration,
     dogIds: [],
     repeat: false,
     weekdays: [],
@@ -99,22 +121,22 @@ export function initialForm(start: {
   };
   if (stored) {
     const b = stored.booking;
-    form.serviceId = b.service_id == null ? null : numberOf(b, 'service_id');
-    form.date = dateFromKey(textOf(b, 'date'), start.now);
-    form.startMinute = numberOf(b, 'start_minute', DEFAULT_START);
-    form.duration = numberOf(b, 'duration_minutes', form.duration);
-    form.price = moneyInput(numberOf(b, 'price_cents'));
-    form.pickup = textOf(b, 'pickup_address');
-    form.dropoff = textOf(b, 'dropoff_address');
-    form.instructions = textOf(b, 'instructions');
-    form.packageId = b.package_id == null ? null : numberOf(b, 'package_id');
+    form.serviceId = b.service_id;
+    form.date = dateFromKey(b.date, start.now);
+    form.startMinute = b.start_minute;
+    form.duration = b.duration_minutes;
+    form.price = moneyInput(b.price_cents);
+    form.pickup = shownText(b.pickup_address);
+    form.dropoff = shownText(b.dropoff_address);
+    form.instructions = shownText(b.instructions);
+    form.packageId = b.package_id;
     form.dogIds = [...stored.dogIds];
   }
-  if (form.serviceId == null && services.length > 0) form.serviceId = Number(services[0].id);
-  const service = services.find((s) => Number(s.id) === form.serviceId);
+  if (form.serviceId == null && services.length > 0) form.serviceId = services[0].id;
+  const service = services.find((s) => s.id === form.serviceId);
   if (service && !stored) {
-    form.duration = numberOf(service, 'duration_minutes', form.duration);
-    form.price = moneyInput(numberOf(service, 'price_cents'));
+    form.duration = service.duration_minutes;
+    form.price = moneyInput(service.price_cents);
     const address = firstAddress(choices);
     if (form.pickup === '' && address != null) {
       form.pickup = address;
@@ -132,20 +154,15 @@ export function withClient(form: BookingForm, clientId: number, choices: ClientC
 }
 
 /** Another service chosen: its duration and price replace the form's; an unknown id changes nothing. */
-export function withService(form: BookingForm, services: Row[], serviceId: number | ''): BookingForm {
-  const service = services.find((s) => Number(s.id) === serviceId);
+export function withService(form: BookingForm, services: ServiceChoice[], serviceId: number | ''): BookingForm {
+  const service = services.find((s) => s.id === serviceId);
   if (!service) return form;
-  return {
-    ...form,
-    serviceId: Number(service.id),
-    duration: numberOf(service, 'duration_minutes', form.duration),
-    price: moneyInput(numberOf(service, 'price_cents')),
-  };
+  return { ...form, serviceId: service.id, duration: service.duration_minutes, price: moneyInput(service.price_cents) };
 }
 
 /** An address chip tapped: pickup and drop-off both become that address. */
-export function withAddress(form: BookingForm, address: Row): BookingForm {
-  const text = textOf(address, 'address');
+export function withAddress(form: BookingForm, address: AddressChoice): BookingForm {
+  const text = shownText(address.address);
   return { ...form, pickup: text, dropoff: text };
 }
 
@@ -179,7 +196,7 @@ export function bookingRefusal(form: BookingForm): string | null {
 }
 
 export type BookingSave = {
-  values: Row;
+  values: Values<'bookings'>;
   dogIds: number[];
   bookingId: number | null;
   repetition: { weekdays: number[]; end_date: string } | null;
@@ -187,10 +204,12 @@ export type BookingSave = {
 
 /** The arguments of `saveBooking` for a form that `bookingRefusal` accepted. */
 export function bookingSave(form: BookingForm, bookingId: number | null): BookingSave {
+  const clientId = form.clientId;
+  if (clientId == null) throw new Error('Elige un cliente.');
   const pickup = form.pickup.trim();
   const dropoff = form.dropoff.trim();
-  const values = {
-    client_id: form.clientId,
+  const values: Values<'bookings'> = {
+    client_id: clientId,
     service_id: form.serviceId,
     date: dateKey(form.date),
     start_minute: form.startMinute,
@@ -221,13 +240,13 @@ export function durationOptions(duration: number): { value: number; label: strin
 export const CHARGE_PER_WALK = 0;
 
 /** The package drop-down: per walk, each open package, and a stored package that has run out. */
-export function packageOptions(openPackages: Row[], packageId: number | null): { value: number; label: string }[] {
+export function packageOptions(
+  openPackages: PackageChoice[],
+  packageId: number | null,
+): { value: number; label: string }[] {
   const options = [
     { value: CHARGE_PER_WALK, label: 'Cobrar por paseo' },
-    ...openPackages.map((p) => ({
-      value: Number(p.id),
-      label: `Paquete · ${numberOf(p, 'credits_total') - numberOf(p, 'credits_used')} créditos`,
-    })),
+    ...openPackages.map((p) => ({ value: p.id, label: `Paquete · ${p.credits_total - p.credits_used} créditos` })),
   ];
   if (packageId != null && !options.some((o) => o.value === packageId)) {
     options.push({ value: packageId, label: 'Paquete actual (sin créditos)' });

@@ -1,5 +1,5 @@
 import { parseKey } from '../../../src/core/util';
-import type { Row } from '../../../src/data/driver';
+import { SETTINGS_DEFAULTS } from '../../../src/data/areas/settings';
 import {
   NO_CLIENT_CHOICES,
   bookingRefusal,
@@ -16,11 +16,13 @@ import {
   withService,
   type BookingForm,
   type ClientChoices,
+  type ServiceChoice,
+  type StoredBooking,
 } from '../../../src/features/agenda/booking_form';
 
 const NOW = new Date(2026, 2, 10, 15, 30);
-const walk: Row = { id: 7, name: 'Paseo', duration_minutes: 45, price_cents: 15000 };
-const longWalk: Row = { id: 8, name: 'Paseo largo', duration_minutes: 100, price_cents: 22050 };
+const walk: ServiceChoice = { id: 7, name: 'Paseo', duration_minutes: 45, price_cents: 15000 };
+const longWalk: ServiceChoice = { id: 8, name: 'Paseo largo', duration_minutes: 100, price_cents: 22050 };
 const anaChoices: ClientChoices = {
   dogs: [{ id: 1, name: 'Rocco' }],
   addresses: [
@@ -29,7 +31,7 @@ const anaChoices: ClientChoices = {
   ],
   openPackages: [],
 };
-const storedBooking: Row = {
+const storedBooking: StoredBooking['booking'] = {
   client_id: 3,
   service_id: 8,
   date: '2026-04-02',
@@ -44,7 +46,7 @@ const storedBooking: Row = {
 
 function form(changes: Partial<BookingForm> = {}): BookingForm {
   return {
-    ...initialForm({ date: '2026-03-12', settings: {}, stored: null, services: [], choices: NO_CLIENT_CHOICES }),
+    ...initialForm({ date: '2026-03-12', settings: { default_duration: 60 }, stored: null, services: [], choices: NO_CLIENT_CHOICES }),
     ...changes,
   };
 }
@@ -62,18 +64,18 @@ describe('the first form', () => {
       { serviceId: null, duration: 30, price: '' },
     ],
     [
-      'settings without a duration: 60',
-      { settings: { default_duration: null }, stored: null, services: [], choices: NO_CLIENT_CHOICES, now: NOW },
+      'the settings as read when none is set: 60',
+      { settings: SETTINGS_DEFAULTS, stored: null, services: [], choices: NO_CLIENT_CHOICES, now: NOW },
       { duration: 60, date: NOW },
     ],
     [
       'opened for a client: its first address fills pickup and drop-off',
-      { clientId: 3, settings: {}, stored: null, services: [walk], choices: anaChoices, now: NOW },
+      { clientId: 3, settings: { default_duration: 60 }, stored: null, services: [walk], choices: anaChoices, now: NOW },
       { clientId: 3, pickup: 'Av. Ámsterdam 10', dropoff: 'Av. Ámsterdam 10' },
     ],
     [
       'a stored booking keeps its own values; its service is not applied',
-      { settings: {}, stored: { booking: storedBooking, dogIds: [9, 2] }, services: [walk, longWalk], choices: anaChoices },
+      { settings: { default_duration: 60 }, stored: { booking: storedBooking, dogIds: [9, 2] }, services: [walk, longWalk], choices: anaChoices },
       {
         clientId: 3,
         serviceId: 8,
@@ -90,7 +92,7 @@ describe('the first form', () => {
     ],
     [
       'a stored booking without a service gets the first active one, not its price',
-      { settings: {}, stored: { booking: { ...storedBooking, service_id: null }, dogIds: [] }, services: [walk], choices: NO_CLIENT_CHOICES },
+      { settings: { default_duration: 60 }, stored: { booking: { ...storedBooking, service_id: null }, dogIds: [] }, services: [walk], choices: NO_CLIENT_CHOICES },
       { serviceId: 7, duration: 75, price: '123.45' },
     ],
   ])('%s', (_name, start, expected) => {
@@ -131,7 +133,7 @@ describe('changes', () => {
 
   test('an address chip sets both texts, an address without text empties them', () => {
     expect(withAddress(form(), anaChoices.addresses[1])).toMatchObject({ pickup: 'Insurgentes 300', dropoff: 'Insurgentes 300' });
-    expect(withAddress(form({ pickup: 'x', dropoff: 'y' }), { label: 'Sin dirección', address: null })).toMatchObject({
+    expect(withAddress(form({ pickup: 'x', dropoff: 'y' }), { id: 3, label: 'Sin dirección', address: '' })).toMatchObject({
       pickup: '',
       dropoff: '',
     });
