@@ -1,10 +1,9 @@
-import { useCallback, useMemo, type ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { StyleSheet, View, useColorScheme } from 'react-native';
 import { ActivityIndicator, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 import { buildTheme } from './core/theme';
-import { repo } from './data/global';
-import type { Row } from './data/driver';
+import type { Repo } from './data/repo';
 import { HomeShell } from './features/shell/home_shell';
 import { OnboardingScreen } from './features/onboarding/onboarding_screen';
 import { DecorativeIcon } from './ui/cards/decorative_icon';
@@ -14,7 +13,8 @@ import { useAppGeneration } from './ui/navigation/app_reset';
 import { PickerHost } from './ui/overlays/pickers';
 import { SnackHost } from './ui/overlays/snack';
 import { UpdateBanner } from './ui/overlays/update_banner';
-import { usePendingLoad } from './ui/hooks/use_pending_load';
+import { RepoProvider } from './ui/hooks/repo_context';
+import { useQuery } from './ui/hooks/use_query';
 
 const PAPER_SETTINGS = { icon: DecorativeIcon };
 
@@ -46,18 +46,21 @@ export function AppFrame({ children }: { children: ReactNode }) {
  * The root: onboarding until the business has finished it, the home shell afterwards. A restart
  * (`resetApp`, after a restore) mounts it all anew inside the same frame.
  */
-export function AppRoot() {
+export function AppRoot({ repo }: { repo: Repo }) {
   const generation = useAppGeneration();
   return (
-    <AppFrame>
-      <AppHome key={generation} />
-    </AppFrame>
+    <RepoProvider repo={repo}>
+      <AppFrame>
+        <AppHome key={generation} />
+      </AppFrame>
+    </RepoProvider>
   );
 }
 
 function AppHome() {
-  const load = useCallback(() => repo.settings(), []);
-  const settings = usePendingLoad<Row>(load);
+  // Onboarding or shell is decided once per start: a restore replaces the data under the open
+  // screens, and the app restarts when the backup screen closes.
+  const settings = useQuery((repo) => repo.settings(), [], { live: false });
   const { reload } = settings;
   const row = settings.data;
   if (row === undefined) {

@@ -17,7 +17,7 @@ export function Main() {
       live = false;
     };
   }, []);
-  if (state.phase === 'ready') return <AppRoot />;
+  if (state.phase === 'ready') return <AppRoot repo={state.repo} />;
   if (state.phase === 'starting') return <FirstFrame />;
   return (
     <AppFrame>

@@ -1,19 +1,20 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import * as Font from 'expo-font';
-import { initRepo, repo } from './data/global';
+import { createRepo } from './data/app_repo';
+import type { Repo } from './data/repo';
 import { exposeForAutomation } from './platform/automation';
 import { claimSingleInstance } from './platform/single_instance';
 import { keepStorage, storageFailure, storageProblem } from './platform/storage';
 import { errorText } from './ui/text/errors';
 
-export type StartState = { phase: 'starting' } | { phase: 'ready' } | { phase: 'failed'; message: string };
+export type StartState = { phase: 'starting' } | { phase: 'ready'; repo: Repo } | { phase: 'failed'; message: string };
 
 export const ALREADY_OPEN_MESSAGE =
   'Huellora ya está abierta en otra pestaña de este navegador. Sigue en esa pestaña o ciérrala y recarga esta.';
 
 /**
  * Start-up: the claim on the database (one browser tab at a time), a check that the browser lets
- * the app store data, the request to keep the site's storage, then the database itself; the icon
+ * the app store data, the request to keep the site's storage, then the database itself, whose repository the app hands down to its screens; the icon
  * font loads beside them. No view reads data before the database is open.
  */
 async function run(): Promise<StartState> {
@@ -22,15 +23,16 @@ async function run(): Promise<StartState> {
   const problem = await storageProblem();
   if (problem) return { phase: 'failed', message: problem };
   await keepStorage();
+  let repo: Repo;
   try {
-    await initRepo();
+    repo = await createRepo();
   } catch (error) {
     const message = storageFailure(error) ?? `No se pudo abrir la base de datos: ${errorText(error)}`;
     return { phase: 'failed', message };
   }
   exposeForAutomation(repo);
   await font;
-  return { phase: 'ready' };
+  return { phase: 'ready', repo };
 }
 
 let started: Promise<StartState> | null = null;

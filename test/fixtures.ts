@@ -1,9 +1,9 @@
 // The one set of fixtures for data and screen tests: a repository on a settable clock, and the
 // clients, dogs and walks most tests start from.
 import { dateKey } from '../src/core/util';
-import { setRepo } from '../src/data/global';
 import { openNodeRepo } from '../src/data/node_db';
 import type { Repo } from '../src/data/repo';
+import { rememberRepo } from './support/test_repo';
 
 /** A settable clock; starts at Monday 3 March 2025, 09:00 local time. */
 export class TestClock {
@@ -18,15 +18,15 @@ export class TestClock {
 }
 
 /**
- * A fresh in-memory repository on `clock` (or on `now` when given, e.g. `Date.now`), installed as
- * the repository the screens read.
+ * A fresh in-memory repository on `clock` (or on `now` when given, e.g. `Date.now`), handed to the
+ * screens that `renderScreen` draws unless a test passes another.
  */
 export async function freshRepo(
   options: { now?: () => number; photoDir?: string } = {},
 ): Promise<{ repo: Repo; clock: TestClock }> {
   const clock = new TestClock();
   const repo = await openNodeRepo(':memory:', { now: options.now ?? clock.now, photoDir: options.photoDir });
-  setRepo(repo);
+  rememberRepo(repo);
   return { repo, clock };
 }
 

@@ -32,7 +32,36 @@ export async function runEach(ex: SqlExecutor, sql: string, paramSets: SqlValue[
   for (const params of paramSets) await ex.run(sql, params);
 }
 
+/**
+ * The data version: a number that grows after every committed write, so that what was read
+ * before it can tell it is out of date.
+ */
+export interface DataChanges {
+  version(): number;
+  /** Calls `listener` after each bump; returns the unsubscribe. */
+  subscribe(listener: () => void): () => void;
+}
+
+/** A data version with its bump, kept by the driver that commits the writes. */
+export function dataChanges(): DataChanges & { bump(): void } {
+  let version = 0;
+  const listeners = new Set<() => void>();
+  return {
+    version: () => version,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    bump() {
+      version += 1;
+      for (const listener of [...listeners]) listener();
+    },
+  };
+}
+
 export interface SqlDriver extends SqlExecutor {
+  /** Bumped after a write outside a transaction that changed rows, an exec, and every committed transaction. */
+  readonly changes: DataChanges;
   /**
    * Runs `work` between BEGIN and COMMIT (ROLLBACK when it throws) while holding the
    * driver's lock: no other call of the app can run inside the transaction.
@@ -114,6 +143,7 @@ export class Lock {
  */
 export function lockedDriver(engine: RawEngine): SqlDriver {
   const lock = new Lock();
+  const changes = dataChanges();
   const direct: SqlExecutor = {
     run: async (sql, params = []) => {
       checkParams(params);
@@ -136,11 +166,25 @@ export function lockedDriver(engine: RawEngine): SqlDriver {
     },
   };
   return {
-    run: (sql, params) => lock.hold(() => direct.run(sql, params)),
+    changes,
+    run: (sql, params) =>
+      lock.hold(async () => {
+        const result = await direct.run(sql, params);
+        if (result.changes > 0) changes.bump();
+        return result;
+      }),
     all: <T = Row>(sql: string, params?: SqlValue[]) => lock.hold(() => direct.all<T>(sql, params)),
     get: <T = Row>(sql: string, params?: SqlValue[]) => lock.hold(() => direct.get<T>(sql, params)),
-    exec: (sql) => lock.hold(() => direct.exec(sql)),
-    runBatch: (sql, paramSets) => lock.hold(() => direct.runBatch!(sql, paramSets)),
+    exec: (sql) =>
+      lock.hold(async () => {
+        await direct.exec(sql);
+        changes.bump();
+      }),
+    runBatch: (sql, paramSets) =>
+      lock.hold(async () => {
+        await direct.runBatch!(sql, paramSets);
+        if (paramSets.length > 0) changes.bump();
+      }),
     transaction: (work) =>
       lock.hold(async () => {
         await engine.exec('BEGIN IMMEDIATE');
@@ -160,6 +204,7 @@ export function lockedDriver(engine: RawEngine): SqlDriver {
           const value = await work(tx);
           await engine.exec('COMMIT');
           closed = true;
+          changes.bump();
           return value;
         } catch (error) {
           closed = true;

@@ -34,6 +34,7 @@ function failingAfter(inner: SqlDriver, plan: { failAt: number; count: number })
     exec: step((sql: string) => tx.exec(sql)),
   });
   return {
+    changes: inner.changes,
     run: (sql, params) => inner.run(sql, params),
     all: (sql, params) => inner.all(sql, params),
     get: (sql, params) => inner.get(sql, params),

@@ -39,6 +39,7 @@ function hooked(inner: SqlDriver, hook: Hook): SqlDriver {
     };
   };
   return {
+    changes: inner.changes,
     run: (sql, params) => inner.run(sql, params),
     all: (sql, params) => inner.all(sql, params),
     get: (sql, params) => inner.get(sql, params),

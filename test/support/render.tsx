@@ -1,14 +1,22 @@
 import { fireEvent, render, screen, type RenderResult } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { AppFrame } from '../../src/app';
+import type { Repo } from '../../src/data/repo';
+import { RepoProvider } from '../../src/ui/hooks/repo_context';
 import { NavigationRoot } from '../../src/ui/navigation/navigation';
+import { testRepo } from './test_repo';
 
-/** Renders a screen inside the app frame (theme, message bar, dialogs, pickers) and a navigation stack. */
-export function renderScreen(screen: ReactElement): RenderResult {
+/**
+ * Renders a screen with the repository handed down, inside the app frame (theme, message bar,
+ * dialogs, pickers) and a navigation stack.
+ */
+export function renderScreen(screen: ReactElement, options: { repo?: Repo } = {}): RenderResult {
   return render(
-    <AppFrame>
-      <NavigationRoot>{screen}</NavigationRoot>
-    </AppFrame>,
+    <RepoProvider repo={testRepo(options.repo)}>
+      <AppFrame>
+        <NavigationRoot>{screen}</NavigationRoot>
+      </AppFrame>
+    </RepoProvider>,
   );
 }
 

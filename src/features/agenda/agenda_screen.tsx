@@ -1,17 +1,17 @@
-import { memo, useCallback, useRef, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 import { addDays, clockLabel, dateKey, longDate, money, shortDate } from '../../core/util';
 import type { Row } from '../../data/driver';
-import { repo } from '../../data/global';
 import { ExtendedFab, FAB_CLEARANCE } from '../../ui/buttons/extended_fab';
 import { useNavigation } from '../../ui/navigation/navigation';
-import { savedOnReturn } from '../../ui/hooks/save_tracker';
 import { useOverflowMenu } from '../../ui/overlays/overflow_menu';
 import { numberOf, presentText, textOf } from '../../ui/text/row_text';
-import { Loading, Screen } from '../../ui/navigation/screen';
+import { Screen } from '../../ui/navigation/screen';
 import { useAppTheme } from '../../ui/theme_context';
-import { usePendingLoad } from '../../ui/hooks/use_pending_load';
+import { useQuery } from '../../ui/hooks/use_query';
+import { useRefresh } from '../../ui/hooks/use_refresh';
+import { QueryView } from '../../ui/states/query_view';
 import { EmptyState } from '../../ui/cards/widgets';
 import { useExports } from '../exports/use_exports';
 import { BookingEditor } from './booking_editor';
@@ -28,63 +28,38 @@ export function AgendaScreen() {
   const theme = useAppTheme();
   const navigation = useNavigation();
   const [selected, setSelected] = useState(() => new Date());
-  const selectedRef = useRef(selected);
-  const load = useCallback(async (): Promise<DayLoad> => {
-    const day = selectedRef.current;
-    return { day, rows: await repo.bookingsBetween(day, day) };
-  }, []);
-  const { data, reload } = usePendingLoad(load);
-  const [refreshing, setRefreshing] = useState(false);
+  const query = useQuery(
+    async (repo): Promise<DayLoad> => ({ day: selected, rows: await repo.bookingsBetween(selected, selected) }),
+    [selected],
+  );
+  const refresh = useRefresh(query.reload);
   const exports = useExports();
   const menu = useOverflowMenu([{ label: 'Exportar agenda', onPress: () => void exports.exportAgenda() }]);
 
-  const select = (day: Date) => {
-    selectedRef.current = day;
-    setSelected(day);
-    void reload();
-  };
+  const newBooking = () => navigation.push(<BookingEditor date={dateKey(selected)} />);
 
-  const refresh = async () => {
-    setRefreshing(true);
-    await reload();
-    setRefreshing(false);
-  };
-
-  const newBooking = async () => {
-    const editor = navigation.pushForResult<boolean>(<BookingEditor date={dateKey(selectedRef.current)} />);
-    if (await savedOnReturn(editor)) await reload();
-  };
-
-  const openBooking = useCallback(
-    async (id: number) => {
-      await showBookingSheet(id, () => void reload());
-      await reload();
-    },
-    [reload],
-  );
+  const openBooking = useCallback((id: number) => void showBookingSheet(id), []);
 
   const renderItem: ListRenderItem<Row> = useCallback(
     ({ item }) => <AgendaTile row={item} onOpen={openBooking} />,
     [openBooking],
   );
 
-  let body;
-  if (!data) {
-    body = <Loading />;
-  } else if (data.rows.length === 0) {
-    body = (
-      <ScrollView contentContainerStyle={styles.emptyList}>
-        <EmptyState
-          icon="calendar-check"
-          title={`Sin reservas el ${shortDate(data.day)}`}
-          message="Crea una reserva con el botón de abajo."
-          action={{ label: 'Nueva reserva', onPress: () => void newBooking() }}
-        />
-      </ScrollView>
-    );
-  } else {
+  const dayBody = (data: DayLoad) => {
+    if (data.rows.length === 0) {
+      return (
+        <ScrollView contentContainerStyle={styles.emptyList}>
+          <EmptyState
+            icon="calendar-check"
+            title={`Sin reservas el ${shortDate(data.day)}`}
+            message="Crea una reserva con el botón de abajo."
+            action={{ label: 'Nueva reserva', onPress: newBooking }}
+          />
+        </ScrollView>
+      );
+    }
     const total = data.rows.reduce((sum, row) => sum + numberOf(row, 'price_cents'), 0);
-    body = (
+    return (
       <FlatList
         data={data.rows}
         keyExtractor={(item) => String(item.id)}
@@ -95,22 +70,22 @@ export function AgendaScreen() {
           </Text>
         }
         contentContainerStyle={styles.list}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
+        refreshControl={<RefreshControl refreshing={refresh.refreshing} onRefresh={refresh.onRefresh} />}
         initialNumToRender={10}
         windowSize={7}
       />
     );
-  }
+  };
 
   return (
     <Screen
       title="Agenda"
       withDrawer
-      actions={[{ icon: 'calendar-today', label: 'Hoy', onPress: () => select(new Date()) }, menu.action]}
-      belowBar={<DayStrip selectedKey={dateKey(selected)} onSelect={select} />}
-      overlay={<ExtendedFab icon="plus" label="Reserva" onPress={() => void newBooking()} />}
+      actions={[{ icon: 'calendar-today', label: 'Hoy', onPress: () => setSelected(new Date()) }, menu.action]}
+      belowBar={<DayStrip selectedKey={dateKey(selected)} onSelect={setSelected} />}
+      overlay={<ExtendedFab icon="plus" label="Reserva" onPress={newBooking} />}
     >
-      {body}
+      <QueryView query={query}>{dayBody}</QueryView>
       {menu.element}
       {exports.element}
     </Screen>

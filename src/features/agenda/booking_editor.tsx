@@ -3,7 +3,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Switch, Text } from 'react-native-paper';
 import { clockLabel, money, shortDate } from '../../core/util';
 import type { Row } from '../../data/driver';
-import { repo } from '../../data/global';
+import type { Repo } from '../../data/repo';
+import { useRepo } from '../../ui/hooks/repo_context';
 import { AppChip, FilledButton, FormColumn, FormRow, OutlinedButton, SelectField, TextField } from '../../ui/fields/controls';
 import { errorText } from '../../ui/text/errors';
 import { MoneyField } from '../../ui/fields/money_field';
@@ -14,7 +15,8 @@ import { Loading, MissingRecord, Screen } from '../../ui/navigation/screen';
 import { useAppTheme } from '../../ui/theme_context';
 import { useFormSave } from '../../ui/hooks/use_form_save';
 import { useMountedRef } from '../../ui/hooks/use_pending_load';
-import { EmptyState, showSnack } from '../../ui/cards/widgets';
+import { EmptyState } from '../../ui/cards/widgets';
+import { showSnack } from '../../ui/overlays/snack';
 import {
   CHARGE_PER_WALK,
   NO_CLIENT_CHOICES,
@@ -47,7 +49,7 @@ const WEEKDAYS: [number, string, string][] = [
   [7, 'D', 'Domingo'],
 ];
 
-async function loadClientChoices(clientId: number): Promise<ClientChoices> {
+async function loadClientChoices(repo: Repo, clientId: number): Promise<ClientChoices> {
   const dogs = await repo.dogs({ clientId });
   const addresses = await repo.locations(clientId);
   const openPackages = openPackagesOf(await repo.clientPackages(clientId));
@@ -56,6 +58,7 @@ async function loadClientChoices(clientId: number): Promise<ClientChoices> {
 
 /** Creates a booking (optionally repeated weekly) or changes one; pops `true` once saved. */
 export function BookingEditor({ bookingId, date, clientId }: { bookingId?: number; date?: string; clientId?: number }) {
+  const repo = useRepo();
   const theme = useAppTheme();
   const screen = useScreen();
   const mounted = useMountedRef();
@@ -90,7 +93,7 @@ export function BookingEditor({ bookingId, date, clientId }: { bookingId?: numbe
         stored = { booking, dogIds: (await repo.bookingDogsOf(bookingId)).map((d) => Number(d.id)) };
       }
       const workingClient = startingClientId(stored, clientId);
-      const choices = workingClient != null ? await loadClientChoices(workingClient) : NO_CLIENT_CHOICES;
+      const choices = workingClient != null ? await loadClientChoices(repo, workingClient) : NO_CLIENT_CHOICES;
       if (!live || !mounted.current) return 'gone' as const;
       setClients(allClients);
       setServices(activeServices);
@@ -121,7 +124,7 @@ export function BookingEditor({ bookingId, date, clientId }: { bookingId?: numbe
     const ticket = ++clientRequest.current;
     let next: ClientChoices;
     try {
-      next = await loadClientChoices(id);
+      next = await loadClientChoices(repo, id);
     } catch (e) {
       if (mounted.current) showSnack(`No se pudieron leer los datos del cliente: ${errorText(e)}`);
       return;

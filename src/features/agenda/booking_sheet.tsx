@@ -1,19 +1,24 @@
-import { useCallback, useRef, useState } from 'react';
+import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 import { clockLabel, longKeyDate, mapUri, money, telUri, whatsappUri } from '../../core/util';
 import type { Row } from '../../data/driver';
-import { repo } from '../../data/global';
+import type { Repo } from '../../data/repo';
+import { useRepo } from '../../ui/hooks/repo_context';
 import { openLink } from '../../platform/links';
 import { openSheet } from '../../ui/overlays/bottom_sheet';
 import { AppChip, Card, FilledButton, OutlinedButton } from '../../ui/fields/controls';
-import { errorText, saveFailedText } from '../../ui/text/errors';
+import { errorText } from '../../ui/text/errors';
 import { useNavigation } from '../../ui/navigation/navigation';
 import { savedOnReturn } from '../../ui/hooks/save_tracker';
 import { numberOf, phonePrefix, presentText, textOf } from '../../ui/text/row_text';
 import { useAppTheme } from '../../ui/theme_context';
-import { useMountedRef, usePendingLoad } from '../../ui/hooks/use_pending_load';
-import { InfoRow, StatusChip, confirm, showSnack } from '../../ui/cards/widgets';
+import { useMountedRef } from '../../ui/hooks/use_pending_load';
+import { useAction } from '../../ui/hooks/use_action';
+import { useQuery } from '../../ui/hooks/use_query';
+import { InfoRow, StatusChip } from '../../ui/cards/widgets';
+import { confirm } from '../../ui/overlays/dialogs';
+import { showSnack } from '../../ui/overlays/snack';
 import { DogDetailScreen } from '../dogs/dog_detail_screen';
 import { OutingScreen } from '../outings/outing_screen';
 import { BookingEditor } from './booking_editor';
@@ -50,7 +55,7 @@ export function onTheWayText(booking: Row, settings: Row): string {
 }
 
 /** The bundle, or null when the booking no longer exists. */
-async function loadInfo(bookingId: number): Promise<BookingInfo | null> {
+async function loadInfo(repo: Repo, bookingId: number): Promise<BookingInfo | null> {
   const booking = await repo.booking(bookingId);
   if (!booking) return null;
   const dogs = await repo.bookingDogsOf(bookingId);
@@ -74,9 +79,10 @@ function BookingSheet({
   const navigation = useNavigation();
   const mounted = useMountedRef();
   const closed = useRef(false);
-  const [busy, setBusy] = useState(false);
-  const load = useCallback(() => loadInfo(bookingId), [bookingId]);
-  const { data, error } = usePendingLoad(load);
+  const repo = useRepo();
+  const action = useAction();
+  const busy = action.busy;
+  const { data, error } = useQuery((r) => loadInfo(r, bookingId), [bookingId]);
 
   /** The sheet counts as shown until it starts closing. */
   const shown = () => mounted.current && !closed.current;
@@ -121,19 +127,14 @@ function BookingSheet({
     follow(navigation.pushForResult(<OutingScreen outingId={outingId} />));
   };
 
-  const startOuting = async () => {
-    setBusy(true);
-    let outingId: number;
-    try {
-      outingId = await repo.startOuting([bookingId], textOf(booking, 'date'));
-    } catch (e) {
-      if (shown()) {
-        setBusy(false);
-        showSnack(saveFailedText(e));
-      }
-      return;
-    }
-    if (shown()) openOuting(outingId);
+  const startOuting = () => {
+    let outingId = 0;
+    void action.run(
+      async () => {
+        outingId = await repo.startOuting([bookingId], textOf(booking, 'date'));
+      },
+      { done: () => shown() && openOuting(outingId) },
+    );
   };
 
   const edit = () => {
@@ -182,17 +183,7 @@ function BookingSheet({
       { destructive: true },
     );
     if (!ok || !shown()) return;
-    setBusy(true);
-    try {
-      await repo.cancelBooking(bookingId);
-    } catch (e) {
-      if (shown()) {
-        setBusy(false);
-        showSnack(saveFailedText(e));
-      }
-      return;
-    }
-    if (shown()) closeSheet();
+    await action.run(() => repo.cancelBooking(bookingId), { done: () => shown() && closeSheet() });
   };
 
   const quiet = { color: theme.colors.onSurfaceVariant };
@@ -252,7 +243,7 @@ function BookingSheet({
             Abrir salida
           </FilledButton>
         ) : canStart ? (
-          <FilledButton icon="play" disabled={busy} onPress={() => void startOuting()}>
+          <FilledButton icon="play" disabled={busy} onPress={startOuting}>
             Iniciar salida
           </FilledButton>
         ) : null}

@@ -4,7 +4,7 @@ import { Icon, Text } from 'react-native-paper';
 import { dateKey, timeAgo } from '../../core/util';
 import { isNoSpaceError, NO_SPACE_TO_RESTORE } from '../../data/backup_checks';
 import { beginWork } from '../../data/activity';
-import { repo } from '../../data/global';
+import { useRepo } from '../../ui/hooks/repo_context';
 import { openTextFile, saveTextFile } from '../../platform/files';
 import { resetApp } from '../../ui/navigation/app_reset';
 import { Card, FilledButton, OutlinedButton } from '../../ui/fields/controls';
@@ -12,11 +12,11 @@ import { errorText } from '../../ui/text/errors';
 import { MutedNote } from '../../ui/cards/row_card';
 import { Screen } from '../../ui/navigation/screen';
 import { useAppTheme } from '../../ui/theme_context';
-import { useMountedRef, usePendingLoad } from '../../ui/hooks/use_pending_load';
-import { confirm, showSnack } from '../../ui/cards/widgets';
+import { useMountedRef } from '../../ui/hooks/use_pending_load';
+import { useQuery } from '../../ui/hooks/use_query';
+import { confirm } from '../../ui/overlays/dialogs';
+import { showSnack } from '../../ui/overlays/snack';
 import { nextPaint } from './next_paint';
-
-const loadSettings = () => repo.settings();
 
 /** A full phone is not a bad file: only a refused file is called invalid. */
 function restoreFailureText(error: unknown): string {
@@ -37,7 +37,8 @@ type Busy = 'export' | 'import' | null;
 export function BackupScreen() {
   const theme = useAppTheme();
   const mounted = useMountedRef();
-  const { data: settings, reload } = usePendingLoad(loadSettings);
+  const repo = useRepo();
+  const { data: settings } = useQuery((r) => r.settings(), []);
   const [busy, setBusyState] = useState<Busy>(null);
   const busyRef = useRef<Busy>(null);
   const restored = useRef(false);
@@ -70,10 +71,7 @@ export function BackupScreen() {
       const saved = await saveTextFile(backupFileName(new Date()), text);
       if (saved) {
         await repo.markBackedUp();
-        if (mounted.current) {
-          showSnack('Respaldo guardado.');
-          void reload();
-        }
+        if (mounted.current) showSnack('Respaldo guardado.');
       }
     } catch (error) {
       if (mounted.current) showSnack(`No se pudo exportar: ${errorText(error)}`);
@@ -112,7 +110,6 @@ export function BackupScreen() {
       if (mounted.current) showSnack(restoreFailureText(error));
     } finally {
       setBusy(null);
-      if (mounted.current) void reload();
     }
     if (done) {
       if (mounted.current) restored.current = true;

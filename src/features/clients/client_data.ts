@@ -1,6 +1,6 @@
 import { addDays } from '../../core/util';
 import type { Row } from '../../data/driver';
-import { repo } from '../../data/global';
+import type { Repo } from '../../data/repo';
 
 /** Everything the client detail shows, read together. */
 export type ClientData = {
@@ -16,7 +16,7 @@ export type ClientData = {
 };
 
 /** The client's bundle, read one step after another; null when the client no longer exists. */
-export async function loadClientData(id: number): Promise<ClientData | null> {
+export async function loadClientData(repo: Repo, id: number): Promise<ClientData | null> {
   const client = await repo.client(id);
   if (!client) return null;
   const dogs = await repo.dogs({ clientId: id });

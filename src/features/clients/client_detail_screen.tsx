@@ -8,6 +8,7 @@ import { useOverflowMenu } from '../../ui/overlays/overflow_menu';
 import { useRowMenu } from '../../ui/overlays/row_menu';
 import { useDialog } from '../../ui/overlays/use_dialog';
 import { errorText } from '../../ui/text/errors';
+import { useRepo } from '../../ui/hooks/repo_context';
 import { useAppTheme } from '../../ui/theme_context';
 import { accountItems, type Tiles } from './client_detail/account';
 import { addressItems } from './client_detail/addresses';
@@ -22,7 +23,8 @@ import { loadClientData, pastBookings, upcomingBookings } from './client_data';
 /** One client: contact, dogs, upcoming walks, addresses, account and walk history. */
 export function ClientDetailScreen({ clientId }: { clientId: number }) {
   const theme = useAppTheme();
-  const load = useCallback(() => loadClientData(clientId), [clientId]);
+  const repo = useRepo();
+  const load = useCallback(() => loadClientData(repo, clientId), [repo, clientId]);
   const { data, error, reload } = usePendingLoad(load);
   const { refreshing, onRefresh } = useRefresh(reload);
   const dialog = useDialog();

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
-import { repo } from '../../data/global';
+import { useRepo } from '../../ui/hooks/repo_context';
 import { FormColumn, FormRow, SelectField, TextField } from '../../ui/fields/controls';
 import { errorText } from '../../ui/text/errors';
 import { FormScreen, type FormLoad } from '../../ui/navigation/form_screen';
@@ -9,7 +9,7 @@ import { useScreen } from '../../ui/navigation/navigation';
 import { textOf } from '../../ui/text/row_text';
 import { textFields } from '../../ui/fields/text_fields';
 import { useAppTheme } from '../../ui/theme_context';
-import { useFormSave } from '../../ui/hooks/use_form_save';
+import { useAction } from '../../ui/hooks/use_action';
 import { useMountedRef } from '../../ui/hooks/use_pending_load';
 import { SectionTitle } from '../../ui/cards/widgets';
 
@@ -49,7 +49,8 @@ export function ClientForm({ clientId }: { clientId?: number }) {
   const [preference, setPreference] = useState('WhatsApp');
   // A new client has nothing to read: the form shows at once.
   const [load, setLoad] = useState<FormLoad>(clientId == null ? 'ready' : 'loading');
-  const { saving, run } = useFormSave();
+  const repo = useRepo();
+  const { busy: saving, run } = useAction();
 
   useEffect(() => {
     if (clientId == null) return;
@@ -68,16 +69,15 @@ export function ClientForm({ clientId }: { clientId?: number }) {
       },
       (error: unknown) => mounted.current && setLoad({ error: errorText(error) }),
     );
-  }, [clientId, mounted]);
+  }, [clientId, mounted, repo]);
 
   const field = textFields(texts, setTexts);
 
   const save = () => {
     const t = (column: TextColumn) => texts[column].trim();
-    void run({
-      check: () => (t('name') === '' ? 'El nombre del cliente es obligatorio.' : null),
-      write: () =>
-        repo.saveClient(
+    void run(
+      async () => {
+        await repo.saveClient(
           {
             name: t('name'),
             phone: t('phone'),
@@ -90,9 +90,13 @@ export function ClientForm({ clientId }: { clientId?: number }) {
             notes: t('notes'),
           },
           clientId,
-        ),
-      done: () => screen.pop(true),
-    });
+        );
+      },
+      {
+        check: () => (t('name') === '' ? 'El nombre del cliente es obligatorio.' : null),
+        done: () => screen.pop(true),
+      },
+    );
   };
 
   return (

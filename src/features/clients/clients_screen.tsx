@@ -1,11 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 import { Avatar, Icon, Text } from 'react-native-paper';
 import type { Row } from '../../data/driver';
-import { repo } from '../../data/global';
 import { ExtendedFab } from '../../ui/buttons/extended_fab';
 import { PressableCard } from '../../ui/cards/list_card';
 import { useNavigation } from '../../ui/navigation/navigation';
-import { savedOnReturn } from '../../ui/hooks/save_tracker';
 import { joinParts, numberOf, textOf } from '../../ui/text/row_text';
 import { Screen } from '../../ui/navigation/screen';
 import { SearchField } from '../../ui/fields/search_field';
@@ -26,15 +24,10 @@ export function clientSubtitle(row: Row): string {
 
 export function ClientsScreen() {
   const navigation = useNavigation();
-  const { search, setSearch, rows, reload } = useSearchLoad((text) => repo.clients({ search: text }));
+  const { search, setSearch, rows, error, reload } = useSearchLoad((repo, text) => repo.clients({ search: text }));
 
-  const addClient = async () => {
-    if (await savedOnReturn(navigation.pushForResult<boolean>(<ClientForm />))) void reload();
-  };
-  const openClient = async (id: number) => {
-    await savedOnReturn(navigation.pushForResult(<ClientDetailScreen clientId={id} />));
-    void reload();
-  };
+  const addClient = () => navigation.push(<ClientForm />);
+  const openClient = (id: number) => navigation.push(<ClientDetailScreen clientId={id} />);
 
   return (
     <Screen
@@ -45,9 +38,10 @@ export function ClientsScreen() {
       <SearchListBody
         perfName="clients"
         rows={rows}
+        error={error}
         search={search}
         reload={reload}
-        renderRow={(row) => <ClientCard row={row} onPress={() => void openClient(numberOf(row, 'id'))} />}
+        renderRow={(row) => <ClientCard row={row} onPress={() => openClient(numberOf(row, 'id'))} />}
         noResults={{ icon: 'account-group-outline', title: 'Sin resultados', message: 'Prueba con otro nombre.' }}
         nothingYet={{
           icon: 'account-group-outline',

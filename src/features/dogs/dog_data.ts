@@ -1,6 +1,6 @@
 import { addDays } from '../../core/util';
 import type { Row } from '../../data/driver';
-import { repo } from '../../data/global';
+import type { Repo } from '../../data/repo';
 
 /** Everything the dog detail shows, read together. */
 export type DogData = {
@@ -13,7 +13,7 @@ export type DogData = {
 };
 
 /** The dog's bundle, read one step after another; null when the dog no longer exists. */
-export async function loadDogData(id: number): Promise<DogData | null> {
+export async function loadDogData(repo: Repo, id: number): Promise<DogData | null> {
   const dog = await repo.dog(id);
   if (!dog) return null;
   const instructions = await repo.instructions(id);

@@ -8,6 +8,7 @@ import { useOverflowMenu } from '../../ui/overlays/overflow_menu';
 import { useRowMenu } from '../../ui/overlays/row_menu';
 import { useDialog } from '../../ui/overlays/use_dialog';
 import { errorText } from '../../ui/text/errors';
+import { useRepo } from '../../ui/hooks/repo_context';
 import { useAppTheme } from '../../ui/theme_context';
 import { EmergencySection } from './dog_detail/emergency';
 import { DogHeader } from './dog_detail/header';
@@ -20,7 +21,8 @@ import { loadDogData, upcomingWalks } from './dog_data';
 /** One dog: profile, owner contact, walking instructions, emergency data, authorised people, walks. */
 export function DogDetailScreen({ dogId }: { dogId: number }) {
   const theme = useAppTheme();
-  const load = useCallback(() => loadDogData(dogId), [dogId]);
+  const repo = useRepo();
+  const load = useCallback(() => loadDogData(repo, dogId), [repo, dogId]);
   const { data, error, reload } = usePendingLoad(load);
   const { refreshing, onRefresh } = useRefresh(reload);
   const dialog = useDialog();

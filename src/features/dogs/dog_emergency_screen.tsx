@@ -1,4 +1,4 @@
-import { repo } from '../../data/global';
+import { useRepo } from '../../ui/hooks/repo_context';
 import { DogNotesForm, type NoteField } from './dog_notes_form';
 
 const FIELDS: NoteField[] = [
@@ -14,6 +14,7 @@ const FIELDS: NoteField[] = [
 
 /** The vet's and the owner's contacts for an emergency. */
 export function DogEmergencyScreen({ dogId, dogName }: { dogId: number; dogName: string }) {
+  const repo = useRepo();
   return (
     <DogNotesForm
       title={`Emergencia · ${dogName}`}

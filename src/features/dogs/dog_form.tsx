@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import type { Row } from '../../data/driver';
-import { repo } from '../../data/global';
+import { useRepo } from '../../ui/hooks/repo_context';
 import { pickPhoto, type PhotoSource } from '../../platform/photos';
 import { Card, FilledButton, FormColumn, FormRow, SelectField, TextField } from '../../ui/fields/controls';
 import { errorText } from '../../ui/text/errors';
@@ -10,9 +10,10 @@ import { FormScreen, type FormLoad } from '../../ui/navigation/form_screen';
 import { useNavigation, useScreen } from '../../ui/navigation/navigation';
 import { numberOf, textOf } from '../../ui/text/row_text';
 import { textFields } from '../../ui/fields/text_fields';
-import { useFormSave } from '../../ui/hooks/use_form_save';
+import { useAction } from '../../ui/hooks/use_action';
 import { useMountedRef } from '../../ui/hooks/use_pending_load';
-import { DogAvatar, showSnack } from '../../ui/cards/widgets';
+import { DogAvatar } from '../../ui/cards/widgets';
+import { showSnack } from '../../ui/overlays/snack';
 import { ClientForm } from '../clients/client_form';
 import { parseWeight, weightText } from './dog_weight';
 
@@ -39,7 +40,8 @@ export function DogForm({ dogId, clientId }: { dogId?: number; clientId?: number
   const [neutered, setNeutered] = useState('No sé');
   const [photoPath, setPhotoPath] = useState<string | null>(null);
   const [load, setLoad] = useState<FormLoad>('loading');
-  const { saving, run } = useFormSave();
+  const repo = useRepo();
+  const { busy: saving, run } = useAction();
 
   const takeClients = (list: Row[]) => {
     setClients(list);
@@ -76,7 +78,7 @@ export function DogForm({ dogId, clientId }: { dogId?: number; clientId?: number
         if (mounted.current) setLoad({ error: errorText(error) });
       }
     })();
-  }, [dogId, mounted]);
+  }, [dogId, mounted, repo]);
 
   const registerClient = async () => {
     await navigation.pushForResult<boolean>(<ClientForm />);
@@ -104,14 +106,9 @@ export function DogForm({ dogId, clientId }: { dogId?: number; clientId?: number
   };
 
   const save = () =>
-    void run({
-      check: () => {
-        if (texts.name.trim() === '') return 'Escribe el nombre del perro.';
-        if (chosenClient == null) return 'Registra primero un cliente.';
-        return null;
-      },
-      write: () =>
-        repo.saveDog(
+    void run(
+      async () => {
+        await repo.saveDog(
           {
             client_id: chosenClient,
             name: texts.name.trim(),
@@ -126,9 +123,17 @@ export function DogForm({ dogId, clientId }: { dogId?: number; clientId?: number
             active: 1,
           },
           dogId,
-        ),
-      done: () => screen.pop(true),
-    });
+        );
+      },
+      {
+        check: () => {
+          if (texts.name.trim() === '') return 'Escribe el nombre del perro.';
+          if (chosenClient == null) return 'Registra primero un cliente.';
+          return null;
+        },
+        done: () => screen.pop(true),
+      },
+    );
 
   const field = textFields(texts, setTexts);
 

@@ -1,4 +1,4 @@
-import { repo } from '../../data/global';
+import { useRepo } from '../../ui/hooks/repo_context';
 import { DogNotesForm, type NoteField } from './dog_notes_form';
 
 export const INSTRUCTION_FIELDS: NoteField[] = [
@@ -18,6 +18,7 @@ export const INSTRUCTION_FIELDS: NoteField[] = [
 
 /** How the owner wants the dog walked, as the owner said it. */
 export function DogInstructionsScreen({ dogId, dogName }: { dogId: number; dogName: string }) {
+  const repo = useRepo();
   return (
     <DogNotesForm
       title={`Instrucciones · ${dogName}`}

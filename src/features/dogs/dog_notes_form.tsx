@@ -9,7 +9,7 @@ import { FormScreen } from '../../ui/navigation/form_screen';
 import { useScreen } from '../../ui/navigation/navigation';
 import { textOf } from '../../ui/text/row_text';
 import { useAppTheme } from '../../ui/theme_context';
-import { useFormSave } from '../../ui/hooks/use_form_save';
+import { useAction } from '../../ui/hooks/use_action';
 import { useMountedRef } from '../../ui/hooks/use_pending_load';
 
 export type NoteField = {
@@ -48,7 +48,7 @@ export function DogNotesForm({
   const mounted = useMountedRef();
   const [texts, setTexts] = useState<Record<string, string> | null>(null);
   const [loadError, setLoadError] = useState<string | null>(null);
-  const { saving, run } = useFormSave();
+  const { busy: saving, run } = useAction();
   const readRef = useRef(read);
   const fieldsRef = useRef(fields);
 
@@ -68,7 +68,7 @@ export function DogNotesForm({
     if (!texts) return;
     const values: Record<string, string> = {};
     for (const field of fields) values[field.column] = (texts[field.column] ?? '').trim();
-    void run({ write: () => write(values), done: () => screen.pop() });
+    void run(() => write(values), { done: () => screen.pop() });
   };
 
   return (

@@ -1,11 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 import type { Row } from '../../data/driver';
-import { repo } from '../../data/global';
 import { ExtendedFab } from '../../ui/buttons/extended_fab';
 import { PressableCard } from '../../ui/cards/list_card';
 import { useNavigation } from '../../ui/navigation/navigation';
-import { savedOnReturn } from '../../ui/hooks/save_tracker';
 import { joinParts, numberOf, textOf } from '../../ui/text/row_text';
 import { Screen } from '../../ui/navigation/screen';
 import { SearchField } from '../../ui/fields/search_field';
@@ -18,15 +16,10 @@ import { DogForm } from './dog_form';
 /** The "Perros" tab: every active dog, searchable by its name or its client's. */
 export function DogsScreen() {
   const navigation = useNavigation();
-  const { search, setSearch, rows, reload } = useSearchLoad((text) => repo.dogs({ search: text }));
+  const { search, setSearch, rows, error, reload } = useSearchLoad((repo, text) => repo.dogs({ search: text }));
 
-  const addDog = async () => {
-    if (await savedOnReturn(navigation.pushForResult<boolean>(<DogForm />))) void reload();
-  };
-  const openDog = async (id: number) => {
-    await savedOnReturn(navigation.pushForResult(<DogDetailScreen dogId={id} />));
-    void reload();
-  };
+  const addDog = () => navigation.push(<DogForm />);
+  const openDog = (id: number) => navigation.push(<DogDetailScreen dogId={id} />);
 
   return (
     <Screen
@@ -38,9 +31,10 @@ export function DogsScreen() {
       <SearchListBody
         perfName="dogs"
         rows={rows}
+        error={error}
         search={search}
         reload={reload}
-        renderRow={(row) => <DogCard row={row} onPress={() => void openDog(numberOf(row, 'id'))} />}
+        renderRow={(row) => <DogCard row={row} onPress={() => openDog(numberOf(row, 'id'))} />}
         noResults={{ icon: 'paw', title: 'Sin resultados', message: 'Prueba con otro nombre.' }}
         nothingYet={{
           icon: 'paw',

@@ -3,12 +3,12 @@
 import { useRef, type ReactElement } from 'react';
 import { lastMonths, monthLabel, parsePeriod, periodKey, type Period } from '../../core/periods';
 import { CALENDAR_SPANS, type CalendarSpan } from '../../data/calendar_export';
-import { repo } from '../../data/global';
+import { useRepo } from '../../ui/hooks/repo_context';
 import { saveTextFile } from '../../platform/files';
 import { phoneTimeZone } from '../../platform/time_zone';
 import { errorText } from '../../ui/text/errors';
-import { showSnack } from '../../ui/cards/widgets';
-import { useOptionDialog, type DialogOption } from '../outings/option_dialog';
+import { showSnack } from '../../ui/overlays/snack';
+import { useOptionDialog, type DialogOption } from '../../ui/overlays/option_dialog';
 import { agendaExportFile, balancesExportFile, movementsExportFile, type ExportFile } from './export_files';
 
 /** This month and the eleven before it, newest first, then this year and the last. */
@@ -29,6 +29,7 @@ export function useExports(): {
   exportBalances: () => Promise<void>;
   element: ReactElement;
 } {
+  const repo = useRepo();
   const spans = useOptionDialog<CalendarSpan>();
   const periods = useOptionDialog<Period>();
   const busy = useRef(false);

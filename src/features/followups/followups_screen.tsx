@@ -2,17 +2,20 @@ import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { IconButton, Text, Tooltip } from 'react-native-paper';
 import { money, shortKeyDate, whatsappUri } from '../../core/util';
 import type { Row } from '../../data/driver';
-import { repo } from '../../data/global';
+import type { Repo } from '../../data/repo';
+import { useRepo } from '../../ui/hooks/repo_context';
 import { openLink } from '../../platform/links';
 import { Card } from '../../ui/fields/controls';
 import { errorText } from '../../ui/text/errors';
-import { LoadingOrFailed } from '../../ui/states/load_failed';
+import { QueryView } from '../../ui/states/query_view';
 import { RowCard } from '../../ui/cards/row_card';
 import { Screen } from '../../ui/navigation/screen';
 import { useAppTheme } from '../../ui/theme_context';
-import { useMountedRef, usePendingLoad } from '../../ui/hooks/use_pending_load';
+import { useMountedRef } from '../../ui/hooks/use_pending_load';
+import { useQuery } from '../../ui/hooks/use_query';
 import { useRefresh } from '../../ui/hooks/use_refresh';
-import { SectionTitle, showSnack } from '../../ui/cards/widgets';
+import { SectionTitle } from '../../ui/cards/widgets';
+import { showSnack } from '../../ui/overlays/snack';
 import { numberOf, phonePrefix, textOf } from '../../ui/text/row_text';
 import { useOpenClient } from '../clients/use_open_client';
 import { lowPackageTitle } from '../packages/package_text';
@@ -27,7 +30,7 @@ interface _FollowData {
   settings: Row;
 }
 
-async function loadFollowups(): Promise<_FollowData> {
+async function loadFollowups(repo: Repo): Promise<_FollowData> {
   const idle = await repo.clientsWithoutNextBooking();
   const low = await repo.packagesRunningLow();
   const owing = pendingBalances(await repo.balancesByClient());
@@ -77,7 +80,9 @@ function itemKey(item: Item, index: number): string {
 export function FollowupsScreen() {
   const theme = useAppTheme();
   const mounted = useMountedRef();
-  const { data, error, reload } = usePendingLoad(loadFollowups);
+  const repo = useRepo();
+  const query = useQuery(loadFollowups, []);
+  const { data, reload } = query;
   const refresh = useRefresh(reload);
 
   const openClient = useOpenClient(reload);
@@ -160,22 +165,22 @@ export function FollowupsScreen() {
     }
   };
 
-  let body;
-  if (data === undefined) {
-    body = <LoadingOrFailed error={error} reload={reload} />;
-  } else {
-    body = (
-      <FlatList
-        data={items(data)}
-        keyExtractor={itemKey}
-        renderItem={renderItem}
-        contentContainerStyle={styles.list}
-        refreshControl={<RefreshControl refreshing={refresh.refreshing} onRefresh={refresh.onRefresh} />}
-        ListFooterComponent={<View style={styles.footer} />}
-      />
-    );
-  }
-  return <Screen title="Seguimiento">{body}</Screen>;
+  return (
+    <Screen title="Seguimiento">
+      <QueryView query={query}>
+        {(data) => (
+          <FlatList
+            data={items(data)}
+            keyExtractor={itemKey}
+            renderItem={renderItem}
+            contentContainerStyle={styles.list}
+            refreshControl={<RefreshControl refreshing={refresh.refreshing} onRefresh={refresh.onRefresh} />}
+            ListFooterComponent={<View style={styles.footer} />}
+          />
+        )}
+      </QueryView>
+    </Screen>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
-import { repo } from '../../data/global';
+import { useRepo } from '../../ui/hooks/repo_context';
 import { FilledButton, FormColumn, SelectField, TextField } from '../../ui/fields/controls';
 import { textFields } from '../../ui/fields/text_fields';
 import { useAppTheme } from '../../ui/theme_context';
-import { useFormSave } from '../../ui/hooks/use_form_save';
+import { useAction } from '../../ui/hooks/use_action';
 import { useMountedRef } from '../../ui/hooks/use_pending_load';
 import { SectionTitle } from '../../ui/cards/widgets';
 import { WorkHoursRow } from '../settings/work_hours_row';
@@ -47,7 +47,8 @@ export function OnboardingScreen({ onDone }: { onDone: () => void }) {
   const [hours, setHours] = useState({ start: 480, end: 1140 });
   const [duration, setDuration] = useState(60);
   const [capacity, setCapacity] = useState(4);
-  const { saving, run } = useFormSave();
+  const repo = useRepo();
+  const { busy: saving, run } = useAction();
 
   useEffect(() => {
     repo.settings().then(
@@ -68,17 +69,16 @@ export function OnboardingScreen({ onDone }: { onDone: () => void }) {
       },
       () => undefined,
     );
-  }, [mounted]);
+  }, [mounted, repo]);
 
   const field = textFields(texts, setTexts);
 
   const save = () => {
     const business = texts.business_name.trim();
     const walker = texts.walker_name.trim();
-    void run({
-      check: () => (business === '' || walker === '' ? 'Escribe el nombre del negocio y del paseador.' : null),
-      write: () =>
-        repo.finishOnboarding({
+    void run(
+      async () => {
+        await repo.finishOnboarding({
           business_name: business,
           walker_name: walker,
           phone_prefix: texts.phone_prefix.trim() || '+52',
@@ -90,9 +90,13 @@ export function OnboardingScreen({ onDone }: { onDone: () => void }) {
           default_duration: duration,
           group_capacity: capacity,
           payment_terms: texts.payment_terms.trim(),
-        }),
-      done: onDone,
-    });
+        });
+      },
+      {
+        check: () => (business === '' || walker === '' ? 'Escribe el nombre del negocio y del paseador.' : null),
+        done: onDone,
+      },
+    );
   };
 
   return (

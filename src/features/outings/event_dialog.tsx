@@ -1,13 +1,13 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
-import { repo } from '../../data/global';
+import { useRepo } from '../../ui/hooks/repo_context';
 import { pickPhoto, type PhotoSource } from '../../platform/photos';
 import { SelectField, TextField } from '../../ui/fields/controls';
 import { errorText, saveFailedText } from '../../ui/text/errors';
-import { trackSave } from '../../ui/hooks/save_tracker';
+import { useAction } from '../../ui/hooks/use_action';
 import { useMountedRef } from '../../ui/hooks/use_pending_load';
-import { showSnack } from '../../ui/cards/widgets';
+import { showSnack } from '../../ui/overlays/snack';
 import { ModalDialog } from '../../ui/overlays/modal_dialog';
 
 export const EVENT_KINDS = ['Nota', 'Agua', 'Pausa', 'Necesidades', 'Conducta', 'Incidencia', 'Foto'] as const;
@@ -32,16 +32,17 @@ export function EventDialog({
   onSave: (draft: EventDraft) => Promise<boolean>;
   onClose: () => void;
 }) {
+  const repo = useRepo();
   const mounted = useMountedRef();
   const [kind, setKind] = useState<string>('Nota');
   const [note, setNote] = useState('');
   const [photoPath, setPhotoPath] = useState<string | null>(null);
-  const [working, setWorking] = useState<'photo' | 'saving' | null>(null);
-  // Taken before the first await, so two taps on "Guardar" in one go note the event once.
-  const saveTaken = useRef(false);
+  const [attaching, setAttaching] = useState(false);
+  // One save at a time: two taps on "Guardar" in one go note the event once.
+  const { busy: saving, run } = useAction();
 
   const attach = async (source: PhotoSource) => {
-    setWorking('photo');
+    setAttaching(true);
     try {
       let picked: string | null;
       try {
@@ -58,22 +59,22 @@ export function EventDialog({
         if (mounted.current) showSnack(saveFailedText(error));
       }
     } finally {
-      if (mounted.current) setWorking(null);
+      if (mounted.current) setAttaching(false);
     }
   };
 
-  const save = async () => {
-    if (saveTaken.current) return;
-    saveTaken.current = true;
-    setWorking('saving');
-    const done = await trackSave(onSave({ kind, note: note.trim(), photoPath }));
-    if (!done) saveTaken.current = false;
-    if (!mounted.current) return;
-    setWorking(null);
-    if (done) onClose();
+  const save = () => {
+    let stored = false;
+    // `onSave` reports its own failure and answers false: the dialog then stays as entered.
+    void run(
+      async () => {
+        stored = await onSave({ kind, note: note.trim(), photoPath });
+      },
+      { done: () => stored && onClose() },
+    );
   };
 
-  const busy = working !== null;
+  const busy = attaching || saving;
   return (
     <ModalDialog label={`Anotar · ${dogName}`} onDismiss={onClose} dismissable={!busy}>
       <Dialog.Title numberOfLines={2}>{`Anotar · ${dogName}`}</Dialog.Title>
@@ -97,11 +98,11 @@ export function EventDialog({
         </View>
       </Dialog.Content>
       <Dialog.Actions>
-        <Button onPress={onClose} disabled={working === 'saving'}>
+        <Button onPress={onClose} disabled={saving}>
           Cancelar
         </Button>
-        <Button onPress={() => void save()} disabled={busy}>
-          {working === 'saving' ? 'Guardando…' : 'Guardar'}
+        <Button onPress={save} disabled={busy}>
+          {saving ? 'Guardando…' : 'Guardar'}
         </Button>
       </Dialog.Actions>
     </ModalDialog>

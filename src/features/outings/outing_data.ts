@@ -1,6 +1,6 @@
 import { parseKey } from '../../core/util';
 import type { Row } from '../../data/driver';
-import { repo } from '../../data/global';
+import type { Repo } from '../../data/repo';
 
 /** Participant statuses of a dog the walker has with them right now. */
 const UNDER_CARE = ['recogido', 'en_paseo', 'por_devolver'];
@@ -16,7 +16,7 @@ export type OutingData = {
 };
 
 /** Everything the outing screen shows; null when the outing no longer exists. */
-export async function loadOuting(outingId: number): Promise<OutingData | null> {
+export async function loadOuting(repo: Repo, outingId: number): Promise<OutingData | null> {
   const outing = await repo.outing(outingId);
   if (!outing) return null;
   const participants = await repo.participants(outingId);
@@ -42,7 +42,7 @@ export function groupCapacity(settings: Row): number {
 }
 
 /** The other bookings of the outing's day that can still join it. */
-export async function bookingCandidates(outingId: number): Promise<Row[]> {
+export async function bookingCandidates(repo: Repo, outingId: number): Promise<Row[]> {
   const outing = await repo.outing(outingId);
   if (!outing) return [];
   const date = parseKey(String(outing.date));

@@ -1,19 +1,22 @@
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 import { clockLabel, longKeyDate } from '../../core/util';
 import type { Row } from '../../data/driver';
-import { repo } from '../../data/global';
+import { useRepo } from '../../ui/hooks/repo_context';
 import { Card, FilledButton, OutlinedButton } from '../../ui/fields/controls';
 import { saveFailedText } from '../../ui/text/errors';
-import { LoadingOrFailed } from '../../ui/states/load_failed';
-import { MissingRecord, Screen } from '../../ui/navigation/screen';
+import { QueryView } from '../../ui/states/query_view';
+import { Screen } from '../../ui/navigation/screen';
 import { useAppTheme } from '../../ui/theme_context';
-import { useMountedRef, usePendingLoad } from '../../ui/hooks/use_pending_load';
+import { useMountedRef } from '../../ui/hooks/use_pending_load';
+import { useAction } from '../../ui/hooks/use_action';
+import { useQuery } from '../../ui/hooks/use_query';
 import { useRefresh } from '../../ui/hooks/use_refresh';
-import { EmptyState, StatusChip, showSnack } from '../../ui/cards/widgets';
+import { EmptyState, StatusChip } from '../../ui/cards/widgets';
+import { showSnack } from '../../ui/overlays/snack';
 import { EventDialog, type EventDraft } from './event_dialog';
-import { useOptionDialog } from './option_dialog';
+import { useOptionDialog } from '../../ui/overlays/option_dialog';
 import { bookingCandidates, groupCapacity, isUnderCare, loadOuting, type OutingData } from './outing_data';
 import { ParticipantCard, type ParticipantActions } from './participant_card';
 import { shareOutingReport } from './share_report';
@@ -25,32 +28,16 @@ const NO_EVENTS: Row[] = [];
 export function OutingScreen({ outingId }: { outingId: number }) {
   const theme = useAppTheme();
   const mounted = useMountedRef();
-  const load = useCallback(() => loadOuting(outingId), [outingId]);
-  const { data, error, reload } = usePendingLoad<OutingData | null>(load);
-  const { refreshing, onRefresh } = useRefresh(reload);
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
+  const repo = useRepo();
+  const query = useQuery<OutingData | null>((r) => loadOuting(r, outingId), [outingId]);
+  const { data } = query;
+  const { refreshing, onRefresh } = useRefresh(query.reload);
+  const { busy, run } = useAction();
   const [noting, setNoting] = useState<Row | null>(null);
   const bookingDialog = useOptionDialog<number>();
 
-  /** One write at a time; a failed write is reported and the screen shows what was stored. */
-  const write = useCallback(
-    async (work: () => Promise<void>) => {
-      if (busyRef.current) return;
-      busyRef.current = true;
-      setBusy(true);
-      try {
-        await work();
-      } catch (e) {
-        if (mounted.current) showSnack(saveFailedText(e));
-      } finally {
-        busyRef.current = false;
-        if (mounted.current) setBusy(false);
-      }
-      await reload();
-    },
-    [mounted, reload],
-  );
+  // One write at a time; what it stored shows by itself once it commits.
+  const write = run;
 
   const actions = useMemo<ParticipantActions>(
     () => ({
@@ -59,9 +46,9 @@ export function OutingScreen({ outingId }: { outingId: number }) {
       dropoff: (p) => void write(() => repo.markDropoff(Number(p.id))),
       note: (p) => setNoting(p),
       report: (p) =>
-        void shareOutingReport(outingId, Number(p.client_id), 'No hay datos para este cliente.', () => mounted.current),
+        void shareOutingReport(repo, outingId, Number(p.client_id), 'No hay datos para este cliente.', () => mounted.current),
     }),
-    [write, outingId, mounted],
+    [write, outingId, mounted, repo],
   );
 
   const saveEvent = async (participant: Row, draft: EventDraft): Promise<boolean> => {
@@ -71,13 +58,12 @@ export function OutingScreen({ outingId }: { outingId: number }) {
       if (mounted.current) showSnack(saveFailedText(e));
       return false;
     }
-    void reload();
     return true;
   };
 
   const addBooking = () =>
     void write(async () => {
-      const candidates = await bookingCandidates(outingId);
+      const candidates = await bookingCandidates(repo, outingId);
       if (candidates.length === 0) {
         if (mounted.current) showSnack('No hay otras reservas programadas para ese día.');
         return;
@@ -115,17 +101,12 @@ export function OutingScreen({ outingId }: { outingId: number }) {
     [data, actions, busy],
   );
 
-  if (data === undefined) {
+  if (!data) {
     return (
       <Screen title="Salida">
-        <LoadingOrFailed error={error} reload={reload} />
-      </Screen>
-    );
-  }
-  if (data === null) {
-    return (
-      <Screen title="Salida">
-        <MissingRecord message="Esta salida ya no existe." />
+        <QueryView query={query} missing="Esta salida ya no existe.">
+          {() => null}
+        </QueryView>
       </Screen>
     );
   }

@@ -1,7 +1,7 @@
-import { repo } from '../../data/global';
+import type { Repo } from '../../data/repo';
 import { COPIED_MESSAGE, shareText } from '../../platform/share';
 import { errorText } from '../../ui/text/errors';
-import { showSnack } from '../../ui/cards/widgets';
+import { showSnack } from '../../ui/overlays/snack';
 
 export const REPORT_SUBJECT = 'Reporte de paseo';
 
@@ -11,6 +11,7 @@ export const REPORT_SUBJECT = 'Reporte de paseo';
  * is still there to show messages.
  */
 export async function shareOutingReport(
+  repo: Repo,
   outingId: number,
   clientId: number,
   emptyMessage: string,

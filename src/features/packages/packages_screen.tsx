@@ -2,17 +2,20 @@ import { useCallback } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 import { Icon } from 'react-native-paper';
 import type { Row } from '../../data/driver';
-import { repo } from '../../data/global';
+import type { Repo } from '../../data/repo';
+import { useRepo } from '../../ui/hooks/repo_context';
 import { ExtendedFab, FAB_CLEARANCE } from '../../ui/buttons/extended_fab';
 import { errorText } from '../../ui/text/errors';
-import { LoadingOrFailed } from '../../ui/states/load_failed';
+import { QueryView } from '../../ui/states/query_view';
 import { MutedNote, RoundIcon, RowCard } from '../../ui/cards/row_card';
 import { Screen } from '../../ui/navigation/screen';
 import { useAppTheme } from '../../ui/theme_context';
 import { amountRefusal } from '../../ui/fields/money_field';
 import { useEditorDialog } from '../../ui/overlays/use_editor_dialog';
-import { useMountedRef, usePendingLoad } from '../../ui/hooks/use_pending_load';
-import { EmptyState, SectionTitle, showSnack } from '../../ui/cards/widgets';
+import { useMountedRef } from '../../ui/hooks/use_pending_load';
+import { useQuery } from '../../ui/hooks/use_query';
+import { EmptyState, SectionTitle } from '../../ui/cards/widgets';
+import { showSnack } from '../../ui/overlays/snack';
 import { numberOf, textOf } from '../../ui/text/row_text';
 import { PackageEditor, packageDraft, packageValues, type PackageDraft } from './package_editor';
 import { creditsLeft, definitionSubtitle } from './package_text';
@@ -22,7 +25,7 @@ interface _PackageData {
   low: Row[];
 }
 
-async function loadPackages(): Promise<_PackageData> {
+async function loadPackages(repo: Repo): Promise<_PackageData> {
   const definitions = await repo.packageDefinitions();
   const low = await repo.packagesRunningLow();
   return { definitions, low };
@@ -57,14 +60,18 @@ const priceRefusal = (draft: PackageDraft) => amountRefusal(draft.price);
 export function PackagesScreen() {
   const theme = useAppTheme();
   const mounted = useMountedRef();
-  const { data, error, reload } = usePendingLoad(loadPackages);
+  const repo = useRepo();
+  const query = useQuery(loadPackages, []);
 
-  const save = useCallback(async ({ definition, services }: Subject, draft: PackageDraft) => {
-    if (draft.name.trim() === '') return false;
-    await repo.savePackageDefinition(packageValues(draft, services), definition ? numberOf(definition, 'id') : undefined);
-    return true;
-  }, []);
-  const editor = useEditorDialog(save, reload, priceRefusal);
+  const save = useCallback(
+    async ({ definition, services }: Subject, draft: PackageDraft) => {
+      if (draft.name.trim() === '') return false;
+      await repo.savePackageDefinition(packageValues(draft, services), definition ? numberOf(definition, 'id') : undefined);
+      return true;
+    },
+    [repo],
+  );
+  const editor = useEditorDialog(save, priceRefusal);
 
   const edit = async (definition: Row | null) => {
     let services: Row[];
@@ -125,16 +132,11 @@ export function PackagesScreen() {
   const { session } = editor;
   return (
     <Screen title="Paquetes" overlay={<ExtendedFab icon="plus" label="Paquete" onPress={() => void edit(null)} />}>
-      {data === undefined ? (
-        <LoadingOrFailed error={error} reload={reload} />
-      ) : (
-        <FlatList
-          data={items(data)}
-          keyExtractor={itemKey}
-          renderItem={renderItem}
-          contentContainerStyle={styles.list}
-        />
-      )}
+      <QueryView query={query}>
+        {(data) => (
+          <FlatList data={items(data)} keyExtractor={itemKey} renderItem={renderItem} contentContainerStyle={styles.list} />
+        )}
+      </QueryView>
       {session ? (
         <PackageEditor
           key={session.key}

@@ -2,15 +2,15 @@ import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { money } from '../../core/util';
 import type { Row } from '../../data/driver';
-import { repo } from '../../data/global';
+import type { Repo } from '../../data/repo';
 import { Card } from '../../ui/fields/controls';
-import { LoadingOrFailed } from '../../ui/states/load_failed';
+import { QueryView } from '../../ui/states/query_view';
 import { useNavigation } from '../../ui/navigation/navigation';
 import { useOverflowMenu } from '../../ui/overlays/overflow_menu';
 import { Chevron, MutedNote, RoundIcon, RowCard } from '../../ui/cards/row_card';
 import { Screen } from '../../ui/navigation/screen';
 import { useAppTheme } from '../../ui/theme_context';
-import { usePendingLoad } from '../../ui/hooks/use_pending_load';
+import { useQuery } from '../../ui/hooks/use_query';
 import { useRefresh } from '../../ui/hooks/use_refresh';
 import { EmptyState, SectionTitle } from '../../ui/cards/widgets';
 import { numberOf, textOf } from '../../ui/text/row_text';
@@ -26,7 +26,7 @@ interface _ChargesData {
   low: Row[];
 }
 
-async function loadCharges(): Promise<_ChargesData> {
+async function loadCharges(repo: Repo): Promise<_ChargesData> {
   const balances = await repo.balancesByClient();
   const low = await repo.packagesRunningLow();
   return { balances, low };
@@ -59,7 +59,8 @@ const itemKey = (item: Item) =>
 /** The "Cobros" tab: what is owed in total, the packages running out and every client's balance. */
 export function ChargesScreen() {
   const theme = useAppTheme();
-  const { data, error, reload } = usePendingLoad(loadCharges);
+  const query = useQuery(loadCharges, []);
+  const { data, reload } = query;
   const refresh = useRefresh(reload);
 
   const openClient = useOpenClient(reload);
@@ -144,20 +145,6 @@ export function ChargesScreen() {
     }
   };
 
-  let body;
-  if (data === undefined) {
-    body = <LoadingOrFailed error={error} reload={reload} />;
-  } else {
-    body = (
-      <FlatList
-        data={items(data)}
-        keyExtractor={itemKey}
-        renderItem={renderItem}
-        contentContainerStyle={styles.list}
-        refreshControl={<RefreshControl refreshing={refresh.refreshing} onRefresh={refresh.onRefresh} />}
-      />
-    );
-  }
   return (
     <Screen
       title="Cobros"
@@ -168,7 +155,17 @@ export function ChargesScreen() {
         menu.action,
       ]}
     >
-      {body}
+      <QueryView query={query}>
+        {(loaded) => (
+          <FlatList
+            data={items(loaded)}
+            keyExtractor={itemKey}
+            renderItem={renderItem}
+            contentContainerStyle={styles.list}
+            refreshControl={<RefreshControl refreshing={refresh.refreshing} onRefresh={refresh.onRefresh} />}
+          />
+        )}
+      </QueryView>
       {menu.element}
       {exports.element}
     </Screen>

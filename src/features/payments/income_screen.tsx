@@ -1,16 +1,15 @@
-import { useCallback, useRef, useState } from 'react';
+import { useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 import { lastMonths, monthLabel, monthShortLabel, type MonthKey } from '../../core/periods';
 import { money } from '../../core/util';
-import { repo } from '../../data/global';
 import { monthDetail, monthlyFigures, type MonthDetail, type MonthFigures } from '../../data/month_figures';
 import { Card } from '../../ui/fields/controls';
-import { LoadingOrFailed } from '../../ui/states/load_failed';
+import { QueryView } from '../../ui/states/query_view';
 import { MutedNote } from '../../ui/cards/row_card';
 import { Screen } from '../../ui/navigation/screen';
 import { useAppTheme } from '../../ui/theme_context';
-import { usePendingLoad } from '../../ui/hooks/use_pending_load';
+import { useQuery } from '../../ui/hooks/use_query';
 import { useRefresh } from '../../ui/hooks/use_refresh';
 import { SectionTitle } from '../../ui/cards/widgets';
 import { IncomeChart, monthSummary } from './income_chart';
@@ -25,69 +24,62 @@ export function IncomeScreen() {
   const theme = useAppTheme();
   const [months] = useState(() => lastMonths(new Date(), 12));
   const [selected, setSelected] = useState<MonthKey>(months[months.length - 1]);
-  const selectedRef = useRef(selected);
-  const load = useCallback(
-    async (): Promise<IncomeData> => ({
+  const query = useQuery(
+    async (repo): Promise<IncomeData> => ({
       figures: await monthlyFigures(repo.db, months),
-      detail: await monthDetail(repo.db, selectedRef.current),
+      detail: await monthDetail(repo.db, selected),
     }),
-    [months],
+    [months, selected],
   );
-  const { data, error, reload } = usePendingLoad(load);
-  const refresh = useRefresh(reload);
-
-  const select = (month: MonthKey) => {
-    selectedRef.current = month;
-    setSelected(month);
-    void reload();
-  };
+  const refresh = useRefresh(query.reload);
+  const select = setSelected;
 
   return (
     <Screen title="Ingresos">
-      {!data ? (
-        <LoadingOrFailed error={error} reload={reload} />
-      ) : (
-        <ScrollView
-          contentContainerStyle={styles.body}
-          refreshControl={<RefreshControl refreshing={refresh.refreshing} onRefresh={refresh.onRefresh} />}
-        >
-          <Card style={styles.card}>
-            <View style={styles.cardBody}>
-              <Text variant="titleMedium">Últimos 12 meses</Text>
-              <IncomeChart figures={data.figures} selected={selected} onSelect={select} />
-            </View>
-          </Card>
-          <MonthCard detail={data.detail} />
-          <SectionTitle title="Mes por mes" />
-          <Card style={styles.card}>
-            <View style={[styles.tableRow, styles.tableHead, { borderColor: theme.colors.outlineVariant }]}>
-              <Text variant="labelMedium" style={styles.monthCell}>Mes</Text>
-              <Text variant="labelMedium" style={styles.amountCell}>Cargado</Text>
-              <Text variant="labelMedium" style={styles.amountCell}>Cobrado</Text>
-              <Text variant="labelMedium" style={styles.walksCell}>Paseos</Text>
-            </View>
-            {[...data.figures].reverse().map((f) => (
-              <TouchableRipple
-                key={f.month}
-                onPress={() => select(f.month)}
-                accessibilityRole="button"
-                accessibilityLabel={monthSummary(f)}
-                style={f.month === selected ? { backgroundColor: theme.colors.secondaryContainer } : undefined}
-              >
-                <View style={styles.tableRow}>
-                  <Text variant="bodyMedium" style={styles.monthCell}>{`${monthShortLabel(f.month)} ${f.month.slice(0, 4)}`}</Text>
-                  <Text variant="bodyMedium" style={styles.amountCell}>{money(f.chargedCents)}</Text>
-                  <Text variant="bodyMedium" style={styles.amountCell}>{money(f.collectedCents)}</Text>
-                  <Text variant="bodyMedium" style={styles.walksCell}>{String(f.walksCompleted)}</Text>
-                </View>
-              </TouchableRipple>
-            ))}
-          </Card>
-          <MutedNote style={styles.note}>
-            Cargado: cargos registrados en el mes. Cobrado: pagos recibidos en el mes. Paseos: reservas completadas de ese mes.
-          </MutedNote>
-        </ScrollView>
-      )}
+      <QueryView query={query}>
+        {(data) => (
+          <ScrollView
+            contentContainerStyle={styles.body}
+            refreshControl={<RefreshControl refreshing={refresh.refreshing} onRefresh={refresh.onRefresh} />}
+          >
+            <Card style={styles.card}>
+              <View style={styles.cardBody}>
+                <Text variant="titleMedium">Últimos 12 meses</Text>
+                <IncomeChart figures={data.figures} selected={selected} onSelect={select} />
+              </View>
+            </Card>
+            <MonthCard detail={data.detail} />
+            <SectionTitle title="Mes por mes" />
+            <Card style={styles.card}>
+              <View style={[styles.tableRow, styles.tableHead, { borderColor: theme.colors.outlineVariant }]}>
+                <Text variant="labelMedium" style={styles.monthCell}>Mes</Text>
+                <Text variant="labelMedium" style={styles.amountCell}>Cargado</Text>
+                <Text variant="labelMedium" style={styles.amountCell}>Cobrado</Text>
+                <Text variant="labelMedium" style={styles.walksCell}>Paseos</Text>
+              </View>
+              {[...data.figures].reverse().map((f) => (
+                <TouchableRipple
+                  key={f.month}
+                  onPress={() => select(f.month)}
+                  accessibilityRole="button"
+                  accessibilityLabel={monthSummary(f)}
+                  style={f.month === selected ? { backgroundColor: theme.colors.secondaryContainer } : undefined}
+                >
+                  <View style={styles.tableRow}>
+                    <Text variant="bodyMedium" style={styles.monthCell}>{`${monthShortLabel(f.month)} ${f.month.slice(0, 4)}`}</Text>
+                    <Text variant="bodyMedium" style={styles.amountCell}>{money(f.chargedCents)}</Text>
+                    <Text variant="bodyMedium" style={styles.amountCell}>{money(f.collectedCents)}</Text>
+                    <Text variant="bodyMedium" style={styles.walksCell}>{String(f.walksCompleted)}</Text>
+                  </View>
+                </TouchableRipple>
+              ))}
+            </Card>
+            <MutedNote style={styles.note}>
+              Cargado: cargos registrados en el mes. Cobrado: pagos recibidos en el mes. Paseos: reservas completadas de ese mes.
+            </MutedNote>
+          </ScrollView>
+        )}
+      </QueryView>
     </Screen>
   );
 }

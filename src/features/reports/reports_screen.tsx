@@ -4,16 +4,18 @@ import { FAB, Icon, List, Tooltip } from 'react-native-paper';
 import { statusLabel } from '../../core/status';
 import { longKeyDate } from '../../core/util';
 import type { Row } from '../../data/driver';
-import { repo } from '../../data/global';
+import { useRepo } from '../../ui/hooks/repo_context';
 import { PressableCard } from '../../ui/cards/list_card';
-import { LoadingOrFailed } from '../../ui/states/load_failed';
+import { QueryView } from '../../ui/states/query_view';
 import { errorText } from '../../ui/text/errors';
 import { useNavigation } from '../../ui/navigation/navigation';
 import { Screen } from '../../ui/navigation/screen';
 import { useAppTheme } from '../../ui/theme_context';
-import { useMountedRef, usePendingLoad } from '../../ui/hooks/use_pending_load';
-import { EmptyState, showSnack } from '../../ui/cards/widgets';
-import { useOptionDialog } from '../outings/option_dialog';
+import { useMountedRef } from '../../ui/hooks/use_pending_load';
+import { useQuery } from '../../ui/hooks/use_query';
+import { EmptyState } from '../../ui/cards/widgets';
+import { showSnack } from '../../ui/overlays/snack';
+import { useOptionDialog } from '../../ui/overlays/option_dialog';
 import { OutingScreen } from '../outings/outing_screen';
 import { shareOutingReport } from '../outings/share_report';
 import { textOf } from '../../ui/text/row_text';
@@ -21,13 +23,12 @@ import { textOf } from '../../ui/text/row_text';
 const LATEST_OUTINGS = 'SELECT * FROM outings ORDER BY date DESC, id DESC LIMIT ?';
 const LISTED = 60;
 
-const loadOutings = () => repo.db.all(LATEST_OUTINGS, [LISTED]);
-
 /** The latest outings, to share a client's walk report or open the newest outing. */
 export function ReportsScreen() {
   const navigation = useNavigation();
   const mounted = useMountedRef();
-  const { data, error, reload } = usePendingLoad<Row[]>(loadOutings);
+  const repo = useRepo();
+  const query = useQuery((r) => r.db.all(LATEST_OUTINGS, [LISTED]), []);
   const clientDialog = useOptionDialog<number>();
   const working = useRef(false);
   const isShown = useCallback(() => mounted.current, [mounted]);
@@ -71,9 +72,9 @@ export function ReportsScreen() {
           );
         }
         if (clientId == null) return;
-        await shareOutingReport(outingId, clientId, 'No hay datos para ese cliente.', isShown);
+        await shareOutingReport(repo, outingId, clientId, 'No hay datos para ese cliente.', isShown);
       }),
-    [once, choose, mounted, isShown],
+    [once, choose, mounted, isShown, repo],
   );
 
   const openLatest = () =>
@@ -95,29 +96,26 @@ export function ReportsScreen() {
     </View>
   );
 
-  if (data === undefined) {
-    return (
-      <Screen title="Reportes" overlay={fab}>
-        <LoadingOrFailed error={error} reload={reload} />
-      </Screen>
-    );
-  }
   return (
     <Screen title="Reportes" overlay={fab}>
-      <FlatList
-        data={data}
-        keyExtractor={(o) => String(o.id)}
-        renderItem={({ item }) => <OutingEntry outing={item} onShare={share} />}
-        contentContainerStyle={styles.list}
-        ListEmptyComponent={
-          <EmptyState
-            icon="file-document-outline"
-            title="Aún no hay salidas"
-            message="Cuando cierres un paseo podrás compartir el reporte con el dueño."
+      <QueryView query={query}>
+        {(data) => (
+          <FlatList
+            data={data}
+            keyExtractor={(o) => String(o.id)}
+            renderItem={({ item }) => <OutingEntry outing={item} onShare={share} />}
+            contentContainerStyle={styles.list}
+            ListEmptyComponent={
+              <EmptyState
+                icon="file-document-outline"
+                title="Aún no hay salidas"
+                message="Cuando cierres un paseo podrás compartir el reporte con el dueño."
+              />
+            }
+            initialNumToRender={10}
           />
-        }
-        initialNumToRender={10}
-      />
+        )}
+      </QueryView>
       {clientDialog.element}
     </Screen>
   );

@@ -3,20 +3,19 @@ import { FlatList, StyleSheet } from 'react-native';
 import { Icon } from 'react-native-paper';
 import { money } from '../../core/util';
 import type { Row } from '../../data/driver';
-import { repo } from '../../data/global';
+import { useRepo } from '../../ui/hooks/repo_context';
 import { ExtendedFab, FAB_CLEARANCE } from '../../ui/buttons/extended_fab';
-import { LoadingOrFailed } from '../../ui/states/load_failed';
+import { QueryView } from '../../ui/states/query_view';
 import { MutedNote, RowCard } from '../../ui/cards/row_card';
 import { Screen } from '../../ui/navigation/screen';
 import { useAppTheme } from '../../ui/theme_context';
 import { amountRefusal } from '../../ui/fields/money_field';
 import { useEditorDialog } from '../../ui/overlays/use_editor_dialog';
-import { usePendingLoad } from '../../ui/hooks/use_pending_load';
+import { useQuery } from '../../ui/hooks/use_query';
 import { numberOf, textOf } from '../../ui/text/row_text';
 import { ServiceEditor, serviceDraft, serviceValues, type ServiceDraft } from './service_editor';
 import { dotLine, pair } from '../../ui/text/pair_text';
 
-const loadServices = () => repo.services();
 const priceRefusal = (draft: ServiceDraft) => amountRefusal(draft.price);
 
 export function serviceSubtitle(service: Row): string {
@@ -28,46 +27,45 @@ export function serviceSubtitle(service: Row): string {
 /** The service catalogue: every service, active or not, each edited in a dialog. */
 export function ServicesScreen() {
   const theme = useAppTheme();
-  const { data, error, reload } = usePendingLoad(loadServices);
+  const repo = useRepo();
+  const query = useQuery((r) => r.services(), []);
 
-  const save = useCallback(async (service: Row | null, draft: ServiceDraft) => {
-    if (draft.name.trim() === '') return false;
-    await repo.saveService(serviceValues(draft, service), service ? numberOf(service, 'id') : undefined);
-    return true;
-  }, []);
-  const editor = useEditorDialog(save, reload, priceRefusal);
+  const save = useCallback(
+    async (service: Row | null, draft: ServiceDraft) => {
+      if (draft.name.trim() === '') return false;
+      await repo.saveService(serviceValues(draft, service), service ? numberOf(service, 'id') : undefined);
+      return true;
+    },
+    [repo],
+  );
+  const editor = useEditorDialog(save, priceRefusal);
   const edit = (service: Row | null) => editor.open(service, serviceDraft(service));
 
-  let body;
-  if (data === undefined) {
-    body = <LoadingOrFailed error={error} reload={reload} />;
-  } else {
-    body = (
-      <FlatList
-        data={data}
-        keyExtractor={(service) => String(service.id)}
-        contentContainerStyle={styles.list}
-        ListHeaderComponent={
-          <MutedNote style={styles.note}>
-            Cambiar precios no modifica las reservas ya creadas ni los cargos históricos.
-          </MutedNote>
-        }
-        renderItem={({ item }) => (
-          <RowCard
-            title={textOf(item, 'name')}
-            subtitle={serviceSubtitle(item)}
-            trailing={<Icon source="pencil-outline" size={22} color={theme.colors.onSurfaceVariant} />}
-            onPress={() => edit(item)}
-          />
-        )}
-      />
-    );
-  }
+  const list = (data: Row[]) => (
+    <FlatList
+      data={data}
+      keyExtractor={(service) => String(service.id)}
+      contentContainerStyle={styles.list}
+      ListHeaderComponent={
+        <MutedNote style={styles.note}>
+          Cambiar precios no modifica las reservas ya creadas ni los cargos históricos.
+        </MutedNote>
+      }
+      renderItem={({ item }) => (
+        <RowCard
+          title={textOf(item, 'name')}
+          subtitle={serviceSubtitle(item)}
+          trailing={<Icon source="pencil-outline" size={22} color={theme.colors.onSurfaceVariant} />}
+          onPress={() => edit(item)}
+        />
+      )}
+    />
+  );
 
   const { session } = editor;
   return (
     <Screen title="Servicios y precios" overlay={<ExtendedFab icon="plus" label="Servicio" onPress={() => edit(null)} />}>
-      {body}
+      <QueryView query={query}>{list}</QueryView>
       {session ? (
         <ServiceEditor
           key={session.key}

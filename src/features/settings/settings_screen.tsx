@@ -2,15 +2,16 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { APP_NAME, APP_VERSION_LABEL } from '../../core/app_info';
-import { repo } from '../../data/global';
+import { useRepo } from '../../ui/hooks/repo_context';
 import { FilledButton, FormColumn, OutlinedButton, SelectField, TextField } from '../../ui/fields/controls';
 import { useNavigation, useScreen } from '../../ui/navigation/navigation';
 import { Loading, Screen } from '../../ui/navigation/screen';
 import { textFields } from '../../ui/fields/text_fields';
 import { useAppTheme } from '../../ui/theme_context';
-import { useFormSave } from '../../ui/hooks/use_form_save';
+import { useAction } from '../../ui/hooks/use_action';
 import { useMountedRef } from '../../ui/hooks/use_pending_load';
-import { SectionTitle, showSnack } from '../../ui/cards/widgets';
+import { SectionTitle } from '../../ui/cards/widgets';
+import { showSnack } from '../../ui/overlays/snack';
 import { PrivacyScreen } from '../privacy/privacy_screen';
 import { WorkHoursRow } from './work_hours_row';
 
@@ -36,7 +37,8 @@ export function SettingsScreen() {
   const screen = useScreen();
   const mounted = useMountedRef();
   const [loading, setLoading] = useState(true);
-  const { saving, run } = useFormSave();
+  const repo = useRepo();
+  const { busy: saving, run } = useAction();
   const [texts, setTexts] = useState<Record<TextColumn, string>>({
     business_name: '',
     walker_name: '',
@@ -77,16 +79,15 @@ export function SettingsScreen() {
       },
       () => undefined,
     );
-  }, [mounted]);
+  }, [mounted, repo]);
 
   const field = textFields(texts, setTexts);
   const setNumber = (key: keyof Numbers) => (value: number) => setNumbers((n) => ({ ...n, [key]: value }));
 
   const save = () =>
-    void run({
-      check: () => (texts.business_name.trim() === '' ? 'El nombre del negocio no puede quedar vacío.' : null),
-      write: () =>
-        repo.saveSettings({
+    void run(
+      async () => {
+        await repo.saveSettings({
           business_name: texts.business_name.trim(),
           walker_name: texts.walker_name.trim(),
           phone_prefix: texts.phone_prefix.trim(),
@@ -95,12 +96,16 @@ export function SettingsScreen() {
           work_days: texts.work_days.trim(),
           ...numbers,
           payment_terms: texts.payment_terms.trim(),
-        }),
-      done: () => {
-        showSnack('Configuración guardada.');
-        screen.pop(true);
+        });
       },
-    });
+      {
+        check: () => (texts.business_name.trim() === '' ? 'El nombre del negocio no puede quedar vacío.' : null),
+        done: () => {
+          showSnack('Configuración guardada.');
+          screen.pop(true);
+        },
+      },
+    );
 
   if (loading) {
     return (

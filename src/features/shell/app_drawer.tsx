@@ -2,8 +2,9 @@ import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Divider, Drawer, Icon, List, Text } from 'react-native-paper';
 import type { Row } from '../../data/driver';
-import { repo } from '../../data/global';
-import { useBackInterceptor, useNavigation } from '../../ui/navigation/navigation';
+import { useRepo } from '../../ui/hooks/repo_context';
+import { useBackInterceptor } from '../../ui/navigation/back_interceptor';
+import { useNavigation } from '../../ui/navigation/navigation';
 import { lazyScreen } from '../../ui/navigation/lazy_screen';
 import { useAppTheme } from '../../ui/theme_context';
 import { AboutDialog } from './about_dialog';
@@ -50,6 +51,7 @@ export function AppDrawer({ visible, onClose }: { visible: boolean; onClose: () 
   const [mounted, setMounted] = useState(visible);
   const [settings, setSettings] = useState<Row | null>(null);
   const [aboutOpen, setAboutOpen] = useState(false);
+  const repo = useRepo();
 
   useEffect(() => {
     if (visible) {
@@ -69,7 +71,7 @@ export function AppDrawer({ visible, onClose }: { visible: boolean; onClose: () 
       if (finished) setMounted(false);
     });
     return undefined;
-  }, [visible, slide]);
+  }, [visible, slide, repo]);
 
   useBackInterceptor(visible, onClose);
 

@@ -1,17 +1,19 @@
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 import { statusLabel } from '../../core/status';
 import { withAlpha } from '../../core/theme';
 import { clockLabel, dateKey, longDate, money } from '../../core/util';
 import type { Row } from '../../data/driver';
-import { repo } from '../../data/global';
+import type { Repo } from '../../data/repo';
 import { Card, FilledButton } from '../../ui/fields/controls';
 import { useNavigation } from '../../ui/navigation/navigation';
 import { numberOf, presentText, textOf } from '../../ui/text/row_text';
-import { Loading, Screen } from '../../ui/navigation/screen';
+import { Screen } from '../../ui/navigation/screen';
 import { useAppTheme } from '../../ui/theme_context';
-import { usePendingLoad } from '../../ui/hooks/use_pending_load';
+import { useQuery } from '../../ui/hooks/use_query';
+import { useRefresh } from '../../ui/hooks/use_refresh';
+import { QueryView } from '../../ui/states/query_view';
 import { LOAD_FAILED_MESSAGE, lazyScreen } from '../../ui/navigation/lazy_screen';
 import { EmptyState, SectionTitle, StatusChip } from '../../ui/cards/widgets';
 import { showSnack } from '../../ui/overlays/snack';
@@ -32,7 +34,7 @@ type TodayData = {
   withoutNextBooking: number;
 };
 
-async function loadToday(): Promise<TodayData> {
+async function loadToday(repo: Repo): Promise<TodayData> {
   const today = new Date();
   const settings = await repo.settings();
   const bookings = await repo.bookingsBetween(today, today);
@@ -64,14 +66,9 @@ async function loadToday(): Promise<TodayData> {
 export function TodayScreen() {
   const theme = useAppTheme();
   const navigation = useNavigation();
-  const { data, reload } = usePendingLoad(loadToday);
-  const [refreshing, setRefreshing] = useState(false);
-
-  const refresh = useCallback(async () => {
-    setRefreshing(true);
-    await reload();
-    setRefreshing(false);
-  }, [reload]);
+  const query = useQuery(loadToday, []);
+  const { data, reload } = query;
+  const refresh = useRefresh(reload);
 
   const openBooking = useCallback(
     async (id: number) => {
@@ -82,16 +79,12 @@ export function TodayScreen() {
         showSnack(LOAD_FAILED_MESSAGE);
         return;
       }
-      await sheet.showBookingSheet(id, () => void reload());
-      await reload();
+      await sheet.showBookingSheet(id);
     },
-    [reload],
+    [],
   );
 
-  const continueOuting = async (outingId: number) => {
-    await navigation.pushForResult(<OutingScreen outingId={outingId} />);
-    await reload();
-  };
+  const continueOuting = (outingId: number) => navigation.push(<OutingScreen outingId={outingId} />);
 
   const renderItem: ListRenderItem<Row> = useCallback(
     ({ item }) => (
@@ -113,7 +106,7 @@ export function TodayScreen() {
   if (!data) {
     return (
       <Screen title="Hoy" withDrawer actions={actions}>
-        <Loading />
+        <QueryView query={query}>{() => null}</QueryView>
       </Screen>
     );
   }
@@ -132,7 +125,7 @@ export function TodayScreen() {
         <ActiveOutingCard
           outing={data.outing}
           participants={data.participants}
-          onContinue={() => void continueOuting(Number(data.outing?.id))}
+          onContinue={() => continueOuting(Number(data.outing?.id))}
         />
       ) : null}
       <View style={styles.summary}>
@@ -187,7 +180,7 @@ export function TodayScreen() {
           />
         }
         contentContainerStyle={styles.list}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
+        refreshControl={<RefreshControl refreshing={refresh.refreshing} onRefresh={refresh.onRefresh} />}
         initialNumToRender={8}
         windowSize={7}
       />

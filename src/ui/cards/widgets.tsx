@@ -7,9 +7,6 @@ import { usePhotoUri } from '../../platform/photos';
 import { FilledButton } from '../fields/controls';
 import { useAppTheme } from '../theme_context';
 
-export { confirm } from '../overlays/dialogs';
-export { showSnack } from '../overlays/snack';
-
 export function StatusChip({ status }: { status: string }) {
   const theme = useAppTheme();
   const color = statusColor(status, theme.colors);

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
 import { shapes, withAlpha } from '../../core/theme';
 import { SelectAnchor, selectedLabel, type SelectProps } from './controls';
-import { useBackInterceptor } from '../navigation/navigation';
+import { useBackInterceptor } from '../navigation/back_interceptor';
 import { useAppTheme } from '../theme_context';
 
 /**

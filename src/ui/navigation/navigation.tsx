@@ -10,7 +10,7 @@ import {
   type ReactNode,
 } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { claimBack, type BackAction } from '../../platform/back_button';
+import { claimBack } from '../../platform/back_button';
 import { SheetHost } from '../overlays/bottom_sheet';
 import { ScreenBoundary } from '../states/screen_boundary';
 import { useAppTheme } from '../theme_context';
@@ -32,20 +32,6 @@ type ScreenApi = { pop(result?: unknown): void; isTop: boolean };
 
 const NavigationContext = createContext<Navigation | null>(null);
 const ScreenContext = createContext<ScreenApi>({ pop: () => undefined, isTop: true });
-
-/**
- * Open overlays (drawer, sheets, dialogs, menus, pickers) take the system back while they are
- * open: the newest one closes as a dismissal, before the screen below. `onBack` may return
- * false to refuse (the overlay stays open and keeps the back).
- */
-export function useBackInterceptor(active: boolean, onBack: BackAction): void {
-  const handler = useRef(onBack);
-  handler.current = onBack;
-  useEffect(() => {
-    if (!active) return;
-    return claimBack(() => handler.current());
-  }, [active]);
-}
 
 export function NavigationRoot({ children }: { children: ReactNode }) {
   const theme = useAppTheme();

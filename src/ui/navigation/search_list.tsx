@@ -1,11 +1,13 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import type { Row } from '../../data/driver';
+import type { Repo } from '../../data/repo';
 import { perfMark, perfMeasure } from '../../platform/perf';
 import { FAB_CLEARANCE } from '../buttons/extended_fab';
 import { Loading } from './screen';
+import { LoadFailed } from '../states/load_failed';
 import { useAppTheme } from '../theme_context';
-import { usePendingLoad } from '../hooks/use_pending_load';
+import { useQuery } from '../hooks/use_query';
 import { useRefresh } from '../hooks/use_refresh';
 import { EmptyState } from '../cards/widgets';
 
@@ -13,19 +15,10 @@ import { EmptyState } from '../cards/widgets';
  * The load of a searchable list: every change of the text runs the query again at once; only the
  * newest query delivers, so a slow reply never replaces the result of a later keystroke.
  */
-export function useSearchLoad(query: (search: string) => Promise<Row[]>) {
-  const searchRef = useRef('');
-  const [search, setSearchText] = useState('');
-  const { data, reload } = usePendingLoad(() => query(searchRef.current));
-  const setSearch = useCallback(
-    (text: string) => {
-      searchRef.current = text;
-      setSearchText(text);
-      void reload();
-    },
-    [reload],
-  );
-  return { search, setSearch, rows: data, reload };
+export function useSearchLoad(query: (repo: Repo, search: string) => Promise<Row[]>) {
+  const [search, setSearch] = useState('');
+  const { data, error, reload } = useQuery((repo) => query(repo, search), [search]);
+  return { search, setSearch, rows: data, error, reload };
 }
 
 type Empty = { icon: string; title: string; message: string };
@@ -38,6 +31,7 @@ type Empty = { icon: string; title: string; message: string };
  */
 export function SearchListBody({
   rows,
+  error,
   search,
   reload,
   renderRow,
@@ -46,6 +40,8 @@ export function SearchListBody({
   perfName,
 }: {
   rows: Row[] | undefined;
+  /** The failure of the latest load: shown with "Reintentar" while there are no rows yet. */
+  error?: unknown;
   search: string;
   reload: () => Promise<void>;
   renderRow: (row: Row) => ReactElement;
@@ -56,7 +52,7 @@ export function SearchListBody({
   const theme = useAppTheme();
   const { refreshing, onRefresh } = useRefresh(reload);
   const onFirstRows = useFirstRowsMarks(perfName, rows !== undefined);
-  if (rows === undefined) return <Loading />;
+  if (rows === undefined) return error ? <LoadFailed error={error} onRetry={() => void reload()} /> : <Loading />;
   if (rows.length === 0) {
     const empty = search !== '' ? noResults : nothingYet;
     return (

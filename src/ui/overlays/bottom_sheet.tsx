@@ -12,7 +12,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { useBackInterceptor } from '../navigation/navigation';
+import { useBackInterceptor } from '../navigation/back_interceptor';
 import { ScreenBoundary } from '../states/screen_boundary';
 import { useAppTheme } from '../theme_context';
 

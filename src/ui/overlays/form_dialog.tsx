@@ -1,9 +1,7 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Button, Dialog, HelperText } from 'react-native-paper';
-import { saveFailedText } from '../text/errors';
-import { trackSave } from '../hooks/save_tracker';
-import { useMountedRef } from '../hooks/use_pending_load';
+import { useAction } from '../hooks/use_action';
 import { ModalDialog } from './modal_dialog';
 
 /**
@@ -25,34 +23,17 @@ export function FormDialog({
   onClose: () => void;
   children: ReactNode;
 }) {
-  const mounted = useMountedRef();
-  const [saving, setSaving] = useState(false);
+  const { busy: saving, run } = useAction();
   const [failure, setFailure] = useState<string | null>(null);
-  // Set before the first await: a second tap delivered before the next render finds it taken.
-  const busy = useRef(false);
 
-  const save = async () => {
-    if (busy.current) return;
-    const refusal = check?.() ?? null;
-    if (refusal !== null) {
-      setFailure(refusal);
-      return;
-    }
-    busy.current = true;
-    setSaving(true);
-    setFailure(null);
-    try {
-      await trackSave(onSave());
-    } catch (error) {
-      busy.current = false;
-      if (mounted.current) {
-        setSaving(false);
-        setFailure(saveFailedText(error));
-      }
-      return;
-    }
-    if (mounted.current) onClose();
-  };
+  const save = () =>
+    run(
+      () => {
+        setFailure(null);
+        return onSave();
+      },
+      { check, failure: setFailure, done: onClose },
+    );
 
   return (
     <ModalDialog label={title} onDismiss={onClose} dismissable={!saving} style={styles.dialog}>

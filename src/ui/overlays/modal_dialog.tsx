@@ -1,7 +1,7 @@
 import { Children, Fragment, cloneElement, isValidElement, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Modal, Portal } from 'react-native-paper';
-import { useBackInterceptor } from '../navigation/navigation';
+import { useBackInterceptor } from '../navigation/back_interceptor';
 import { useAppTheme } from '../theme_context';
 
 /**

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { DatePickerModal, TimePickerModal, registerTranslation, es } from 'react-native-paper-dates';
-import { useBackInterceptor } from '../navigation/navigation';
+import { useBackInterceptor } from '../navigation/back_interceptor';
 
 registerTranslation('es', es);
 

@@ -1,6 +1,6 @@
 import { isValidElement, useState, type ComponentProps, type ReactNode } from 'react';
 import { Menu } from 'react-native-paper';
-import { useBackInterceptor } from '../navigation/navigation';
+import { useBackInterceptor } from '../navigation/back_interceptor';
 
 type MenuProps = ComponentProps<typeof Menu>;
 

@@ -22,12 +22,12 @@ export interface EditorProps<D> {
  * An editor dialog that closes on "Guardar" and then saves. When the write fails, the message
  * "No se pudo guardar: …" is shown and the dialog comes back with everything as typed.
  * `check` may refuse a draft with a message (shown; the dialog stays open, nothing written).
- * `save` returns false when it wrote nothing (for example an empty name); `onSaved` runs after a
- * successful write. Each opening saves at most once, however the taps on "Guardar" arrive.
+ * `save` returns false when it wrote nothing (for example an empty name); the lists behind
+ * read again by themselves once the write commits. Each opening saves at most once, however the
+ * taps on "Guardar" arrive.
  */
 export function useEditorDialog<S, D>(
   save: (subject: S, draft: D) => Promise<boolean>,
-  onSaved: () => Promise<void> | void,
   check?: (draft: D) => string | null,
 ) {
   const mounted = useMountedRef();
@@ -43,18 +43,15 @@ export function useEditorDialog<S, D>(
   const submit = useCallback(
     async (subject: S, draft: D) => {
       setSession(null);
-      let saved: boolean;
       try {
-        saved = await trackSave(save(subject, draft));
+        await trackSave(save(subject, draft));
       } catch (error) {
         if (!mounted.current) return;
         showSnack(saveFailedText(error));
         open(subject, draft);
-        return;
       }
-      if (saved && mounted.current) await onSaved();
     },
-    [mounted, open, save, onSaved],
+    [mounted, open, save],
   );
   /** The editor's props for an open session: `<Editor key={session.key} {...editor.bind(session)} />`. */
   const bind = (current: EditorSession<S, D>): EditorProps<D> => ({

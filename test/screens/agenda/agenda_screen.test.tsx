@@ -115,8 +115,8 @@ describe('agenda', () => {
     expect(await screen.findByText(/Los pagos no se borran/)).toBeTruthy();
     const confirmButtons = screen.getAllByText('Cancelar reserva');
     fireEvent.press(confirmButtons[confirmButtons.length - 1]);
-    // The list reloads once the sheet has slid away.
+    // The list reads again as soon as the cancellation commits; the sheet then slides away.
     expect(await screen.findByText(/^Sin reservas el /)).toBeTruthy();
-    expect(screen.queryByText('Rocco')).toBeNull();
+    await waitFor(() => expect(screen.queryByText('Rocco')).toBeNull());
   });
 });

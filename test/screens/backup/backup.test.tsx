@@ -186,7 +186,7 @@ describe('after a restore', () => {
     await repo.finishOnboarding({ walker_name: 'Lucía' });
     const ana = await repo.saveClient({ name: 'Ana' });
     await repo.addCharge(ana, 'Paseo', 18000);
-    render(<AppRoot />);
+    render(<AppRoot repo={repo} />);
 
     // The "Cobros" tab, once visited, stays alive behind "Hoy" with Ana's balance.
     await pressTab('charges');

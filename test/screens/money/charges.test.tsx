@@ -1,10 +1,13 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import * as path from 'node:path';
 import { StyleSheet } from 'react-native';
 import { buildTheme } from '../../../src/core/theme';
+import { openNodeRepo } from '../../../src/data/node_db';
 import type { Repo } from '../../../src/data/repo';
 import { ChargesScreen } from '../../../src/features/payments/charges_screen';
 import { renderScreen } from '../../support/render';
 import { freshRepo } from '../../fixtures';
+import { tempDir } from '../../support/temp_dir';
 
 const colors = buildTheme('light').colors;
 const colorOf = (node: { props: { style?: unknown } }) =>
@@ -79,11 +82,14 @@ describe('ChargesScreen', () => {
     expect(card('Ana').getByLabelText('Sin saldo pendiente')).toBeTruthy();
   });
 
-  it('reloads only when asked by the refresh button', async () => {
-    const { repo } = await freshRepo();
-    renderScreen(<ChargesScreen />);
+  it('the refresh button reads what the app did not write itself (another connection to the file)', async () => {
+    const file = path.join(tempDir('charges'), 'datos.db');
+    const repo = await openNodeRepo(file);
+    const other = await openNodeRepo(file);
+    renderScreen(<ChargesScreen />, { repo });
     expect(await screen.findByText('Sin movimientos de cobro')).toBeTruthy();
-    await clientWith(repo, 'Luis', [12000], []);
+    // Another connection's commit does not move this repository's data version.
+    await clientWith(other, 'Luis', [12000], []);
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(screen.queryByText('Luis')).toBeNull();
     fireEvent.press(screen.getByLabelText('Actualizar'));

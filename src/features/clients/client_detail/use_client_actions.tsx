@@ -1,6 +1,6 @@
 import { mapUri, telUri, whatsappUri } from '../../../core/util';
 import type { Row } from '../../../data/driver';
-import { repo } from '../../../data/global';
+import { useRepo } from '../../../ui/hooks/repo_context';
 import { savedOnReturn } from '../../../ui/hooks/save_tracker';
 import { useLinkOpener } from '../../../ui/hooks/use_link_opener';
 import { useMountedRef } from '../../../ui/hooks/use_pending_load';
@@ -29,6 +29,7 @@ export function useClientActions(
   clientId: number,
   { reload, dialog }: { reload: () => Promise<void>; dialog: ReturnType<typeof useDialog> },
 ) {
+  const repo = useRepo();
   const navigation = useNavigation();
   const screen = useScreen();
   const mounted = useMountedRef();

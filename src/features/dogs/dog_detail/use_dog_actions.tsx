@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { telUri, whatsappUri } from '../../../core/util';
 import type { Row } from '../../../data/driver';
-import { repo } from '../../../data/global';
+import { useRepo } from '../../../ui/hooks/repo_context';
 import { savedOnReturn } from '../../../ui/hooks/save_tracker';
 import { useLinkOpener } from '../../../ui/hooks/use_link_opener';
 import { useMountedRef } from '../../../ui/hooks/use_pending_load';
@@ -23,6 +23,7 @@ export function useDogActions(
   dogId: number,
   { reload, dialog }: { reload: () => Promise<void>; dialog: ReturnType<typeof useDialog> },
 ) {
+  const repo = useRepo();
   const navigation = useNavigation();
   const screen = useScreen();
   const mounted = useMountedRef();

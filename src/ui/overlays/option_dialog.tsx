@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions } from 'react-native';
 import { Dialog, List } from 'react-native-paper';
-import { ModalDialog } from '../../ui/overlays/modal_dialog';
+import { ModalDialog } from './modal_dialog';
 
 export type DialogOption<T> = { value: T; title: string; subtitle?: string };
 

@@ -1,0 +1,63 @@
+import { useCallback, useRef, useState } from 'react';
+import { showSnack } from '../overlays/snack';
+import { saveFailedText } from '../text/errors';
+import { trackSave } from './save_tracker';
+import { useMountedRef } from './use_pending_load';
+
+export type ActionOptions = {
+  /** A refusal (shown, nothing written) or null to go ahead. */
+  check?: () => string | null;
+  /** Runs after a successful write while the component is still mounted. */
+  done?: () => void;
+  /** Shows a refusal or a failure instead of the message bar (a dialog shows it inside). */
+  failure?: (text: string) => void;
+};
+
+export type Action = {
+  busy: boolean;
+  /** Runs one write; true when it completed. A call while another runs does nothing (false). */
+  run: (work: () => Promise<void>, options?: ActionOptions) => Promise<boolean>;
+};
+
+/**
+ * The one write guard of a form, dialog or screen: one write at a time (the guard is set before
+ * the first wait, so a second press does nothing), `busy` while it runs; a failure shows
+ * "No se pudo guardar: …" and leaves everything usable.
+ */
+export function useAction(): Action {
+  const mounted = useMountedRef();
+  const running = useRef(false);
+  const [busy, setBusy] = useState(false);
+  const run = useCallback(
+    async (work: () => Promise<void>, options: ActionOptions = {}) => {
+      if (running.current) return false;
+      const tell = (text: string) => (options.failure ? options.failure(text) : showSnack(text));
+      const refusal = options.check?.() ?? null;
+      if (refusal !== null) {
+        tell(refusal);
+        return false;
+      }
+      running.current = true;
+      setBusy(true);
+      try {
+        // Tracked, so a screen returned to while it runs can wait for it.
+        await trackSave(work());
+      } catch (error) {
+        running.current = false;
+        if (mounted.current) {
+          setBusy(false);
+          tell(saveFailedText(error));
+        }
+        return false;
+      }
+      running.current = false;
+      if (mounted.current) {
+        setBusy(false);
+        options.done?.();
+      }
+      return true;
+    },
+    [mounted],
+  );
+  return { busy, run };
+}
