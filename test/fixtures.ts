@@ -3,6 +3,7 @@
 import { dateKey } from '../src/core/util';
 import { openNodeRepo } from '../src/data/node_db';
 import type { Repo } from '../src/data/repo';
+import { rememberRepo } from './support/test_repo';
 
 /** A settable clock; starts at Monday 3 March 2025, 09:00 local time. */
 export class TestClock {
@@ -16,21 +17,16 @@ export class TestClock {
   }
 }
 
-// The repository of the latest `freshRepo`: what `renderScreen` hands down when a test passes none.
-let latest: Repo | null = null;
-
-export const latestRepo = (): Repo | null => latest;
-
 /**
- * A fresh in-memory repository on `clock` (or on `now` when given, e.g. `Date.now`); screen tests
- * render over it unless they pass another.
+ * A fresh in-memory repository on `clock` (or on `now` when given, e.g. `Date.now`), handed to the
+ * screens that `renderScreen` draws unless a test passes another.
  */
 export async function freshRepo(
   options: { now?: () => number; photoDir?: string } = {},
 ): Promise<{ repo: Repo; clock: TestClock }> {
   const clock = new TestClock();
   const repo = await openNodeRepo(':memory:', { now: options.now ?? clock.now, photoDir: options.photoDir });
-  latest = repo;
+  rememberRepo(repo);
   return { repo, clock };
 }
 

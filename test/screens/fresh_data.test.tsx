@@ -8,7 +8,7 @@ const hidden = { includeHiddenElements: true };
 
 describe('data that keeps itself fresh', () => {
   it('a payment recorded in the client detail shows in the "Cobros" tab without "Actualizar"', async () => {
-    const { repo } = await freshRepo();
+    const { repo } = await freshRepo({ now: Date.now });
     await repo.finishOnboarding({ walker_name: 'Lucía' });
     const ana = await repo.saveClient({ name: 'Ana' });
     await repo.addCharge(ana, 'Paseo', 18000);
@@ -36,7 +36,7 @@ describe('data that keeps itself fresh', () => {
   });
 
   it('a visible screen reads again after a committed write, and not after a read or a rollback', async () => {
-    const { repo } = await freshRepo();
+    const { repo } = await freshRepo({ now: Date.now });
     let reads = 0;
     const balances = repo.balancesByClient.bind(repo);
     repo.balancesByClient = () => {

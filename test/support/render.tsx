@@ -4,17 +4,11 @@ import { AppFrame } from '../../src/app';
 import type { Repo } from '../../src/data/repo';
 import { RepoProvider } from '../../src/ui/hooks/repo_context';
 import { NavigationRoot } from '../../src/ui/navigation/navigation';
-import { latestRepo } from '../fixtures';
-
-function testRepo(repo: Repo | undefined): Repo {
-  const chosen = repo ?? latestRepo();
-  if (!chosen) throw new Error('renderScreen needs a repository: call freshRepo first or pass { repo }.');
-  return chosen;
-}
+import { testRepo } from './test_repo';
 
 /**
- * Renders a screen with the repository handed down (the test's own, or the latest `freshRepo`),
- * inside the app frame (theme, message bar, dialogs, pickers) and a navigation stack.
+ * Renders a screen with the repository handed down, inside the app frame (theme, message bar,
+ * dialogs, pickers) and a navigation stack.
  */
 export function renderScreen(screen: ReactElement, options: { repo?: Repo } = {}): RenderResult {
   return render(
