@@ -6,7 +6,6 @@ import { savedOnReturn } from '../../../ui/hooks/save_tracker';
 import { useAction } from '../../../ui/hooks/use_action';
 import { useRemoval } from '../../../ui/hooks/use_removal';
 import { useLinkOpener } from '../../../ui/hooks/use_link_opener';
-import { useMountedRef } from '../../../ui/hooks/use_pending_load';
 import { amountCents } from '../../../ui/fields/money_field';
 import { useNavigation, useScreen } from '../../../ui/navigation/navigation';
 import { confirm } from '../../../ui/overlays/dialogs';
@@ -34,12 +33,10 @@ const optional = (text: string) => (text.trim() === '' ? null : text.trim());
 export function useClientActions(clientId: number, dialog: ReturnType<typeof useDialog>) {
   const navigation = useNavigation();
   const screen = useScreen();
-  const mounted = useMountedRef();
   const repo = useRepo();
   const { run } = useAction();
   const remove = useRemoval();
   const open = useLinkOpener();
-  const say = (message: string) => mounted.current && showSnack(message);
 
   const deleteClient = async () => {
     const ok = await confirm('Eliminar', DELETE_MESSAGE, 'Eliminar cliente', { destructive: true });
@@ -57,7 +54,7 @@ export function useClientActions(clientId: number, dialog: ReturnType<typeof use
     const text = `Hola ${shownText(client.name)}, te escribo de ${business}.`;
     const url = whatsappUri(settings.phone_prefix, client.phone, text);
     if (url) open(url);
-    else say('Sin teléfono registrado.');
+    else showSnack('Sin teléfono registrado.');
   };
 
   const openMap = (location: ClientLocationRow) => open(mapUri(location.map_link, location.address));
@@ -100,11 +97,11 @@ export function useClientActions(clientId: number, dialog: ReturnType<typeof use
     try {
       definitions = await repo.packageDefinitions();
     } catch (e) {
-      say(errorText(e));
+      showSnack(errorText(e));
       return;
     }
     if (definitions.length === 0) {
-      say('No hay paquetes definidos.');
+      showSnack('No hay paquetes definidos.');
       return;
     }
     const chosen = await dialog.open<PackageDefinitionItem>((close) => (
