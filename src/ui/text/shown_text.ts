@@ -10,3 +10,9 @@ export function shownText(value: string | null | undefined): string {
   const text = String(value);
   return text.length > SHOWN_TEXT_LIMIT ? `${text.slice(0, SHOWN_TEXT_LIMIT - 1)}…` : text;
 }
+
+/** A stored text as drawn, or `fallback` when it is absent or blank. */
+export function shownOr<F extends string | null>(value: string | null | undefined, fallback: F): string | F {
+  const text = shownText(value);
+  return text.trim() === '' ? fallback : text;
+}
