@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 import { SETTINGS_DEFAULTS, type Settings } from '../../data/areas/settings';
+import { KEYBOARD_AVOIDANCE } from '../../platform/keyboard';
 import { useRepo } from '../../ui/hooks/repo_context';
 import { FilledButton, FormColumn, SelectField, TextField } from '../../ui/fields/controls';
 import { textFields } from '../../ui/fields/text_fields';
@@ -88,7 +89,7 @@ function OnboardingForm({ settings, onDone }: { settings: Settings; onDone: () =
   };
 
   return (
-    <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+    <KeyboardAvoidingView style={styles.fill} behavior={KEYBOARD_AVOIDANCE}>
       <ScrollView
         style={{ backgroundColor: theme.colors.background }}
         contentContainerStyle={styles.page}
