@@ -7,6 +7,8 @@ import * as backNative from './back_button';
 import * as backWeb from './back_button.web';
 import * as filesNative from './files';
 import * as filesWeb from './files.web';
+import * as keyboardNative from './keyboard';
+import * as keyboardWeb from './keyboard.web';
 import * as linksNative from './links';
 import * as linksWeb from './links.web';
 import * as perfNative from './perf';
@@ -29,6 +31,7 @@ const pairs: [string, object, object][] = [
   ['app_updates', updatesNative, updatesWeb],
   ['back_button', backNative, backWeb],
   ['files', filesNative, filesWeb],
+  ['keyboard', keyboardNative, keyboardWeb],
   ['links', linksNative, linksWeb],
   ['perf', perfNative, perfWeb],
   ['photos', photosNative, photosWeb],
@@ -46,6 +49,7 @@ const typesAgree: true[] = [
   true as Same<typeof updatesNative, typeof updatesWeb>,
   true as Same<typeof backNative, typeof backWeb>,
   true as Same<typeof filesNative, typeof filesWeb>,
+  true as Same<typeof keyboardNative, typeof keyboardWeb>,
   true as Same<typeof linksNative, typeof linksWeb>,
   true as Same<typeof perfNative, typeof perfWeb>,
   true as Same<typeof photosNative, typeof photosWeb>,

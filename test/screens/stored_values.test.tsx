@@ -57,7 +57,8 @@ describe('screens over stored values they cannot read', () => {
   ];
 
   it.each(screens)('%s still draws, with "—" where a value cannot be read', async (_name, element, shown) => {
-    const { repo } = await freshRepo();
+    // On the real clock: the values are planted on the real today, the day "Hoy" shows.
+    const { repo } = await freshRepo({ now: Date.now });
     const ids = await plantOddValues(repo);
     renderScreen(element(ids));
     expect((await screen.findAllByText(new RegExp(shown))).length).toBeGreaterThan(0);

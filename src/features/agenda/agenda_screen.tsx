@@ -2,11 +2,12 @@ import { memo, useCallback, useState } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 import { addDays, clockLabel, dateKey, longDate, money, shortDate } from '../../core/util';
-import type { Row } from '../../data/driver';
+import { loadAgendaDay, type AgendaDayData } from '../../data/loaders/lists';
+import type { BookingListItem } from '../../data/types';
 import { ExtendedFab, FAB_CLEARANCE } from '../../ui/buttons/extended_fab';
 import { useNavigation } from '../../ui/navigation/navigation';
 import { useOverflowMenu } from '../../ui/overlays/overflow_menu';
-import { numberOf, presentText, textOf } from '../../ui/text/row_text';
+import { shownOr, shownText } from '../../ui/text/shown_text';
 import { Screen } from '../../ui/navigation/screen';
 import { useAppTheme } from '../../ui/theme_context';
 import { useQuery } from '../../ui/hooks/use_query';
@@ -21,32 +22,29 @@ import { dotLine, pair } from '../../ui/text/pair_text';
 
 const WEEKDAY_SHORT = ['Dom', 'Lun', 'Mar', 'Mié', 'Jue', 'Vie', 'Sáb'];
 
-type DayLoad = { day: Date; rows: Row[] };
 
 /** The "Agenda" tab: a fourteen-day strip and the bookings of the chosen day. */
 export function AgendaScreen() {
   const theme = useAppTheme();
   const navigation = useNavigation();
   const [selected, setSelected] = useState(() => new Date());
-  const query = useQuery(
-    async (repo): Promise<DayLoad> => ({ day: selected, rows: await repo.bookingsBetween(selected, selected) }),
-    [selected],
-  );
+  const selectedKey = dateKey(selected);
+  const query = useQuery((repo) => loadAgendaDay(repo, selectedKey), [selectedKey]);
   const refresh = useRefresh(query.reload);
   const exports = useExports();
   const menu = useOverflowMenu([{ label: 'Exportar agenda', onPress: () => void exports.exportAgenda() }]);
 
-  const newBooking = () => navigation.push(<BookingEditor date={dateKey(selected)} />);
+  const newBooking = () => navigation.push(<BookingEditor date={selectedKey} />);
 
   const openBooking = useCallback((id: number) => void showBookingSheet(id), []);
 
-  const renderItem: ListRenderItem<Row> = useCallback(
-    ({ item }) => <AgendaTile row={item} onOpen={openBooking} />,
+  const renderItem: ListRenderItem<BookingListItem> = useCallback(
+    ({ item }) => <AgendaTile booking={item} onOpen={openBooking} />,
     [openBooking],
   );
 
-  const dayBody = (data: DayLoad) => {
-    if (data.rows.length === 0) {
+  const dayBody = (data: AgendaDayData) => {
+    if (data.bookings.length === 0) {
       return (
         <ScrollView contentContainerStyle={styles.emptyList}>
           <EmptyState
@@ -58,15 +56,15 @@ export function AgendaScreen() {
         </ScrollView>
       );
     }
-    const total = data.rows.reduce((sum, row) => sum + numberOf(row, 'price_cents'), 0);
+    const total = data.bookings.reduce((sum, booking) => sum + booking.price_cents, 0);
     return (
       <FlatList
-        data={data.rows}
+        data={data.bookings}
         keyExtractor={(item) => String(item.id)}
         renderItem={renderItem}
         ListHeaderComponent={
           <Text variant="bodyMedium" style={[styles.totals, { color: theme.colors.onSurfaceVariant }]}>
-            {dotLine(longDate(data.day), pair(data.rows.length, 'reserva(s)'), money(total))}
+            {dotLine(longDate(data.day), pair(data.bookings.length, 'reserva(s)'), money(total))}
           </Text>
         }
         contentContainerStyle={styles.list}
@@ -82,7 +80,7 @@ export function AgendaScreen() {
       title="Agenda"
       withDrawer
       actions={[{ icon: 'calendar-today', label: 'Hoy', onPress: () => setSelected(new Date()) }, menu.action]}
-      belowBar={<DayStrip selectedKey={dateKey(selected)} onSelect={setSelected} />}
+      belowBar={<DayStrip selectedKey={selectedKey} onSelect={setSelected} />}
       overlay={<ExtendedFab icon="plus" label="Reserva" onPress={newBooking} />}
     >
       <QueryView query={query}>{dayBody}</QueryView>
@@ -92,18 +90,20 @@ export function AgendaScreen() {
   );
 }
 
-const AgendaTile = memo(function AgendaTile({ row, onOpen }: { row: Row; onOpen: (id: number) => void }) {
-  const start = numberOf(row, 'start_minute');
+const AgendaTile = memo(function AgendaTile({
+  booking,
+  onOpen,
+}: {
+  booking: BookingListItem;
+  onOpen: (id: number) => void;
+}) {
   return (
     <BookingTile
-      time={clockLabel(start)}
-      timeBelow={clockLabel(start + numberOf(row, 'duration_minutes'))}
-      title={presentText(row, 'dog_names') ?? 'Sin perro'}
-      subtitle={dotLine(textOf(row, 'client_name'), textOf(row, 'service_name'))}
-      address={presentText(row, 'pickup_address')}
-      status={textOf(row, 'status')}
-      priceCents={numberOf(row, 'price_cents')}
-      onPress={() => onOpen(Number(row.id))}
+      booking={booking}
+      timeBelow={clockLabel(booking.start_minute + booking.duration_minutes)}
+      title={shownOr(booking.dog_names, 'Sin perro')}
+      subtitle={dotLine(shownText(booking.client_name), shownText(booking.service_name))}
+      onOpen={onOpen}
     />
   );
 });

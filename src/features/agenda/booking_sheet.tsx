@@ -1,9 +1,10 @@
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 import { clockLabel, longKeyDate, mapUri, money, telUri, whatsappUri } from '../../core/util';
-import type { Row } from '../../data/driver';
+import type { Settings } from '../../data/areas/settings';
 import type { Repo } from '../../data/repo';
+import type { BookingItem, ClientRow, DogRow, OutingRow } from '../../data/types';
 import { useRepo } from '../../ui/hooks/repo_context';
 import { openLink } from '../../platform/links';
 import { openSheet } from '../../ui/overlays/bottom_sheet';
@@ -11,11 +12,11 @@ import { AppChip, Card, FilledButton, OutlinedButton } from '../../ui/fields/con
 import { errorText } from '../../ui/text/errors';
 import { useNavigation } from '../../ui/navigation/navigation';
 import { savedOnReturn } from '../../ui/hooks/save_tracker';
-import { numberOf, phonePrefix, presentText, textOf } from '../../ui/text/row_text';
+import { shownOr, shownText } from '../../ui/text/shown_text';
 import { useAppTheme } from '../../ui/theme_context';
-import { useMountedRef } from '../../ui/hooks/use_pending_load';
 import { useAction } from '../../ui/hooks/use_action';
 import { useQuery } from '../../ui/hooks/use_query';
+import { QueryView } from '../../ui/states/query_view';
 import { InfoRow, StatusChip } from '../../ui/cards/widgets';
 import { confirm } from '../../ui/overlays/dialogs';
 import { showSnack } from '../../ui/overlays/snack';
@@ -41,17 +42,17 @@ export async function showBookingSheet(bookingId: number, afterScreens?: () => v
 }
 
 type BookingInfo = {
-  booking: Row;
-  dogs: Row[];
-  outing: Row | null;
-  settings: Row;
-  client: Row | null;
+  booking: BookingItem;
+  dogs: DogRow[];
+  outing: OutingRow | null;
+  settings: Settings;
+  client: ClientRow | null;
 };
 
 /** The on-the-way message for the booking's client. */
-export function onTheWayText(booking: Row, settings: Row): string {
-  const dogs = presentText(booking, 'dog_names') ?? 'tu perro';
-  return `Hola ${textOf(booking, 'client_name')}, voy en camino por ${dogs}. Te aviso al terminar. — ${textOf(settings, 'walker_name')}`;
+export function onTheWayText(booking: BookingItem, settings: Settings): string {
+  const dogs = shownOr(booking.dog_names, 'tu perro');
+  return `Hola ${shownText(booking.client_name)}, voy en camino por ${dogs}. Te aviso al terminar. — ${shownText(settings.walker_name)}`;
 }
 
 /** The bundle, or null when the booking no longer exists. */
@@ -61,7 +62,7 @@ async function loadInfo(repo: Repo, bookingId: number): Promise<BookingInfo | nu
   const dogs = await repo.bookingDogsOf(bookingId);
   const outing = await repo.outingOfBooking(bookingId);
   const settings = await repo.settings();
-  const client = await repo.client(Number(booking.client_id));
+  const client = await repo.client(booking.client_id);
   return { booking, dogs, outing, settings, client };
 }
 
@@ -75,51 +76,59 @@ function BookingSheet({
   /** Hands over a screen the sheet opened, so the sheet's caller waits for it. */
   follow: (screen: Promise<unknown>) => void;
 }) {
+  const query = useQuery((repo) => loadInfo(repo, bookingId), [bookingId]);
+  const { data } = query;
+  if (data) return <SheetBody info={data} bookingId={bookingId} close={close} follow={follow} />;
+  // The sheet is no screen: a booking gone says so without the screen's "Volver".
+  return (
+    <View style={styles.loading}>
+      {data === null ? (
+        <Text variant="bodyLarge" style={styles.centered}>
+          Esta reserva ya no existe.
+        </Text>
+      ) : (
+        <QueryView query={query}>{() => null}</QueryView>
+      )}
+    </View>
+  );
+}
+
+function SheetBody({
+  info,
+  bookingId,
+  close,
+  follow,
+}: {
+  info: BookingInfo;
+  bookingId: number;
+  close: () => void;
+  follow: (screen: Promise<unknown>) => void;
+}) {
   const theme = useAppTheme();
   const navigation = useNavigation();
-  const mounted = useMountedRef();
   const closed = useRef(false);
   const repo = useRepo();
   const action = useAction();
   const busy = action.busy;
-  const { data, error } = useQuery((r) => loadInfo(r, bookingId), [bookingId]);
-
-  /** The sheet counts as shown until it starts closing. */
-  const shown = () => mounted.current && !closed.current;
+  // The sheet counts as shown until it starts closing or is gone.
+  useEffect(
+    () => () => {
+      closed.current = true;
+    },
+    [],
+  );
+  const shown = () => !closed.current;
   const closeSheet = () => {
     closed.current = true;
     close();
   };
 
-  if (data === undefined) {
-    return (
-      <View style={styles.loading}>
-        {error ? (
-          <Text variant="bodyLarge" style={styles.centered}>
-            {`No se pudo cargar la reserva: ${errorText(error)}`}
-          </Text>
-        ) : (
-          <ActivityIndicator accessibilityLabel="Cargando" />
-        )}
-      </View>
-    );
-  }
-  if (data === null) {
-    return (
-      <View style={styles.loading}>
-        <Text variant="bodyLarge" style={styles.centered}>
-          Esta reserva ya no existe.
-        </Text>
-      </View>
-    );
-  }
-
-  const { booking, dogs, outing, settings, client } = data;
-  const status = textOf(booking, 'status');
-  const outingOpen = outing != null && textOf(outing, 'status') !== 'cerrada';
+  const { booking, dogs, outing, settings, client } = info;
+  const status = booking.status;
+  const outingOpen = outing != null && outing.status !== 'cerrada';
   const canStart = !outingOpen && status === 'programada';
-  const phone = textOf(client, 'phone');
-  const startMinute = numberOf(booking, 'start_minute');
+  const phone = client?.phone ?? '';
+  const startMinute = booking.start_minute;
   const dateText = longKeyDate(booking.date);
 
   const openOuting = (outingId: number) => {
@@ -131,7 +140,7 @@ function BookingSheet({
     let outingId = 0;
     void action.run(
       async () => {
-        outingId = await repo.startOuting([bookingId], textOf(booking, 'date'));
+        outingId = await repo.startOuting([bookingId], booking.date);
       },
       { done: () => shown() && openOuting(outingId) },
     );
@@ -157,8 +166,7 @@ function BookingSheet({
   };
 
   const message = () => {
-    const prefix = phonePrefix(settings);
-    const uri = whatsappUri(prefix, phone, onTheWayText(booking, settings));
+    const uri = whatsappUri(settings.phone_prefix, phone, onTheWayText(booking, settings));
     if (!uri) {
       showSnack('El cliente no tiene teléfono registrado.');
       return;
@@ -187,59 +195,59 @@ function BookingSheet({
   };
 
   const quiet = { color: theme.colors.onSurfaceVariant };
-  const instructions = presentText(booking, 'instructions');
+  const instructions = shownOr(booking.instructions, null);
   return (
     <View style={styles.body}>
       <View style={styles.heading}>
         <Text variant="headlineSmall" style={styles.title} accessibilityRole="header">
-          {presentText(booking, 'dog_names') ?? 'Reserva'}
+          {shownOr(booking.dog_names, 'Reserva')}
         </Text>
         <View>
           <StatusChip status={status} />
         </View>
       </View>
       <Text variant="bodyMedium" style={quiet}>
-        {`${textOf(booking, 'client_name')} · ${dateText} · ${clockLabel(startMinute)}`}
+        {`${shownText(booking.client_name)} · ${dateText} · ${clockLabel(startMinute)}`}
       </Text>
       {dogs.length > 0 ? (
         <View style={styles.chips}>
           {dogs.map((dog) => (
-            <AppChip key={String(dog.id)} icon="paw" onPress={() => openDog(Number(dog.id))}>
-              {textOf(dog, 'name')}
+            <AppChip key={dog.id} icon="paw" onPress={() => openDog(dog.id)}>
+              {shownText(dog.name)}
             </AppChip>
           ))}
         </View>
       ) : null}
       <Card style={[styles.card, { backgroundColor: theme.colors.surfaceContainerHigh }]}>
         <View style={styles.cardBody}>
-          <InfoRow icon="tag-outline" label="Servicio" value={presentText(booking, 'service_name')} />
+          <InfoRow icon="tag-outline" label="Servicio" value={shownOr(booking.service_name, null)} />
           <InfoRow
             icon="clock-outline"
             label="Horario"
             value={dotLine(
               clockLabel(startMinute),
-              pair(numberOf(booking, 'duration_minutes'), 'min'),
-              money(numberOf(booking, 'price_cents')),
+              pair(booking.duration_minutes, 'min'),
+              money(booking.price_cents),
             )}
           />
           <InfoRow
             icon="home-map-marker"
             label="Recogida"
-            value={presentText(booking, 'pickup_address')}
-            onPress={() => map(textOf(booking, 'pickup_address'))}
+            value={shownOr(booking.pickup_address, null)}
+            onPress={() => map(shownText(booking.pickup_address))}
           />
           <InfoRow
             icon="map-marker-check-outline"
             label="Devolución"
-            value={presentText(booking, 'dropoff_address')}
-            onPress={() => map(textOf(booking, 'dropoff_address'))}
+            value={shownOr(booking.dropoff_address, null)}
+            onPress={() => map(shownText(booking.dropoff_address))}
           />
           {instructions ? <InfoRow icon="text-box-outline" label="Instrucciones" value={instructions} /> : null}
         </View>
       </Card>
       <View style={styles.actions}>
         {outingOpen ? (
-          <FilledButton icon="walk" disabled={busy} onPress={() => openOuting(Number(outing?.id))}>
+          <FilledButton icon="walk" disabled={busy} onPress={() => openOuting(outing.id)}>
             Abrir salida
           </FilledButton>
         ) : canStart ? (

@@ -1,43 +1,42 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
-import { money } from '../../core/util';
+import { clockLabel, money } from '../../core/util';
+import type { BookingItem } from '../../data/types';
 import { shapes, statusColor } from '../../core/theme';
 import { Card } from '../../ui/fields/controls';
 import { useAppTheme } from '../../ui/theme_context';
 import { StatusChip } from '../../ui/cards/widgets';
+import { shownText } from '../../ui/text/shown_text';
 
 /**
- * One booking as a tappable card: time column, status bar, dogs/client/address, status and price.
- * The today screen and the agenda fill the lines differently; the layout is the same. Client and
- * service may wrap to a second line; only the address is cut to one.
+ * One booking as a tappable card: start time, status bar, dogs/client/pickup address, status and
+ * price. The today screen and the agenda fill the line under the time, the title and the subtitle
+ * differently; the layout is the same. Client and service may wrap to a second line; only the
+ * address is cut to one.
  */
 export const BookingTile = memo(function BookingTile({
-  time,
+  booking,
   timeBelow,
   title,
   subtitle,
-  address,
-  status,
-  priceCents,
-  onPress,
+  onOpen,
 }: {
-  time: string;
+  booking: BookingItem;
   timeBelow: string;
   title: string;
   subtitle: string;
-  address?: string | null;
-  status: string;
-  priceCents: number;
-  onPress: () => void;
+  onOpen: (bookingId: number) => void;
 }) {
   const theme = useAppTheme();
   const quiet = { color: theme.colors.onSurfaceVariant };
-  const showAddress = typeof address === 'string' && address.trim() !== '';
+  const time = clockLabel(booking.start_minute);
+  const address = shownText(booking.pickup_address);
+  const status = booking.status;
   return (
     <Card style={styles.card}>
       <TouchableRipple
-        onPress={onPress}
+        onPress={() => onOpen(booking.id)}
         borderless
         style={styles.ripple}
         accessibilityRole="button"
@@ -60,7 +59,7 @@ export const BookingTile = memo(function BookingTile({
             <Text variant="bodyMedium" numberOfLines={2}>
               {subtitle}
             </Text>
-            {showAddress ? (
+            {address.trim() !== '' ? (
               <Text variant="bodySmall" style={quiet} numberOfLines={1} ellipsizeMode="tail">
                 {address}
               </Text>
@@ -71,7 +70,7 @@ export const BookingTile = memo(function BookingTile({
               <StatusChip status={status} />
             </View>
             <Text variant="labelLarge" style={styles.price}>
-              {money(priceCents)}
+              {money(booking.price_cents)}
             </Text>
           </View>
         </View>

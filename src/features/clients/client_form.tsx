@@ -1,16 +1,16 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useRepo } from '../../ui/hooks/repo_context';
 import { FormColumn, FormRow, SelectField, TextField } from '../../ui/fields/controls';
-import { errorText } from '../../ui/text/errors';
-import { FormScreen, type FormLoad } from '../../ui/navigation/form_screen';
+import type { Repo } from '../../data/repo';
+import { FormPage, FormScreen } from '../../ui/navigation/form_screen';
 import { useScreen } from '../../ui/navigation/navigation';
-import { textOf } from '../../ui/text/row_text';
+import { shownText } from '../../ui/text/shown_text';
 import { textFields } from '../../ui/fields/text_fields';
 import { useAppTheme } from '../../ui/theme_context';
 import { useAction } from '../../ui/hooks/use_action';
-import { useMountedRef } from '../../ui/hooks/use_pending_load';
+import { useQuery } from '../../ui/hooks/use_query';
 import { SectionTitle } from '../../ui/cards/widgets';
 
 const PREFERENCES = ['WhatsApp', 'Llamada', 'SMS', 'Correo'].map((p) => ({ value: p, label: p }));
@@ -39,38 +39,39 @@ const EMPTY: Texts = {
   notes: '',
 };
 
+type Initial = { texts: Texts; preference: string };
+
+/** What the form starts from: a new client's blank fields, or the stored client (null when gone). */
+async function readForm(repo: Repo, clientId: number | undefined): Promise<Initial | null> {
+  if (clientId == null) return { texts: EMPTY, preference: 'WhatsApp' };
+  const row = await repo.client(clientId);
+  if (!row) return null;
+  const texts = { ...EMPTY };
+  for (const column of TEXT_COLUMNS) texts[column] = shownText(row[column]);
+  return { texts, preference: row.comm_pref || 'WhatsApp' };
+}
+
 /** Creates a client (no id) or edits one; pops true after a save. */
 export function ClientForm({ clientId }: { clientId?: number }) {
+  const query = useQuery((repo) => readForm(repo, clientId), [clientId], { live: false });
+  return (
+    <FormScreen
+      title={clientId != null ? 'Editar cliente' : 'Nuevo cliente'}
+      query={query}
+      missingText="Este cliente ya no existe."
+    >
+      {(initial) => <ClientFields clientId={clientId} initial={initial} />}
+    </FormScreen>
+  );
+}
+
+function ClientFields({ clientId, initial }: { clientId?: number; initial: Initial }) {
   const theme = useAppTheme();
   const screen = useScreen();
-  const mounted = useMountedRef();
-  const editing = clientId != null;
-  const [texts, setTexts] = useState<Texts>(EMPTY);
-  const [preference, setPreference] = useState('WhatsApp');
-  // A new client has nothing to read: the form shows at once.
-  const [load, setLoad] = useState<FormLoad>(clientId == null ? 'ready' : 'loading');
   const repo = useRepo();
+  const [texts, setTexts] = useState<Texts>(initial.texts);
+  const [preference, setPreference] = useState(initial.preference);
   const { busy: saving, run } = useAction();
-
-  useEffect(() => {
-    if (clientId == null) return;
-    repo.client(clientId).then(
-      (row) => {
-        if (!mounted.current) return;
-        if (!row) {
-          setLoad('missing');
-          return;
-        }
-        const loaded = { ...EMPTY };
-        for (const column of TEXT_COLUMNS) loaded[column] = textOf(row, column);
-        setTexts(loaded);
-        setPreference(textOf(row, 'comm_pref') || 'WhatsApp');
-        setLoad('ready');
-      },
-      (error: unknown) => mounted.current && setLoad({ error: errorText(error) }),
-    );
-  }, [clientId, mounted, repo]);
-
   const field = textFields(texts, setTexts);
 
   const save = () => {
@@ -100,11 +101,7 @@ export function ClientForm({ clientId }: { clientId?: number }) {
   };
 
   return (
-    <FormScreen
-      title={editing ? 'Editar cliente' : 'Nuevo cliente'}
-      load={load}
-      missingText="Este cliente ya no existe."
-      failedText={(error) => `No se pudo cargar el cliente: ${error}`}
+    <FormPage
       saveLabel={saving ? 'Guardando…' : 'Guardar cliente'}
       onSave={save}
       saveDisabled={saving}
@@ -114,46 +111,42 @@ export function ClientForm({ clientId }: { clientId?: number }) {
         </Text>
       }
     >
-      {() => (
-        <>
-          <FormColumn>
-            <TextField label="Nombre del cliente *" autoCapitalize="words" {...field('name')} />
-            <TextField label="Teléfono" keyboardType="phone-pad" autoComplete="tel" {...field('phone')} />
-            <TextField
-              label="Correo (opcional)"
-              keyboardType="email-address"
-              autoCapitalize="none"
-              autoComplete="email"
-              {...field('email')}
-            />
-            <SelectField
-              label="Prefiere que le escriba por"
-              value={preference}
-              options={PREFERENCES}
-              onChange={setPreference}
-            />
-          </FormColumn>
-          <SectionTitle title="Contacto alternativo" />
-          <ContactRow whose="del contacto alternativo" name={field('alt_name')} phone={field('alt_phone')} />
-          <SectionTitle title="Contacto de emergencia" />
-          <FormColumn>
-            <ContactRow
-              whose="del contacto de emergencia"
-              name={field('emergency_name')}
-              phone={field('emergency_phone')}
-            />
-            <TextField
-              label="Notas del cliente"
-              placeholder="Preferencias, horarios, cómo entregar la llave."
-              multiline
-              numberOfLines={3}
-              style={styles.notes}
-              {...field('notes')}
-            />
-          </FormColumn>
-        </>
-      )}
-    </FormScreen>
+      <FormColumn>
+        <TextField label="Nombre del cliente *" autoCapitalize="words" {...field('name')} />
+        <TextField label="Teléfono" keyboardType="phone-pad" autoComplete="tel" {...field('phone')} />
+        <TextField
+          label="Correo (opcional)"
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoComplete="email"
+          {...field('email')}
+        />
+        <SelectField
+          label="Prefiere que le escriba por"
+          value={preference}
+          options={PREFERENCES}
+          onChange={setPreference}
+        />
+      </FormColumn>
+      <SectionTitle title="Contacto alternativo" />
+      <ContactRow whose="del contacto alternativo" name={field('alt_name')} phone={field('alt_phone')} />
+      <SectionTitle title="Contacto de emergencia" />
+      <FormColumn>
+        <ContactRow
+          whose="del contacto de emergencia"
+          name={field('emergency_name')}
+          phone={field('emergency_phone')}
+        />
+        <TextField
+          label="Notas del cliente"
+          placeholder="Preferencias, horarios, cómo entregar la llave."
+          multiline
+          numberOfLines={3}
+          style={styles.notes}
+          {...field('notes')}
+        />
+      </FormColumn>
+    </FormPage>
   );
 }
 

@@ -1,10 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 import { Avatar, Icon, Text } from 'react-native-paper';
-import type { Row } from '../../data/driver';
+import type { ClientListItem } from '../../data/types';
 import { ExtendedFab } from '../../ui/buttons/extended_fab';
 import { PressableCard } from '../../ui/cards/list_card';
 import { useNavigation } from '../../ui/navigation/navigation';
-import { joinParts, numberOf, textOf } from '../../ui/text/row_text';
+import { joinParts } from '../../ui/text/row_text';
+import { shownText } from '../../ui/text/shown_text';
 import { Screen } from '../../ui/navigation/screen';
 import { SearchField } from '../../ui/fields/search_field';
 import { SearchListBody, useSearchLoad } from '../../ui/navigation/search_list';
@@ -13,11 +14,11 @@ import { ClientDetailScreen } from './client_detail_screen';
 import { ClientForm } from './client_form';
 
 /** The subtitle of a client's card: phone, active dogs and upcoming walks. */
-export function clientSubtitle(row: Row): string {
-  const upcoming = numberOf(row, 'upcoming');
+export function clientSubtitle(row: ClientListItem): string {
+  const upcoming = row.upcoming;
   return joinParts([
-    textOf(row, 'phone'),
-    `${numberOf(row, 'dog_count')} perro(s)`,
+    shownText(row.phone),
+    `${row.dog_count} perro(s)`,
     upcoming > 0 ? `${upcoming} paseo(s) próximo(s)` : null,
   ]);
 }
@@ -41,7 +42,7 @@ export function ClientsScreen() {
         error={error}
         search={search}
         reload={reload}
-        renderRow={(row) => <ClientCard row={row} onPress={() => openClient(numberOf(row, 'id'))} />}
+        renderRow={(row) => <ClientCard row={row} onPress={() => openClient(row.id)} />}
         noResults={{ icon: 'account-group-outline', title: 'Sin resultados', message: 'Prueba con otro nombre.' }}
         nothingYet={{
           icon: 'account-group-outline',
@@ -53,9 +54,9 @@ export function ClientsScreen() {
   );
 }
 
-function ClientCard({ row, onPress }: { row: Row; onPress: () => void }) {
+function ClientCard({ row, onPress }: { row: ClientListItem; onPress: () => void }) {
   const theme = useAppTheme();
-  const name = textOf(row, 'name');
+  const name = shownText(row.name);
   const letter = name.trim() === '' ? '?' : Array.from(name.trim())[0].toUpperCase();
   return (
     <PressableCard onPress={onPress} accessibilityLabel={name}>

@@ -1,7 +1,7 @@
-import { useRepo } from '../../ui/hooks/repo_context';
-import { DogNotesForm, type NoteField } from './dog_notes_form';
+import type { DogEmergencyRow } from '../../data/types';
+import { DogNotesForm, type NoteColumn, type NoteField } from './dog_notes_form';
 
-const FIELDS: NoteField[] = [
+const FIELDS: NoteField<NoteColumn<DogEmergencyRow>>[] = [
   { column: 'vet_name', label: 'Veterinario o clínica', lines: 1 },
   { column: 'vet_phone', label: 'Teléfono del veterinario', lines: 1, phone: true },
   { column: 'vet_address', label: 'Dirección de la clínica', lines: 2 },
@@ -14,15 +14,14 @@ const FIELDS: NoteField[] = [
 
 /** The vet's and the owner's contacts for an emergency. */
 export function DogEmergencyScreen({ dogId, dogName }: { dogId: number; dogName: string }) {
-  const repo = useRepo();
   return (
     <DogNotesForm
       title={`Emergencia · ${dogName}`}
       intro="La app no sustituye al veterinario ni al responsable. Registra solo datos de contacto e indicaciones."
       fields={FIELDS}
       multiline={false}
-      read={() => repo.emergency(dogId)}
-      write={(values) => repo.saveEmergency(dogId, values)}
+      read={(repo) => repo.emergency(dogId)}
+      write={(repo, values) => repo.saveEmergency(dogId, values)}
       buttonLabel="Guardar datos de emergencia"
     />
   );

@@ -1,17 +1,18 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
-import type { Row } from '../../data/driver';
+import type { Repo } from '../../data/repo';
+import type { ClientListItem, DogWithOwner } from '../../data/types';
 import { useRepo } from '../../ui/hooks/repo_context';
 import { pickPhoto, type PhotoSource } from '../../platform/photos';
 import { Card, FilledButton, FormColumn, FormRow, SelectField, TextField } from '../../ui/fields/controls';
 import { errorText } from '../../ui/text/errors';
-import { FormScreen, type FormLoad } from '../../ui/navigation/form_screen';
+import { FormPage, FormScreen } from '../../ui/navigation/form_screen';
 import { useNavigation, useScreen } from '../../ui/navigation/navigation';
-import { numberOf, textOf } from '../../ui/text/row_text';
+import { shownText } from '../../ui/text/shown_text';
 import { textFields } from '../../ui/fields/text_fields';
 import { useAction } from '../../ui/hooks/use_action';
-import { useMountedRef } from '../../ui/hooks/use_pending_load';
+import { useQuery } from '../../ui/hooks/use_query';
 import { DogAvatar } from '../../ui/cards/widgets';
 import { showSnack } from '../../ui/overlays/snack';
 import { ClientForm } from '../clients/client_form';
@@ -27,68 +28,64 @@ const PHOTO_LIMITS = { maxWidth: 1400, quality: 85 };
 
 type Texts = { name: string; breed: string; age_note: string; weight: string; markings: string };
 
+/** The clients to choose from, and the dog being edited (null for a new dog). */
+type DogFormData = { clients: ClientListItem[]; dog: DogWithOwner | null };
+
+/** Null when the dog being edited is gone. */
+async function readForm(repo: Repo, dogId: number | undefined): Promise<DogFormData | null> {
+  const clients = await repo.clients();
+  if (dogId == null) return { clients, dog: null };
+  const dog = await repo.dog(dogId);
+  return dog ? { clients, dog } : null;
+}
+
 /** Creates a dog (optionally for a given client) or edits one; pops true after a save. */
 export function DogForm({ dogId, clientId }: { dogId?: number; clientId?: number }) {
+  // Live: a client registered from here shows in the choice once the form is back in front.
+  const query = useQuery((repo) => readForm(repo, dogId), [dogId]);
+  return (
+    <FormScreen
+      title={dogId != null ? 'Editar perro' : 'Nuevo perro'}
+      query={query}
+      missingText="Este perro ya no existe."
+    >
+      {(data) => <DogFields dogId={dogId} clientId={clientId} dog={data.dog} clients={data.clients} />}
+    </FormScreen>
+  );
+}
+
+function DogFields({
+  dogId,
+  clientId,
+  dog,
+  clients,
+}: {
+  dogId?: number;
+  clientId?: number;
+  /** What the fields start from; later reads of it do not change them. */
+  dog: DogWithOwner | null;
+  clients: ClientListItem[];
+}) {
   const navigation = useNavigation();
   const screen = useScreen();
-  const mounted = useMountedRef();
-  const [texts, setTexts] = useState<Texts>({ name: '', breed: '', age_note: '', weight: '', markings: '' });
-  const [clients, setClients] = useState<Row[]>([]);
-  const [chosenClient, setChosenClient] = useState<number | null>(clientId ?? null);
-  const [size, setSize] = useState('Mediano');
-  const [sex, setSex] = useState('Macho');
-  const [neutered, setNeutered] = useState('No sé');
-  const [photoPath, setPhotoPath] = useState<string | null>(null);
-  const [load, setLoad] = useState<FormLoad>('loading');
+  const [texts, setTexts] = useState<Texts>({
+    name: shownText(dog?.name),
+    breed: shownText(dog?.breed),
+    age_note: shownText(dog?.age_note),
+    weight: weightText(dog?.weight_kg),
+    markings: shownText(dog?.markings),
+  });
+  const [chosen, setChosen] = useState<number | null>(dog?.client_id ?? clientId ?? null);
+  const [size, setSize] = useState(dog?.size ?? 'Mediano');
+  const [sex, setSex] = useState(dog?.sex ?? 'Macho');
+  const [neutered, setNeutered] = useState(dog?.neutered ?? 'No sé');
+  const [photoPath, setPhotoPath] = useState<string | null>(dog?.photo_path || null);
   const repo = useRepo();
   const { busy: saving, run } = useAction();
+  // Until one is chosen, the first client of the list.
+  const chosenClient = chosen ?? clients[0]?.id ?? null;
 
-  const takeClients = (list: Row[]) => {
-    setClients(list);
-    setChosenClient((current) => (current == null && list.length > 0 ? numberOf(list[0], 'id') : current));
-  };
-
-  useEffect(() => {
-    void (async () => {
-      try {
-        const list = await repo.clients();
-        const dog = dogId != null ? await repo.dog(dogId) : null;
-        if (!mounted.current) return;
-        if (dogId != null && !dog) {
-          setLoad('missing');
-          return;
-        }
-        if (dog) {
-          setTexts({
-            name: textOf(dog, 'name'),
-            breed: textOf(dog, 'breed'),
-            age_note: textOf(dog, 'age_note'),
-            weight: weightText(dog.weight_kg),
-            markings: textOf(dog, 'markings'),
-          });
-          if (dog.client_id != null) setChosenClient(numberOf(dog, 'client_id'));
-          if (dog.size != null) setSize(textOf(dog, 'size'));
-          if (dog.sex != null) setSex(textOf(dog, 'sex'));
-          if (dog.neutered != null) setNeutered(textOf(dog, 'neutered'));
-          setPhotoPath(dog.photo_path == null || dog.photo_path === '' ? null : textOf(dog, 'photo_path'));
-        }
-        takeClients(list);
-        setLoad('ready');
-      } catch (error) {
-        if (mounted.current) setLoad({ error: errorText(error) });
-      }
-    })();
-  }, [dogId, mounted, repo]);
-
-  const registerClient = async () => {
-    await navigation.pushForResult<boolean>(<ClientForm />);
-    try {
-      const list = await repo.clients();
-      if (mounted.current) takeClients(list);
-    } catch (error) {
-      if (mounted.current) showSnack(errorText(error));
-    }
-  };
+  const registerClient = () => void navigation.pushForResult<boolean>(<ClientForm />);
 
   // The picker is asked within the press itself: the browser opens its file dialog only then.
   const choosePhoto = (source: PhotoSource) => {
@@ -98,9 +95,10 @@ export function DogForm({ dogId, clientId }: { dogId?: number; clientId?: number
         const path = await picked;
         if (path == null) return;
         const stored = await repo.storePhoto(path);
-        if (mounted.current) setPhotoPath(stored);
+        // Once the form is gone the path is not needed: the dog was not saved with it.
+        setPhotoPath(stored);
       } catch (error) {
-        if (mounted.current) showSnack(errorText(error));
+        showSnack(errorText(error));
       }
     })();
   };
@@ -138,17 +136,12 @@ export function DogForm({ dogId, clientId }: { dogId?: number; clientId?: number
   const field = textFields(texts, setTexts);
 
   return (
-    <FormScreen
-      title={dogId != null ? 'Editar perro' : 'Nuevo perro'}
-      load={load}
-      missingText="Este perro ya no existe."
-      failedText={(error) => `No se pudo cargar el perro: ${error}`}
+    <FormPage
       saveLabel={saving ? 'Guardando…' : 'Guardar perro'}
       onSave={save}
       saveDisabled={saving || clients.length === 0}
     >
-      {() => (
-        <>
+      <>
           <View style={styles.photo}>
             <DogAvatar photoPath={photoPath} size={96} />
             <View style={styles.photoButtons}>
@@ -165,7 +158,7 @@ export function DogForm({ dogId, clientId }: { dogId?: number; clientId?: number
               <Card>
                 <View style={styles.noClient}>
                   <Text variant="bodyLarge">Necesitas registrar un cliente antes del perro.</Text>
-                  <FilledButton icon="account-plus" onPress={() => void registerClient()}>
+                  <FilledButton icon="account-plus" onPress={registerClient}>
                     Registrar cliente
                   </FilledButton>
                 </View>
@@ -173,9 +166,9 @@ export function DogForm({ dogId, clientId }: { dogId?: number; clientId?: number
             ) : (
               <SelectField
                 label="Cliente responsable"
-                value={chosenClient ?? numberOf(clients[0], 'id')}
-                options={clients.map((c) => ({ value: numberOf(c, 'id'), label: textOf(c, 'name') }))}
-                onChange={setChosenClient}
+                value={chosenClient ?? clients[0].id}
+                options={clients.map((c) => ({ value: c.id, label: shownText(c.name) }))}
+                onChange={setChosen}
               />
             )}
             <TextField label="Nombre del perro" autoCapitalize="words" {...field('name')} />
@@ -198,9 +191,8 @@ export function DogForm({ dogId, clientId }: { dogId?: number; clientId?: number
               {...field('markings')}
             />
           </FormColumn>
-        </>
-      )}
-    </FormScreen>
+      </>
+    </FormPage>
   );
 }
 

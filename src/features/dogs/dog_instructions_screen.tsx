@@ -1,7 +1,7 @@
-import { useRepo } from '../../ui/hooks/repo_context';
-import { DogNotesForm, type NoteField } from './dog_notes_form';
+import type { DogInstructionsRow } from '../../data/types';
+import { DogNotesForm, type NoteColumn, type NoteField } from './dog_notes_form';
 
-export const INSTRUCTION_FIELDS: NoteField[] = [
+export const INSTRUCTION_FIELDS: NoteField<NoteColumn<DogInstructionsRow>>[] = [
   { column: 'equipment', label: 'Equipo que utiliza', lines: 2 },
   { column: 'fitting', label: 'Instrucciones de colocación', lines: 2 },
   { column: 'preferences', label: 'Preferencias del paseo', lines: 2 },
@@ -18,15 +18,14 @@ export const INSTRUCTION_FIELDS: NoteField[] = [
 
 /** How the owner wants the dog walked, as the owner said it. */
 export function DogInstructionsScreen({ dogId, dogName }: { dogId: number; dogName: string }) {
-  const repo = useRepo();
   return (
     <DogNotesForm
       title={`Instrucciones · ${dogName}`}
       intro="Registra lo que indicó el responsable. No interpretes ni diagnostiques."
       fields={INSTRUCTION_FIELDS}
       multiline
-      read={() => repo.instructions(dogId)}
-      write={(values) => repo.saveInstructions(dogId, values)}
+      read={(repo) => repo.instructions(dogId)}
+      write={(repo, values) => repo.saveInstructions(dogId, values)}
       buttonLabel="Guardar instrucciones"
     />
   );

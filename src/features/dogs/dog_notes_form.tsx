@@ -1,19 +1,21 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
-import type { Row } from '../../data/driver';
-import type { Values } from '../../data/values';
+import type { Repo } from '../../data/repo';
 import { FormColumn, TextField } from '../../ui/fields/controls';
-import { errorText } from '../../ui/text/errors';
-import { FormScreen } from '../../ui/navigation/form_screen';
+import { FormPage, FormScreen } from '../../ui/navigation/form_screen';
 import { useScreen } from '../../ui/navigation/navigation';
-import { textOf } from '../../ui/text/row_text';
+import { shownText } from '../../ui/text/shown_text';
 import { useAppTheme } from '../../ui/theme_context';
 import { useAction } from '../../ui/hooks/use_action';
-import { useMountedRef } from '../../ui/hooks/use_pending_load';
+import { useRepo } from '../../ui/hooks/repo_context';
+import { useQuery } from '../../ui/hooks/use_query';
 
-export type NoteField = {
-  column: string;
+/** The text columns of a notes row. */
+export type NoteColumn<R> = Extract<{ [K in keyof R]-?: R[K] extends string | null ? K : never }[keyof R], string>;
+
+export type NoteField<C extends string> = {
+  column: C;
   label: string;
   /** Lines the input grows to; more than one gives a multi-line input. */
   lines: number;
@@ -21,11 +23,14 @@ export type NoteField = {
   hint?: string;
 };
 
+type Texts<C extends string> = Record<C, string>;
+
 /**
  * A form over one row of a dog's notes (instructions or emergency data): every column is a text,
- * stored trimmed, none required. Closes without a result after saving.
+ * stored trimmed, none required; no row yet reads as empty fields. Closes without a result after
+ * saving.
  */
-export function DogNotesForm({
+export function DogNotesForm<R>({
   title,
   intro,
   fields,
@@ -36,73 +41,87 @@ export function DogNotesForm({
 }: {
   title: string;
   intro: string;
-  fields: NoteField[];
+  fields: NoteField<NoteColumn<R>>[];
   /** Every input takes multi-line text, whatever its height. */
   multiline: boolean;
-  read: () => Promise<Row | null>;
-  write: (values: Values) => Promise<void>;
+  read: (repo: Repo) => Promise<R | null>;
+  write: (repo: Repo, values: Texts<NoteColumn<R>>) => Promise<void>;
+  buttonLabel: string;
+}) {
+  const query = useQuery(
+    async (repo) => {
+      const row = await read(repo);
+      const texts = {} as Texts<NoteColumn<R>>;
+      for (const field of fields) texts[field.column] = shownText(row?.[field.column] as string | null | undefined);
+      return texts;
+    },
+    [],
+    { live: false },
+  );
+  return (
+    <FormScreen title={title} query={query}>
+      {(initial) => (
+        <NoteFields
+          intro={intro}
+          fields={fields}
+          multiline={multiline}
+          initial={initial}
+          write={write}
+          buttonLabel={buttonLabel}
+        />
+      )}
+    </FormScreen>
+  );
+}
+
+function NoteFields<C extends string>({
+  intro,
+  fields,
+  multiline,
+  initial,
+  write,
+  buttonLabel,
+}: {
+  intro: string;
+  fields: NoteField<C>[];
+  multiline: boolean;
+  initial: Texts<C>;
+  write: (repo: Repo, values: Texts<C>) => Promise<void>;
   buttonLabel: string;
 }) {
   const theme = useAppTheme();
   const screen = useScreen();
-  const mounted = useMountedRef();
-  const [texts, setTexts] = useState<Record<string, string> | null>(null);
-  const [loadError, setLoadError] = useState<string | null>(null);
+  const repo = useRepo();
+  const [texts, setTexts] = useState<Texts<C>>(initial);
   const { busy: saving, run } = useAction();
-  const readRef = useRef(read);
-  const fieldsRef = useRef(fields);
-
-  useEffect(() => {
-    readRef.current().then(
-      (row) => {
-        if (!mounted.current) return;
-        const loaded: Record<string, string> = {};
-        for (const field of fieldsRef.current) loaded[field.column] = textOf(row, field.column);
-        setTexts(loaded);
-      },
-      (error: unknown) => mounted.current && setLoadError(errorText(error)),
-    );
-  }, [mounted]);
 
   const save = () => {
-    if (!texts) return;
-    const values: Record<string, string> = {};
-    for (const field of fields) values[field.column] = (texts[field.column] ?? '').trim();
-    void run(() => write(values), { done: () => screen.pop() });
+    const values = {} as Texts<C>;
+    for (const field of fields) values[field.column] = texts[field.column].trim();
+    void run(() => write(repo, values), { done: () => screen.pop() });
   };
 
   return (
-    <FormScreen
-      title={title}
-      load={texts ? 'ready' : loadError ? { error: loadError } : 'loading'}
-      failedText={(error) => `No se pudieron cargar los datos: ${error}`}
-      saveLabel={buttonLabel}
-      onSave={save}
-      saveDisabled={saving}
-    >
-      {() => (
-        <>
-          <Text variant="bodyMedium" style={[styles.intro, { color: theme.colors.onSurfaceVariant }]}>
-            {intro}
-          </Text>
-          <FormColumn>
-            {fields.map((field) => (
-              <TextField
-                key={field.column}
-                label={field.label}
-                placeholder={field.hint}
-                value={texts?.[field.column]}
-                onChangeText={(value) => setTexts((t) => ({ ...t, [field.column]: value }))}
-                multiline={multiline || field.lines > 1}
-                numberOfLines={field.lines > 1 ? field.lines : undefined}
-                keyboardType={field.phone ? 'phone-pad' : 'default'}
-                style={field.lines > 1 ? { maxHeight: 40 + field.lines * 24 } : undefined}
-              />
-            ))}
-          </FormColumn>
-        </>
-      )}
-    </FormScreen>
+    <FormPage saveLabel={buttonLabel} onSave={save} saveDisabled={saving}>
+      <Text variant="bodyMedium" style={[styles.intro, { color: theme.colors.onSurfaceVariant }]}>
+        {intro}
+      </Text>
+      <FormColumn>
+        {fields.map((field) => (
+          <TextField
+            key={field.column}
+            label={field.label}
+            placeholder={field.hint}
+            value={texts[field.column]}
+            onChangeText={(value) => setTexts((t) => ({ ...t, [field.column]: value }))}
+            multiline={multiline || field.lines > 1}
+            numberOfLines={field.lines > 1 ? field.lines : undefined}
+            keyboardType={field.phone ? 'phone-pad' : 'default'}
+            style={field.lines > 1 ? { maxHeight: 40 + field.lines * 24 } : undefined}
+          />
+        ))}
+      </FormColumn>
+    </FormPage>
   );
 }
 

@@ -1,10 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
-import type { Row } from '../../data/driver';
+import type { DogListItem } from '../../data/types';
 import { ExtendedFab } from '../../ui/buttons/extended_fab';
 import { PressableCard } from '../../ui/cards/list_card';
 import { useNavigation } from '../../ui/navigation/navigation';
-import { joinParts, numberOf, textOf } from '../../ui/text/row_text';
+import { joinParts } from '../../ui/text/row_text';
+import { shownText } from '../../ui/text/shown_text';
 import { Screen } from '../../ui/navigation/screen';
 import { SearchField } from '../../ui/fields/search_field';
 import { SearchListBody, useSearchLoad } from '../../ui/navigation/search_list';
@@ -34,7 +35,7 @@ export function DogsScreen() {
         error={error}
         search={search}
         reload={reload}
-        renderRow={(row) => <DogCard row={row} onPress={() => openDog(numberOf(row, 'id'))} />}
+        renderRow={(row) => <DogCard row={row} onPress={() => openDog(row.id)} />}
         noResults={{ icon: 'paw', title: 'Sin resultados', message: 'Prueba con otro nombre.' }}
         nothingYet={{
           icon: 'paw',
@@ -46,24 +47,24 @@ export function DogsScreen() {
   );
 }
 
-function DogCard({ row, onPress }: { row: Row; onPress: () => void }) {
+function DogCard({ row, onPress }: { row: DogListItem; onPress: () => void }) {
   const theme = useAppTheme();
-  const upcoming = numberOf(row, 'upcoming');
-  const name = textOf(row, 'name');
+  const upcoming = row.upcoming;
+  const name = shownText(row.name);
   const muted = { color: theme.colors.onSurfaceVariant };
   return (
     <PressableCard onPress={onPress} accessibilityLabel={name}>
       <View style={styles.row}>
-        <DogAvatar photoPath={textOf(row, 'photo_path')} size={52} />
+        <DogAvatar photoPath={row.photo_path} size={52} />
         <View style={styles.text}>
           <Text variant="titleMedium" numberOfLines={1} style={styles.title}>
             {name}
           </Text>
           <Text variant="bodyMedium" numberOfLines={1} style={muted}>
-            {joinParts([textOf(row, 'breed'), textOf(row, 'size')])}
+            {joinParts([shownText(row.breed), shownText(row.size)])}
           </Text>
           <Text variant="bodySmall" numberOfLines={1} style={muted}>
-            {`Cliente: ${textOf(row, 'client_name')}`}
+            {`Cliente: ${shownText(row.client_name)}`}
           </Text>
         </View>
         <View style={styles.end}>

@@ -1,13 +1,18 @@
-import { useEffect, useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
+import { SETTINGS_DEFAULTS, type Settings } from '../../data/areas/settings';
+import { KEYBOARD_AVOIDANCE } from '../../platform/keyboard';
 import { useRepo } from '../../ui/hooks/repo_context';
 import { FilledButton, FormColumn, SelectField, TextField } from '../../ui/fields/controls';
 import { textFields } from '../../ui/fields/text_fields';
 import { useAppTheme } from '../../ui/theme_context';
 import { useAction } from '../../ui/hooks/use_action';
-import { useMountedRef } from '../../ui/hooks/use_pending_load';
+import { useQuery } from '../../ui/hooks/use_query';
+import { QueryView } from '../../ui/states/query_view';
+import { shownText } from '../../ui/text/shown_text';
 import { SectionTitle } from '../../ui/cards/widgets';
+import { wholeSetting } from '../settings/whole_setting';
 import { WorkHoursRow } from '../settings/work_hours_row';
 
 const DURATIONS = [30, 45, 60, 90].map((v) => ({ value: v, label: `${v} minutos` }));
@@ -23,53 +28,37 @@ type Texts = {
   payment_terms: string;
 };
 
-function text(value: unknown, fallback: string): string {
-  return typeof value === 'string' ? value : fallback;
-}
-
-function integer(value: unknown, fallback: number): number {
-  return typeof value === 'number' ? Math.trunc(value) : fallback;
-}
-
 /** First-run setup of the business; `onDone` makes the root read the settings again. */
 export function OnboardingScreen({ onDone }: { onDone: () => void }) {
   const theme = useAppTheme();
-  const mounted = useMountedRef();
+  const query = useQuery((repo) => repo.settings(), [], { live: false });
+  return (
+    <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
+      <QueryView query={query}>{(settings) => <OnboardingForm settings={settings} onDone={onDone} />}</QueryView>
+    </View>
+  );
+}
+
+/** The fields start from the settings as stored (their defaults on a first run). */
+function OnboardingForm({ settings, onDone }: { settings: Settings; onDone: () => void }) {
+  const theme = useAppTheme();
   const [texts, setTexts] = useState<Texts>({
-    business_name: '',
-    walker_name: '',
-    phone_prefix: '+52',
-    phone: '',
-    zones: '',
-    work_days: 'Lun,Mar,Mié,Jue,Vie,Sáb',
-    payment_terms: '',
+    business_name: shownText(settings.business_name),
+    walker_name: shownText(settings.walker_name),
+    phone_prefix: shownText(settings.phone_prefix),
+    phone: shownText(settings.phone),
+    zones: shownText(settings.zones),
+    work_days: shownText(settings.work_days),
+    payment_terms: shownText(settings.payment_terms),
   });
-  const [hours, setHours] = useState({ start: 480, end: 1140 });
-  const [duration, setDuration] = useState(60);
-  const [capacity, setCapacity] = useState(4);
+  const [hours, setHours] = useState({
+    start: wholeSetting(settings, 'work_start'),
+    end: wholeSetting(settings, 'work_end'),
+  });
+  const [duration, setDuration] = useState(wholeSetting(settings, 'default_duration'));
+  const [capacity, setCapacity] = useState(wholeSetting(settings, 'group_capacity'));
   const repo = useRepo();
   const { busy: saving, run } = useAction();
-
-  useEffect(() => {
-    repo.settings().then(
-      (row) => {
-        if (!mounted.current) return;
-        setTexts((t) => ({
-          business_name: text(row.business_name, ''),
-          walker_name: text(row.walker_name, ''),
-          phone_prefix: text(row.phone_prefix, '+52'),
-          phone: text(row.phone, ''),
-          zones: text(row.zones, ''),
-          work_days: text(row.work_days, t.work_days),
-          payment_terms: text(row.payment_terms, ''),
-        }));
-        setHours((h) => ({ start: integer(row.work_start, h.start), end: integer(row.work_end, h.end) }));
-        setDuration((d) => integer(row.default_duration, d));
-        setCapacity((c) => integer(row.group_capacity, c));
-      },
-      () => undefined,
-    );
-  }, [mounted, repo]);
 
   const field = textFields(texts, setTexts);
 
@@ -81,7 +70,7 @@ export function OnboardingScreen({ onDone }: { onDone: () => void }) {
         await repo.finishOnboarding({
           business_name: business,
           walker_name: walker,
-          phone_prefix: texts.phone_prefix.trim() || '+52',
+          phone_prefix: texts.phone_prefix.trim() || SETTINGS_DEFAULTS.phone_prefix,
           phone: texts.phone.trim(),
           zones: texts.zones.trim(),
           work_days: texts.work_days.trim(),
@@ -100,7 +89,7 @@ export function OnboardingScreen({ onDone }: { onDone: () => void }) {
   };
 
   return (
-    <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+    <KeyboardAvoidingView style={styles.fill} behavior={KEYBOARD_AVOIDANCE}>
       <ScrollView
         style={{ backgroundColor: theme.colors.background }}
         contentContainerStyle={styles.page}

@@ -2,7 +2,6 @@ import { StyleSheet, View } from 'react-native';
 import { clockLabel } from '../../core/util';
 import { OutlinedButton } from '../../ui/fields/controls';
 import { pickTime } from '../../ui/overlays/pickers';
-import { useMountedRef } from '../../ui/hooks/use_pending_load';
 
 /** The "Inicio" and "Fin" buttons of the working hours; each opens the time picker. */
 export function WorkHoursRow({
@@ -14,11 +13,11 @@ export function WorkHoursRow({
   end: number;
   onChange: (next: { start: number; end: number }) => void;
 }) {
-  const mounted = useMountedRef();
   const pick = async (which: 'start' | 'end') => {
     const current = which === 'start' ? start : end;
     const picked = await pickTime(Math.floor(current / 60), current % 60);
-    if (!picked || !mounted.current) return;
+    // A time picked after the form closed sets nothing: its state is gone with it.
+    if (!picked) return;
     const minute = picked.hours * 60 + picked.minutes;
     onChange(which === 'start' ? { start: minute, end } : { start, end: minute });
   };

@@ -3,12 +3,13 @@ import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 
 import { Icon, Text } from 'react-native-paper';
 import { statusLabel } from '../../core/status';
 import { withAlpha } from '../../core/theme';
-import { clockLabel, dateKey, longDate, money } from '../../core/util';
-import type { Row } from '../../data/driver';
-import type { Repo } from '../../data/repo';
+import { longDate, money } from '../../core/util';
+import type { ParticipantStatus } from '../../core/status';
+import { loadToday, type TodayData } from '../../data/loaders/today';
+import type { BookingListItem, OutingRow, ParticipantItem } from '../../data/types';
 import { Card, FilledButton } from '../../ui/fields/controls';
 import { useNavigation } from '../../ui/navigation/navigation';
-import { numberOf, presentText, textOf } from '../../ui/text/row_text';
+import { shownOr, shownText } from '../../ui/text/shown_text';
 import { Screen } from '../../ui/navigation/screen';
 import { useAppTheme } from '../../ui/theme_context';
 import { useQuery } from '../../ui/hooks/use_query';
@@ -21,53 +22,13 @@ import { BookingTile } from '../agenda/booking_tile';
 
 const OutingScreen = lazyScreen(async () => (await import('../outings/outing_screen')).OutingScreen);
 
-const UNDER_CARE = new Set(['recogido', 'en_paseo', 'por_devolver']);
-
-type TodayData = {
-  today: Date;
-  walkerName: string;
-  bookings: Row[];
-  outing: Row | null;
-  participants: Row[];
-  owingClients: number;
-  owingCents: number;
-  withoutNextBooking: number;
-};
-
-async function loadToday(repo: Repo): Promise<TodayData> {
-  const today = new Date();
-  const settings = await repo.settings();
-  const bookings = await repo.bookingsBetween(today, today);
-  const open = await repo.db.all(
-    "SELECT * FROM outings WHERE date = ? AND status NOT IN ('cerrada', 'cancelada') ORDER BY id DESC",
-    [dateKey(today)],
-  );
-  const outing = open[0] ?? null;
-  const participants = outing ? await repo.participants(Number(outing.id)) : [];
-  // The positive balances and the follow-up count, summed by the database (the same figures as
-  // filtering balancesByClient and counting clientsWithoutNextBooking, without a row per client).
-  const owing = await repo.owingSummary();
-  const owingClients = numberOf(owing, 'clients');
-  const owingCents = numberOf(owing, 'cents');
-  const withoutNextBooking = await repo.clientsWithoutNextBookingCount();
-  return {
-    today,
-    walkerName: textOf(settings, 'walker_name'),
-    bookings,
-    outing,
-    participants,
-    owingClients,
-    owingCents,
-    withoutNextBooking,
-  };
-}
+const UNDER_CARE = new Set<ParticipantStatus>(['recogido', 'en_paseo', 'por_devolver']);
 
 /** The "Hoy" tab: greeting, the open outing, today's figures and bookings, the follow-up reminder. */
 export function TodayScreen() {
-  const theme = useAppTheme();
   const navigation = useNavigation();
   const query = useQuery(loadToday, []);
-  const { data, reload } = query;
+  const { reload } = query;
   const refresh = useRefresh(reload);
 
   const openBooking = useCallback(
@@ -84,33 +45,49 @@ export function TodayScreen() {
     [],
   );
 
-  const continueOuting = (outingId: number) => navigation.push(<OutingScreen outingId={outingId} />);
-
-  const renderItem: ListRenderItem<Row> = useCallback(
+  const renderItem: ListRenderItem<BookingListItem> = useCallback(
     ({ item }) => (
       <BookingTile
-        time={clockLabel(numberOf(item, 'start_minute'))}
-        timeBelow={`${numberOf(item, 'duration_minutes')}min`}
-        title={presentText(item, 'dog_names') ?? 'Perro sin asignar'}
-        subtitle={textOf(item, 'client_name')}
-        address={presentText(item, 'pickup_address')}
-        status={textOf(item, 'status')}
-        priceCents={numberOf(item, 'price_cents')}
-        onPress={() => void openBooking(Number(item.id))}
+        booking={item}
+        timeBelow={`${item.duration_minutes}min`}
+        title={shownOr(item.dog_names, 'Perro sin asignar')}
+        subtitle={shownText(item.client_name)}
+        onOpen={(id) => void openBooking(id)}
       />
     ),
     [openBooking],
   );
 
   const actions = [{ icon: 'refresh', label: 'Actualizar', onPress: () => void reload() }];
-  if (!data) {
-    return (
-      <Screen title="Hoy" withDrawer actions={actions}>
-        <QueryView query={query}>{() => null}</QueryView>
-      </Screen>
-    );
-  }
+  return (
+    <Screen title="Hoy" withDrawer actions={actions}>
+      <QueryView query={query}>
+        {(data) => (
+          <TodayBody
+            data={data}
+            renderItem={renderItem}
+            refresh={refresh}
+            onContinue={(outingId) => navigation.push(<OutingScreen outingId={outingId} />)}
+          />
+        )}
+      </QueryView>
+    </Screen>
+  );
+}
 
+function TodayBody({
+  data,
+  renderItem,
+  refresh,
+  onContinue,
+}: {
+  data: TodayData;
+  renderItem: ListRenderItem<BookingListItem>;
+  refresh: { refreshing: boolean; onRefresh: () => void };
+  onContinue: (outingId: number) => void;
+}) {
+  const theme = useAppTheme();
+  const outing = data.outing;
   const header = (
     <View>
       <View style={styles.greeting}>
@@ -121,12 +98,8 @@ export function TodayScreen() {
           {longDate(data.today)}
         </Text>
       </View>
-      {data.outing ? (
-        <ActiveOutingCard
-          outing={data.outing}
-          participants={data.participants}
-          onContinue={() => continueOuting(Number(data.outing?.id))}
-        />
+      {outing ? (
+        <ActiveOutingCard outing={outing} participants={data.participants} onContinue={() => onContinue(outing.id)} />
       ) : null}
       <View style={styles.summary}>
         <MiniStat icon="paw" color={theme.colors.primary} value={String(data.bookings.length)} caption="paseos hoy" />
@@ -165,26 +138,24 @@ export function TodayScreen() {
   );
 
   return (
-    <Screen title="Hoy" withDrawer actions={actions}>
-      <FlatList
-        data={data.bookings}
-        keyExtractor={(item) => String(item.id)}
-        renderItem={renderItem}
-        ListHeaderComponent={header}
-        ListFooterComponent={footer}
-        ListEmptyComponent={
-          <EmptyState
-            icon="weather-sunny"
-            title="No hay paseos para hoy"
-            message="Agenda una reserva desde la pestaña Agenda."
-          />
-        }
-        contentContainerStyle={styles.list}
-        refreshControl={<RefreshControl refreshing={refresh.refreshing} onRefresh={refresh.onRefresh} />}
-        initialNumToRender={8}
-        windowSize={7}
-      />
-    </Screen>
+    <FlatList
+      data={data.bookings}
+      keyExtractor={(item) => String(item.id)}
+      renderItem={renderItem}
+      ListHeaderComponent={header}
+      ListFooterComponent={footer}
+      ListEmptyComponent={
+        <EmptyState
+          icon="weather-sunny"
+          title="No hay paseos para hoy"
+          message="Agenda una reserva desde la pestaña Agenda."
+        />
+      }
+      contentContainerStyle={styles.list}
+      refreshControl={<RefreshControl refreshing={refresh.refreshing} onRefresh={refresh.onRefresh} />}
+      initialNumToRender={8}
+      windowSize={7}
+    />
   );
 }
 
@@ -193,13 +164,13 @@ function ActiveOutingCard({
   participants,
   onContinue,
 }: {
-  outing: Row;
-  participants: Row[];
+  outing: OutingRow;
+  participants: ParticipantItem[];
   onContinue: () => void;
 }) {
   const theme = useAppTheme();
   const onContainer = theme.colors.onPrimaryContainer;
-  const underCare = participants.filter((p) => UNDER_CARE.has(textOf(p, 'status'))).length;
+  const underCare = participants.filter((p) => UNDER_CARE.has(p.status)).length;
   return (
     <Card style={[styles.outing, { backgroundColor: theme.colors.primaryContainer }]}>
       <View style={styles.outingBody}>
@@ -208,14 +179,14 @@ function ActiveOutingCard({
           <Text variant="titleMedium" style={[styles.fill, styles.bold, { color: onContainer }]}>
             {underCare > 0 ? `${underCare} perro(s) bajo cuidado` : 'Salida abierta'}
           </Text>
-          <StatusChip status={textOf(outing, 'status')} />
+          <StatusChip status={outing.status} />
         </View>
         {participants.length > 0 ? (
           <View style={styles.chips}>
             {participants.map((p) => (
               <View key={String(p.id)} style={[styles.dogChip, { backgroundColor: withAlpha(theme.colors.surface, 0.7) }]}>
                 <Text variant="labelMedium" style={{ color: theme.colors.onSurface }}>
-                  {`${textOf(p, 'dog_name')} · ${statusLabel(textOf(p, 'status'))}`}
+                  {`${shownText(p.dog_name)} · ${statusLabel(p.status)}`}
                 </Text>
               </View>
             ))}

@@ -1,58 +1,57 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { FilledButton } from '../fields/controls';
-import { Loading, MissingRecord, Screen } from './screen';
-
-/** Where a form's record stands: being read, read, gone, or not readable. */
-export type FormLoad = 'loading' | 'ready' | 'missing' | { error: string };
+import type { Query } from '../hooks/use_query';
+import { QueryView } from '../states/query_view';
+import { Screen } from './screen';
 
 /**
- * A form screen: while its record loads a spinner; when the record is gone or cannot be read, a
- * message with "Volver"; otherwise the fields in a scrolling page, the save button and `footer`.
+ * A form screen over the read of its record: the spinner while it loads, the failure with
+ * "Reintentar", `missingText` with "Volver" when the record is gone (the read gave null), else
+ * `children` with what was read (a form seeds its fields from it once, in a component of its own).
  */
-export function FormScreen({
+export function FormScreen<T>({
   title,
-  load,
-  missingText = '',
-  failedText,
+  query,
+  missingText,
+  children,
+}: {
+  title: string;
+  query: Query<T>;
+  missingText?: string;
+  children: (data: NonNullable<T>) => ReactNode;
+}) {
+  return (
+    <Screen title={title}>
+      <QueryView query={query} missing={missingText}>
+        {children}
+      </QueryView>
+    </Screen>
+  );
+}
+
+/** A form's fields in a scrolling page, then its save button and `footer`. */
+export function FormPage({
   saveLabel,
   onSave,
   saveDisabled,
   footer,
   children,
 }: {
-  title: string;
-  load: FormLoad;
-  missingText?: string;
-  failedText: (error: string) => string;
   saveLabel: string;
   onSave: () => void;
   saveDisabled: boolean;
   footer?: ReactNode;
-  /** Called only once the record is ready. */
-  children: () => ReactNode;
+  children: ReactNode;
 }) {
-  if (load !== 'ready') {
-    return (
-      <Screen title={title}>
-        {load === 'loading' ? (
-          <Loading />
-        ) : (
-          <MissingRecord message={load === 'missing' ? missingText : failedText(load.error)} />
-        )}
-      </Screen>
-    );
-  }
   return (
-    <Screen title={title}>
-      <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
-        {children()}
-        <FilledButton onPress={onSave} disabled={saveDisabled} style={styles.button}>
-          {saveLabel}
-        </FilledButton>
-        {footer}
-      </ScrollView>
-    </Screen>
+    <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
+      {children}
+      <FilledButton onPress={onSave} disabled={saveDisabled} style={styles.button}>
+        {saveLabel}
+      </FilledButton>
+      {footer}
+    </ScrollView>
   );
 }
 

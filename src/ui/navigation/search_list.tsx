@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import type { Row } from '../../data/driver';
 import type { Repo } from '../../data/repo';
 import { perfMark, perfMeasure } from '../../platform/perf';
 import { FAB_CLEARANCE } from '../buttons/extended_fab';
@@ -15,7 +14,7 @@ import { EmptyState } from '../cards/widgets';
  * The load of a searchable list: every change of the text runs the query again at once; only the
  * newest query delivers, so a slow reply never replaces the result of a later keystroke.
  */
-export function useSearchLoad(query: (repo: Repo, search: string) => Promise<Row[]>) {
+export function useSearchLoad<T>(query: (repo: Repo, search: string) => Promise<T[]>) {
   const [search, setSearch] = useState('');
   const { data, error, reload } = useQuery((repo) => query(repo, search), [search]);
   return { search, setSearch, rows: data, error, reload };
@@ -29,7 +28,7 @@ type Empty = { icon: string; title: string; message: string };
  * with pull-to-refresh. With `perfName`, the time from the list's creation to its first rows laid
  * out is recorded in the browser's performance timeline under that name.
  */
-export function SearchListBody({
+export function SearchListBody<T extends { id: number }>({
   rows,
   error,
   search,
@@ -39,12 +38,12 @@ export function SearchListBody({
   nothingYet,
   perfName,
 }: {
-  rows: Row[] | undefined;
+  rows: T[] | undefined;
   /** The failure of the latest load: shown with "Reintentar" while there are no rows yet. */
   error?: unknown;
   search: string;
   reload: () => Promise<void>;
-  renderRow: (row: Row) => ReactElement;
+  renderRow: (row: T) => ReactElement;
   noResults: Empty;
   nothingYet: Empty;
   perfName?: string;

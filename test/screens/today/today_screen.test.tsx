@@ -8,9 +8,10 @@ import { bookWalk, clientWithDogs, freshRepo, todayKey } from '../../fixtures';
 jest.setTimeout(20_000);
 configure({ asyncUtilTimeout: 5000 });
 
+// "Hoy" is the repository's today: these run on the real clock, as the app does.
 describe('today', () => {
   it('with nothing yet: "Hola" alone, the date, zero figures, the empty day and no cards', async () => {
-    await freshRepo();
+    await freshRepo({ now: Date.now });
     renderScreen(<TodayScreen />);
     expect(await screen.findByText('Hola')).toBeTruthy();
     expect(screen.getByText(longDate(new Date()))).toBeTruthy();
@@ -27,7 +28,7 @@ describe('today', () => {
   });
 
   it("shows the open outing, what clients owe, today's bookings and the follow-up reminder", async () => {
-    const { repo } = await freshRepo();
+    const { repo } = await freshRepo({ now: Date.now });
     await repo.saveSettings({ walker_name: 'Lucía' });
     const ana = await clientWithDogs(repo, 'Ana Ruiz', ['Rocco', 'Luna']);
     const beto = await clientWithDogs(repo, 'Beto', ['Toby']);
@@ -81,7 +82,7 @@ describe('today', () => {
   });
 
   it('after starting a booking from its sheet, the tile runs and the outing card appears', async () => {
-    const { repo } = await freshRepo();
+    const { repo } = await freshRepo({ now: Date.now });
     const ana = await clientWithDogs(repo, 'Ana Ruiz', ['Rocco']);
     await bookWalk(repo, ana.clientId, ana.dogIds, todayKey());
     renderScreen(<TodayScreen />);
