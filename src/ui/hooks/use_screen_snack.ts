@@ -1,6 +1,5 @@
-import { useCallback } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { showSnack } from '../overlays/snack';
-import { useMountedRef } from './use_pending_load';
 
 /**
  * A message bar for what a screen learns after a wait (a share, a pick, a read for a dialog):
@@ -8,11 +7,14 @@ import { useMountedRef } from './use_pending_load';
  * replaced it.
  */
 export function useScreenSnack(): (text: string) => void {
-  const mounted = useMountedRef();
-  return useCallback(
-    (text: string) => {
-      if (mounted.current) showSnack(text);
-    },
-    [mounted],
-  );
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  return useCallback((text: string) => {
+    if (shown.current) showSnack(text);
+  }, []);
 }
