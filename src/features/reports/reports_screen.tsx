@@ -1,4 +1,4 @@
-import { memo, useCallback, useRef } from 'react';
+import { memo, useCallback } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { FAB, Icon, List, Tooltip } from 'react-native-paper';
 import { statusLabel } from '../../core/status';
@@ -12,6 +12,7 @@ import { errorText } from '../../ui/text/errors';
 import { useNavigation } from '../../ui/navigation/navigation';
 import { Screen } from '../../ui/navigation/screen';
 import { useAppTheme } from '../../ui/theme_context';
+import { useOneTask } from '../../ui/hooks/use_one_task';
 import { useScreenSnack } from '../../ui/hooks/use_screen_snack';
 import { useQuery } from '../../ui/hooks/use_query';
 import { EmptyState } from '../../ui/cards/widgets';
@@ -26,23 +27,21 @@ export function ReportsScreen() {
   const repo = useRepo();
   const query = useQuery(loadReports, []);
   const clientDialog = useOptionDialog<number>();
-  const working = useRef(false);
 
-  /**
-   * One share or opening at a time: a second tap while one runs is ignored. Not a write (the
-   * opening lasts as long as the outing screen stays open), so not the write guard.
-   */
-  const once = useCallback(async (work: () => Promise<void>) => {
-    if (working.current) return;
-    working.current = true;
-    try {
-      await work();
-    } catch (e) {
-      tell(errorText(e));
-    } finally {
-      working.current = false;
-    }
-  }, [tell]);
+  const oneTask = useOneTask();
+
+  /** One share or opening at a time: a second tap while one runs is ignored. */
+  const once = useCallback(
+    (work: () => Promise<void>) =>
+      oneTask(async () => {
+        try {
+          await work();
+        } catch (e) {
+          tell(errorText(e));
+        }
+      }),
+    [oneTask, tell],
+  );
 
   const { choose } = clientDialog;
   const share = useCallback(
