@@ -1,10 +1,10 @@
 import { money } from '../../core/util';
 import type { Settings } from '../../data/areas/settings';
+import { businessName } from '../../ui/text/business_text';
 
 /** The invitation to book the next walk, from the business (the app's name until one is set). */
 export function invitationMessage(client: { name: string }, settings: Settings): string {
-  const business = settings.business_name.trim() === '' ? 'Huellora' : settings.business_name;
-  return `Hola ${client.name}, te escribo de ${business}. ¿Quieres que agendemos el próximo paseo?`;
+  return `Hola ${client.name}, te escribo de ${businessName(settings)}. ¿Quieres que agendemos el próximo paseo?`;
 }
 
 /** The reminder of a pending balance, signed with the walker's name. */

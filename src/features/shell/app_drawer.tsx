@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Divider, Drawer, Icon, List, Text } from 'react-native-paper';
 import { useQuery } from '../../ui/hooks/use_query';
+import { businessName } from '../../ui/text/business_text';
 import { useBackInterceptor } from '../../ui/navigation/back_interceptor';
 import { useNavigation } from '../../ui/navigation/navigation';
 import { lazyScreen } from '../../ui/navigation/lazy_screen';
@@ -137,13 +138,12 @@ export function AppDrawer({ visible, onClose }: { visible: boolean; onClose: () 
 function DrawerHeader() {
   const theme = useAppTheme();
   const { data: settings } = useQuery((r) => r.settings(), []);
-  const businessName = settings?.business_name.trim() ? settings.business_name : 'Huellora';
   const walkerName = settings?.walker_name ?? '';
   return (
     <View style={[styles.header, { backgroundColor: theme.colors.primaryContainer }]}>
       <Icon source="paw" size={36} color={theme.colors.onPrimaryContainer} />
       <Text variant="titleLarge" style={[styles.business, { color: theme.colors.onPrimaryContainer }]}>
-        {businessName}
+        {businessName(settings)}
       </Text>
       {walkerName !== '' ? (
         <Text variant="bodyMedium" style={{ color: theme.colors.onPrimaryContainer }}>
