@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Divider, Drawer, Icon, List, Text } from 'react-native-paper';
 import { useQuery } from '../../ui/hooks/use_query';
@@ -50,13 +50,14 @@ export function AppDrawer({ visible, onClose }: { visible: boolean; onClose: () 
   const navigation = useNavigation();
   const { width } = useWindowDimensions();
   const panelWidth = Math.min(320, Math.round(width * 0.85));
-  const slide = useRef(new Animated.Value(0)).current;
+  const [slide] = useState(() => new Animated.Value(0));
   const [shown, setShown] = useState(visible);
   const [aboutOpen, setAboutOpen] = useState(false);
+  // Drawn from the opening on; gone once the closing slide has ended.
+  if (visible && !shown) setShown(true);
 
   useEffect(() => {
     if (visible) {
-      setShown(true);
       Animated.timing(slide, { toValue: 1, duration: 200, useNativeDriver: false }).start();
       return;
     }
