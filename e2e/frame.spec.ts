@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { expectSnack, finishOnboarding, openApp, openDrawer, openFromDrawer, tab } from './page_models/app';
-import { snap } from './support';
+import { settledSnap, snap } from './support';
 
 test('first launch: onboarding validates, then opens the shell, which a reload keeps', async ({ page }) => {
   await openApp(page);
@@ -25,7 +25,7 @@ test('the drawer names the business, opens every screen and the about dialog', a
   let menu = await openDrawer(page);
   await expect(menu.getByText('Patitas Felices')).toBeVisible();
   await expect(menu.getByText('Lucía')).toBeVisible();
-  await snap(page, 'drawer');
+  await settledSnap(page, 'drawer');
 
   await menu.getByRole('menuitem', { name: 'Perros' }).click();
   await expect(page.getByRole('menu', { name: 'Menú' })).toHaveCount(0);

@@ -78,7 +78,7 @@ async function confirmRestore(page: Page, fileName: string) {
 
 test('services, a package sold from the client detail, its charge in "Cobros" and the payment', async ({ page }) => {
   await finishOnboarding(page);
-  // "Cobros" is created at its first visit; from then on it keeps what it loaded until refreshed.
+  // "Cobros" is created at its first visit; from then on it reads again only after a write.
   await tab(page, 'Cobros').click();
   await expect(page.getByText('Sin movimientos de cobro')).toBeVisible();
   await tab(page, 'Hoy').click();
@@ -120,11 +120,13 @@ test('services, a package sold from the client detail, its charge in "Cobros" an
   await back(page);
   await back(page);
 
-  // The tab keeps what it loaded at its first visit until it is refreshed.
+  // The sale committed while the tab was hidden: shown again, it reads the new balance by itself.
   await tab(page, 'Cobros').click();
-  await expect(page.getByText('Sin movimientos de cobro')).toBeVisible();
-  await page.getByRole('button', { name: 'Actualizar' }).click();
   const ana = card(page, 'Ana Torres, Cargos \\$600\\.00 · Pagos \\$0\\.00');
+  await expect(ana).toBeVisible();
+  await expect(page.getByText('Sin movimientos de cobro')).toHaveCount(0);
+  // "Actualizar" stays, and reading again changes nothing.
+  await page.getByRole('button', { name: 'Actualizar' }).click();
   await expect(ana).toBeVisible();
   await expect(ana.getByRole('img', { name: 'Saldo pendiente' })).toBeVisible();
   await expect(page.getByText('1 cliente(s) con saldo pendiente')).toBeVisible();

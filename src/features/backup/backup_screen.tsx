@@ -12,10 +12,9 @@ import { errorText } from '../../ui/text/errors';
 import { MutedNote } from '../../ui/cards/row_card';
 import { Screen } from '../../ui/navigation/screen';
 import { useAppTheme } from '../../ui/theme_context';
-import { useMountedRef } from '../../ui/hooks/use_pending_load';
 import { useQuery } from '../../ui/hooks/use_query';
+import { useScreenSnack } from '../../ui/hooks/use_screen_snack';
 import { confirm } from '../../ui/overlays/dialogs';
-import { showSnack } from '../../ui/overlays/snack';
 import { nextPaint } from './next_paint';
 
 /** A full phone is not a bad file: only a refused file is called invalid. */
@@ -36,19 +35,22 @@ type Busy = 'export' | 'import' | null;
  */
 export function BackupScreen() {
   const theme = useAppTheme();
-  const mounted = useMountedRef();
+  const tell = useScreenSnack();
   const repo = useRepo();
   const { data: settings } = useQuery((r) => r.settings(), []);
   const [busy, setBusyState] = useState<Busy>(null);
   const busyRef = useRef<Busy>(null);
+  // Whether the screen was closed, and whether a restore completed: the app starts again when both.
+  const closed = useRef(false);
   const restored = useRef(false);
 
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    closed.current = false;
+    return () => {
+      closed.current = true;
       if (restored.current) resetApp();
-    },
-    [],
-  );
+    };
+  }, []);
 
   const endWork = useRef<(() => void) | null>(null);
   const setBusy = (next: Busy) => {
@@ -59,7 +61,7 @@ export function BackupScreen() {
       endWork.current?.();
       endWork.current = null;
     }
-    if (mounted.current) setBusyState(next);
+    setBusyState(next);
   };
 
   const exportBackup = async () => {
@@ -71,10 +73,10 @@ export function BackupScreen() {
       const saved = await saveTextFile(backupFileName(new Date()), text);
       if (saved) {
         await repo.markBackedUp();
-        if (mounted.current) showSnack('Respaldo guardado.');
+        tell('Respaldo guardado.');
       }
     } catch (error) {
-      if (mounted.current) showSnack(`No se pudo exportar: ${errorText(error)}`);
+      tell(`No se pudo exportar: ${errorText(error)}`);
     } finally {
       setBusy(null);
     }
@@ -88,32 +90,32 @@ export function BackupScreen() {
       file = await openTextFile();
     } catch (error) {
       // The file could not be read, or is not UTF-8 text: no backup can come from it.
-      if (mounted.current) showSnack(`Archivo inválido: ${errorText(error)}`);
+      tell(`Archivo inválido: ${errorText(error)}`);
       return;
     }
-    if (!file || !mounted.current || busyRef.current) return;
+    if (!file || closed.current || busyRef.current) return;
     const ok = await confirm(
       'Restaurar',
       `Se reemplazarán todos los datos actuales con los del archivo "${file.name}". Los cambios locales se pierden.`,
       'Restaurar respaldo',
       { destructive: true },
     );
-    if (!ok || !mounted.current || busyRef.current) return;
+    if (!ok || closed.current || busyRef.current) return;
     setBusy('import');
     let done = false;
     try {
       await nextPaint();
       await repo.importJson(file.text);
       done = true;
-      if (mounted.current) showSnack('Respaldo restaurado.');
+      tell('Respaldo restaurado.');
     } catch (error) {
-      if (mounted.current) showSnack(restoreFailureText(error));
+      tell(restoreFailureText(error));
     } finally {
       setBusy(null);
     }
     if (done) {
-      if (mounted.current) restored.current = true;
-      else resetApp();
+      if (closed.current) resetApp();
+      else restored.current = true;
     }
   };
 
@@ -126,7 +128,7 @@ export function BackupScreen() {
             <Text variant="titleMedium" style={styles.bold}>
               Último respaldo
             </Text>
-            <Text variant="bodyLarge">{typeof last === 'number' ? timeAgo(last) : 'Nunca'}</Text>
+            <Text variant="bodyLarge">{last == null ? 'Nunca' : timeAgo(last)}</Text>
             <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
               Un respaldo guarda clientes, perros, reservas, paseos, paquetes y cobros en un archivo JSON. Guárdalo fuera
               del teléfono.

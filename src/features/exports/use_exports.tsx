@@ -1,9 +1,10 @@
 // The export actions of the agenda and the charges screens: choose a span or a period, build the
 // file from the local data, hand it to the save dialog, say what happened.
-import { useRef, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { lastMonths, monthLabel, parsePeriod, periodKey, type Period } from '../../core/periods';
 import { CALENDAR_SPANS, type CalendarSpan } from '../../data/calendar_export';
 import { useRepo } from '../../ui/hooks/repo_context';
+import { useOneTask } from '../../ui/hooks/use_one_task';
 import { saveTextFile } from '../../platform/files';
 import { phoneTimeZone } from '../../platform/time_zone';
 import { errorText } from '../../ui/text/errors';
@@ -32,21 +33,18 @@ export function useExports(): {
   const repo = useRepo();
   const spans = useOptionDialog<CalendarSpan>();
   const periods = useOptionDialog<Period>();
-  const busy = useRef(false);
+  const oneTask = useOneTask();
 
   /** One export at a time; `build` returns the file, or null when there is nothing to save. */
-  const run = async (build: () => Promise<ExportFile | null>, savedText: (file: ExportFile) => string) => {
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      const file = await build();
-      if (file && (await saveTextFile(file.name, file.text))) showSnack(savedText(file));
-    } catch (error) {
-      showSnack(`No se pudo exportar: ${errorText(error)}`);
-    } finally {
-      busy.current = false;
-    }
-  };
+  const run = (build: () => Promise<ExportFile | null>, savedText: (file: ExportFile) => string) =>
+    oneTask(async () => {
+      try {
+        const file = await build();
+        if (file && (await saveTextFile(file.name, file.text))) showSnack(savedText(file));
+      } catch (error) {
+        showSnack(`No se pudo exportar: ${errorText(error)}`);
+      }
+    });
 
   const exportAgenda = () =>
     run(

@@ -6,8 +6,7 @@ import { pickPhoto, type PhotoSource } from '../../platform/photos';
 import { SelectField, TextField } from '../../ui/fields/controls';
 import { errorText, saveFailedText } from '../../ui/text/errors';
 import { useAction } from '../../ui/hooks/use_action';
-import { useMountedRef } from '../../ui/hooks/use_pending_load';
-import { showSnack } from '../../ui/overlays/snack';
+import { useScreenSnack } from '../../ui/hooks/use_screen_snack';
 import { ModalDialog } from '../../ui/overlays/modal_dialog';
 
 export const EVENT_KINDS = ['Nota', 'Agua', 'Pausa', 'Necesidades', 'Conducta', 'Incidencia', 'Foto'] as const;
@@ -20,8 +19,8 @@ export type EventDraft = { kind: string; note: string; photoPath: string | null 
 const PHOTO_OPTIONS = { maxWidth: 1400, quality: 80 };
 
 /**
- * The dialog that notes one walk event for a dog. `onSave` writes it and resolves true when the
- * dialog may close; on false the dialog stays open with everything the walker entered.
+ * The dialog that notes one walk event for a dog. `onSave` writes it; the dialog closes when it
+ * completed, and when it failed shows why and stays open with everything the walker entered.
  */
 export function EventDialog({
   dogName,
@@ -29,11 +28,11 @@ export function EventDialog({
   onClose,
 }: {
   dogName: string;
-  onSave: (draft: EventDraft) => Promise<boolean>;
+  onSave: (draft: EventDraft) => Promise<void>;
   onClose: () => void;
 }) {
   const repo = useRepo();
-  const mounted = useMountedRef();
+  const tell = useScreenSnack();
   const [kind, setKind] = useState<string>('Nota');
   const [note, setNote] = useState('');
   const [photoPath, setPhotoPath] = useState<string | null>(null);
@@ -48,31 +47,22 @@ export function EventDialog({
       try {
         picked = await pickPhoto(source, PHOTO_OPTIONS);
       } catch (error) {
-        if (mounted.current) showSnack(errorText(error));
+        tell(errorText(error));
         return;
       }
       if (!picked) return;
       try {
         const stored = await repo.storePhoto(picked);
-        if (mounted.current) setPhotoPath(stored);
+        setPhotoPath(stored);
       } catch (error) {
-        if (mounted.current) showSnack(saveFailedText(error));
+        tell(saveFailedText(error));
       }
     } finally {
-      if (mounted.current) setAttaching(false);
+      setAttaching(false);
     }
   };
 
-  const save = () => {
-    let stored = false;
-    // `onSave` reports its own failure and answers false: the dialog then stays as entered.
-    void run(
-      async () => {
-        stored = await onSave({ kind, note: note.trim(), photoPath });
-      },
-      { done: () => stored && onClose() },
-    );
-  };
+  const save = () => void run(() => onSave({ kind, note: note.trim(), photoPath }), { done: onClose });
 
   const busy = attaching || saving;
   return (

@@ -1,52 +1,21 @@
 import { parseKey } from '../../core/util';
-import type { Row } from '../../data/driver';
+import type { ParticipantStatus } from '../../core/status';
 import type { Repo } from '../../data/repo';
+import type { BookingListItem, OutingParticipantRow } from '../../data/types';
 
 /** Participant statuses of a dog the walker has with them right now. */
-const UNDER_CARE = ['recogido', 'en_paseo', 'por_devolver'];
+const UNDER_CARE: readonly ParticipantStatus[] = ['recogido', 'en_paseo', 'por_devolver'];
 
-export const DEFAULT_GROUP_CAPACITY = 4;
-
-export type OutingData = {
-  outing: Row;
-  participants: Row[];
-  settings: Row;
-  /** Each participant's walk events, newest first, by participant id. */
-  events: Map<number, Row[]>;
-};
-
-/** Everything the outing screen shows; null when the outing no longer exists. */
-export async function loadOuting(repo: Repo, outingId: number): Promise<OutingData | null> {
-  const outing = await repo.outing(outingId);
-  if (!outing) return null;
-  const participants = await repo.participants(outingId);
-  const settings = await repo.settings();
-  const events = new Map<number, Row[]>();
-  for (const p of participants) {
-    const id = Number(p.id);
-    events.set(
-      id,
-      await repo.db.all('SELECT * FROM walk_events WHERE participant_id = ? ORDER BY at DESC, id DESC', [id]),
-    );
-  }
-  return { outing, participants, settings, events };
-}
-
-export function isUnderCare(participant: Row): boolean {
-  return UNDER_CARE.includes(String(participant.status));
-}
-
-export function groupCapacity(settings: Row): number {
-  const value = settings.group_capacity;
-  return typeof value === 'number' ? value : DEFAULT_GROUP_CAPACITY;
+export function isUnderCare(participant: Pick<OutingParticipantRow, 'status'>): boolean {
+  return UNDER_CARE.includes(participant.status);
 }
 
 /** The other bookings of the outing's day that can still join it. */
-export async function bookingCandidates(repo: Repo, outingId: number): Promise<Row[]> {
+export async function bookingCandidates(repo: Repo, outingId: number): Promise<BookingListItem[]> {
   const outing = await repo.outing(outingId);
   if (!outing) return [];
-  const date = parseKey(String(outing.date));
+  const date = parseKey(outing.date);
   const bookings = await repo.bookingsBetween(date, date);
-  const joined = new Set((await repo.participants(outingId)).map((p) => Number(p.booking_id)));
-  return bookings.filter((b) => b.status === 'programada' && !joined.has(Number(b.id)));
+  const joined = new Set((await repo.participants(outingId)).map((p) => p.booking_id));
+  return bookings.filter((b) => b.status === 'programada' && !joined.has(b.id));
 }

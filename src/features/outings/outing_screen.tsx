@@ -2,38 +2,36 @@ import { useCallback, useMemo, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 import { clockLabel, longKeyDate } from '../../core/util';
-import type { Row } from '../../data/driver';
+import type { ParticipantItem, WalkEventRow } from '../../data/types';
 import { useRepo } from '../../ui/hooks/repo_context';
 import { Card, FilledButton, OutlinedButton } from '../../ui/fields/controls';
-import { saveFailedText } from '../../ui/text/errors';
 import { QueryView } from '../../ui/states/query_view';
 import { Screen } from '../../ui/navigation/screen';
 import { useAppTheme } from '../../ui/theme_context';
-import { useMountedRef } from '../../ui/hooks/use_pending_load';
+import { useScreenSnack } from '../../ui/hooks/use_screen_snack';
 import { useAction } from '../../ui/hooks/use_action';
 import { useQuery } from '../../ui/hooks/use_query';
 import { useRefresh } from '../../ui/hooks/use_refresh';
 import { EmptyState, StatusChip } from '../../ui/cards/widgets';
-import { showSnack } from '../../ui/overlays/snack';
 import { EventDialog, type EventDraft } from './event_dialog';
 import { useOptionDialog } from '../../ui/overlays/option_dialog';
-import { bookingCandidates, groupCapacity, isUnderCare, loadOuting, type OutingData } from './outing_data';
+import { bookingCandidates, isUnderCare } from './outing_data';
+import { loadOuting, type OutingData } from '../../data/loaders/outing';
 import { ParticipantCard, type ParticipantActions } from './participant_card';
 import { shareOutingReport } from './share_report';
-import { textOf } from '../../ui/text/row_text';
 
-const NO_EVENTS: Row[] = [];
+const NO_EVENTS: WalkEventRow[] = [];
 
 /** Runs one outing dog by dog: pickup, walk, return, events, more bookings, closing, reports. */
 export function OutingScreen({ outingId }: { outingId: number }) {
   const theme = useAppTheme();
-  const mounted = useMountedRef();
+  const tell = useScreenSnack();
   const repo = useRepo();
   const query = useQuery<OutingData | null>((r) => loadOuting(r, outingId), [outingId]);
   const { data } = query;
   const { refreshing, onRefresh } = useRefresh(query.reload);
   const { busy, run } = useAction();
-  const [noting, setNoting] = useState<Row | null>(null);
+  const [noting, setNoting] = useState<ParticipantItem | null>(null);
   const bookingDialog = useOptionDialog<number>();
 
   // One write at a time; what it stored shows by itself once it commits.
@@ -41,42 +39,33 @@ export function OutingScreen({ outingId }: { outingId: number }) {
 
   const actions = useMemo<ParticipantActions>(
     () => ({
-      pickup: (p) => void write(() => repo.markPickup(Number(p.id))),
-      walk: (p) => void write(() => repo.markWalking(Number(p.id))),
-      dropoff: (p) => void write(() => repo.markDropoff(Number(p.id))),
+      pickup: (p) => void write(() => repo.markPickup(p.id)),
+      walk: (p) => void write(() => repo.markWalking(p.id)),
+      dropoff: (p) => void write(() => repo.markDropoff(p.id)),
       note: (p) => setNoting(p),
-      report: (p) =>
-        void shareOutingReport(repo, outingId, Number(p.client_id), 'No hay datos para este cliente.', () => mounted.current),
+      report: (p) => void shareOutingReport(repo, outingId, p.client_id, 'No hay datos para este cliente.', tell),
     }),
-    [write, outingId, mounted, repo],
+    [write, outingId, tell, repo],
   );
 
-  const saveEvent = async (participant: Row, draft: EventDraft): Promise<boolean> => {
-    try {
-      await repo.recordEvent(Number(participant.id), draft.kind, draft.note, draft.photoPath);
-    } catch (e) {
-      if (mounted.current) showSnack(saveFailedText(e));
-      return false;
-    }
-    return true;
+  const saveEvent = async (participant: ParticipantItem, draft: EventDraft): Promise<void> => {
+    await repo.recordEvent(participant.id, draft.kind, draft.note, draft.photoPath);
   };
 
   const addBooking = () =>
     void write(async () => {
       const candidates = await bookingCandidates(repo, outingId);
       if (candidates.length === 0) {
-        if (mounted.current) showSnack('No hay otras reservas programadas para ese día.');
+        tell('No hay otras reservas programadas para ese día.');
         return;
       }
       const chosen = await bookingDialog.choose(
         'Agregar otra reserva',
-        candidates.map((b) =>
-({
-          value: Number(b.id),
-          title: b.dog_names == null || b.dog_names === '' ? 'Sin perro' : String(b.dog_names),
-          subtitle: `${textOf(b, 'client_name')} · ${clockLabel(Number(b.start_minute ?? 0))}`,
-        }),
-        ),
+        candidates.map((b) => ({
+          value: b.id,
+          title: b.dog_names == null || b.dog_names === '' ? 'Sin perro' : b.dog_names,
+          subtitle: `${b.client_name} · ${clockLabel(b.start_minute)}`,
+        })),
       );
       if (chosen != null) await repo.addParticipant(outingId, chosen);
     });
@@ -84,16 +73,14 @@ export function OutingScreen({ outingId }: { outingId: number }) {
   const close = () =>
     void write(async () => {
       const stillOut = await repo.closeOuting(outingId);
-      if (!mounted.current) return;
-      if (stillOut == null) showSnack('Salida cerrada. Los cargos y consumos de paquete quedaron registrados.');
-      else showSnack(`Faltan devoluciones: ${stillOut}`);
+      tell(stillOut == null ? 'Salida cerrada. Los cargos y consumos de paquete quedaron registrados.' : `Faltan devoluciones: ${stillOut}`);
     });
 
   const renderItem = useCallback(
-    ({ item }: { item: Row }) => (
+    ({ item }: { item: ParticipantItem }) => (
       <ParticipantCard
         participant={item}
-        events={data?.events.get(Number(item.id)) ?? NO_EVENTS}
+        events={data?.events.get(item.id) ?? NO_EVENTS}
         actions={actions}
         disabled={busy}
       />
@@ -112,7 +99,7 @@ export function OutingScreen({ outingId }: { outingId: number }) {
   }
 
   const { outing, participants, settings } = data;
-  const capacity = groupCapacity(settings);
+  const capacity = settings.group_capacity;
   const underCare = participants.filter(isUnderCare).length;
   const open = outing.status !== 'cerrada';
   const quiet = { color: theme.colors.onSurfaceVariant };
@@ -128,7 +115,7 @@ export function OutingScreen({ outingId }: { outingId: number }) {
             {`${participants.length} perro(s) · ${underCare} bajo cuidado`}
           </Text>
         </View>
-        <StatusChip status={String(outing.status)} />
+        <StatusChip status={outing.status} />
       </View>
       {participants.length > capacity ? (
         <Card style={[styles.warning, { backgroundColor: theme.colors.errorContainer }]}>
@@ -176,7 +163,7 @@ export function OutingScreen({ outingId }: { outingId: number }) {
       />
       {noting ? (
         <EventDialog
-          dogName={textOf(noting, 'dog_name')}
+          dogName={noting.dog_name}
           onSave={(draft) => saveEvent(noting, draft)}
           onClose={() => setNoting(null)}
         />

@@ -3,21 +3,21 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { shapes, withAlpha } from '../../core/theme';
 import { clockLabel, minutesFromTime } from '../../core/util';
-import type { Row } from '../../data/driver';
+import type { ParticipantItem, WalkEventRow } from '../../data/types';
 import { Card, FilledButton, OutlinedButton } from '../../ui/fields/controls';
 import { useAppTheme } from '../../ui/theme_context';
 import { DogAvatar, StatusChip } from '../../ui/cards/widgets';
-import { textOf } from '../../ui/text/row_text';
+import { shownText } from '../../ui/text/shown_text';
 
 /** Events shown on a card; the report has them all. */
 const SHOWN_EVENTS = 4;
 
 export type ParticipantActions = {
-  pickup: (participant: Row) => void;
-  walk: (participant: Row) => void;
-  dropoff: (participant: Row) => void;
-  note: (participant: Row) => void;
-  report: (participant: Row) => void;
+  pickup: (participant: ParticipantItem) => void;
+  walk: (participant: ParticipantItem) => void;
+  dropoff: (participant: ParticipantItem) => void;
+  note: (participant: ParticipantItem) => void;
+  report: (participant: ParticipantItem) => void;
 };
 
 function clockOf(timestamp: number): string {
@@ -31,19 +31,19 @@ export const ParticipantCard = memo(function ParticipantCard({
   actions,
   disabled,
 }: {
-  participant: Row;
-  events: Row[];
+  participant: ParticipantItem;
+  events: WalkEventRow[];
   actions: ParticipantActions;
   disabled: boolean;
 }) {
   const theme = useAppTheme();
-  const dogName = textOf(participant, 'dog_name');
-  const times: [string, Row[string]][] = [
+  const dogName = participant.dog_name;
+  const times: [string, number | null][] = [
     ['Recogida', participant.pickup_at],
     ['Paseo', participant.walk_start_at],
     ['Entrega', participant.dropoff_at],
   ];
-  const recorded = times.filter(([, at]) => at != null);
+  const recorded = times.filter((time): time is [string, number] => time[1] != null);
   const quiet = { color: theme.colors.onSurfaceVariant };
 
   const noteButton = (
@@ -85,16 +85,16 @@ export const ParticipantCard = memo(function ParticipantCard({
     <Card style={styles.card}>
       <View style={styles.body} role="group" aria-label={dogName}>
         <View style={styles.head}>
-          <DogAvatar photoPath={participant.photo_path == null ? null : String(participant.photo_path)} size={46} />
+          <DogAvatar photoPath={participant.photo_path} size={46} />
           <View style={styles.names}>
             <Text variant="titleMedium" style={styles.dogName} numberOfLines={1}>
               {dogName}
             </Text>
             <Text variant="bodyMedium" style={quiet} numberOfLines={1}>
-              {`${textOf(participant, 'client_name')} · ${clockLabel(Number(participant.start_minute ?? 0))}`}
+              {`${participant.client_name} · ${clockLabel(participant.start_minute)}`}
             </Text>
           </View>
-          <StatusChip status={String(participant.status)} />
+          <StatusChip status={participant.status} />
         </View>
         {recorded.length > 0 ? (
           <View style={styles.times}>
@@ -103,7 +103,7 @@ export const ParticipantCard = memo(function ParticipantCard({
                 key={label}
                 style={[styles.timeChip, { backgroundColor: withAlpha(theme.colors.surfaceContainerHighest, 0.9) }]}
               >
-                <Text variant="labelSmall" style={quiet}>{`${label} ${clockOf(Number(at))}`}</Text>
+                <Text variant="labelSmall" style={quiet}>{`${label} ${clockOf(at)}`}</Text>
               </View>
             ))}
           </View>
@@ -112,7 +112,7 @@ export const ParticipantCard = memo(function ParticipantCard({
         {events.length > 0 ? (
           <View style={styles.events}>
             {events.slice(0, SHOWN_EVENTS).map((event) => (
-              <View key={String(event.id)} style={styles.event}>
+              <View key={event.id} style={styles.event}>
                 <View style={[styles.dot, { backgroundColor: theme.colors.primary }]} />
                 <Text variant="bodySmall" style={[styles.eventText, quiet]}>
                   {eventLine(event)}
@@ -126,10 +126,9 @@ export const ParticipantCard = memo(function ParticipantCard({
   );
 });
 
-function eventLine(event: Row): string {
-  const note = event.note;
-  const head = `${clockOf(Number(event.at))} · ${String(event.kind)}`;
-  return note != null && note !== '' ? `${head}: ${String(note)}` : head;
+function eventLine(event: WalkEventRow): string {
+  const head = `${clockOf(event.at)} · ${event.kind}`;
+  return event.note != null && event.note !== '' ? `${head}: ${shownText(event.note)}` : head;
 }
 
 function TonalButton({ label, onPress, disabled }: { label: string; onPress: () => void; disabled: boolean }) {

@@ -1,31 +1,30 @@
 import type { Repo } from '../../data/repo';
 import { COPIED_MESSAGE, shareText } from '../../platform/share';
 import { errorText } from '../../ui/text/errors';
-import { showSnack } from '../../ui/overlays/snack';
 
 export const REPORT_SUBJECT = 'Reporte de paseo';
 
 /**
  * Builds one client's walk report of an outing and hands it to the share sheet. `emptyMessage`
- * is shown when the client has nothing in the outing; `isShown` tells whether the calling screen
- * is still there to show messages.
+ * is told when the client has nothing in the outing; `tell` shows a message on the calling
+ * screen (while it is still there).
  */
 export async function shareOutingReport(
   repo: Repo,
   outingId: number,
   clientId: number,
   emptyMessage: string,
-  isShown: () => boolean,
+  tell: (text: string) => void,
 ): Promise<void> {
   try {
     const text = await repo.outingReport(outingId, clientId);
     if (text === '') {
-      if (isShown()) showSnack(emptyMessage);
+      tell(emptyMessage);
       return;
     }
     const outcome = await shareText(text, REPORT_SUBJECT);
-    if (outcome === 'copied' && isShown()) showSnack(COPIED_MESSAGE);
+    if (outcome === 'copied') tell(COPIED_MESSAGE);
   } catch (error) {
-    if (isShown()) showSnack(errorText(error));
+    tell(errorText(error));
   }
 }

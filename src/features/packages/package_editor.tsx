@@ -1,13 +1,13 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { moneyInput } from '../../core/util';
-import type { Row } from '../../data/driver';
+import type { PackageDefinitionRow, ServiceRow } from '../../data/types';
 import type { Values } from '../../data/values';
 import { FormRow, TextField } from '../../ui/fields/controls';
 import { EditorDialog, SwitchRow } from '../../ui/overlays/editor_dialog';
 import { MoneyField, amountCents } from '../../ui/fields/money_field';
 import { InlineSelect } from '../../ui/fields/inline_select';
-import { numberOf, textOf } from '../../ui/text/row_text';
+import { shownText } from '../../ui/text/shown_text';
 import { textFields } from '../../ui/fields/text_fields';
 import type { EditorProps } from '../../ui/overlays/use_editor_dialog';
 import { digitsOf, wholeNumber } from '../services/number_text';
@@ -23,34 +23,38 @@ export interface PackageDraft {
   active: boolean;
 }
 
-const DEFAULT_MINUTES = 60;
 const DEFAULT_CREDITS = 1;
 
 /** Starting values; without a service of its own the definition takes the first one listed. */
-export function packageDraft(definition: Row | null, services: readonly Row[]): PackageDraft {
+export function packageDraft(definition: PackageDefinitionRow | null, services: readonly ServiceRow[]): PackageDraft {
   const own = definition?.service_id;
   const chosen = own != null ? own : services[0]?.id;
   return {
-    name: textOf(definition, 'name'),
+    name: shownText(definition?.name),
     serviceId: chosen == null ? '' : String(chosen),
     credits: definition ? digitsOf(definition.credits) : '8',
-    price: definition && definition.price_cents != null ? moneyInput(numberOf(definition, 'price_cents')) : '',
+    price: definition && definition.price_cents != null ? moneyInput(definition.price_cents) : '',
     validDays: digitsOf(definition?.valid_days),
-    terms: textOf(definition, 'terms'),
+    terms: shownText(definition?.terms),
     active: !definition || definition.active == null || definition.active === 1,
   };
 }
 
 /**
- * The values saved for a draft. The duration follows the chosen service. An emptied validity is
- * written as none, so a validity can also be taken away from an existing definition.
+ * The values saved for a draft. The duration follows the chosen service (the business's default
+ * duration without one). An emptied validity is written as none, so a validity can also be
+ * taken away from an existing definition.
  */
-export function packageValues(draft: PackageDraft, services: readonly Row[]): Values {
+export function packageValues(
+  draft: PackageDraft,
+  services: readonly ServiceRow[],
+  defaultMinutes: number,
+): Values<'package_definitions'> {
   const service = services.find((s) => String(s.id) === draft.serviceId);
   return {
     name: draft.name.trim(),
-    service_id: service ? numberOf(service, 'id') : null,
-    duration_minutes: service ? numberOf(service, 'duration_minutes') : DEFAULT_MINUTES,
+    service_id: service ? service.id : null,
+    duration_minutes: service ? service.duration_minutes : defaultMinutes,
     credits: wholeNumber(draft.credits) ?? DEFAULT_CREDITS,
     price_cents: amountCents(draft.price),
     valid_days: wholeNumber(draft.validDays),
@@ -65,10 +69,10 @@ export function PackageEditor({
   initial,
   onCancel,
   onSave,
-}: EditorProps<PackageDraft> & { isNew: boolean; services: readonly Row[] }) {
+}: EditorProps<PackageDraft> & { isNew: boolean; services: readonly ServiceRow[] }) {
   const [draft, setDraft] = useState(initial);
   const field = textFields(draft, setDraft);
-  const options = services.map((s) => ({ value: String(s.id), label: textOf(s, 'name') }));
+  const options = services.map((s) => ({ value: String(s.id), label: s.name }));
   return (
     <EditorDialog
       visible

@@ -1,8 +1,8 @@
 import { useCallback } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 import { Icon } from 'react-native-paper';
-import type { Row } from '../../data/driver';
-import type { Repo } from '../../data/repo';
+import { loadPackages, type PackagesData } from '../../data/loaders/lists';
+import type { LowPackageItem, PackageDefinitionItem, ServiceRow } from '../../data/types';
 import { useRepo } from '../../ui/hooks/repo_context';
 import { ExtendedFab, FAB_CLEARANCE } from '../../ui/buttons/extended_fab';
 import { errorText } from '../../ui/text/errors';
@@ -12,33 +12,20 @@ import { Screen } from '../../ui/navigation/screen';
 import { useAppTheme } from '../../ui/theme_context';
 import { amountRefusal } from '../../ui/fields/money_field';
 import { useEditorDialog } from '../../ui/overlays/use_editor_dialog';
-import { useMountedRef } from '../../ui/hooks/use_pending_load';
+import { useScreenSnack } from '../../ui/hooks/use_screen_snack';
 import { useQuery } from '../../ui/hooks/use_query';
 import { EmptyState, SectionTitle } from '../../ui/cards/widgets';
-import { showSnack } from '../../ui/overlays/snack';
-import { numberOf, textOf } from '../../ui/text/row_text';
 import { PackageEditor, packageDraft, packageValues, type PackageDraft } from './package_editor';
 import { creditsLeft, definitionSubtitle } from './package_text';
-
-interface _PackageData {
-  definitions: Row[];
-  low: Row[];
-}
-
-async function loadPackages(repo: Repo): Promise<_PackageData> {
-  const definitions = await repo.packageDefinitions();
-  const low = await repo.packagesRunningLow();
-  return { definitions, low };
-}
 
 type Item =
   | { kind: 'note' }
   | { kind: 'empty' }
-  | { kind: 'definition'; row: Row }
+  | { kind: 'definition'; row: PackageDefinitionItem }
   | { kind: 'section' }
-  | { kind: 'low'; row: Row };
+  | { kind: 'low'; row: LowPackageItem };
 
-function items(data: _PackageData): Item[] {
+function items(data: PackagesData): Item[] {
   const list: Item[] = [{ kind: 'note' }];
   if (data.definitions.length === 0) list.push({ kind: 'empty' });
   else list.push(...data.definitions.map((row): Item => ({ kind: 'definition', row })));
@@ -52,36 +39,37 @@ function items(data: _PackageData): Item[] {
 const itemKey = (item: Item) =>
   item.kind === 'definition' || item.kind === 'low' ? `${item.kind}-${String(item.row.id)}` : item.kind;
 
-type Subject = { definition: Row | null; services: Row[] };
+type Subject = { definition: PackageDefinitionItem | null; services: ServiceRow[]; defaultMinutes: number };
 
 const priceRefusal = (draft: PackageDraft) => amountRefusal(draft.price);
 
 /** The package definitions, each edited in a dialog, and the sold packages running low. */
 export function PackagesScreen() {
   const theme = useAppTheme();
-  const mounted = useMountedRef();
+  const tell = useScreenSnack();
   const repo = useRepo();
   const query = useQuery(loadPackages, []);
 
   const save = useCallback(
-    async ({ definition, services }: Subject, draft: PackageDraft) => {
+    async ({ definition, services, defaultMinutes }: Subject, draft: PackageDraft) => {
       if (draft.name.trim() === '') return false;
-      await repo.savePackageDefinition(packageValues(draft, services), definition ? numberOf(definition, 'id') : undefined);
+      await repo.savePackageDefinition(packageValues(draft, services, defaultMinutes), definition?.id);
       return true;
     },
     [repo],
   );
   const editor = useEditorDialog(save, priceRefusal);
 
-  const edit = async (definition: Row | null) => {
-    let services: Row[];
+  const edit = async (definition: PackageDefinitionItem | null) => {
+    let subject: Subject;
     try {
-      services = await repo.services();
+      const services = await repo.services();
+      subject = { definition, services, defaultMinutes: (await repo.settings()).default_duration };
     } catch (e) {
-      if (mounted.current) showSnack(`No se pudieron leer los servicios: ${errorText(e)}`);
+      tell(`No se pudieron leer los servicios: ${errorText(e)}`);
       return;
     }
-    if (mounted.current) editor.open({ definition, services }, packageDraft(definition, services));
+    editor.open(subject, packageDraft(definition, subject.services));
   };
 
   const renderItem = ({ item }: { item: Item }) => {
@@ -104,7 +92,7 @@ export function PackagesScreen() {
       case 'definition':
         return (
           <RowCard
-            title={textOf(item.row, 'name')}
+            title={item.row.name}
             subtitle={definitionSubtitle(item.row)}
             trailing={<Icon source="pencil-outline" size={22} color={theme.colors.onSurfaceVariant} />}
             onPress={() => void edit(item.row)}
@@ -115,8 +103,8 @@ export function PackagesScreen() {
       case 'low':
         return (
           <RowCard
-            title={textOf(item.row, 'client_name')}
-            subtitle={`${textOf(item.row, 'name')} · ${creditsLeft(item.row)} crédito(s)`}
+            title={item.row.client_name}
+            subtitle={`${item.row.name} · ${creditsLeft(item.row)} crédito(s)`}
             leading={
               <RoundIcon
                 icon="bell-outline"

@@ -1,8 +1,8 @@
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { money } from '../../core/util';
-import type { Row } from '../../data/driver';
-import type { Repo } from '../../data/repo';
+import { loadCharges, owedCents, type ChargesData } from '../../data/loaders/lists';
+import type { ClientBalance, LowPackageItem } from '../../data/types';
 import { Card } from '../../ui/fields/controls';
 import { QueryView } from '../../ui/states/query_view';
 import { useNavigation } from '../../ui/navigation/navigation';
@@ -13,35 +13,22 @@ import { useAppTheme } from '../../ui/theme_context';
 import { useQuery } from '../../ui/hooks/use_query';
 import { useRefresh } from '../../ui/hooks/use_refresh';
 import { EmptyState, SectionTitle } from '../../ui/cards/widgets';
-import { numberOf, textOf } from '../../ui/text/row_text';
 import { useOpenClient } from '../clients/use_open_client';
 import { useExports } from '../exports/use_exports';
 import { lowPackageTitle } from '../packages/package_text';
-import { balanceOf, pendingBalances } from './balances';
 import { dotLine, pair } from '../../ui/text/pair_text';
 import { IncomeScreen } from './income_screen';
-
-interface _ChargesData {
-  balances: Row[];
-  low: Row[];
-}
-
-async function loadCharges(repo: Repo): Promise<_ChargesData> {
-  const balances = await repo.balancesByClient();
-  const low = await repo.packagesRunningLow();
-  return { balances, low };
-}
 
 type Item =
   | { kind: 'summary' }
   | { kind: 'lowTitle' }
-  | { kind: 'low'; row: Row }
+  | { kind: 'low'; row: LowPackageItem }
   | { kind: 'balancesTitle' }
   | { kind: 'empty' }
-  | { kind: 'balance'; row: Row }
+  | { kind: 'balance'; row: ClientBalance }
   | { kind: 'note' };
 
-function items(data: _ChargesData): Item[] {
+function items(data: ChargesData): Item[] {
   const list: Item[] = [{ kind: 'summary' }];
   if (data.low.length > 0) {
     list.push({ kind: 'lowTitle' }, ...data.low.map((row): Item => ({ kind: 'low', row })));
@@ -81,9 +68,9 @@ export function ChargesScreen() {
         return (
           <RowCard
             title={lowPackageTitle(item.row)}
-            subtitle={item.row.name == null ? 'Paquete' : textOf(item.row, 'name')}
+            subtitle={item.row.name ?? 'Paquete'}
             trailing={<Chevron />}
-            onPress={() => void openClient(numberOf(item.row, 'client_id'))}
+            onPress={() => void openClient(item.row.client_id)}
           />
         );
       case 'balancesTitle':
@@ -97,15 +84,12 @@ export function ChargesScreen() {
           />
         );
       case 'balance': {
-        const balance = balanceOf(item.row);
+        const balance = owedCents(item.row);
         const owes = balance >= 1;
         return (
           <RowCard
-            title={textOf(item.row, 'name')}
-            subtitle={dotLine(
-              pair('Cargos', money(numberOf(item.row, 'charged'))),
-              pair('Pagos', money(numberOf(item.row, 'paid'))),
-            )}
+            title={item.row.name}
+            subtitle={dotLine(pair('Cargos', money(item.row.charged)), pair('Pagos', money(item.row.paid)))}
             leading={
               owes ? (
                 <RoundIcon
@@ -131,7 +115,7 @@ export function ChargesScreen() {
                 {money(balance)}
               </Text>
             }
-            onPress={() => void openClient(numberOf(item.row, 'id'))}
+            onPress={() => void openClient(item.row.id)}
           />
         );
       }
@@ -173,10 +157,10 @@ export function ChargesScreen() {
 }
 
 /** The total owed by the clients with a positive balance, and how many they are. */
-function Summary({ balances }: { balances: readonly Row[] }) {
+function Summary({ balances }: { balances: readonly ClientBalance[] }) {
   const theme = useAppTheme();
-  const owing = pendingBalances(balances);
-  const total = owing.reduce((sum, row) => sum + balanceOf(row), 0);
+  const owing = balances.filter((balance) => owedCents(balance) >= 1);
+  const total = owing.reduce((sum, balance) => sum + owedCents(balance), 0);
   return (
     <Card style={[styles.summary, { backgroundColor: theme.colors.primaryContainer }]}>
       <View style={styles.summaryBody}>

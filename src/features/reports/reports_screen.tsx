@@ -1,9 +1,10 @@
-import { memo, useCallback, useRef } from 'react';
+import { memo, useCallback } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { FAB, Icon, List, Tooltip } from 'react-native-paper';
 import { statusLabel } from '../../core/status';
 import { longKeyDate } from '../../core/util';
-import type { Row } from '../../data/driver';
+import { loadReports } from '../../data/loaders/lists';
+import type { OutingRow } from '../../data/types';
 import { useRepo } from '../../ui/hooks/repo_context';
 import { PressableCard } from '../../ui/cards/list_card';
 import { QueryView } from '../../ui/states/query_view';
@@ -11,81 +12,74 @@ import { errorText } from '../../ui/text/errors';
 import { useNavigation } from '../../ui/navigation/navigation';
 import { Screen } from '../../ui/navigation/screen';
 import { useAppTheme } from '../../ui/theme_context';
-import { useMountedRef } from '../../ui/hooks/use_pending_load';
+import { useOneTask } from '../../ui/hooks/use_one_task';
+import { useScreenSnack } from '../../ui/hooks/use_screen_snack';
 import { useQuery } from '../../ui/hooks/use_query';
 import { EmptyState } from '../../ui/cards/widgets';
-import { showSnack } from '../../ui/overlays/snack';
 import { useOptionDialog } from '../../ui/overlays/option_dialog';
 import { OutingScreen } from '../outings/outing_screen';
 import { shareOutingReport } from '../outings/share_report';
-import { textOf } from '../../ui/text/row_text';
-
-const LATEST_OUTINGS = 'SELECT * FROM outings ORDER BY date DESC, id DESC LIMIT ?';
-const LISTED = 60;
 
 /** The latest outings, to share a client's walk report or open the newest outing. */
 export function ReportsScreen() {
   const navigation = useNavigation();
-  const mounted = useMountedRef();
+  const tell = useScreenSnack();
   const repo = useRepo();
-  const query = useQuery((r) => r.db.all(LATEST_OUTINGS, [LISTED]), []);
+  const query = useQuery(loadReports, []);
   const clientDialog = useOptionDialog<number>();
-  const working = useRef(false);
-  const isShown = useCallback(() => mounted.current, [mounted]);
+
+  const oneTask = useOneTask();
 
   /** One share or opening at a time: a second tap while one runs is ignored. */
-  const once = useCallback(async (work: () => Promise<void>) => {
-    if (working.current) return;
-    working.current = true;
-    try {
-      await work();
-    } catch (e) {
-      if (mounted.current) showSnack(errorText(e));
-    } finally {
-      working.current = false;
-    }
-  }, [mounted]);
+  const once = useCallback(
+    (work: () => Promise<void>) =>
+      oneTask(async () => {
+        try {
+          await work();
+        } catch (e) {
+          tell(errorText(e));
+        }
+      }),
+    [oneTask, tell],
+  );
 
   const { choose } = clientDialog;
   const share = useCallback(
-    (outing: Row) =>
+    (outing: OutingRow) =>
       void once(async () => {
-        const outingId = Number(outing.id);
+        const outingId = outing.id;
         const participants = await repo.participants(outingId);
         if (participants.length === 0) {
-          if (mounted.current) showSnack('Esta salida no tiene perros registrados.');
+          tell('Esta salida no tiene perros registrados.');
           return;
         }
         const clients = new Map<number, string>();
         for (const p of participants) {
-          const id = Number(p.client_id);
-          if (!clients.has(id)) clients.set(id, textOf(p, 'client_name'));
+          if (!clients.has(p.client_id)) clients.set(p.client_id, p.client_name);
         }
         let clientId: number | null;
         if (clients.size === 1) {
           clientId = clients.keys().next().value ?? null;
         } else {
-          if (!mounted.current) return;
           clientId = await choose(
             '¿Para qué cliente?',
             [...clients].map(([value, title]) => ({ value, title })),
           );
         }
         if (clientId == null) return;
-        await shareOutingReport(repo, outingId, clientId, 'No hay datos para ese cliente.', isShown);
+        await shareOutingReport(repo, outingId, clientId, 'No hay datos para ese cliente.', tell);
       }),
-    [once, choose, mounted, isShown, repo],
+    [once, choose, tell, repo],
   );
 
   const openLatest = () =>
     void once(async () => {
-      const latest = (await repo.db.all(LATEST_OUTINGS, [1]))[0];
-      if (!mounted.current) return;
+      const [latest] = await repo.latestOutings(1);
       if (!latest) {
-        showSnack('Todavía no hay salidas.');
+        tell('Todavía no hay salidas.');
         return;
       }
-      await navigation.pushForResult(<OutingScreen outingId={Number(latest.id)} />);
+      await navigation.pushForResult(<OutingScreen outingId={latest.id} />);
     });
 
   const fab = (
@@ -101,7 +95,7 @@ export function ReportsScreen() {
       <QueryView query={query}>
         {(data) => (
           <FlatList
-            data={data}
+            data={data.outings}
             keyExtractor={(o) => String(o.id)}
             renderItem={({ item }) => <OutingEntry outing={item} onShare={share} />}
             contentContainerStyle={styles.list}
@@ -121,11 +115,11 @@ export function ReportsScreen() {
   );
 }
 
-const OutingEntry = memo(function OutingEntry({ outing, onShare }: { outing: Row; onShare: (outing: Row) => void }) {
+const OutingEntry = memo(function OutingEntry({ outing, onShare }: { outing: OutingRow; onShare: (outing: OutingRow) => void }) {
   const theme = useAppTheme();
   const closed = outing.status === 'cerrada';
   const title = longKeyDate(outing.date);
-  const subtitle = `Salida #${String(outing.id)} · ${statusLabel(String(outing.status))}`;
+  const subtitle = `Salida #${String(outing.id)} · ${statusLabel(outing.status)}`;
   return (
     <PressableCard onPress={() => onShare(outing)} accessibilityLabel={`${title}, ${subtitle}`}>
       <List.Item

@@ -1,12 +1,12 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { moneyInput } from '../../core/util';
-import type { Row } from '../../data/driver';
+import type { ServiceRow } from '../../data/types';
 import type { Values } from '../../data/values';
 import { FormRow, TextField } from '../../ui/fields/controls';
 import { EditorDialog, SwitchRow } from '../../ui/overlays/editor_dialog';
 import { MoneyField, amountCents } from '../../ui/fields/money_field';
-import { numberOf, textOf } from '../../ui/text/row_text';
+import { shownText } from '../../ui/text/shown_text';
 import { textFields } from '../../ui/fields/text_fields';
 import type { EditorProps } from '../../ui/overlays/use_editor_dialog';
 import { digitsOf, wholeNumber } from './number_text';
@@ -24,36 +24,40 @@ export interface ServiceDraft {
 }
 
 const NEW_SORT_ORDER = 99;
-const DEFAULT_MINUTES = 60;
 
-export function serviceDraft(service: Row | null): ServiceDraft {
+/** Starting values; a new service starts at the business's default walk duration. */
+export function serviceDraft(service: ServiceRow | null, defaultMinutes: number): ServiceDraft {
+  const minutes = String(defaultMinutes);
   if (!service) {
-    return { name: '', description: '', minutes: '60', price: '', includes: '', excludes: '', terms: '', active: true };
+    return { name: '', description: '', minutes, price: '', includes: '', excludes: '', terms: '', active: true };
   }
   return {
-    name: textOf(service, 'name'),
-    description: textOf(service, 'description'),
-    minutes: service.duration_minutes == null ? '60' : digitsOf(service.duration_minutes),
-    price: service.price_cents == null ? '' : moneyInput(numberOf(service, 'price_cents')),
-    includes: textOf(service, 'includes'),
-    excludes: textOf(service, 'excludes'),
-    terms: textOf(service, 'terms'),
+    name: shownText(service.name),
+    description: shownText(service.description),
+    minutes: service.duration_minutes == null ? minutes : digitsOf(service.duration_minutes),
+    price: service.price_cents == null ? '' : moneyInput(service.price_cents),
+    includes: shownText(service.includes),
+    excludes: shownText(service.excludes),
+    terms: shownText(service.terms),
     active: service.active == null || service.active === 1,
   };
 }
 
-/** The values saved for a draft; the sort order is kept (99 for a new service). */
-export function serviceValues(draft: ServiceDraft, service: Row | null): Values {
+/**
+ * The values saved for a draft: unreadable minutes give the default duration; the sort order
+ * is kept (99 for a new service).
+ */
+export function serviceValues(draft: ServiceDraft, service: ServiceRow | null, defaultMinutes: number): Values<'services'> {
   return {
     name: draft.name.trim(),
     description: draft.description.trim(),
-    duration_minutes: wholeNumber(draft.minutes) ?? DEFAULT_MINUTES,
+    duration_minutes: wholeNumber(draft.minutes) ?? defaultMinutes,
     price_cents: amountCents(draft.price),
     includes: draft.includes.trim(),
     excludes: draft.excludes.trim(),
     terms: draft.terms.trim(),
     active: draft.active ? 1 : 0,
-    sort_order: service && service.sort_order != null ? numberOf(service, 'sort_order') : NEW_SORT_ORDER,
+    sort_order: service?.sort_order ?? NEW_SORT_ORDER,
   };
 }
 

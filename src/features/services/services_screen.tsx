@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 import { Icon } from 'react-native-paper';
 import { money } from '../../core/util';
-import type { Row } from '../../data/driver';
+import type { ServiceRow } from '../../data/types';
 import { useRepo } from '../../ui/hooks/repo_context';
 import { ExtendedFab, FAB_CLEARANCE } from '../../ui/buttons/extended_fab';
 import { QueryView } from '../../ui/states/query_view';
@@ -12,38 +12,52 @@ import { useAppTheme } from '../../ui/theme_context';
 import { amountRefusal } from '../../ui/fields/money_field';
 import { useEditorDialog } from '../../ui/overlays/use_editor_dialog';
 import { useQuery } from '../../ui/hooks/use_query';
-import { numberOf, textOf } from '../../ui/text/row_text';
+import { useScreenSnack } from '../../ui/hooks/use_screen_snack';
+import { errorText } from '../../ui/text/errors';
 import { ServiceEditor, serviceDraft, serviceValues, type ServiceDraft } from './service_editor';
 import { dotLine, pair } from '../../ui/text/pair_text';
 
 const priceRefusal = (draft: ServiceDraft) => amountRefusal(draft.price);
 
-export function serviceSubtitle(service: Row): string {
-  const parts = [pair(numberOf(service, 'duration_minutes'), 'min'), money(numberOf(service, 'price_cents'))];
+export function serviceSubtitle(service: ServiceRow): string {
+  const parts = [pair(service.duration_minutes, 'min'), money(service.price_cents)];
   if (service.active !== 1) parts.push('inactivo');
   return dotLine(...parts);
 }
+
+type Subject = { service: ServiceRow | null; defaultMinutes: number };
 
 /** The service catalogue: every service, active or not, each edited in a dialog. */
 export function ServicesScreen() {
   const theme = useAppTheme();
   const repo = useRepo();
+  const tell = useScreenSnack();
   const query = useQuery((r) => r.services(), []);
 
   const save = useCallback(
-    async (service: Row | null, draft: ServiceDraft) => {
+    async ({ service, defaultMinutes }: Subject, draft: ServiceDraft) => {
       if (draft.name.trim() === '') return false;
-      await repo.saveService(serviceValues(draft, service), service ? numberOf(service, 'id') : undefined);
+      await repo.saveService(serviceValues(draft, service, defaultMinutes), service?.id);
       return true;
     },
     [repo],
   );
   const editor = useEditorDialog(save, priceRefusal);
-  const edit = (service: Row | null) => editor.open(service, serviceDraft(service));
+  // The default duration is read at the opening: a new service starts with it.
+  const edit = async (service: ServiceRow | null) => {
+    let defaultMinutes: number;
+    try {
+      defaultMinutes = (await repo.settings()).default_duration;
+    } catch (e) {
+      tell(`No se pudo leer la configuración: ${errorText(e)}`);
+      return;
+    }
+    editor.open({ service, defaultMinutes }, serviceDraft(service, defaultMinutes));
+  };
 
-  const list = (data: Row[]) => (
+  const list = (services: ServiceRow[]) => (
     <FlatList
-      data={data}
+      data={services}
       keyExtractor={(service) => String(service.id)}
       contentContainerStyle={styles.list}
       ListHeaderComponent={
@@ -53,10 +67,10 @@ export function ServicesScreen() {
       }
       renderItem={({ item }) => (
         <RowCard
-          title={textOf(item, 'name')}
+          title={item.name}
           subtitle={serviceSubtitle(item)}
           trailing={<Icon source="pencil-outline" size={22} color={theme.colors.onSurfaceVariant} />}
-          onPress={() => edit(item)}
+          onPress={() => void edit(item)}
         />
       )}
     />
@@ -64,12 +78,12 @@ export function ServicesScreen() {
 
   const { session } = editor;
   return (
-    <Screen title="Servicios y precios" overlay={<ExtendedFab icon="plus" label="Servicio" onPress={() => edit(null)} />}>
+    <Screen title="Servicios y precios" overlay={<ExtendedFab icon="plus" label="Servicio" onPress={() => void edit(null)} />}>
       <QueryView query={query}>{list}</QueryView>
       {session ? (
         <ServiceEditor
           key={session.key}
-          isNew={session.subject === null}
+          isNew={session.subject.service === null}
           {...editor.bind(session)}
         />
       ) : null}

@@ -1,8 +1,8 @@
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Divider, Drawer, Icon, List, Text } from 'react-native-paper';
-import type { Row } from '../../data/driver';
-import { useRepo } from '../../ui/hooks/repo_context';
+import { useQuery } from '../../ui/hooks/use_query';
+import { businessName } from '../../ui/text/business_text';
 import { useBackInterceptor } from '../../ui/navigation/back_interceptor';
 import { useNavigation } from '../../ui/navigation/navigation';
 import { lazyScreen } from '../../ui/navigation/lazy_screen';
@@ -41,37 +41,30 @@ const ENTRIES: Entry[] = [
   { label: 'Privacidad', icon: 'shield-lock-outline', screen: () => <PrivacyScreen />, dividerAfter: true },
 ];
 
-/** The side drawer of the four tab screens. Built anew, with a fresh settings read, at every opening. */
+/**
+ * The side drawer of the four tab screens. Built anew at every opening (after the closing slide it
+ * is gone), so its header reads the settings afresh.
+ */
 export function AppDrawer({ visible, onClose }: { visible: boolean; onClose: () => void }) {
   const theme = useAppTheme();
   const navigation = useNavigation();
   const { width } = useWindowDimensions();
   const panelWidth = Math.min(320, Math.round(width * 0.85));
-  const slide = useRef(new Animated.Value(0)).current;
-  const [mounted, setMounted] = useState(visible);
-  const [settings, setSettings] = useState<Row | null>(null);
+  const [slide] = useState(() => new Animated.Value(0));
+  const [shown, setShown] = useState(visible);
   const [aboutOpen, setAboutOpen] = useState(false);
-  const repo = useRepo();
+  // Drawn from the opening on; gone once the closing slide has ended.
+  if (visible && !shown) setShown(true);
 
   useEffect(() => {
     if (visible) {
-      setMounted(true);
-      setSettings(null);
-      let live = true;
-      repo.settings().then(
-        (row) => live && setSettings(row),
-        () => undefined,
-      );
       Animated.timing(slide, { toValue: 1, duration: 200, useNativeDriver: false }).start();
-      return () => {
-        live = false;
-      };
+      return;
     }
     Animated.timing(slide, { toValue: 0, duration: 160, useNativeDriver: false }).start(({ finished }) => {
-      if (finished) setMounted(false);
+      if (finished) setShown(false);
     });
-    return undefined;
-  }, [visible, slide, repo]);
+  }, [visible, slide]);
 
   useBackInterceptor(visible, onClose);
 
@@ -80,9 +73,7 @@ export function AppDrawer({ visible, onClose }: { visible: boolean; onClose: () 
     navigation.push(screen());
   };
 
-  if (!mounted) return null;
-  const businessName = settings?.business_name;
-  const walkerName = typeof settings?.walker_name === 'string' ? settings.walker_name : '';
+  if (!shown) return null;
   const translateX = slide.interpolate({ inputRange: [0, 1], outputRange: [-panelWidth, 0] });
   return (
     <View
@@ -103,17 +94,7 @@ export function AppDrawer({ visible, onClose }: { visible: boolean; onClose: () 
         accessibilityLabel="Menú"
       >
         <ScrollView>
-          <View style={[styles.header, { backgroundColor: theme.colors.primaryContainer }]}>
-            <Icon source="paw" size={36} color={theme.colors.onPrimaryContainer} />
-            <Text variant="titleLarge" style={[styles.business, { color: theme.colors.onPrimaryContainer }]}>
-              {businessName == null ? 'Huellora' : String(businessName)}
-            </Text>
-            {walkerName !== '' ? (
-              <Text variant="bodyMedium" style={{ color: theme.colors.onPrimaryContainer }}>
-                {walkerName}
-              </Text>
-            ) : null}
-          </View>
+          <DrawerHeader />
           <View style={styles.entries}>
             {ENTRIES.map((entry) => (
               <View key={entry.label}>
@@ -150,6 +131,26 @@ export function AppDrawer({ visible, onClose }: { visible: boolean; onClose: () 
           open(() => <LicensesScreen />);
         }}
       />
+    </View>
+  );
+}
+
+/** The business and the walker; the app's name until the settings are read or a name is set. */
+function DrawerHeader() {
+  const theme = useAppTheme();
+  const { data: settings } = useQuery((r) => r.settings(), []);
+  const walkerName = settings?.walker_name ?? '';
+  return (
+    <View style={[styles.header, { backgroundColor: theme.colors.primaryContainer }]}>
+      <Icon source="paw" size={36} color={theme.colors.onPrimaryContainer} />
+      <Text variant="titleLarge" style={[styles.business, { color: theme.colors.onPrimaryContainer }]}>
+        {businessName(settings)}
+      </Text>
+      {walkerName !== '' ? (
+        <Text variant="bodyMedium" style={{ color: theme.colors.onPrimaryContainer }}>
+          {walkerName}
+        </Text>
+      ) : null}
     </View>
   );
 }

@@ -96,6 +96,19 @@ describe('PackagesScreen', () => {
     expect((await repo.packageDefinitions())[0]).toMatchObject({ service_id: null, duration_minutes: 60, credits: 8 });
   });
 
+  it("a definition without a service takes the business's default duration", async () => {
+    const { repo } = await freshRepo();
+    await repo.saveSettings({ default_duration: 45 });
+    await repo.db.run('DELETE FROM package_definitions');
+    await repo.db.run('DELETE FROM services');
+    renderScreen(<PackagesScreen />);
+    fireEvent.press(await screen.findByLabelText('Paquete'));
+    fireEvent.changeText(await screen.findByLabelText('Nombre'), 'Básico');
+    fireEvent.press(screen.getByText('Guardar'));
+    expect(await screen.findByText('Básico')).toBeTruthy();
+    expect((await repo.packageDefinitions())[0]).toMatchObject({ service_id: null, duration_minutes: 45 });
+  });
+
   it('a blank name saves nothing', async () => {
     const { repo } = await freshRepo();
     renderScreen(<PackagesScreen />);

@@ -49,6 +49,20 @@ describe('ServicesScreen', () => {
     });
   });
 
+  it("a new service starts at the business's default duration, which unreadable minutes also give", async () => {
+    const { repo } = await freshRepo();
+    await repo.saveSettings({ default_duration: 45 });
+    renderScreen(<ServicesScreen />);
+    fireEvent.press(await screen.findByLabelText('Servicio'));
+    expect(await screen.findByText('Nuevo servicio')).toBeTruthy();
+    expect(screen.getByLabelText('Minutos').props.value).toBe('45');
+    fireEvent.changeText(screen.getByLabelText('Nombre'), 'Paseo corto');
+    fireEvent.changeText(screen.getByLabelText('Minutos'), 'abc');
+    fireEvent.press(screen.getByText('Guardar'));
+    expect(await screen.findByText('45 min · $0.00')).toBeTruthy();
+    expect((await repo.services()).find((s) => s.name === 'Paseo corto')?.duration_minutes).toBe(45);
+  });
+
   it('saves nothing for a blank name, and nothing on Cancelar', async () => {
     const { repo } = await freshRepo();
     renderScreen(<ServicesScreen />);
