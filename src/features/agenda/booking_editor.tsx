@@ -13,7 +13,7 @@ import { Screen } from '../../ui/navigation/screen';
 import { pickDate, pickTime } from '../../ui/overlays/pickers';
 import { showSnack } from '../../ui/overlays/snack';
 import { QueryView } from '../../ui/states/query_view';
-import { shownText } from '../../ui/text/row_text';
+import { shownText } from '../../ui/text/shown_text';
 import { useAppTheme } from '../../ui/theme_context';
 import { loadBookingEditor, loadClientChoices, type BookingEditorData } from './booking_editor_data';
 import {

@@ -3,7 +3,7 @@ import type { Settings } from '../../data/areas/settings';
 import type { BookingRow, ClientLocationRow, ClientPackageRow, DogRow, ServiceRow } from '../../data/types';
 import type { Values } from '../../data/values';
 import { amountCents, amountRefusal } from '../../ui/fields/money_field';
-import { shownText } from '../../ui/text/row_text';
+import { shownText } from '../../ui/text/shown_text';
 
 /**
  * The booking editor's form as plain values, and every rule over it: the first form of a new or a

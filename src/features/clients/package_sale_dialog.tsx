@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { Dialog, List } from 'react-native-paper';
 import { money } from '../../core/util';
 import type { PackageDefinitionItem } from '../../data/types';
-import { shownText } from '../../ui/text/row_text';
+import { shownText } from '../../ui/text/shown_text';
 import { dotLine, pair } from '../../ui/text/pair_text';
 import { ModalDialog } from '../../ui/overlays/modal_dialog';
 

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import type { DogReceiverRow } from '../../data/types';
 import { TextField } from '../../ui/fields/controls';
 import { FormDialog } from '../../ui/overlays/form_dialog';
-import { shownText } from '../../ui/text/row_text';
+import { shownText } from '../../ui/text/shown_text';
 
 export type ReceiverInput = { name: string; phone: string; relation: string };
 

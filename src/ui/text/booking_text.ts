@@ -1,8 +1,7 @@
 import { clockLabel, shortKeyDate } from '../../core/util';
-import type { Row } from '../../data/driver';
-import { numberOf } from './row_text';
+import type { BookingRow } from '../../data/types';
 
 /** A booking's date and start as a list title: "7 mar · 10:00". */
-export function bookingWhen(row: Row): string {
-  return `${shortKeyDate(row.date)} · ${clockLabel(numberOf(row, 'start_minute'))}`;
+export function bookingWhen(booking: Pick<BookingRow, 'date' | 'start_minute'>): string {
+  return `${shortKeyDate(booking.date)} · ${clockLabel(booking.start_minute)}`;
 }

@@ -1,4 +1,5 @@
-import { SHOWN_TEXT_LIMIT } from './row_text';
+/** The longest text a screen draws or prefills: the length cap of the longest stored texts. */
+export const SHOWN_TEXT_LIMIT = 10_000;
 
 /**
  * A stored text as a screen draws or prefills it: '' when absent. A text longer than any the app
@@ -15,4 +16,12 @@ export function shownText(value: string | null | undefined): string {
 export function shownOr<F extends string | null>(value: string | null | undefined, fallback: F): string | F {
   const text = shownText(value);
   return text.trim() === '' ? fallback : text;
+}
+
+/** The parts that are present and not empty, joined with " · ". */
+export function joinParts(parts: readonly (string | number | null | undefined)[]): string {
+  return parts
+    .filter((part) => part != null && String(part) !== '')
+    .map(String)
+    .join(' · ');
 }

@@ -5,7 +5,7 @@ import type { ClientDetailData } from '../../../data/loaders/client_detail';
 import type { ClientPackageItem } from '../../../data/types';
 import { ListCard } from '../../../ui/cards/list_card';
 import { SectionTitle } from '../../../ui/cards/widgets';
-import { shownText } from '../../../ui/text/row_text';
+import { shownText } from '../../../ui/text/shown_text';
 import { useAppTheme } from '../../../ui/theme_context';
 import { ClientAccount } from '../client_account';
 import { tileItems, type ListItem } from './list_item';

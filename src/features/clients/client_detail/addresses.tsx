@@ -2,7 +2,7 @@ import type { ClientLocationRow } from '../../../data/types';
 import { ListCard } from '../../../ui/cards/list_card';
 import { SectionTitle } from '../../../ui/cards/widgets';
 import type { useRowMenu } from '../../../ui/overlays/row_menu';
-import { joinParts, shownText } from '../../../ui/text/row_text';
+import { joinParts, shownText } from '../../../ui/text/shown_text';
 import { emptyItem, type ListItem } from './list_item';
 import type { ClientActions } from './use_client_actions';
 

@@ -2,7 +2,7 @@ import { Button } from 'react-native-paper';
 import type { DogListItem } from '../../../data/types';
 import { ListCard } from '../../../ui/cards/list_card';
 import { DogAvatar, SectionTitle } from '../../../ui/cards/widgets';
-import { joinParts, shownText } from '../../../ui/text/row_text';
+import { joinParts, shownText } from '../../../ui/text/shown_text';
 import type { ClientActions } from './use_client_actions';
 import { emptyItem, type ListItem } from './list_item';
 

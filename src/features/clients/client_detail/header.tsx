@@ -4,7 +4,7 @@ import type { Settings } from '../../../data/areas/settings';
 import type { ClientRow } from '../../../data/types';
 import { ContactButton, ContactButtons } from '../../../ui/buttons/contact_buttons';
 import { Card } from '../../../ui/fields/controls';
-import { joinParts, shownText } from '../../../ui/text/row_text';
+import { joinParts, shownText } from '../../../ui/text/shown_text';
 import { useAppTheme } from '../../../ui/theme_context';
 import type { ClientActions } from './use_client_actions';
 import type { ListItem } from './list_item';

@@ -2,7 +2,7 @@ import { statusLabel } from '../../../core/status';
 import { money } from '../../../core/util';
 import type { BookingListItem } from '../../../data/types';
 import { bookingWhen } from '../../../ui/text/booking_text';
-import { shownText } from '../../../ui/text/row_text';
+import { shownText } from '../../../ui/text/shown_text';
 import { tileItems, type ListItem } from './list_item';
 
 const SHOWN = 4;

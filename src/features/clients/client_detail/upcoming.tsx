@@ -4,7 +4,7 @@ import type { BookingListItem } from '../../../data/types';
 import { ListCard } from '../../../ui/cards/list_card';
 import { SectionTitle } from '../../../ui/cards/widgets';
 import { bookingWhen } from '../../../ui/text/booking_text';
-import { shownText } from '../../../ui/text/row_text';
+import { shownText } from '../../../ui/text/shown_text';
 import { useAppTheme } from '../../../ui/theme_context';
 import { emptyItem, type ListItem } from './list_item';
 import type { ClientActions } from './use_client_actions';

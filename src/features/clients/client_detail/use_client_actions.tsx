@@ -12,7 +12,7 @@ import { confirm } from '../../../ui/overlays/dialogs';
 import { showSnack } from '../../../ui/overlays/snack';
 import type { useDialog } from '../../../ui/overlays/use_dialog';
 import { errorText } from '../../../ui/text/errors';
-import { shownText } from '../../../ui/text/row_text';
+import { shownText } from '../../../ui/text/shown_text';
 import { showBookingSheet } from '../../agenda/booking_sheet';
 import { DogDetailScreen } from '../../dogs/dog_detail_screen';
 import { DogForm } from '../../dogs/dog_form';

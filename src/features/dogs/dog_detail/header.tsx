@@ -5,7 +5,7 @@ import type { DogWithOwner } from '../../../data/types';
 import { ContactButtons } from '../../../ui/buttons/contact_buttons';
 import { DogAvatar, InfoRow } from '../../../ui/cards/widgets';
 import { Card } from '../../../ui/fields/controls';
-import { joinParts, shownText } from '../../../ui/text/row_text';
+import { joinParts, shownText } from '../../../ui/text/shown_text';
 import { useAppTheme } from '../../../ui/theme_context';
 import { weightText } from '../dog_weight';
 import type { DogActions } from './use_dog_actions';

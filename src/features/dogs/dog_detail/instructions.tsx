@@ -4,7 +4,7 @@ import type { DogInstructionsRow } from '../../../data/types';
 import { QuietText } from '../../../ui/cards/quiet_text';
 import { InfoRow, SectionTitle } from '../../../ui/cards/widgets';
 import { Card } from '../../../ui/fields/controls';
-import { shownText } from '../../../ui/text/row_text';
+import { shownText } from '../../../ui/text/shown_text';
 import { useAppTheme } from '../../../ui/theme_context';
 import { EditButton } from './edit_button';
 import { sectionStyles } from './section_styles';

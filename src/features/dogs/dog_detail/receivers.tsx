@@ -4,7 +4,7 @@ import { ListCard } from '../../../ui/cards/list_card';
 import { QuietText } from '../../../ui/cards/quiet_text';
 import { SectionTitle } from '../../../ui/cards/widgets';
 import type { useRowMenu } from '../../../ui/overlays/row_menu';
-import { joinParts, shownText } from '../../../ui/text/row_text';
+import { joinParts, shownText } from '../../../ui/text/shown_text';
 import type { DogActions } from './use_dog_actions';
 
 /** The people besides the owner who may receive the dog, each with its edit and delete menu. */

@@ -9,7 +9,7 @@ import { useRemoval } from '../../../ui/hooks/use_removal';
 import { useNavigation, useScreen } from '../../../ui/navigation/navigation';
 import { confirm } from '../../../ui/overlays/dialogs';
 import type { useDialog } from '../../../ui/overlays/use_dialog';
-import { shownText } from '../../../ui/text/row_text';
+import { shownText } from '../../../ui/text/shown_text';
 import { DogEmergencyScreen } from '../dog_emergency_screen';
 import { DogForm } from '../dog_form';
 import { DogInstructionsScreen } from '../dog_instructions_screen';

@@ -6,7 +6,7 @@ import { ListCard } from '../../../ui/cards/list_card';
 import { QuietText } from '../../../ui/cards/quiet_text';
 import { SectionTitle } from '../../../ui/cards/widgets';
 import { bookingWhen } from '../../../ui/text/booking_text';
-import { shownText } from '../../../ui/text/row_text';
+import { shownText } from '../../../ui/text/shown_text';
 
 const SHOWN = 6;
 
