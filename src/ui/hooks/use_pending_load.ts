@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 
 export type PendingLoad<T> = {
   /** The latest delivered result; undefined until the first load has delivered. */
@@ -25,7 +25,9 @@ export function usePendingLoad<T>(load: () => Promise<T>): PendingLoad<T> {
     const ticket = ++sequence.current;
     try {
       const data = await loadRef.current();
-      if (mounted.current && ticket === sequence.current) setState({ data, error: null });
+      // A transition: rendering what arrived yields to the browser between components instead
+      // of holding the page in one long task (a screen full of rows, the first screen at start).
+      if (mounted.current && ticket === sequence.current) startTransition(() => setState({ data, error: null }));
     } catch (error) {
       if (mounted.current && ticket === sequence.current) setState((s) => ({ data: s.data, error }));
     }
