@@ -8,8 +8,10 @@ type AppCode = typeof import('./app');
 export const APP_LOAD_FAILED_MESSAGE = 'No se pudo cargar Huellora. Revisa la conexión y recarga la página.';
 
 // The app itself (Paper, the shell, the screens) is a bundle of its own: the browser fetches it
-// while the database opens and evaluates it in a task of its own, after the first frame.
-const appCode: Promise<AppCode> = import('./app');
+// while the database opens and evaluates it after the first frame, Paper and the app's own code
+// in separate tasks.
+const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
+const appCode: Promise<AppCode> = import('react-native-paper').then(nextTask).then(() => import('./app'));
 
 type MainState =
   | { phase: 'starting' }
