@@ -18,6 +18,9 @@ function newest(dir) {
   return latest;
 }
 
+// The theme's colours are computed before the sources are dated (the step writes into src/ only
+// when the seed changed).
+execSync('node scripts/gen_theme_palette.mjs', { cwd: root, stdio: 'inherit' });
 const sources = ['src', 'assets', 'public', 'index.ts', 'app.json', 'package.json', 'metro.config.js'].map((p) => path.join(root, p));
 const sourceTime = Math.max(...sources.filter((p) => fs.existsSync(p)).map((p) => (fs.statSync(p).isDirectory() ? newest(p) : fs.statSync(p).mtimeMs)));
 const force = process.argv.includes('--force');

@@ -1,6 +1,6 @@
 import { useMemo, type ReactNode } from 'react';
 import { StyleSheet, View, useColorScheme } from 'react-native';
-import { ActivityIndicator, PaperProvider } from 'react-native-paper';
+import { ActivityIndicator, PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 import { buildTheme } from './core/theme';
 import type { Repo } from './data/repo';
@@ -57,6 +57,19 @@ export function AppRoot({ repo }: { repo: Repo }) {
   );
 }
 
+/** Why the app could not start, in the app's frame. */
+export function StartFailure({ message }: { message: string }) {
+  return (
+    <AppFrame>
+      <View style={[styles.center, styles.padded]}>
+        <Text variant="titleMedium" style={styles.failure} accessibilityRole="alert">
+          {message}
+        </Text>
+      </View>
+    </AppFrame>
+  );
+}
+
 function AppHome() {
   // Onboarding or shell is decided once per start: a restore replaces the data under the open
   // screens, and the app restarts when the backup screen closes.
@@ -81,4 +94,6 @@ function AppHome() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  padded: { padding: 32 },
+  failure: { textAlign: 'center' },
 });

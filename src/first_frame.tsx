@@ -3,14 +3,16 @@ import { StyleSheet, Text, View, useColorScheme } from 'react-native';
 /**
  * The page's own first frame (public/index.html) drawn again by the app while it starts: plain
  * views, so the first render is cheap and the picture does not change until the app is ready.
+ * `message` takes the place of "Abriendo…" when the app's code could not be loaded.
  */
-export function FirstFrame() {
+export function FirstFrame({ message }: { message?: string }) {
   const dark = useColorScheme() === 'dark';
   return (
     <View style={[styles.fill, dark ? styles.darkFill : styles.lightFill]}>
       <Text style={[styles.text, dark ? styles.darkText : styles.lightText]}>
         <Text style={[styles.name, dark ? styles.darkName : styles.lightName]}>Huellora</Text>
-        {'\n'}Agenda, clientes, perros y cobros de tus paseos.{'\n'}Abriendo…
+        {'\n'}Agenda, clientes, perros y cobros de tus paseos.{'\n'}
+        {message ?? 'Abriendo…'}
       </Text>
     </View>
   );

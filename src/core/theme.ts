@@ -1,11 +1,5 @@
-import {
-  Hct,
-  MaterialDynamicColors,
-  SchemeTonalSpot,
-  hexFromArgb,
-  type DynamicColor,
-} from '@material/material-color-utilities';
 import { MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
+import { PALETTE } from './theme_palette';
 
 export const SEED_COLOR = 0xff2f6b4f;
 export const SECONDARY_COLOR = 0xffe08a3c;
@@ -43,63 +37,69 @@ function withAlpha(hex: string, alpha: number): string {
   return `${hex}${a}`;
 }
 
+/** `0xAARRGGBB` as `#rrggbb`. */
+function hexFromArgb(argb: number): string {
+  return `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
+}
+
+/**
+ * Paper's colours with the roles of the seed's tonal-spot scheme (computed at build time into
+ * theme_palette.ts by scripts/gen_theme_palette.mjs).
+ */
 export function buildColors(brightness: Brightness): AppColors {
-  const isDark = brightness === 'dark';
-  const scheme = new SchemeTonalSpot(Hct.fromInt(SEED_COLOR), isDark, 0);
-  const c = (role: DynamicColor) => hexFromArgb(role.getArgb(scheme));
-  const M = MaterialDynamicColors;
-  const base = isDark ? MD3DarkTheme.colors : MD3LightTheme.colors;
-  const surface = c(M.surface);
-  const onSurface = c(M.onSurface);
+  const roles = PALETTE[brightness];
+  const base = brightness === 'dark' ? MD3DarkTheme.colors : MD3LightTheme.colors;
+  const surface = roles.surface;
+  const onSurface = roles.onSurface;
   return {
     ...base,
-    primary: c(M.primary),
-    onPrimary: c(M.onPrimary),
-    primaryContainer: c(M.primaryContainer),
-    onPrimaryContainer: c(M.onPrimaryContainer),
+    primary: roles.primary,
+    onPrimary: roles.onPrimary,
+    primaryContainer: roles.primaryContainer,
+    onPrimaryContainer: roles.onPrimaryContainer,
     // The secondary role is the brand orange itself, as given; its companions come from the seed.
     secondary: hexFromArgb(SECONDARY_COLOR),
-    onSecondary: c(M.onSecondary),
-    secondaryContainer: c(M.secondaryContainer),
-    onSecondaryContainer: c(M.onSecondaryContainer),
-    tertiary: c(M.tertiary),
-    onTertiary: c(M.onTertiary),
-    tertiaryContainer: c(M.tertiaryContainer),
-    onTertiaryContainer: c(M.onTertiaryContainer),
-    error: c(M.error),
-    onError: c(M.onError),
-    errorContainer: c(M.errorContainer),
-    onErrorContainer: c(M.onErrorContainer),
+    onSecondary: roles.onSecondary,
+    secondaryContainer: roles.secondaryContainer,
+    onSecondaryContainer: roles.onSecondaryContainer,
+    tertiary: roles.tertiary,
+    onTertiary: roles.onTertiary,
+    tertiaryContainer: roles.tertiaryContainer,
+    onTertiaryContainer: roles.onTertiaryContainer,
+    error: roles.error,
+    onError: roles.onError,
+    errorContainer: roles.errorContainer,
+    onErrorContainer: roles.onErrorContainer,
     background: surface,
     onBackground: onSurface,
     surface,
     onSurface,
-    surfaceVariant: c(M.surfaceVariant),
-    onSurfaceVariant: c(M.onSurfaceVariant),
-    outline: c(M.outline),
-    outlineVariant: c(M.outlineVariant),
-    shadow: c(M.shadow),
-    scrim: c(M.scrim),
-    inverseSurface: c(M.inverseSurface),
-    inverseOnSurface: c(M.inverseOnSurface),
-    inversePrimary: c(M.inversePrimary),
+    surfaceVariant: roles.surfaceVariant,
+    onSurfaceVariant: roles.onSurfaceVariant,
+    outline: roles.outline,
+    outlineVariant: roles.outlineVariant,
+    shadow: roles.shadow,
+    scrim: roles.scrim,
+    inverseSurface: roles.inverseSurface,
+    inverseOnSurface: roles.inverseOnSurface,
+    inversePrimary: roles.inversePrimary,
     surfaceDisabled: withAlpha(onSurface, 0.12),
     onSurfaceDisabled: withAlpha(onSurface, 0.38),
-    backdrop: withAlpha(c(M.scrim), 0.4),
+    backdrop: withAlpha(roles.scrim, 0.4),
     elevation: {
       level0: 'transparent',
-      level1: c(M.surfaceContainerLow),
-      level2: c(M.surfaceContainer),
-      level3: c(M.surfaceContainerHigh),
-      level4: c(M.surfaceContainerHigh),
-      level5: c(M.surfaceContainerHighest),
+      level1: roles.surfaceContainerLow,
+      level2: roles.surfaceContainer,
+      level3: roles.surfaceContainerHigh,
+      level4: roles.surfaceContainerHigh,
+      level5: roles.surfaceContainerHighest,
     },
-    surfaceContainerLowest: c(M.surfaceContainerLowest),
-    surfaceContainerLow: c(M.surfaceContainerLow),
-    surfaceContainer: c(M.surfaceContainer),
-    surfaceContainerHigh: c(M.surfaceContainerHigh),
-    surfaceContainerHighest: c(M.surfaceContainerHighest),
-    inputFill: blend(c(M.surfaceContainerHighest), surface, shapes.inputFillAlpha),
+    surfaceContainerLowest: roles.surfaceContainerLowest,
+    surfaceContainerLow: roles.surfaceContainerLow,
+    surfaceContainer: roles.surfaceContainer,
+    surfaceContainerHigh: roles.surfaceContainerHigh,
+    surfaceContainerHighest: roles.surfaceContainerHighest,
+    inputFill: blend(roles.surfaceContainerHighest, surface, shapes.inputFillAlpha),
   };
 }
 

@@ -2,7 +2,7 @@ import { useCallback, useRef, useState } from 'react';
 import { showSnack } from '../overlays/snack';
 import { saveFailedText } from '../text/errors';
 import { trackSave } from './save_tracker';
-import { useMountedRef } from './use_pending_load';
+import { useMountedRef } from './use_mounted_ref';
 
 export type ActionOptions = {
   /** A refusal (shown, nothing written) or null to go ahead. */

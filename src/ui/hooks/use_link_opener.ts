@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 import { openLink } from '../../platform/links';
 import { showSnack } from '../overlays/snack';
 import { errorText } from '../text/errors';
-import { useMountedRef } from './use_pending_load';
+import { useMountedRef } from './use_mounted_ref';
 
 /**
  * Opens a phone, WhatsApp or map link; a link the device cannot open is reported while the screen

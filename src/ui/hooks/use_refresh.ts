@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { useMountedRef } from './use_pending_load';
+import { useMountedRef } from './use_mounted_ref';
 
 /** Pull-to-refresh over a reload: the gesture ends when the reload completes. */
 export function useRefresh(reload: () => Promise<void>): { refreshing: boolean; onRefresh: () => void } {

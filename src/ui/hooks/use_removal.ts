@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 import { showSnack } from '../overlays/snack';
 import { errorText } from '../text/errors';
 import { useAction } from './use_action';
-import { useMountedRef } from './use_pending_load';
+import { useMountedRef } from './use_mounted_ref';
 
 /**
  * A removal (delete, archive) through the one write guard, worded as what it is: a failure shows

@@ -1,27 +1,26 @@
-import { useEffect, useState } from 'react';
-import { DatePickerModal, TimePickerModal, registerTranslation, es } from 'react-native-paper-dates';
+import { useEffect, useState, type ComponentType } from 'react';
 import { useBackInterceptor } from '../navigation/back_interceptor';
+import { showSnack } from './snack';
+import type { PickerModalProps } from './picker_modals';
 
-registerTranslation('es', es);
+export const PICKER_LOADING_FAILED = 'No se pudo abrir el selector. Revisa la conexión y recarga la página.';
 
-export const PICKER_LOCALE = 'es';
-
-type TimeRequest = {
+export type TimeRequest = {
   kind: 'time';
   hours: number;
   minutes: number;
   resolve: (value: { hours: number; minutes: number } | null) => void;
 };
-type DateRequest = {
+export type DateRequest = {
   kind: 'date';
   date: Date;
   first?: Date;
   last?: Date;
   resolve: (value: Date | null) => void;
 };
-type Request = TimeRequest | DateRequest;
+export type PickerRequest = TimeRequest | DateRequest;
 
-let show: ((request: Request) => void) | null = null;
+let show: ((request: PickerRequest) => void) | null = null;
 
 /** Opens the time picker at the given time; null when cancelled. */
 export function pickTime(hours: number, minutes: number): Promise<{ hours: number; minutes: number } | null> {
@@ -39,8 +38,25 @@ export function pickDate(date: Date, first?: Date, last?: Date): Promise<Date | 
   });
 }
 
+/**
+ * The pickers' code (react-native-paper-dates) is loaded at the first opening, not with the app:
+ * the web build puts it in a bundle of its own.
+ */
+let modalCode: Promise<ComponentType<PickerModalProps>> | null = null;
+function loadPickerModal(): Promise<ComponentType<PickerModalProps>> {
+  modalCode ??= import('./picker_modals').then(
+    (module) => module.PickerModal,
+    (error: unknown) => {
+      modalCode = null;
+      throw error;
+    },
+  );
+  return modalCode;
+}
+
 export function PickerHost() {
-  const [request, setRequest] = useState<Request | null>(null);
+  const [request, setRequest] = useState<PickerRequest | null>(null);
+  const [PickerModal, setPickerModal] = useState<ComponentType<PickerModalProps> | null>(null);
   useEffect(() => {
     show = (next) =>
       setRequest((current) => {
@@ -56,44 +72,26 @@ export function PickerHost() {
     request?.resolve(null);
     finish();
   };
-  useBackInterceptor(request !== null, cancel);
-  if (!request) return null;
-  if (request.kind === 'time') {
-    return (
-      <TimePickerModal
-        visible
-        locale={PICKER_LOCALE}
-        use24HourClock
-        hours={request.hours}
-        minutes={request.minutes}
-        label="Selecciona la hora"
-        cancelLabel="Cancelar"
-        confirmLabel="Aceptar"
-        onDismiss={cancel}
-        onConfirm={({ hours, minutes }) => {
-          request.resolve({ hours, minutes });
-          finish();
-        }}
-      />
+  const wanted = request !== null && PickerModal === null;
+  useEffect(() => {
+    if (!wanted) return;
+    let live = true;
+    loadPickerModal().then(
+      (loaded) => live && setPickerModal(() => loaded),
+      () => {
+        if (!live) return;
+        setRequest((current) => {
+          current?.resolve(null);
+          return null;
+        });
+        showSnack(PICKER_LOADING_FAILED);
+      },
     );
-  }
-  return (
-    <DatePickerModal
-      visible
-      mode="single"
-      locale={PICKER_LOCALE}
-      date={request.date}
-      validRange={{ startDate: request.first, endDate: request.last }}
-      label="Selecciona la fecha"
-      saveLabel="Aceptar"
-      onDismiss={() => {
-        request.resolve(null);
-        finish();
-      }}
-      onConfirm={({ date }) => {
-        request.resolve(date ?? null);
-        finish();
-      }}
-    />
-  );
+    return () => {
+      live = false;
+    };
+  }, [wanted]);
+  useBackInterceptor(request !== null, cancel);
+  if (!request || !PickerModal) return null;
+  return <PickerModal request={request} onCancel={cancel} onDone={finish} />;
 }

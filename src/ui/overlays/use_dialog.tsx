@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState, type ReactElement } from 'react';
-import { useMountedRef } from '../hooks/use_pending_load';
+import { useMountedRef } from '../hooks/use_mounted_ref';
 
 export type DialogRender<T> = (close: (result: T | undefined) => void) => ReactElement;
 

@@ -2,7 +2,7 @@ import { useCallback, useRef, useState } from 'react';
 import { saveFailedText } from '../text/errors';
 import { trackSave } from '../hooks/save_tracker';
 import { showSnack } from './snack';
-import { useMountedRef } from '../hooks/use_pending_load';
+import { useMountedRef } from '../hooks/use_mounted_ref';
 
 export interface EditorSession<S, D> {
   /** A new key for every opening, so the dialog starts from `draft`. */

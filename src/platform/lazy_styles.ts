@@ -1,0 +1,2 @@
+// The phone's StyleSheet.create is cheap; nothing to change there (see lazy_styles.web.ts).
+export {};
