@@ -12,12 +12,13 @@
 // --serve FILE serves with another server script and --no-build takes HUELLORA_DIST as it is
 // (to measure an older build the same way).
 import { chromium, type BrowserContext } from '@playwright/test';
-import { execSync, spawn, type ChildProcess } from 'node:child_process';
+import { execSync, type ChildProcess } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import { openNodeRepo } from '../src/data/node_db';
 import { generate } from '../test/reliability/generator';
+import { serveBuild } from './bench_server';
 import { arg, fmt, median, numberArg, table } from './bench_util';
 
 const RUNS = Math.max(1, numberArg('runs', 3));
@@ -49,22 +50,7 @@ interface Backup {
   mb: string;
 }
 
-async function serve(): Promise<ChildProcess> {
-  const server = spawn(process.execPath, [SERVER], {
-    env: { ...process.env, PORT: String(PORT), HUELLORA_DIST: DIST },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(`${BASE}/`)).ok) return server;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  server.kill();
-  throw new Error(`The web build did not come up on ${BASE}.`);
-}
+const serve = () => serveBuild(SERVER, PORT, DIST);
 
 interface LighthouseRun {
   /** Lighthouse's runtime error, when the run failed. */

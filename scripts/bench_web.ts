@@ -6,7 +6,7 @@
 // Usage: npm run bench:web [-- --scale 10 --seed 42 --runs 5 --port 8290]
 // The build goes to HUELLORA_DIST (default dist/); Chromium is CHROMIUM_PATH or the one on PATH.
 import { chromium, type Page } from '@playwright/test';
-import { execSync, spawn, type ChildProcess } from 'node:child_process';
+import { execSync, type ChildProcess } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
@@ -14,6 +14,7 @@ import { openNodeRepo } from '../src/data/node_db';
 import type { Row } from '../src/data/driver';
 import { generate } from '../test/reliability/generator';
 import { fmt, median, numberArg, table } from './bench_util';
+import { serveBuild } from './bench_server';
 
 const SCALE = numberArg('scale', 10);
 const SEED = numberArg('seed', 42);
@@ -99,22 +100,7 @@ async function buildDatabase(dir: string, scale: number): Promise<Database> {
   return db;
 }
 
-async function serve(): Promise<ChildProcess> {
-  const server = spawn(process.execPath, [path.join(ROOT, 'scripts', 'serve.mjs')], {
-    env: { ...process.env, PORT: String(PORT), HUELLORA_DIST: DIST },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(`${BASE}/`)).ok) return server;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  server.kill();
-  throw new Error(`The web build did not come up on ${BASE}.`);
-}
+const serve = () => serveBuild(path.join(ROOT, 'scripts', 'serve.mjs'), PORT, DIST);
 
 /** Onboarding, then the backup file restored through the backup screen; back on the restored app. */
 async function restore(page: Page, db: Database): Promise<number> {
