@@ -2,7 +2,7 @@ import { useMemo, type ReactNode } from 'react';
 import { StyleSheet, View, useColorScheme } from 'react-native';
 import { ActivityIndicator, PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
-import { buildTheme } from './core/theme';
+import { buildTheme, spacing } from './core/theme';
 import type { Repo } from './data/repo';
 import { HomeShell } from './features/shell/home_shell';
 import { OnboardingScreen } from './features/onboarding/onboarding_screen';
@@ -94,6 +94,6 @@ function AppHome() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  padded: { padding: 32 },
+  padded: { padding: spacing.xxl },
   failure: { textAlign: 'center' },
 });

@@ -1,4 +1,5 @@
 import { StyleSheet, Text, View, useColorScheme } from 'react-native';
+import { spacing, weights } from './core/theme';
 
 /**
  * The page's own first frame (public/index.html) drawn again by the app while it starts: plain
@@ -21,13 +22,13 @@ export function FirstFrame({ message }: { message?: string }) {
 const FONT = "system-ui, -apple-system, 'Segoe UI', Roboto, sans-serif";
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
+  fill: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: spacing.xl },
   lightFill: { backgroundColor: '#f6fbf4' },
   darkFill: { backgroundColor: '#0f1511' },
   text: { maxWidth: 292, textAlign: 'center', fontSize: 18, lineHeight: 28, fontFamily: FONT },
   lightText: { color: '#404943' },
   darkText: { color: '#c0c9c1' },
-  name: { fontSize: 44, lineHeight: 52, fontWeight: '500' },
+  name: { fontSize: 44, lineHeight: 52, fontWeight: weights.medium },
   lightName: { color: '#2f6b4f' },
   darkName: { color: '#94d5b1' },
 });

@@ -120,6 +120,12 @@ export const shapes = {
   inputFillAlpha: 0.45,
 } as const;
 
+/** Spacing steps for padding, margins and gaps; odd sizes that fit one layout stay written out. */
+export const spacing = { xxs: 2, xs: 4, sm: 8, md: 12, lg: 16, xl: 24, xxl: 32 } as const;
+
+/** Font weights of the app's own emphasis (titles, amounts, figures). */
+export const weights = { medium: '500', semibold: '600', bold: '700', heavy: '800', black: '900' } as const;
+
 export { withAlpha };
 
 type StatusRole = 'outline' | 'tertiary' | 'primary' | 'secondary' | 'error';

@@ -19,6 +19,7 @@ import { BookingEditor } from './booking_editor';
 import { showBookingSheet } from './booking_sheet';
 import { BookingTile } from './booking_tile';
 import { dotLine, pair } from '../../ui/text/pair_text';
+import { spacing, weights } from '../../core/theme';
 
 const WEEKDAY_SHORT = ['Dom', 'Lun', 'Mar', 'Mié', 'Jue', 'Vie', 'Sáb'];
 
@@ -160,11 +161,11 @@ function DayStrip({ selectedKey, onSelect }: { selectedKey: string; onSelect: (d
 
 const styles = StyleSheet.create({
   stripBox: { flexGrow: 0, flexShrink: 0 },
-  strip: { paddingHorizontal: 12, paddingVertical: 8, gap: 8 },
+  strip: { paddingHorizontal: spacing.md, paddingVertical: spacing.sm, gap: spacing.sm },
   cell: { width: 54, borderRadius: 16 },
-  cellInner: { alignItems: 'center', paddingVertical: 8 },
-  dayNumber: { fontWeight: '800' },
-  list: { paddingHorizontal: 16, paddingBottom: FAB_CLEARANCE },
+  cellInner: { alignItems: 'center', paddingVertical: spacing.sm },
+  dayNumber: { fontWeight: weights.heavy },
+  list: { paddingHorizontal: spacing.lg, paddingBottom: FAB_CLEARANCE },
   emptyList: { paddingBottom: FAB_CLEARANCE },
-  totals: { paddingTop: 8, paddingBottom: 12 },
+  totals: { paddingTop: spacing.sm, paddingBottom: spacing.md },
 });

@@ -32,6 +32,7 @@ import {
   type BookingForm,
   type ClientChoices,
 } from './booking_form';
+import { spacing } from '../../core/theme';
 
 /** Weekday chips, Monday (1) to Sunday (7): the letter shown and the name read out. */
 const WEEKDAYS: [number, string, string][] = [
@@ -291,14 +292,14 @@ function BookingFields({ data, bookingId, date, clientId }: EditorProps & { data
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  content: { padding: 16, paddingBottom: 40 },
-  group: { gap: 8 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  hint: { marginTop: 4, marginLeft: 16 },
+  content: { padding: spacing.lg, paddingBottom: 40 },
+  group: { gap: spacing.sm },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+  hint: { marginTop: spacing.xs, marginLeft: spacing.lg },
   multiline: { minHeight: 80 },
-  switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 4, paddingHorizontal: 4 },
+  switchRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, paddingVertical: spacing.xs, paddingHorizontal: spacing.xs },
   weekdays: { flexDirection: 'row', justifyContent: 'space-between' },
   weekday: { minWidth: 40, justifyContent: 'center' },
   weekdayText: { textAlign: 'center', marginHorizontal: 0 },
-  save: { marginTop: 8 },
+  save: { marginTop: spacing.sm },
 });

@@ -24,6 +24,7 @@ import { DogDetailScreen } from '../dogs/dog_detail_screen';
 import { OutingScreen } from '../outings/outing_screen';
 import { BookingEditor } from './booking_editor';
 import { dotLine, pair } from '../../ui/text/pair_text';
+import { spacing, weights } from '../../core/theme';
 
 /**
  * Opens the booking sheet of a booking; resolves when the sheet is closed. When the sheet opened
@@ -278,14 +279,14 @@ function SheetBody({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  loading: { paddingVertical: 64, paddingHorizontal: 24, alignItems: 'center' },
+  loading: { paddingVertical: 64, paddingHorizontal: spacing.xl, alignItems: 'center' },
   centered: { textAlign: 'center' },
-  body: { gap: 12 },
-  heading: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  title: { flex: 1, fontWeight: '800' },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  card: { marginTop: 4 },
-  cardBody: { paddingVertical: 6, paddingHorizontal: 12 },
-  actions: { gap: 10, marginTop: 4 },
-  pair: { flexDirection: 'row', gap: 12 },
+  body: { gap: spacing.md },
+  heading: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  title: { flex: 1, fontWeight: weights.heavy },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+  card: { marginTop: spacing.xs },
+  cardBody: { paddingVertical: 6, paddingHorizontal: spacing.md },
+  actions: { gap: 10, marginTop: spacing.xs },
+  pair: { flexDirection: 'row', gap: spacing.md },
 });

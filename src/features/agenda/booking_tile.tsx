@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 import { clockLabel, money } from '../../core/util';
 import type { BookingItem } from '../../data/types';
-import { shapes, statusColor } from '../../core/theme';
+import { shapes, statusColor, spacing, weights } from '../../core/theme';
 import { Card } from '../../ui/fields/controls';
 import { useAppTheme } from '../../ui/theme_context';
 import { StatusChip } from '../../ui/cards/widgets';
@@ -82,13 +82,13 @@ export const BookingTile = memo(function BookingTile({
 const styles = StyleSheet.create({
   card: { marginBottom: 10 },
   ripple: { borderRadius: shapes.cardRadius },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14, paddingHorizontal: 14, gap: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14, paddingHorizontal: 14, gap: spacing.md },
   time: { width: 52, alignItems: 'flex-start' },
-  heavy: { fontWeight: '800' },
+  heavy: { fontWeight: weights.heavy },
   bar: { width: 4, alignSelf: 'stretch', borderRadius: 2 },
-  body: { flex: 1, gap: 2 },
-  bold: { fontWeight: '700' },
+  body: { flex: 1, gap: spacing.xxs },
+  bold: { fontWeight: weights.bold },
   end: { alignItems: 'flex-end', gap: 6 },
   chip: { alignItems: 'flex-end' },
-  price: { fontWeight: '600' },
+  price: { fontWeight: weights.semibold },
 });

@@ -16,6 +16,7 @@ import { useQuery } from '../../ui/hooks/use_query';
 import { useScreenSnack } from '../../ui/hooks/use_screen_snack';
 import { confirm } from '../../ui/overlays/dialogs';
 import { nextPaint } from './next_paint';
+import { spacing, weights } from '../../core/theme';
 
 /** A full phone is not a bad file: only a refused file is called invalid. */
 function restoreFailureText(error: unknown): string {
@@ -167,9 +168,9 @@ export function BackupScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { padding: 16, gap: 14 },
+  page: { padding: spacing.lg, gap: 14 },
   cardBody: { padding: 18, gap: 6 },
-  bold: { fontWeight: '700' },
-  warning: { flexDirection: 'row', gap: 12, borderRadius: 16, padding: 16, alignItems: 'flex-start' },
+  bold: { fontWeight: weights.bold },
+  warning: { flexDirection: 'row', gap: spacing.md, borderRadius: 16, padding: spacing.lg, alignItems: 'flex-start' },
   warningText: { flex: 1 },
 });

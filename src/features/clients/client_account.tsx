@@ -3,6 +3,7 @@ import { Text } from 'react-native-paper';
 import { money } from '../../core/util';
 import { Card, FilledButton, OutlinedButton } from '../../ui/fields/controls';
 import { useAppTheme } from '../../ui/theme_context';
+import { spacing, weights } from '../../core/theme';
 
 function balanceNote(balance: number): string {
   if (balance > 0) return 'Importe pendiente de cobro.';
@@ -52,12 +53,12 @@ export function ClientAccount({
 }
 
 const styles = StyleSheet.create({
-  card: { marginBottom: 8 },
-  body: { padding: 16, gap: 4 },
+  card: { marginBottom: spacing.sm },
+  body: { padding: spacing.lg, gap: spacing.xs },
   line: { flexDirection: 'row', alignItems: 'center' },
   label: { flex: 1 },
-  amount: { fontWeight: '800' },
-  buttons: { flexDirection: 'row', gap: 10, marginTop: 12 },
+  amount: { fontWeight: weights.heavy },
+  buttons: { flexDirection: 'row', gap: 10, marginTop: spacing.md },
   half: { flex: 1 },
   button: { minHeight: 46 },
   label14: { fontSize: 14 },

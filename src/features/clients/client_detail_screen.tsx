@@ -18,6 +18,7 @@ import { historyItems } from './client_detail/history';
 import type { ListItem } from './client_detail/list_item';
 import { upcomingItems } from './client_detail/upcoming';
 import { useClientActions } from './client_detail/use_client_actions';
+import { spacing } from '../../core/theme';
 
 /** One client: contact, dogs, upcoming walks, addresses, account and walk history. */
 export function ClientDetailScreen({ clientId }: { clientId: number }) {
@@ -70,5 +71,5 @@ export function ClientDetailScreen({ clientId }: { clientId: number }) {
 }
 
 const styles = StyleSheet.create({
-  page: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 40 },
+  page: { paddingHorizontal: spacing.lg, paddingTop: spacing.sm, paddingBottom: 40 },
 });

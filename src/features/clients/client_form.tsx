@@ -12,6 +12,7 @@ import { useAppTheme } from '../../ui/theme_context';
 import { useAction } from '../../ui/hooks/use_action';
 import { useQuery } from '../../ui/hooks/use_query';
 import { SectionTitle } from '../../ui/cards/widgets';
+import { spacing } from '../../core/theme';
 
 const PREFERENCES = ['WhatsApp', 'Llamada', 'SMS', 'Correo'].map((p) => ({ value: p, label: p }));
 
@@ -171,5 +172,5 @@ function ContactRow({ whose, name, phone }: { whose: string; name: FieldProps; p
 const styles = StyleSheet.create({
   half: { flex: 1 },
   notes: { maxHeight: 120 },
-  hint: { textAlign: 'center', marginTop: 12 },
+  hint: { textAlign: 'center', marginTop: spacing.md },
 });

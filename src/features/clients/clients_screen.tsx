@@ -11,6 +11,7 @@ import { SearchListBody, useSearchLoad } from '../../ui/navigation/search_list';
 import { useAppTheme } from '../../ui/theme_context';
 import { ClientDetailScreen } from './client_detail_screen';
 import { ClientForm } from './client_form';
+import { spacing, weights } from '../../core/theme';
 
 /** The subtitle of a client's card: phone, active dogs and upcoming walks. */
 export function clientSubtitle(row: ClientListItem): string {
@@ -82,8 +83,8 @@ function ClientCard({ row, onPress }: { row: ClientListItem; onPress: () => void
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingVertical: 12, paddingLeft: 14, paddingRight: 10 },
-  letter: { fontWeight: '900', fontSize: 18 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingVertical: spacing.md, paddingLeft: 14, paddingRight: 10 },
+  letter: { fontWeight: weights.black, fontSize: 18 },
   text: { flex: 1 },
-  title: { fontWeight: '600' },
+  title: { fontWeight: weights.semibold },
 });

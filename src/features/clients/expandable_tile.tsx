@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
-import { shapes } from '../../core/theme';
+import { shapes, spacing, weights } from '../../core/theme';
 import { useAppTheme } from '../../ui/theme_context';
 
 /**
@@ -85,17 +85,17 @@ const radius = shapes.cardRadius;
 const styles = StyleSheet.create({
   group: { overflow: 'hidden' },
   top: { borderTopLeftRadius: radius, borderTopRightRadius: radius },
-  bottom: { borderBottomLeftRadius: radius, borderBottomRightRadius: radius, marginBottom: 8 },
-  header: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14, paddingLeft: 16, paddingRight: 12 },
-  headerText: { flex: 1, fontSize: 15, fontWeight: '600' },
+  bottom: { borderBottomLeftRadius: radius, borderBottomRightRadius: radius, marginBottom: spacing.sm },
+  header: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14, paddingLeft: spacing.lg, paddingRight: spacing.md },
+  headerText: { flex: 1, fontSize: 15, fontWeight: weights.semibold },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    paddingVertical: 8,
-    paddingHorizontal: 16,
+    gap: spacing.md,
+    paddingVertical: spacing.sm,
+    paddingHorizontal: spacing.lg,
     borderTopWidth: StyleSheet.hairlineWidth,
   },
   rowText: { flex: 1 },
-  lastRow: { paddingBottom: 12 },
+  lastRow: { paddingBottom: spacing.md },
 });

@@ -5,6 +5,7 @@ import type { PackageDefinitionItem } from '../../data/types';
 import { shownText } from '../../ui/text/shown_text';
 import { dotLine, pair } from '../../ui/text/pair_text';
 import { ModalDialog } from '../../ui/overlays/modal_dialog';
+import { spacing } from '../../core/theme';
 
 /** The line under a package definition: credits, price and validity. */
 function definitionSummary(definition: PackageDefinitionItem): string {
@@ -45,5 +46,5 @@ export function PackageSaleDialog({
 const styles = StyleSheet.create({
   dialog: { maxHeight: '80%' },
   area: { paddingHorizontal: 0 },
-  item: { paddingHorizontal: 16 },
+  item: { paddingHorizontal: spacing.lg },
 });

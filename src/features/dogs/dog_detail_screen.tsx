@@ -15,6 +15,7 @@ import { InstructionsSection } from './dog_detail/instructions';
 import { ReceiversSection } from './dog_detail/receivers';
 import { useDogActions } from './dog_detail/use_dog_actions';
 import { WalksSection } from './dog_detail/walks';
+import { spacing } from '../../core/theme';
 
 /** One dog: profile, owner contact, walking instructions, emergency data, authorised people, walks. */
 export function DogDetailScreen({ dogId }: { dogId: number }) {
@@ -60,5 +61,5 @@ export function DogDetailScreen({ dogId }: { dogId: number }) {
 }
 
 const styles = StyleSheet.create({
-  page: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 40 },
+  page: { paddingHorizontal: spacing.lg, paddingTop: spacing.sm, paddingBottom: 40 },
 });

@@ -17,6 +17,7 @@ import { DogAvatar } from '../../ui/cards/widgets';
 import { showSnack } from '../../ui/overlays/snack';
 import { ClientForm } from '../clients/client_form';
 import { parseWeight, weightText } from './dog_weight';
+import { spacing } from '../../core/theme';
 
 const choices = (values: string[]) => values.map((v) => ({ value: v, label: v }));
 const SIZES = choices(['Pequeño', 'Mediano', 'Grande', 'Gigante']);
@@ -197,9 +198,9 @@ function DogFields({
 }
 
 const styles = StyleSheet.create({
-  photo: { alignItems: 'center', gap: 4, marginBottom: 16 },
-  photoButtons: { flexDirection: 'row', gap: 8 },
-  noClient: { padding: 16, gap: 12 },
+  photo: { alignItems: 'center', gap: spacing.xs, marginBottom: spacing.lg },
+  photoButtons: { flexDirection: 'row', gap: spacing.sm },
+  noClient: { padding: spacing.lg, gap: spacing.md },
   half: { flex: 1 },
   markings: { maxHeight: 96 },
 });

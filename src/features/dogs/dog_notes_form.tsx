@@ -10,6 +10,7 @@ import { useAppTheme } from '../../ui/theme_context';
 import { useAction } from '../../ui/hooks/use_action';
 import { useRepo } from '../../ui/hooks/repo_context';
 import { useQuery } from '../../ui/hooks/use_query';
+import { spacing } from '../../core/theme';
 
 /** The text columns of a notes row. */
 export type NoteColumn<R> = Extract<{ [K in keyof R]-?: R[K] extends string | null ? K : never }[keyof R], string>;
@@ -126,5 +127,5 @@ function NoteFields<C extends string>({
 }
 
 const styles = StyleSheet.create({
-  intro: { marginBottom: 16 },
+  intro: { marginBottom: spacing.lg },
 });

@@ -12,6 +12,7 @@ import { useAppTheme } from '../../ui/theme_context';
 import { DogAvatar } from '../../ui/cards/widgets';
 import { DogDetailScreen } from './dog_detail_screen';
 import { DogForm } from './dog_form';
+import { spacing, weights } from '../../core/theme';
 
 /** The "Perros" tab: every active dog, searchable by its name or its client's. */
 export function DogsScreen() {
@@ -82,9 +83,9 @@ function DogCard({ row, onPress }: { row: DogListItem; onPress: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingVertical: 12, paddingLeft: 12, paddingRight: 10 },
-  text: { flex: 1, gap: 2 },
-  title: { fontWeight: '700' },
-  end: { alignItems: 'flex-end', gap: 4 },
-  chip: { borderRadius: 8, paddingHorizontal: 8, paddingVertical: 2 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingVertical: spacing.md, paddingLeft: spacing.md, paddingRight: 10 },
+  text: { flex: 1, gap: spacing.xxs },
+  title: { fontWeight: weights.bold },
+  end: { alignItems: 'flex-end', gap: spacing.xs },
+  chip: { borderRadius: 8, paddingHorizontal: spacing.sm, paddingVertical: spacing.xxs },
 });

@@ -18,6 +18,7 @@ import { useOpenClient } from '../clients/use_open_client';
 import { lowPackageTitle } from '../packages/package_text';
 import { invitationMessage, reminderMessage } from './followup_messages';
 import { pair } from '../../ui/text/pair_text';
+import { spacing } from '../../core/theme';
 
 function lastVisitText(lastVisit: string | null): string {
   if (lastVisit == null) return 'Sin paseos completados todavía';
@@ -159,9 +160,9 @@ export function FollowupsScreen() {
 }
 
 const styles = StyleSheet.create({
-  list: { paddingHorizontal: 16, paddingTop: 4 },
-  intro: { marginTop: 4 },
-  introText: { paddingHorizontal: 16, paddingVertical: 14 },
-  none: { paddingVertical: 6, paddingHorizontal: 4 },
+  list: { paddingHorizontal: spacing.lg, paddingTop: spacing.xs },
+  intro: { marginTop: spacing.xs },
+  introText: { paddingHorizontal: spacing.lg, paddingVertical: 14 },
+  none: { paddingVertical: 6, paddingHorizontal: spacing.xs },
   footer: { height: 24 },
 });

@@ -14,6 +14,7 @@ import { shownText } from '../../ui/text/shown_text';
 import { SectionTitle } from '../../ui/cards/widgets';
 import { wholeSetting } from '../settings/whole_setting';
 import { WorkHoursRow } from '../settings/work_hours_row';
+import { spacing, weights } from '../../core/theme';
 
 const DURATIONS = [30, 45, 60, 90].map((v) => ({ value: v, label: `${v} minutos` }));
 const CAPACITIES = [2, 3, 4, 6].map((v) => ({ value: v, label: `${v} perros` }));
@@ -149,12 +150,12 @@ function OnboardingForm({ settings, onDone }: { settings: Settings; onDone: () =
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  page: { padding: 20, paddingTop: 32, paddingBottom: 40, gap: 8, maxWidth: 640, width: '100%', alignSelf: 'center' },
-  logo: { width: 72, height: 72, borderRadius: 22, alignItems: 'center', justifyContent: 'center', marginBottom: 8 },
-  heading: { fontWeight: '700' },
-  row: { flexDirection: 'row', gap: 12 },
+  page: { padding: 20, paddingTop: spacing.xxl, paddingBottom: 40, gap: spacing.sm, maxWidth: 640, width: '100%', alignSelf: 'center' },
+  logo: { width: 72, height: 72, borderRadius: 22, alignItems: 'center', justifyContent: 'center', marginBottom: spacing.sm },
+  heading: { fontWeight: weights.bold },
+  row: { flexDirection: 'row', gap: spacing.md },
   narrow: { width: 96 },
   wide: { flex: 1 },
   main: { marginTop: 28 },
-  note: { textAlign: 'center', marginTop: 12 },
+  note: { textAlign: 'center', marginTop: spacing.md },
 });

@@ -8,6 +8,7 @@ import { errorText, saveFailedText } from '../../ui/text/errors';
 import { useAction } from '../../ui/hooks/use_action';
 import { useScreenSnack } from '../../ui/hooks/use_screen_snack';
 import { ModalDialog } from '../../ui/overlays/modal_dialog';
+import { spacing } from '../../core/theme';
 
 export const EVENT_KINDS = ['Nota', 'Agua', 'Pausa', 'Necesidades', 'Conducta', 'Incidencia', 'Foto'] as const;
 const KIND_OPTIONS = EVENT_KINDS.map((kind) => ({ value: kind as string, label: kind }));
@@ -100,8 +101,8 @@ export function EventDialog({
 }
 
 const styles = StyleSheet.create({
-  content: { gap: 12 },
+  content: { gap: spacing.md },
   note: { minHeight: 72 },
-  photoRow: { flexDirection: 'row', gap: 8 },
+  photoRow: { flexDirection: 'row', gap: spacing.sm },
   photoButton: { flex: 1 },
 });

@@ -19,6 +19,7 @@ import { bookingCandidates, isUnderCare } from './outing_data';
 import { loadOuting, type OutingData } from '../../data/loaders/outing';
 import { ParticipantCard, type ParticipantActions } from './participant_card';
 import { shareOutingReport } from './share_report';
+import { spacing, weights } from '../../core/theme';
 
 const NO_EVENTS: WalkEventRow[] = [];
 
@@ -174,14 +175,14 @@ export function OutingScreen({ outingId }: { outingId: number }) {
 }
 
 const styles = StyleSheet.create({
-  top: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 16, gap: 12 },
-  header: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
-  headerText: { flex: 1, gap: 4 },
-  title: { fontWeight: '800' },
+  top: { paddingHorizontal: spacing.lg, paddingTop: spacing.sm, paddingBottom: spacing.lg, gap: spacing.md },
+  header: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.md },
+  headerText: { flex: 1, gap: spacing.xs },
+  title: { fontWeight: weights.heavy },
   warning: {},
-  warningBody: { flexDirection: 'row', gap: 12, padding: 16, alignItems: 'flex-start' },
+  warningBody: { flexDirection: 'row', gap: spacing.md, padding: spacing.lg, alignItems: 'flex-start' },
   warningText: { flex: 1 },
-  footer: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 32, gap: 12 },
-  footNote: { textAlign: 'center', paddingHorizontal: 8 },
+  footer: { paddingHorizontal: spacing.lg, paddingTop: spacing.sm, paddingBottom: spacing.xxl, gap: spacing.md },
+  footNote: { textAlign: 'center', paddingHorizontal: spacing.sm },
   bottomSpace: { height: 24 },
 });

@@ -1,7 +1,7 @@
 import { memo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
-import { shapes, withAlpha } from '../../core/theme';
+import { shapes, withAlpha, spacing, weights } from '../../core/theme';
 import { clockLabel, minutesFromTime } from '../../core/util';
 import type { ParticipantItem, WalkEventRow } from '../../data/types';
 import { Card, FilledButton, OutlinedButton } from '../../ui/fields/controls';
@@ -147,20 +147,20 @@ function TonalButton({ label, onPress, disabled }: { label: string; onPress: () 
 }
 
 const styles = StyleSheet.create({
-  card: { marginHorizontal: 16, marginBottom: 12 },
-  body: { padding: 16, gap: 12 },
-  head: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  names: { flex: 1, gap: 2 },
-  dogName: { fontWeight: '700' },
-  times: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  timeChip: { borderRadius: shapes.chipRadius, paddingHorizontal: 10, paddingVertical: 4 },
-  buttons: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
+  card: { marginHorizontal: spacing.lg, marginBottom: spacing.md },
+  body: { padding: spacing.lg, gap: spacing.md },
+  head: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  names: { flex: 1, gap: spacing.xxs },
+  dogName: { fontWeight: weights.bold },
+  times: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+  timeChip: { borderRadius: shapes.chipRadius, paddingHorizontal: 10, paddingVertical: spacing.xs },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing.sm },
   grow: { flexGrow: 1 },
   tonal: { borderRadius: shapes.buttonRadius },
   tonalContent: { minHeight: shapes.filledButtonHeight },
-  tonalLabel: { fontSize: 16, fontWeight: '600' },
-  events: { gap: 4 },
-  event: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+  tonalLabel: { fontSize: 16, fontWeight: weights.semibold },
+  events: { gap: spacing.xs },
+  event: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm },
   dot: { width: 6, height: 6, borderRadius: 3, marginTop: 6 },
   eventText: { flex: 1 },
 });

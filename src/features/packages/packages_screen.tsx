@@ -17,6 +17,7 @@ import { useQuery } from '../../ui/hooks/use_query';
 import { EmptyState, SectionTitle } from '../../ui/cards/widgets';
 import { PackageEditor, packageDraft, packageValues, type PackageDraft } from './package_editor';
 import { creditsLeft, definitionSubtitle } from './package_text';
+import { spacing } from '../../core/theme';
 
 type Item =
   | { kind: 'note' }
@@ -138,6 +139,6 @@ export function PackagesScreen() {
 }
 
 const styles = StyleSheet.create({
-  list: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: FAB_CLEARANCE },
-  note: { paddingBottom: 12 },
+  list: { paddingHorizontal: spacing.lg, paddingTop: spacing.xs, paddingBottom: FAB_CLEARANCE },
+  note: { paddingBottom: spacing.md },
 });

@@ -18,6 +18,7 @@ import { useExports } from '../exports/use_exports';
 import { lowPackageTitle } from '../packages/package_text';
 import { dotLine, pair } from '../../ui/text/pair_text';
 import { IncomeScreen } from './income_screen';
+import { spacing, weights } from '../../core/theme';
 
 type Item =
   | { kind: 'summary' }
@@ -179,10 +180,10 @@ function Summary({ balances }: { balances: readonly ClientBalance[] }) {
 }
 
 const styles = StyleSheet.create({
-  list: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 24 },
-  summary: { marginTop: 4 },
-  summaryBody: { paddingHorizontal: 20, paddingVertical: 18, gap: 4 },
-  total: { fontWeight: '700' },
-  amount: { fontWeight: '700' },
-  note: { paddingTop: 12 },
+  list: { paddingHorizontal: spacing.lg, paddingTop: spacing.xs, paddingBottom: spacing.xl },
+  summary: { marginTop: spacing.xs },
+  summaryBody: { paddingHorizontal: 20, paddingVertical: 18, gap: spacing.xs },
+  total: { fontWeight: weights.bold },
+  amount: { fontWeight: weights.bold },
+  note: { paddingTop: spacing.md },
 });

@@ -6,6 +6,7 @@ import { monthLabel, monthShortLabel, type MonthKey } from '../../core/periods';
 import { money } from '../../core/util';
 import type { MonthFigures } from '../../data/month_figures';
 import { useAppTheme } from '../../ui/theme_context';
+import { spacing } from '../../core/theme';
 
 const CHART_HEIGHT = 160;
 
@@ -76,12 +77,12 @@ function Legend({ color, label }: { color: string; label: string }) {
 }
 
 const styles = StyleSheet.create({
-  legend: { flexDirection: 'row', gap: 16, paddingBottom: 8 },
+  legend: { flexDirection: 'row', gap: spacing.lg, paddingBottom: spacing.sm },
   legendItem: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   swatch: { width: 12, height: 12, borderRadius: 3 },
   chart: { flexDirection: 'row', alignItems: 'flex-end' },
   column: { flex: 1, borderRadius: 8 },
-  columnBody: { alignItems: 'center', paddingTop: 4, paddingBottom: 4, gap: 4 },
-  bars: { height: CHART_HEIGHT, flexDirection: 'row', alignItems: 'flex-end', gap: 2 },
+  columnBody: { alignItems: 'center', paddingTop: spacing.xs, paddingBottom: spacing.xs, gap: spacing.xs },
+  bars: { height: CHART_HEIGHT, flexDirection: 'row', alignItems: 'flex-end', gap: spacing.xxs },
   bar: { width: 8, borderTopLeftRadius: 3, borderTopRightRadius: 3 },
 });

@@ -13,6 +13,7 @@ import { useQuery } from '../../ui/hooks/use_query';
 import { useRefresh } from '../../ui/hooks/use_refresh';
 import { SectionTitle } from '../../ui/cards/widgets';
 import { IncomeChart, monthSummary } from './income_chart';
+import { spacing, weights } from '../../core/theme';
 
 interface IncomeData {
   figures: MonthFigures[];
@@ -125,19 +126,19 @@ function Figure({ label, value, wide = false }: { label: string; value: string; 
 }
 
 const styles = StyleSheet.create({
-  body: { padding: 16, paddingTop: 4, gap: 12, paddingBottom: 24 },
+  body: { padding: spacing.lg, paddingTop: spacing.xs, gap: spacing.md, paddingBottom: spacing.xl },
   card: { overflow: 'hidden' },
-  cardBody: { padding: 16, gap: 8 },
-  figures: { flexDirection: 'row', gap: 12 },
-  figure: { flex: 0.6, gap: 2 },
-  figureWide: { flex: 1.2, gap: 2 },
-  figureValue: { fontWeight: '700' },
-  bestTitle: { paddingTop: 8 },
-  client: { paddingVertical: 4 },
-  tableRow: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 16, paddingVertical: 10 },
+  cardBody: { padding: spacing.lg, gap: spacing.sm },
+  figures: { flexDirection: 'row', gap: spacing.md },
+  figure: { flex: 0.6, gap: spacing.xxs },
+  figureWide: { flex: 1.2, gap: spacing.xxs },
+  figureValue: { fontWeight: weights.bold },
+  bestTitle: { paddingTop: spacing.sm },
+  client: { paddingVertical: spacing.xs },
+  tableRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, paddingHorizontal: spacing.lg, paddingVertical: 10 },
   tableHead: { borderBottomWidth: StyleSheet.hairlineWidth },
   monthCell: { flex: 1 },
   amountCell: { flex: 1.5, textAlign: 'right' },
   walksCell: { flex: 0.9, textAlign: 'right' },
-  note: { paddingTop: 4 },
+  note: { paddingTop: spacing.xs },
 });

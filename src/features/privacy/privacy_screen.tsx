@@ -2,6 +2,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { Screen } from '../../ui/navigation/screen';
 import { useAppTheme } from '../../ui/theme_context';
+import { spacing, weights } from '../../core/theme';
 
 const BLOCKS: [title: string, body: string][] = [
   [
@@ -68,7 +69,7 @@ export function PrivacyScreen() {
 const styles = StyleSheet.create({
   page: { padding: 20, paddingBottom: 40 },
   heading: { marginBottom: 20 },
-  bold: { fontWeight: '700' },
+  bold: { fontWeight: weights.bold },
   block: { gap: 6, marginBottom: 18 },
-  footnote: { marginTop: 12 },
+  footnote: { marginTop: spacing.md },
 });

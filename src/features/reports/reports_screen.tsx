@@ -19,6 +19,7 @@ import { EmptyState } from '../../ui/cards/widgets';
 import { useOptionDialog } from '../../ui/overlays/option_dialog';
 import { OutingScreen } from '../outings/outing_screen';
 import { shareOutingReport } from '../outings/share_report';
+import { spacing, weights } from '../../core/theme';
 
 /** The latest outings, to share a client's walk report or open the newest outing. */
 export function ReportsScreen() {
@@ -141,8 +142,8 @@ const OutingEntry = memo(function OutingEntry({ outing, onShare }: { outing: Out
 });
 
 const styles = StyleSheet.create({
-  list: { padding: 16, paddingBottom: 96, gap: 8 },
-  entry: { paddingVertical: 6, paddingLeft: 8, paddingRight: 16 },
-  entryTitle: { fontWeight: '600' },
+  list: { padding: spacing.lg, paddingBottom: 96, gap: spacing.sm },
+  entry: { paddingVertical: 6, paddingLeft: spacing.sm, paddingRight: spacing.lg },
+  entryTitle: { fontWeight: weights.semibold },
   fab: { position: 'absolute', right: 16, bottom: 16 },
 });

@@ -16,6 +16,7 @@ import { useScreenSnack } from '../../ui/hooks/use_screen_snack';
 import { errorText } from '../../ui/text/errors';
 import { ServiceEditor, serviceDraft, serviceValues, type ServiceDraft } from './service_editor';
 import { dotLine, pair } from '../../ui/text/pair_text';
+import { spacing } from '../../core/theme';
 
 const priceRefusal = (draft: ServiceDraft) => amountRefusal(draft.price);
 
@@ -92,6 +93,6 @@ export function ServicesScreen() {
 }
 
 const styles = StyleSheet.create({
-  list: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: FAB_CLEARANCE },
-  note: { paddingBottom: 12 },
+  list: { paddingHorizontal: spacing.lg, paddingTop: spacing.xs, paddingBottom: FAB_CLEARANCE },
+  note: { paddingBottom: spacing.md },
 });

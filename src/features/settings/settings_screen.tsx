@@ -18,6 +18,7 @@ import { showSnack } from '../../ui/overlays/snack';
 import { PrivacyScreen } from '../privacy/privacy_screen';
 import { wholeSetting, type WholeSettingKey } from './whole_setting';
 import { WorkHoursRow } from './work_hours_row';
+import { spacing } from '../../core/theme';
 
 const TEXT_COLUMNS = ['business_name', 'walker_name', 'phone_prefix', 'phone', 'zones', 'work_days', 'payment_terms'] as const;
 type TextColumn = (typeof TEXT_COLUMNS)[number];
@@ -170,10 +171,10 @@ function SettingsForm({ settings }: { settings: Settings }) {
 }
 
 const styles = StyleSheet.create({
-  page: { padding: 16, paddingBottom: 40 },
-  row: { flexDirection: 'row', gap: 12 },
+  page: { padding: spacing.lg, paddingBottom: 40 },
+  row: { flexDirection: 'row', gap: spacing.md },
   narrow: { width: 96 },
   wide: { flex: 1 },
-  actions: { marginTop: 24 },
+  actions: { marginTop: spacing.xl },
   version: { textAlign: 'center', marginTop: 20 },
 });

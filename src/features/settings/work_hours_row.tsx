@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { clockLabel } from '../../core/util';
 import { OutlinedButton } from '../../ui/fields/controls';
 import { pickTime } from '../../ui/overlays/pickers';
+import { spacing } from '../../core/theme';
 
 /** The "Inicio" and "Fin" buttons of the working hours; each opens the time picker. */
 export function WorkHoursRow({
@@ -34,6 +35,6 @@ export function WorkHoursRow({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', gap: 12 },
+  row: { flexDirection: 'row', gap: spacing.md },
   button: { flex: 1 },
 });

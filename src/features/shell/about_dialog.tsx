@@ -1,6 +1,7 @@
 import { Button, Dialog, Text } from 'react-native-paper';
 import { APP_NAME, APP_VERSION_LABEL } from '../../core/app_info';
 import { ModalDialog } from '../../ui/overlays/modal_dialog';
+import { spacing } from '../../core/theme';
 
 /** The about dialog: name, version, the app's note and the way to the licences. */
 export function AboutDialog({
@@ -20,7 +21,7 @@ export function AboutDialog({
         <Text variant="bodyLarge" style={{ textAlign: 'center' }}>
           {`Versión ${APP_VERSION_LABEL}`}
         </Text>
-        <Text variant="bodyMedium" style={{ textAlign: 'center', marginTop: 12 }}>
+        <Text variant="bodyMedium" style={{ textAlign: 'center', marginTop: spacing.md }}>
           Datos guardados solo en este teléfono.
         </Text>
       </Dialog.Content>

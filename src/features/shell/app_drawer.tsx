@@ -8,6 +8,7 @@ import { useNavigation } from '../../ui/navigation/navigation';
 import { lazyScreen } from '../../ui/navigation/lazy_screen';
 import { useAppTheme } from '../../ui/theme_context';
 import { AboutDialog } from './about_dialog';
+import { spacing, weights } from '../../core/theme';
 
 // The drawer's screens load at their first opening, not with the app.
 const BackupScreen = lazyScreen(async () => (await import('../backup/backup_screen')).BackupScreen);
@@ -158,8 +159,8 @@ function DrawerHeader() {
 const styles = StyleSheet.create({
   panel: { position: 'absolute', top: 0, bottom: 0, left: 0, borderTopRightRadius: 16, borderBottomRightRadius: 16, overflow: 'hidden' },
   header: { paddingHorizontal: 20, paddingTop: 28, paddingBottom: 20, gap: 6 },
-  business: { fontWeight: '700' },
-  entries: { paddingVertical: 8 },
-  divider: { marginVertical: 6, marginHorizontal: 16 },
-  about: { paddingLeft: 12 },
+  business: { fontWeight: weights.bold },
+  entries: { paddingVertical: spacing.sm },
+  divider: { marginVertical: 6, marginHorizontal: spacing.lg },
+  about: { paddingLeft: spacing.md },
 });

@@ -4,6 +4,7 @@ import { Divider, List, Text } from 'react-native-paper';
 import licenses from '../../generated/licenses.json';
 import { Screen } from '../../ui/navigation/screen';
 import { useAppTheme } from '../../ui/theme_context';
+import { spacing } from '../../core/theme';
 
 type LicensedPackage = { name: string; version: string; license: string; textId: number };
 
@@ -49,6 +50,6 @@ export function LicensesScreen() {
 }
 
 const styles = StyleSheet.create({
-  intro: { padding: 16 },
-  text: { paddingHorizontal: 16, paddingBottom: 16, fontFamily: 'monospace' },
+  intro: { padding: spacing.lg },
+  text: { paddingHorizontal: spacing.lg, paddingBottom: spacing.lg, fontFamily: 'monospace' },
 });

@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 import { statusLabel } from '../../core/status';
-import { withAlpha } from '../../core/theme';
+import { withAlpha, spacing, weights } from '../../core/theme';
 import { longDate, money } from '../../core/util';
 import type { ParticipantStatus } from '../../core/status';
 import { loadToday, type TodayData } from '../../data/loaders/today';
@@ -219,21 +219,21 @@ function MiniStat({ icon, value, caption, color }: { icon: string; value: string
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  bold: { fontWeight: '700' },
-  list: { paddingHorizontal: 16, paddingBottom: 24 },
-  greeting: { paddingTop: 8, paddingBottom: 16, gap: 2 },
-  hello: { fontWeight: '800' },
-  outing: { marginBottom: 12 },
-  outingBody: { padding: 16, gap: 12 },
+  bold: { fontWeight: weights.bold },
+  list: { paddingHorizontal: spacing.lg, paddingBottom: spacing.xl },
+  greeting: { paddingTop: spacing.sm, paddingBottom: spacing.lg, gap: spacing.xxs },
+  hello: { fontWeight: weights.heavy },
+  outing: { marginBottom: spacing.md },
+  outingBody: { padding: spacing.lg, gap: spacing.md },
   outingHead: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   dogChip: { borderRadius: 8, paddingHorizontal: 10, paddingVertical: 5 },
   forward: { flexDirection: 'row-reverse' },
-  summary: { flexDirection: 'row', gap: 12 },
+  summary: { flexDirection: 'row', gap: spacing.md },
   stat: { flex: 1 },
-  statBody: { padding: 16, gap: 4 },
-  statValue: { fontWeight: '800' },
-  reminder: { marginTop: 12 },
-  reminderRow: { flexDirection: 'row', alignItems: 'center', gap: 14, padding: 16 },
+  statBody: { padding: spacing.lg, gap: spacing.xs },
+  statValue: { fontWeight: weights.heavy },
+  reminder: { marginTop: spacing.md },
+  reminderRow: { flexDirection: 'row', alignItems: 'center', gap: 14, padding: spacing.lg },
   localNote: { textAlign: 'center', marginTop: 20 },
 });

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { OutlinedButton } from '../fields/controls';
 import { ACTION_HEIGHT, TonalButton } from './tonal_button';
+import { spacing } from '../../core/theme';
 
 /**
  * The contact row of a detail screen: WhatsApp and a call when there is a phone, then any further
@@ -50,7 +51,7 @@ export function ContactButton({ icon, onPress, children }: { icon: string; onPre
 }
 
 const styles = StyleSheet.create({
-  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   compact: { minHeight: ACTION_HEIGHT },
   grow: { flexGrow: 1 },
 });

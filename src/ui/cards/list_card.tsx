@@ -4,6 +4,7 @@ import { Text } from 'react-native-paper';
 import { PressableCard } from './pressable_card';
 import { Chevron, RoundIcon } from './row_card';
 import { useAppTheme } from '../theme_context';
+import { spacing, weights } from '../../core/theme';
 
 // Kept here too for the list screens that import it from this module.
 export { PressableCard };
@@ -59,8 +60,8 @@ export function ListCard({
 }
 
 const styles = StyleSheet.create({
-  card: { marginBottom: 8 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingVertical: 10, paddingLeft: 12, paddingRight: 8, minHeight: 64 },
-  text: { flex: 1, gap: 2 },
-  title: { fontSize: 15, fontWeight: '600' },
+  card: { marginBottom: spacing.sm },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingVertical: 10, paddingLeft: spacing.md, paddingRight: spacing.sm, minHeight: 64 },
+  text: { flex: 1, gap: spacing.xxs },
+  title: { fontSize: 15, fontWeight: weights.semibold },
 });

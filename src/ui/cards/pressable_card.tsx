@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
-import { shapes } from '../../core/theme';
+import { shapes, spacing } from '../../core/theme';
 import { Card } from '../fields/controls';
 
 /**
@@ -63,6 +63,6 @@ export function PressableCard({
 
 const styles = StyleSheet.create({
   ripple: { borderRadius: shapes.cardRadius },
-  withAction: { flexDirection: 'row', alignItems: 'center', paddingRight: 8 },
+  withAction: { flexDirection: 'row', alignItems: 'center', paddingRight: spacing.sm },
   fill: { flex: 1 },
 });

@@ -1,6 +1,7 @@
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useAppTheme } from '../theme_context';
+import { spacing } from '../../core/theme';
 
 /** The muted line a detail section shows in place of an empty list. */
 export function QuietText({ text, style }: { text: string; style?: StyleProp<TextStyle> }) {
@@ -12,4 +13,4 @@ export function QuietText({ text, style }: { text: string; style?: StyleProp<Tex
   );
 }
 
-const styles = StyleSheet.create({ quiet: { paddingVertical: 4 } });
+const styles = StyleSheet.create({ quiet: { paddingVertical: spacing.xs } });

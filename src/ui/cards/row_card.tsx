@@ -3,6 +3,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 import { PressableCard } from './pressable_card';
 import { useAppTheme } from '../theme_context';
+import { spacing, weights } from '../../core/theme';
 
 /**
  * One record of a list as a card: an optional leading icon or badge, a title with a subtitle
@@ -99,9 +100,9 @@ export function MutedNote({ children, style }: { children: ReactNode; style?: St
 
 const styles = StyleSheet.create({
   card: { marginBottom: 10 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingVertical: 14, paddingHorizontal: 16 },
-  texts: { flex: 1, gap: 2 },
-  title: { fontWeight: '600' },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingVertical: 14, paddingHorizontal: spacing.lg },
+  texts: { flex: 1, gap: spacing.xxs },
+  title: { fontWeight: weights.semibold },
   round: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
-  note: { paddingVertical: 8 },
+  note: { paddingVertical: spacing.sm },
 });

@@ -2,7 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
 import { statusLabel } from '../../core/status';
-import { statusColor, withAlpha } from '../../core/theme';
+import { statusColor, withAlpha, spacing, weights } from '../../core/theme';
 import { usePhotoUri } from '../../platform/photos';
 import { FilledButton } from '../fields/controls';
 import { useAppTheme } from '../theme_context';
@@ -122,13 +122,13 @@ export function DogAvatar({ photoPath, size }: { photoPath?: string | null; size
 
 const styles = StyleSheet.create({
   chip: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 3, alignSelf: 'flex-start' },
-  chipText: { fontSize: 12, fontWeight: '700' },
-  section: { flexDirection: 'row', alignItems: 'center', paddingTop: 20, paddingBottom: 8, minHeight: 40 },
-  sectionText: { flex: 1, fontWeight: '700' },
-  empty: { alignItems: 'center', paddingVertical: 32, paddingHorizontal: 24, gap: 8 },
+  chipText: { fontSize: 12, fontWeight: weights.bold },
+  section: { flexDirection: 'row', alignItems: 'center', paddingTop: 20, paddingBottom: spacing.sm, minHeight: 40 },
+  sectionText: { flex: 1, fontWeight: weights.bold },
+  empty: { alignItems: 'center', paddingVertical: spacing.xxl, paddingHorizontal: spacing.xl, gap: spacing.sm },
   centered: { textAlign: 'center' },
-  emptyAction: { marginTop: 8 },
-  infoRow: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingVertical: 10, paddingHorizontal: 4 },
+  emptyAction: { marginTop: spacing.sm },
+  infoRow: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingVertical: 10, paddingHorizontal: spacing.xs },
   infoText: { flex: 1 },
   infoRipple: { borderRadius: 12 },
   photo: { overflow: 'hidden' },

@@ -1,7 +1,7 @@
 import { forwardRef, useState, type ComponentProps, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type TextInput as NativeTextInput, type ViewStyle } from 'react-native';
 import { Button, Card as PaperCard, Chip, Menu, TextInput, TouchableRipple, Text, Icon } from 'react-native-paper';
-import { shapes } from '../../core/theme';
+import { shapes, spacing, weights } from '../../core/theme';
 import { PopupMenu } from '../overlays/popup_menu';
 import { useAppTheme } from '../theme_context';
 
@@ -199,13 +199,13 @@ const styles = StyleSheet.create({
   noUnderline: { display: 'none' },
   filled: { borderRadius: shapes.buttonRadius },
   filledContent: { minHeight: shapes.filledButtonHeight },
-  filledLabel: { fontSize: 16, fontWeight: '600' },
+  filledLabel: { fontSize: 16, fontWeight: weights.semibold },
   outlined: { borderRadius: shapes.buttonRadius },
   outlinedContent: { minHeight: shapes.outlinedButtonHeight },
   chip: { borderRadius: shapes.chipRadius },
-  select: { borderRadius: shapes.inputRadius, minHeight: 56, justifyContent: 'center', paddingHorizontal: 16 },
+  select: { borderRadius: shapes.inputRadius, minHeight: 56, justifyContent: 'center', paddingHorizontal: spacing.lg },
   selectInner: { flexDirection: 'row', alignItems: 'center' },
   selectText: { flex: 1, paddingVertical: 6 },
-  column: { gap: 12 },
-  row: { flexDirection: 'row', gap: 12 },
+  column: { gap: spacing.md },
+  row: { flexDirection: 'row', gap: spacing.md },
 });

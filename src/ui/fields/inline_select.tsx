@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
-import { shapes, withAlpha } from '../../core/theme';
+import { shapes, withAlpha, spacing } from '../../core/theme';
 import { SelectAnchor, selectedLabel, type SelectProps } from './controls';
 import { useBackInterceptor } from '../navigation/back_interceptor';
 import { useAppTheme } from '../theme_context';
@@ -68,8 +68,8 @@ export function InlineSelect<T extends string | number>({
 }
 
 const styles = StyleSheet.create({
-  list: { marginTop: 4, borderRadius: 12, paddingVertical: 4, overflow: 'hidden' },
-  option: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 16 },
-  optionInner: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  list: { marginTop: spacing.xs, borderRadius: 12, paddingVertical: spacing.xs, overflow: 'hidden' },
+  option: { minHeight: 48, justifyContent: 'center', paddingHorizontal: spacing.lg },
+  optionInner: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   optionText: { flex: 1 },
 });

@@ -2,6 +2,7 @@ import { useRef } from 'react';
 import { StyleSheet, View, type TextInput } from 'react-native';
 import { Searchbar } from 'react-native-paper';
 import { useAppTheme } from '../theme_context';
+import { spacing } from '../../core/theme';
 
 /** The search field under a list screen's top bar: a search icon, a hint and no label. */
 export function SearchField({
@@ -40,6 +41,6 @@ export function SearchField({
 }
 
 const styles = StyleSheet.create({
-  bar: { paddingHorizontal: 16, paddingBottom: 8 },
+  bar: { paddingHorizontal: spacing.lg, paddingBottom: spacing.sm },
   input: { minHeight: 0 },
 });

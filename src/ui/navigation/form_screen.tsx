@@ -4,6 +4,7 @@ import { FilledButton } from '../fields/controls';
 import type { Query } from '../hooks/use_query';
 import { QueryView } from '../states/query_view';
 import { Screen } from './screen';
+import { spacing } from '../../core/theme';
 
 /**
  * A form screen over the read of its record: the spinner while it loads, the failure with
@@ -56,6 +57,6 @@ export function FormPage({
 }
 
 const styles = StyleSheet.create({
-  page: { padding: 16, paddingBottom: 40 },
-  button: { marginTop: 24 },
+  page: { padding: spacing.lg, paddingBottom: 40 },
+  button: { marginTop: spacing.xl },
 });

@@ -5,6 +5,7 @@ import { FilledButton } from '../fields/controls';
 import { useDrawer } from './drawer_context';
 import { useScreen } from './navigation';
 import { useAppTheme } from '../theme_context';
+import { spacing, weights } from '../../core/theme';
 
 export type BarAction = { icon: string; label: string; onPress: () => void; disabled?: boolean };
 
@@ -104,8 +105,8 @@ export function MissingRecord({ message }: { message: string }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  title: { fontSize: 20, fontWeight: '700' },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  title: { fontSize: 20, fontWeight: weights.bold },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl, gap: spacing.lg },
   centerText: { textAlign: 'center' },
   back: { minWidth: 160 },
   edge: { position: 'absolute', left: 0, top: 64, bottom: 0, width: 16 },

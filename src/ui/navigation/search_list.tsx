@@ -9,6 +9,7 @@ import { useAppTheme } from '../theme_context';
 import { useQuery } from '../hooks/use_query';
 import { useRefresh } from '../hooks/use_refresh';
 import { EmptyState } from '../cards/widgets';
+import { spacing } from '../../core/theme';
 
 /**
  * The load of a searchable list: every change of the text runs the query again at once; only the
@@ -104,7 +105,7 @@ function Gap() {
 }
 
 const styles = StyleSheet.create({
-  list: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: FAB_CLEARANCE },
+  list: { paddingHorizontal: spacing.lg, paddingTop: spacing.sm, paddingBottom: FAB_CLEARANCE },
   empty: { flexGrow: 1, justifyContent: 'center', paddingBottom: FAB_CLEARANCE },
   gap: { height: 8 },
 });

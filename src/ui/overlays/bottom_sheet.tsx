@@ -15,6 +15,7 @@ import {
 import { useBackInterceptor } from '../navigation/back_interceptor';
 import { ScreenBoundary } from '../states/screen_boundary';
 import { useAppTheme } from '../theme_context';
+import { spacing } from '../../core/theme';
 
 /** Share of the available height a sheet opens at, and the share it can be dragged up to. */
 export const SHEET_OPEN_SHARE = 0.72;
@@ -271,5 +272,5 @@ const styles = StyleSheet.create({
   },
   handleArea: { alignItems: 'center', paddingTop: 14, paddingBottom: 10 },
   handle: { width: 32, height: 4, borderRadius: 2, opacity: 0.4 },
-  content: { paddingHorizontal: 20, paddingBottom: 24 },
+  content: { paddingHorizontal: 20, paddingBottom: spacing.xl },
 });

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native'
 import { Button, Dialog, Switch, Text } from 'react-native-paper';
 import { FormColumn } from '../fields/controls';
 import { ModalDialog } from './modal_dialog';
+import { spacing } from '../../core/theme';
 
 /**
  * An editor in a dialog: a title, the fields in a scrolling column, and the actions "Cancelar"
@@ -65,7 +66,7 @@ export function SwitchRow({
 const styles = StyleSheet.create({
   dialog: { maxWidth: 560, width: '92%', alignSelf: 'center' },
   area: { paddingHorizontal: 0 },
-  content: { paddingHorizontal: 24, paddingVertical: 16 },
-  switchRow: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingHorizontal: 4 },
+  content: { paddingHorizontal: spacing.xl, paddingVertical: spacing.lg },
+  switchRow: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingHorizontal: spacing.xs },
   switchLabel: { flex: 1 },
 });

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { Button, Dialog, HelperText } from 'react-native-paper';
 import { useAction } from '../hooks/use_action';
 import { ModalDialog } from './modal_dialog';
+import { spacing } from '../../core/theme';
 
 /**
  * A dialog of fields with "Cancelar" and "Guardar". "Guardar" runs `onSave` while the dialog stays
@@ -63,6 +64,6 @@ export function FormDialog({
 const styles = StyleSheet.create({
   dialog: { maxHeight: '90%' },
   area: { paddingHorizontal: 0, borderTopWidth: 0, borderBottomWidth: 0 },
-  fields: { paddingHorizontal: 24, paddingVertical: 4, gap: 12 },
+  fields: { paddingHorizontal: spacing.xl, paddingVertical: spacing.xs, gap: spacing.md },
   save: { minWidth: 96 },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Modal, Portal } from 'react-native-paper';
 import { useBackInterceptor } from '../navigation/back_interceptor';
 import { useAppTheme } from '../theme_context';
+import { spacing } from '../../core/theme';
 
 /**
  * Every dialog of the app: a Material dialog (Paper's modal with the dialog's shape and colour,
@@ -74,5 +75,5 @@ function flatParts(children: ReactNode): ReactNode[] {
 const styles = StyleSheet.create({
   container: { marginHorizontal: 26, elevation: 3, justifyContent: 'flex-start' },
   body: { flexShrink: 1 },
-  first: { marginTop: 24 },
+  first: { marginTop: spacing.xl },
 });

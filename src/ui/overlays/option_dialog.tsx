@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions } from 'react-native';
 import { Dialog, List } from 'react-native-paper';
 import { ModalDialog } from './modal_dialog';
+import { spacing } from '../../core/theme';
 
 export type DialogOption<T> = { value: T; title: string; subtitle?: string };
 
@@ -70,7 +71,7 @@ function OptionDialog<T>({ request, onFinish }: { request: Request<T> | null; on
 }
 
 const styles = StyleSheet.create({
-  dialog: { paddingBottom: 12 },
+  dialog: { paddingBottom: spacing.md },
   area: { paddingHorizontal: 0, borderTopWidth: 0, borderBottomWidth: 0 },
-  item: { paddingHorizontal: 24 },
+  item: { paddingHorizontal: spacing.xl },
 });

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { OutlinedButton } from '../fields/controls';
 import { errorText } from '../text/errors';
+import { spacing } from '../../core/theme';
 
 /** Takes a list's place when its first load failed, so the screen never spins forever. */
 export function LoadFailed({ error, onRetry }: { error: unknown; onRetry: () => void }) {
@@ -16,6 +17,6 @@ export function LoadFailed({ error, onRetry }: { error: unknown; onRetry: () => 
 }
 
 const styles = StyleSheet.create({
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl, gap: spacing.lg },
   text: { textAlign: 'center' },
 });

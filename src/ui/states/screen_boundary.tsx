@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 import { FilledButton, OutlinedButton } from '../fields/controls';
 import { useAppTheme } from '../theme_context';
+import { spacing } from '../../core/theme';
 
 export const SCREEN_FAILED_TEXT = 'Algo salió mal en esta pantalla.';
 
@@ -49,7 +50,7 @@ function ScreenFailed({ onBack, onRetry }: { onBack?: () => void; onRetry: () =>
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  fill: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl, gap: spacing.lg },
   centered: { textAlign: 'center' },
-  buttons: { flexDirection: 'row', gap: 12 },
+  buttons: { flexDirection: 'row', gap: spacing.md },
 });

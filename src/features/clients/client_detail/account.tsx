@@ -10,6 +10,7 @@ import { useAppTheme } from '../../../ui/theme_context';
 import { ClientAccount } from '../client_account';
 import { tileItems, type ListItem } from './list_item';
 import type { ClientActions } from './use_client_actions';
+import { spacing } from '../../../core/theme';
 
 /** Which collapsible groups of the detail are open. */
 export type Tiles = { charges: boolean; payments: boolean; history: boolean };
@@ -84,4 +85,4 @@ function PackageCard({ pack }: { pack: ClientPackageItem }) {
   );
 }
 
-const styles = StyleSheet.create({ expiry: { marginRight: 8 } });
+const styles = StyleSheet.create({ expiry: { marginRight: spacing.sm } });

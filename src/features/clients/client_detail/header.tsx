@@ -8,6 +8,7 @@ import { joinParts, shownText } from '../../../ui/text/shown_text';
 import { useAppTheme } from '../../../ui/theme_context';
 import type { ClientActions } from './use_client_actions';
 import type { ListItem } from './list_item';
+import { spacing, weights } from '../../../core/theme';
 
 /** Name, phone and e-mail, the contact buttons and the client's notes. */
 export function headerItems(client: ClientRow, settings: Settings, actions: ClientActions): ListItem[] {
@@ -56,9 +57,9 @@ function ClientHeader({ client, settings, actions }: { client: ClientRow; settin
 }
 
 const styles = StyleSheet.create({
-  header: { gap: 6, paddingBottom: 4 },
-  name: { fontWeight: '800' },
-  buttons: { marginTop: 8 },
-  notes: { marginTop: 12 },
-  notesText: { padding: 16 },
+  header: { gap: 6, paddingBottom: spacing.xs },
+  name: { fontWeight: weights.heavy },
+  buttons: { marginTop: spacing.sm },
+  notes: { marginTop: spacing.md },
+  notesText: { padding: spacing.lg },
 });

@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { QuietText } from '../../../ui/cards/quiet_text';
 import { TileHeader, TileRow } from '../expandable_tile';
+import { spacing } from '../../../core/theme';
 
 /**
  * One entry of the client detail's list. Sections give their rows as separate entries, so a long
@@ -29,4 +30,4 @@ export function tileItems<R extends { id: number }>(
   return items;
 }
 
-const styles = StyleSheet.create({ empty: { paddingBottom: 8 } });
+const styles = StyleSheet.create({ empty: { paddingBottom: spacing.sm } });

@@ -8,6 +8,7 @@ import { shownText } from '../../../ui/text/shown_text';
 import { useAppTheme } from '../../../ui/theme_context';
 import { emptyItem, type ListItem } from './list_item';
 import type { ClientActions } from './use_client_actions';
+import { spacing } from '../../../core/theme';
 
 const SHOWN = 5;
 
@@ -54,5 +55,5 @@ function Count({ value }: { value: number }) {
 }
 
 const styles = StyleSheet.create({
-  count: { borderRadius: 12, minWidth: 28, paddingHorizontal: 8, paddingVertical: 2, alignItems: 'center' },
+  count: { borderRadius: 12, minWidth: 28, paddingHorizontal: spacing.sm, paddingVertical: spacing.xxs, alignItems: 'center' },
 });

@@ -9,6 +9,7 @@ import { joinParts, shownText } from '../../../ui/text/shown_text';
 import { useAppTheme } from '../../../ui/theme_context';
 import { weightText } from '../dog_weight';
 import type { DogActions } from './use_dog_actions';
+import { spacing, weights } from '../../../core/theme';
 
 function weightLabel(value: unknown): string | null {
   const text = weightText(value);
@@ -56,10 +57,10 @@ export function DogHeader({ dog, settings, actions }: { dog: DogWithOwner; setti
 }
 
 const styles = StyleSheet.create({
-  header: { flexDirection: 'row', alignItems: 'center', gap: 16 },
-  headerText: { flex: 1, gap: 2 },
-  name: { fontWeight: '800' },
-  buttons: { marginTop: 16 },
-  profile: { marginTop: 16 },
-  cardBody: { paddingHorizontal: 12, paddingVertical: 6 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: spacing.lg },
+  headerText: { flex: 1, gap: spacing.xxs },
+  name: { fontWeight: weights.heavy },
+  buttons: { marginTop: spacing.lg },
+  profile: { marginTop: spacing.lg },
+  cardBody: { paddingHorizontal: spacing.md, paddingVertical: 6 },
 });

@@ -8,6 +8,7 @@ import { shownText } from '../../../ui/text/shown_text';
 import { useAppTheme } from '../../../ui/theme_context';
 import { EditButton } from './edit_button';
 import { sectionStyles } from './section_styles';
+import { spacing } from '../../../core/theme';
 
 type InstructionColumn = Exclude<keyof DogInstructionsRow, 'dog_id' | 'updated_at'>;
 
@@ -53,4 +54,4 @@ export function InstructionsSection({ instructions, onEdit }: { instructions: Do
   );
 }
 
-const styles = StyleSheet.create({ note: { marginTop: 8 } });
+const styles = StyleSheet.create({ note: { marginTop: spacing.sm } });

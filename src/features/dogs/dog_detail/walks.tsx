@@ -7,6 +7,7 @@ import { QuietText } from '../../../ui/cards/quiet_text';
 import { SectionTitle } from '../../../ui/cards/widgets';
 import { bookingWhen } from '../../../ui/text/booking_text';
 import { shownText } from '../../../ui/text/shown_text';
+import { spacing } from '../../../core/theme';
 
 const SHOWN = 6;
 
@@ -37,4 +38,4 @@ export function WalksSection({ bookings, today }: { bookings: BookingListItem[];
   );
 }
 
-const styles = StyleSheet.create({ price: { marginRight: 8 } });
+const styles = StyleSheet.create({ price: { marginRight: spacing.sm } });
