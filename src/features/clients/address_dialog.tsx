@@ -14,7 +14,7 @@ export type AddressInput = {
   receiver: string;
 };
 
-/** New address (no row) or edit of one; `onSave` gets the fields as typed. */
+/** New address (no row) or edit of one; `onSave` gets the fields as typed (the address is required). */
 export function AddressDialog({
   row,
   onSave,
@@ -34,7 +34,12 @@ export function AddressDialog({
   });
   const field = textFields(input, setInput);
   return (
-    <FormDialog title={row ? 'Editar dirección' : 'Nueva dirección'} onSave={() => onSave(input)} onClose={onClose}>
+    <FormDialog
+      title={row ? 'Editar dirección' : 'Nueva dirección'}
+      check={() => (input.address.trim() === '' ? 'Escribe la dirección.' : null)}
+      onSave={() => onSave(input)}
+      onClose={onClose}
+    >
       <TextField label="Etiqueta (Casa, Oficina…)" {...field('label')} />
       <TextField label="Dirección" multiline numberOfLines={2} {...field('address')} />
       <TextField label="Referencias" {...field('reference')} />

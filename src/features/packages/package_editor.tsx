@@ -4,12 +4,12 @@ import { moneyInput } from '../../core/util';
 import type { PackageDefinitionRow, ServiceRow } from '../../data/types';
 import type { Values } from '../../data/values';
 import { FormRow, TextField } from '../../ui/fields/controls';
-import { EditorDialog, SwitchRow } from '../../ui/overlays/editor_dialog';
-import { MoneyField, amountCents } from '../../ui/fields/money_field';
+import { FormDialog } from '../../ui/overlays/form_dialog';
+import { MoneyField, amountCents, amountRefusal } from '../../ui/fields/money_field';
+import { SwitchRow } from '../../ui/fields/switch_row';
 import { InlineSelect } from '../../ui/fields/inline_select';
 import { shownText } from '../../ui/text/shown_text';
 import { textFields } from '../../ui/fields/text_fields';
-import type { EditorProps } from '../../ui/overlays/use_editor_dialog';
 import { digitsOf, wholeNumber } from '../services/number_text';
 
 /** The editor's working values; `serviceId` is the chosen service's id as text, '' for none. */
@@ -63,22 +63,35 @@ export function packageValues(
   };
 }
 
+/** Why a draft cannot be saved, or null: a name is needed and a price that reads as an amount. */
+export function packageRefusal(draft: PackageDraft): string | null {
+  if (draft.name.trim() === '') return 'Escribe el nombre del paquete.';
+  return amountRefusal(draft.price);
+}
+
+/** A new package definition (`isNew`) or an edit of one; stays open until `onSave` has written. */
 export function PackageEditor({
   isNew,
   services,
   initial,
-  onCancel,
   onSave,
-}: EditorProps<PackageDraft> & { isNew: boolean; services: readonly ServiceRow[] }) {
+  onClose,
+}: {
+  isNew: boolean;
+  services: readonly ServiceRow[];
+  initial: PackageDraft;
+  onSave: (draft: PackageDraft) => Promise<void>;
+  onClose: () => void;
+}) {
   const [draft, setDraft] = useState(initial);
   const field = textFields(draft, setDraft);
   const options = services.map((s) => ({ value: String(s.id), label: s.name }));
   return (
-    <EditorDialog
-      visible
+    <FormDialog
       title={isNew ? 'Nuevo paquete' : 'Editar paquete'}
-      onCancel={onCancel}
+      check={() => packageRefusal(draft)}
       onSave={() => onSave(draft)}
+      onClose={onClose}
     >
       <TextField label="Nombre" {...field('name')} />
       <InlineSelect
@@ -95,7 +108,7 @@ export function PackageEditor({
       <TextField label="Vigencia en días (opcional)" keyboardType="number-pad" {...field('validDays')} />
       <TextField label="Condiciones" multiline numberOfLines={2} style={styles.twoLines} {...field('terms')} />
       <SwitchRow label="Activo" value={draft.active} onValueChange={(active) => setDraft((d) => ({ ...d, active }))} />
-    </EditorDialog>
+    </FormDialog>
   );
 }
 

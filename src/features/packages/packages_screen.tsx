@@ -1,4 +1,3 @@
-import { useCallback } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 import { Icon } from 'react-native-paper';
 import { loadPackages, type PackagesData } from '../../data/loaders/lists';
@@ -10,12 +9,11 @@ import { QueryView } from '../../ui/states/query_view';
 import { MutedNote, RoundIcon, RowCard } from '../../ui/cards/row_card';
 import { Screen } from '../../ui/navigation/screen';
 import { useAppTheme } from '../../ui/theme_context';
-import { amountRefusal } from '../../ui/fields/money_field';
-import { useEditorDialog } from '../../ui/overlays/use_editor_dialog';
+import { useDialog } from '../../ui/overlays/use_dialog';
 import { useScreenSnack } from '../../ui/hooks/use_screen_snack';
 import { useQuery } from '../../ui/hooks/use_query';
 import { EmptyState, SectionTitle } from '../../ui/cards/widgets';
-import { PackageEditor, packageDraft, packageValues, type PackageDraft } from './package_editor';
+import { PackageEditor, packageDraft, packageValues } from './package_editor';
 import { creditsLeft, definitionSubtitle } from './package_text';
 import { spacing } from '../../core/theme';
 
@@ -40,10 +38,6 @@ function items(data: PackagesData): Item[] {
 const itemKey = (item: Item) =>
   item.kind === 'definition' || item.kind === 'low' ? `${item.kind}-${String(item.row.id)}` : item.kind;
 
-type Subject = { definition: PackageDefinitionItem | null; services: ServiceRow[]; defaultMinutes: number };
-
-const priceRefusal = (draft: PackageDraft) => amountRefusal(draft.price);
-
 /** The package definitions, each edited in a dialog, and the sold packages running low. */
 export function PackagesScreen() {
   const theme = useAppTheme();
@@ -51,26 +45,29 @@ export function PackagesScreen() {
   const repo = useRepo();
   const query = useQuery(loadPackages, []);
 
-  const save = useCallback(
-    async ({ definition, services, defaultMinutes }: Subject, draft: PackageDraft) => {
-      if (draft.name.trim() === '') return false;
-      await repo.savePackageDefinition(packageValues(draft, services, defaultMinutes), definition?.id);
-      return true;
-    },
-    [repo],
-  );
-  const editor = useEditorDialog(save, priceRefusal);
+  const dialog = useDialog();
 
   const edit = async (definition: PackageDefinitionItem | null) => {
-    let subject: Subject;
+    let services: ServiceRow[];
+    let defaultMinutes: number;
     try {
-      const services = await repo.services();
-      subject = { definition, services, defaultMinutes: (await repo.settings()).default_duration };
+      services = await repo.services();
+      defaultMinutes = (await repo.settings()).default_duration;
     } catch (e) {
       tell(`No se pudieron leer los servicios: ${errorText(e)}`);
       return;
     }
-    editor.open(subject, packageDraft(definition, subject.services));
+    void dialog.open((close) => (
+      <PackageEditor
+        isNew={definition === null}
+        services={services}
+        initial={packageDraft(definition, services)}
+        onSave={async (draft) => {
+          await repo.savePackageDefinition(packageValues(draft, services, defaultMinutes), definition?.id);
+        }}
+        onClose={() => close(undefined)}
+      />
+    ));
   };
 
   const renderItem = ({ item }: { item: Item }) => {
@@ -118,7 +115,6 @@ export function PackagesScreen() {
     }
   };
 
-  const { session } = editor;
   return (
     <Screen title="Paquetes" overlay={<ExtendedFab icon="plus" label="Paquete" onPress={() => void edit(null)} />}>
       <QueryView query={query}>
@@ -126,14 +122,7 @@ export function PackagesScreen() {
           <FlatList data={items(data)} keyExtractor={itemKey} renderItem={renderItem} contentContainerStyle={styles.list} />
         )}
       </QueryView>
-      {session ? (
-        <PackageEditor
-          key={session.key}
-          isNew={session.subject.definition === null}
-          services={session.subject.services}
-          {...editor.bind(session)}
-        />
-      ) : null}
+      {dialog.element}
     </Screen>
   );
 }

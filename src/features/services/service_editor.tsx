@@ -4,11 +4,11 @@ import { moneyInput } from '../../core/util';
 import type { ServiceRow } from '../../data/types';
 import type { Values } from '../../data/values';
 import { FormRow, TextField } from '../../ui/fields/controls';
-import { EditorDialog, SwitchRow } from '../../ui/overlays/editor_dialog';
-import { MoneyField, amountCents } from '../../ui/fields/money_field';
+import { FormDialog } from '../../ui/overlays/form_dialog';
+import { MoneyField, amountCents, amountRefusal } from '../../ui/fields/money_field';
+import { SwitchRow } from '../../ui/fields/switch_row';
 import { shownText } from '../../ui/text/shown_text';
 import { textFields } from '../../ui/fields/text_fields';
-import type { EditorProps } from '../../ui/overlays/use_editor_dialog';
 import { digitsOf, wholeNumber } from './number_text';
 
 /** The editor's working values: the seven texts as typed and the active switch. */
@@ -61,20 +61,32 @@ export function serviceValues(draft: ServiceDraft, service: ServiceRow | null, d
   };
 }
 
+/** Why a draft cannot be saved, or null: a name is needed and a price that reads as an amount. */
+export function serviceRefusal(draft: ServiceDraft): string | null {
+  if (draft.name.trim() === '') return 'Escribe el nombre del servicio.';
+  return amountRefusal(draft.price);
+}
+
+/** A new service (`isNew`) or an edit of one; stays open until `onSave` has written. */
 export function ServiceEditor({
   isNew,
   initial,
-  onCancel,
   onSave,
-}: EditorProps<ServiceDraft> & { isNew: boolean }) {
+  onClose,
+}: {
+  isNew: boolean;
+  initial: ServiceDraft;
+  onSave: (draft: ServiceDraft) => Promise<void>;
+  onClose: () => void;
+}) {
   const [draft, setDraft] = useState(initial);
   const field = textFields(draft, setDraft);
   return (
-    <EditorDialog
-      visible
+    <FormDialog
       title={isNew ? 'Nuevo servicio' : 'Editar servicio'}
-      onCancel={onCancel}
+      check={() => serviceRefusal(draft)}
       onSave={() => onSave(draft)}
+      onClose={onClose}
     >
       <TextField label="Nombre" {...field('name')} />
       <TextField label="Descripción" {...field('description')} />
@@ -86,7 +98,7 @@ export function ServiceEditor({
       <TextField label="Qué no incluye" multiline numberOfLines={2} style={styles.twoLines} {...field('excludes')} />
       <TextField label="Condiciones" multiline numberOfLines={2} style={styles.twoLines} {...field('terms')} />
       <SwitchRow label="Activo" value={draft.active} onValueChange={(active) => setDraft((d) => ({ ...d, active }))} />
-    </EditorDialog>
+    </FormDialog>
   );
 }
 

@@ -1,4 +1,3 @@
-import { useCallback } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 import { Icon } from 'react-native-paper';
 import { money } from '../../core/util';
@@ -9,24 +8,19 @@ import { QueryView } from '../../ui/states/query_view';
 import { MutedNote, RowCard } from '../../ui/cards/row_card';
 import { Screen } from '../../ui/navigation/screen';
 import { useAppTheme } from '../../ui/theme_context';
-import { amountRefusal } from '../../ui/fields/money_field';
-import { useEditorDialog } from '../../ui/overlays/use_editor_dialog';
+import { useDialog } from '../../ui/overlays/use_dialog';
 import { useQuery } from '../../ui/hooks/use_query';
 import { useScreenSnack } from '../../ui/hooks/use_screen_snack';
 import { errorText } from '../../ui/text/errors';
-import { ServiceEditor, serviceDraft, serviceValues, type ServiceDraft } from './service_editor';
+import { ServiceEditor, serviceDraft, serviceValues } from './service_editor';
 import { dotLine, pair } from '../../ui/text/pair_text';
 import { spacing } from '../../core/theme';
-
-const priceRefusal = (draft: ServiceDraft) => amountRefusal(draft.price);
 
 export function serviceSubtitle(service: ServiceRow): string {
   const parts = [pair(service.duration_minutes, 'min'), money(service.price_cents)];
   if (service.active !== 1) parts.push('inactivo');
   return dotLine(...parts);
 }
-
-type Subject = { service: ServiceRow | null; defaultMinutes: number };
 
 /** The service catalogue: every service, active or not, each edited in a dialog. */
 export function ServicesScreen() {
@@ -35,15 +29,7 @@ export function ServicesScreen() {
   const tell = useScreenSnack();
   const query = useQuery((r) => r.services(), []);
 
-  const save = useCallback(
-    async ({ service, defaultMinutes }: Subject, draft: ServiceDraft) => {
-      if (draft.name.trim() === '') return false;
-      await repo.saveService(serviceValues(draft, service, defaultMinutes), service?.id);
-      return true;
-    },
-    [repo],
-  );
-  const editor = useEditorDialog(save, priceRefusal);
+  const dialog = useDialog();
   // The default duration is read at the opening: a new service starts with it.
   const edit = async (service: ServiceRow | null) => {
     let defaultMinutes: number;
@@ -53,7 +39,16 @@ export function ServicesScreen() {
       tell(`No se pudo leer la configuración: ${errorText(e)}`);
       return;
     }
-    editor.open({ service, defaultMinutes }, serviceDraft(service, defaultMinutes));
+    void dialog.open((close) => (
+      <ServiceEditor
+        isNew={service === null}
+        initial={serviceDraft(service, defaultMinutes)}
+        onSave={async (draft) => {
+          await repo.saveService(serviceValues(draft, service, defaultMinutes), service?.id);
+        }}
+        onClose={() => close(undefined)}
+      />
+    ));
   };
 
   const list = (services: ServiceRow[]) => (
@@ -77,17 +72,10 @@ export function ServicesScreen() {
     />
   );
 
-  const { session } = editor;
   return (
     <Screen title="Servicios y precios" overlay={<ExtendedFab icon="plus" label="Servicio" onPress={() => void edit(null)} />}>
       <QueryView query={query}>{list}</QueryView>
-      {session ? (
-        <ServiceEditor
-          key={session.key}
-          isNew={session.subject.service === null}
-          {...editor.bind(session)}
-        />
-      ) : null}
+      {dialog.element}
     </Screen>
   );
 }

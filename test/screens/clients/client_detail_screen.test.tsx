@@ -75,20 +75,22 @@ describe('ClientDetailScreen', () => {
     expect(screen.getByText('$250.00')).toBeTruthy();
   });
 
-  it('adds, edits and deletes an address; an empty label becomes "Casa"; a blank address is not saved', async () => {
+  it('adds, edits and deletes an address; an empty label becomes "Casa"; a blank address is refused in the dialog', async () => {
     const { repo } = await freshRepo();
     const id = await repo.saveClient({ name: 'Ana' });
     renderScreen(<ClientDetailScreen clientId={id} />);
     fireEvent.press(await findText('Dirección'));
     expect((await findLabel('Etiqueta (Casa, Oficina…)')).props.value).toBe('Casa');
+    fireEvent.changeText(screen.getByLabelText('Zona'), 'Roma Norte');
     fireEvent.press(screen.getByText('Guardar'));
+    expect(await findText('Escribe la dirección.')).toBeTruthy();
+    expect(screen.getByText('Nueva dirección')).toBeTruthy();
+    expect(screen.getByLabelText('Zona').props.value).toBe('Roma Norte');
     await settle();
     expect(await repo.locations(id)).toHaveLength(0);
 
-    fireEvent.press(screen.getByText('Dirección'));
     fireEvent.changeText(await findLabel('Etiqueta (Casa, Oficina…)'), '  ');
     fireEvent.changeText(screen.getByLabelText('Dirección'), ' Álamos 12, Roma ');
-    fireEvent.changeText(screen.getByLabelText('Zona'), 'Roma Norte');
     fireEvent.press(screen.getByText('Guardar'));
     expect(await findText('Casa · Álamos 12, Roma')).toBeTruthy();
     expect(screen.getByText('Roma Norte')).toBeTruthy();

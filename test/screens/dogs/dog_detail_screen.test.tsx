@@ -94,7 +94,7 @@ describe('DogDetailScreen', () => {
     expect(await repo.db.all('SELECT * FROM dog_instructions')).toHaveLength(1);
   });
 
-  it('adds, edits and deletes an authorised person; a cleared name leaves the person as it was', async () => {
+  it('adds, edits and deletes an authorised person; a cleared name is refused in the dialog and leaves the person as it was', async () => {
     const { repo } = await freshRepo();
     const { dogIds } = await clientWithDogs(repo, 'Ana', ['Luna']);
     renderScreen(<DogDetailScreen dogId={dogIds[0]} />);
@@ -111,8 +111,12 @@ describe('DogDetailScreen', () => {
     expect(await findText('Editar persona')).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText('Nombre'), '   ');
     fireEvent.press(screen.getByText('Guardar'));
-    await gone('Editar persona');
+    expect(await findText('Escribe el nombre de la persona.')).toBeTruthy();
+    expect(screen.getByText('Editar persona')).toBeTruthy();
+    expect(screen.getByLabelText('Relación con el perro').props.value).toBe('Hermano');
     expect((await repo.receivers(dogIds[0]))[0]).toMatchObject({ name: 'Carlos', relation: 'Hermano' });
+    fireEvent.press(screen.getByText('Cancelar'));
+    await gone('Editar persona');
 
     fireEvent.press(screen.getByLabelText('Opciones de Carlos'));
     fireEvent.press(await findMenuItem('Editar'));

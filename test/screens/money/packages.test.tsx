@@ -109,12 +109,17 @@ describe('PackagesScreen', () => {
     expect((await repo.packageDefinitions())[0]).toMatchObject({ service_id: null, duration_minutes: 45 });
   });
 
-  it('a blank name saves nothing', async () => {
+  it('a blank name saves nothing: refused inside the dialog, which keeps what was typed', async () => {
     const { repo } = await freshRepo();
     renderScreen(<PackagesScreen />);
     fireEvent.press(await screen.findByLabelText('Paquete'));
     fireEvent.changeText(await screen.findByLabelText('Nombre'), '  ');
+    fireEvent.changeText(screen.getByLabelText('Precio MXN'), '99');
     fireEvent.press(screen.getByText('Guardar'));
+    expect(await screen.findByText('Escribe el nombre del paquete.')).toBeTruthy();
+    expect(screen.getByText('Nuevo paquete')).toBeTruthy();
+    expect(screen.getByLabelText('Precio MXN').props.value).toBe('99');
+    fireEvent.press(screen.getByText('Cancelar'));
     await waitFor(() => expect(screen.queryByText('Nuevo paquete')).toBeNull());
     expect(await repo.packageDefinitions()).toHaveLength(1);
   });

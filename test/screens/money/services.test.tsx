@@ -36,6 +36,7 @@ describe('ServicesScreen', () => {
     fireEvent.press(screen.getByText('Guardar'));
 
     expect(await screen.findByText('60 min · $150.50')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByText('Nuevo servicio')).toBeNull());
     const rows = await repo.services();
     const added = rows[rows.length - 1];
     expect(added).toMatchObject({
@@ -63,16 +64,20 @@ describe('ServicesScreen', () => {
     expect((await repo.services()).find((s) => s.name === 'Paseo corto')?.duration_minutes).toBe(45);
   });
 
-  it('saves nothing for a blank name, and nothing on Cancelar', async () => {
+  it('saves nothing for a blank name (refused inside the dialog, what was typed kept), and nothing on Cancelar', async () => {
     const { repo } = await freshRepo();
     renderScreen(<ServicesScreen />);
-    for (const button of ['Guardar', 'Cancelar']) {
-      fireEvent.press(await screen.findByLabelText('Servicio'));
-      fireEvent.changeText(await screen.findByLabelText('Nombre'), '   ');
-      fireEvent.changeText(screen.getByLabelText('Precio MXN'), '99');
-      fireEvent.press(screen.getByText(button));
-      await waitFor(() => expect(screen.queryByText('Nuevo servicio')).toBeNull());
-    }
+    fireEvent.press(await screen.findByLabelText('Servicio'));
+    fireEvent.changeText(await screen.findByLabelText('Nombre'), '   ');
+    fireEvent.changeText(screen.getByLabelText('Precio MXN'), '99');
+    fireEvent.press(screen.getByText('Guardar'));
+    expect(await screen.findByText('Escribe el nombre del servicio.')).toBeTruthy();
+    expect(screen.getByText('Nuevo servicio')).toBeTruthy();
+    expect(screen.getByLabelText('Precio MXN').props.value).toBe('99');
+
+    fireEvent.changeText(screen.getByLabelText('Nombre'), 'Paseo largo');
+    fireEvent.press(screen.getByText('Cancelar'));
+    await waitFor(() => expect(screen.queryByText('Nuevo servicio')).toBeNull());
     expect(await repo.services()).toHaveLength(4);
   });
 

@@ -64,7 +64,6 @@ export function useClientActions(clientId: number, dialog: ReturnType<typeof use
         row={row}
         onClose={() => close(undefined)}
         onSave={async (input: AddressInput) => {
-          if (input.address.trim() === '') return;
           const values = {
             client_id: clientId,
             label: input.label.trim() || 'Casa',

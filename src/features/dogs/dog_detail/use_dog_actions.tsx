@@ -52,7 +52,6 @@ export function useDogActions(dogId: number, dialog: ReturnType<typeof useDialog
         row={row}
         onClose={() => close(undefined)}
         onSave={async (input: ReceiverInput) => {
-          if (input.name.trim() === '') return;
           await repo.saveReceiver(dogId, {
             id: row?.id ?? null,
             name: input.name.trim(),
