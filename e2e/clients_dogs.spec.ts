@@ -121,8 +121,12 @@ test('dog detail: instructions, emergency with a dialling vet, authorised people
 
   await page.getByRole('button', { name: 'Agregar' }).click();
   await expect(page.getByText('Persona autorizada')).toBeVisible();
-  await page.getByLabel('Nombre', { exact: true }).fill('Carlos');
+  // Without a name the dialog refuses inside itself and keeps what was typed.
   await page.getByLabel('Relación con el perro').fill('Hermano');
+  await page.getByRole('button', { name: 'Guardar', exact: true }).click();
+  await expect(page.getByRole('dialog', { name: 'Persona autorizada' }).getByText('Escribe el nombre de la persona.')).toBeVisible();
+  await expect(page.getByLabel('Relación con el perro')).toHaveValue('Hermano');
+  await page.getByLabel('Nombre', { exact: true }).fill('Carlos');
   await snap(page, 'receiver-dialog');
   await page.getByRole('button', { name: 'Guardar', exact: true }).click();
   await expect(page.getByText('Hermano')).toBeVisible();

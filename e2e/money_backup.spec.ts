@@ -89,9 +89,17 @@ test('services, a package sold from the client detail, its charge in "Cobros" an
   await expect(page.getByText('Editar servicio')).toBeVisible();
   await expect(page.getByRole('textbox', { name: 'Precio MXN', exact: true })).toHaveValue('180.00');
   await settledSnap(page, 'money-service-editor');
+  // A price that cannot be read is refused inside the dialog, which stays with what was typed.
+  const editor = page.getByRole('dialog', { name: 'Editar servicio' });
+  await page.getByRole('textbox', { name: 'Precio MXN', exact: true }).fill('1,234');
+  await page.getByRole('button', { name: 'Guardar' }).click();
+  await expect(editor.getByText('Escribe un importe válido, por ejemplo 150,50.')).toBeVisible();
+  await expect(page.getByRole('textbox', { name: 'Precio MXN', exact: true })).toHaveValue('1,234');
+  await settledSnap(page, 'money-service-refused');
   await page.getByRole('textbox', { name: 'Precio MXN', exact: true }).fill('150,50');
   await page.getByRole('button', { name: 'Guardar' }).click();
   await expect(page.getByText('60 min · $150.50', { exact: true })).toBeVisible();
+  await expect(editor).toHaveCount(0);
 
   await card(page, 'Varios perros del mismo hogar').click();
   await page.getByRole('switch', { name: 'Activo' }).click();
