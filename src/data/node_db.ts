@@ -116,6 +116,11 @@ function makeTemporaryPhotoFolder(): string {
   return path.join(dir, PHOTO_FOLDER);
 }
 
+/** The photo folders the in-memory repositories of this process have made and not yet removed. */
+export function temporaryPhotoFolderPaths(): string[] {
+  return [...temporaryPhotoFolders];
+}
+
 /** Removes the photo folders of the in-memory repositories opened so far, with their photos. */
 export function removeTemporaryPhotoFolders(): void {
   for (const dir of temporaryPhotoFolders) fs.rmSync(dir, { recursive: true, force: true });

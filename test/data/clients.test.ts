@@ -1,7 +1,7 @@
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
-import { openNodeRepo, removeTemporaryPhotoFolders } from '../../src/data/node_db';
+import { openNodeRepo, removeTemporaryPhotoFolders, temporaryPhotoFolderPaths } from '../../src/data/node_db';
 import { tempDir } from '../support/temp_dir';
 import { bookWalk, clientWithDogs, count, freshRepo } from '../fixtures';
 
@@ -214,18 +214,20 @@ describe('storePhoto', () => {
   });
 
   it('keeps an in-memory repository\'s photos in a temporary folder made at the first photo and removed afterwards', async () => {
-    const photoFolders = () => fs.readdirSync(os.tmpdir()).filter((name) => name.startsWith('huellora-fotos-'));
-    const before = photoFolders();
+    removeTemporaryPhotoFolders();
     const { repo } = await freshRepo();
-    expect(photoFolders()).toEqual(before);
+    expect(temporaryPhotoFolderPaths()).toEqual([]);
     const { make } = pictures();
     const stored = await repo.storePhoto(make('a.jpg', 'A'));
     expect(fs.readFileSync(stored, 'utf8')).toBe('A');
-    expect(path.basename(path.dirname(path.dirname(stored)))).toMatch(/^huellora-fotos-/);
+    const [folder] = temporaryPhotoFolderPaths();
+    expect(path.dirname(path.dirname(stored))).toBe(folder);
+    expect(path.basename(folder)).toMatch(/^huellora-fotos-/);
+    expect(path.dirname(folder)).toBe(os.tmpdir());
     expect(path.basename(path.dirname(stored))).toBe('fotos');
     removeTemporaryPhotoFolders();
-    expect(fs.existsSync(stored)).toBe(false);
-    expect(photoFolders()).toEqual(before);
+    expect(fs.existsSync(folder)).toBe(false);
+    expect(temporaryPhotoFolderPaths()).toEqual([]);
   });
 
   it('keeps a database file\'s photos in "fotos" beside it', async () => {
