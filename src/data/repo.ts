@@ -44,7 +44,8 @@ export class Repo {
       accountsArea(ctx),
       outingsArea(ctx, { bookings, settings }),
       backup,
-      fullBackupArea(ctx, { backup }),
+      // Through the repository, so that the full backup restores exactly as importJson does.
+      fullBackupArea(ctx, { backup: { exportJsonPieces: () => this.exportJsonPieces(), importJson: (text, options) => this.importJson(text, options) } }),
       figuresArea(ctx),
     ];
     for (const area of areas) {

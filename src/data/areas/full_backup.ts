@@ -96,14 +96,14 @@ export function fullBackupArea(ctx: RepoContext, needs: { backup: Pick<BackupAre
       } catch (error) {
         throw asRefusal(error);
       }
-      if (kind === 'unknown') throw invalidArchive('El archivo no es un respaldo de Huellora.');
-      if (kind === 'json') {
+      // Anything that is not an archive goes the JSON route, which says what is wrong with it.
+      if (kind === 'json' || kind === 'unknown') {
         try {
           await needs.backup.importJson(decodeUtf8(await source.read(0, source.size)));
         } catch (error) {
           throw asRefusal(error);
         }
-        return { kind, photos: 0 };
+        return { kind: 'json', photos: 0 };
       }
 
       let passphrase: string | undefined;

@@ -127,7 +127,7 @@ describe('full backup through the repository', () => {
     ['a wrong passphrase', 'sealed', 'otra contraseña', 'Archivo inválido: La contraseña no es correcta.'],
     ['a row that cannot be stored, after the photos were staged', 'bad-row', undefined, 'Archivo inválido: Columna desconocida en clients'],
     ['a member that differs from its manifest', 'bad-hash', undefined, 'Archivo inválido: '],
-    ['a file of another kind', 'png', undefined, 'Archivo inválido: El archivo no es un respaldo de Huellora.'],
+    ['a file of another kind', 'png', undefined, 'Archivo inválido: El archivo no es texto UTF-8.'],
     ['a JSON file of another app', 'other-app', undefined, 'Archivo inválido: El archivo no es un respaldo de Huellora.'],
   ] as const)('refuses %s and keeps the old data and photos', async (_, fixture, given, message) => {
     let file: Uint8Array;
