@@ -191,7 +191,7 @@ test('a backup saved through the save dialog restores the data after its confirm
   await expect(page.getByText('Nunca')).toBeVisible();
   await snap(page, 'backup-never');
 
-  await page.getByRole('button', { name: 'Exportar respaldo' }).click();
+  await page.getByRole('button', { name: 'Exportar respaldo', exact: true }).click();
   await expectSnack(page, 'Respaldo guardado.');
   await expect(page.getByText('hace un momento')).toBeVisible();
   const [saved] = await page.evaluate(() => (window as unknown as { __saved: { suggestedName: string; text: string }[] }).__saved);
