@@ -25,6 +25,7 @@ async function exportFullBackup(page: Page, passphrase: string): Promise<{ name:
   await page.getByRole('button', { name: 'Exportar respaldo completo' }).click();
   await page.getByLabel('Contraseña (opcional)').fill(passphrase);
   await page.getByLabel('Repite la contraseña').fill(passphrase);
+  await page.waitForTimeout(500);
   await snap(page, 'full-backup-passphrase');
   const download = page.waitForEvent('download');
   await page.getByRole('button', { name: 'Exportar', exact: true }).click();
