@@ -244,7 +244,9 @@ test('an image, another app\'s JSON and a row with an extra column are refused, 
   await back(page);
   await openBackup(page);
 
+  // The file is told apart by its content once the walker confirms the restore.
   await chooseRestoreFile(page, { name: 'foto.png', mimeType: 'image/png', buffer: PNG });
+  await confirmRestore(page, 'foto.png');
   await expectSnack(page, /^Archivo inválido: /);
   await snap(page, 'backup-invalid');
 
