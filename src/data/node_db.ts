@@ -105,6 +105,14 @@ export class DirPhotoStore implements PhotoStore {
   async stage(): Promise<PhotoStaging> {
     const parent = path.dirname(path.resolve(this.dir));
     await fs.promises.mkdir(parent, { recursive: true });
+    // Folders left by a restore that was killed before its swap hold nothing in use. Without the
+    // photo folder the kill fell between the two renames: those folders are left as they are.
+    if (fs.existsSync(this.dir)) {
+      const leftover = `${path.basename(this.dir)}.nuevas-`;
+      for (const name of await fs.promises.readdir(parent)) {
+        if (name.startsWith(leftover)) await fs.promises.rm(path.join(parent, name), { recursive: true, force: true });
+      }
+    }
     const staged = await fs.promises.mkdtemp(path.join(parent, `${path.basename(this.dir)}.nuevas-`));
     const dir = path.resolve(this.dir);
     return {

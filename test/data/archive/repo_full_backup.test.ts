@@ -88,6 +88,9 @@ describe('full backup through the repository', () => {
     if (passphrase) expect(Buffer.from(file).includes(Buffer.from('alarma 4321'))).toBe(false);
 
     const target = await occupiedRepo();
+    // What a restore killed before its swap would have left: removed by the next restore.
+    fs.mkdirSync(`${target.photoDir}.nuevas-anterior`);
+    fs.writeFileSync(path.join(`${target.photoDir}.nuevas-anterior`, 'foto_1.jpg'), fakeJpeg(5));
     const asked: number[] = [];
     const steps: string[] = [];
     const outcome = await target.repo.restoreBackup(bytesSource(file), {
