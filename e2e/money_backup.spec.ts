@@ -199,7 +199,7 @@ test('a backup saved through the save dialog restores the data after its confirm
   await expect(page.getByText('Nunca')).toBeVisible();
   await snap(page, 'backup-never');
 
-  await page.getByRole('button', { name: 'Exportar respaldo' }).click();
+  await page.getByRole('button', { name: 'Exportar respaldo', exact: true }).click();
   await expectSnack(page, 'Respaldo guardado.');
   await expect(page.getByText('hace un momento')).toBeVisible();
   const [saved] = await page.evaluate(() => (window as unknown as { __saved: { suggestedName: string; text: string }[] }).__saved);
@@ -252,7 +252,9 @@ test('an image, another app\'s JSON and a row with an extra column are refused, 
   await back(page);
   await openBackup(page);
 
+  // The file is told apart by its content once the walker confirms the restore.
   await chooseRestoreFile(page, { name: 'foto.png', mimeType: 'image/png', buffer: PNG });
+  await confirmRestore(page, 'foto.png');
   await expectSnack(page, /^Archivo inválido: /);
   await snap(page, 'backup-invalid');
 

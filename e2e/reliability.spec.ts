@@ -150,7 +150,7 @@ test('a write made while a large restore runs waits for it and outlives its roll
   await back(page);
   await limitStorage(page, 3_000_000);
   await startRestore(page, file);
-  await expect(page.getByRole('button', { name: 'Exportar respaldo' })).toBeDisabled();
+  await expect(page.getByRole('button', { name: 'Exportar respaldo', exact: true })).toBeDisabled();
 
   // The backup screen may be left while its restore runs.
   await back(page);

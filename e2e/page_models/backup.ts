@@ -15,7 +15,7 @@ export async function openBackup(page: Page): Promise<void> {
 /** Exports through the download the browser falls back to; returns the file's name and path. */
 export async function exportBackup(page: Page): Promise<{ name: string; file: string }> {
   const download = page.waitForEvent('download');
-  await page.getByRole('button', { name: 'Exportar respaldo' }).click();
+  await page.getByRole('button', { name: 'Exportar respaldo', exact: true }).click();
   const saved = await download;
   const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'huellora-e2e-')), saved.suggestedFilename());
   await saved.saveAs(file);

@@ -3,10 +3,10 @@ import Database from 'better-sqlite3';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
-import { PHOTO_FOLDER } from '../platform/photo_types';
+import { PHOTO_FOLDER, isPlainFileName } from '../platform/photo_types';
 import { openDatabase } from './db';
 import { lockedDriver, type Row, type SqlDriver, type SqlValue } from './driver';
-import { systemClock, type Clock, type PhotoStore } from './photo_store';
+import { systemClock, type Clock, type PhotoStaging, type PhotoStore } from './photo_store';
 import { Repo } from './repo';
 
 const STATEMENT_CACHE_SIZE = 200;
@@ -86,6 +86,52 @@ export class DirPhotoStore implements PhotoStore {
     await fs.promises.copyFile(source, target, fs.constants.COPYFILE_EXCL);
     return target;
   }
+
+  async read(fileName: string): Promise<Uint8Array | null> {
+    if (!isPlainFileName(fileName)) return null;
+    try {
+      return new Uint8Array(await fs.promises.readFile(path.join(this.dir, fileName)));
+    } catch (error) {
+      if ((error as { code?: unknown }).code === 'ENOENT') return null;
+      throw error;
+    }
+  }
+
+  pathOf(fileName: string): string {
+    return path.resolve(this.dir, fileName);
+  }
+
+  /** Staged photos go to a sibling folder; the commit swaps the folders by renaming them. */
+  async stage(): Promise<PhotoStaging> {
+    const parent = path.dirname(path.resolve(this.dir));
+    await fs.promises.mkdir(parent, { recursive: true });
+    // Folders left by a restore that was killed before its swap hold nothing in use. Without the
+    // photo folder the kill fell between the two renames: those folders are left as they are.
+    if (fs.existsSync(this.dir)) {
+      const leftover = `${path.basename(this.dir)}.nuevas-`;
+      for (const name of await fs.promises.readdir(parent)) {
+        if (name.startsWith(leftover)) await fs.promises.rm(path.join(parent, name), { recursive: true, force: true });
+      }
+    }
+    const staged = await fs.promises.mkdtemp(path.join(parent, `${path.basename(this.dir)}.nuevas-`));
+    const dir = path.resolve(this.dir);
+    return {
+      async write(fileName, bytes) {
+        if (!isPlainFileName(fileName)) throw new Error(`Nombre de foto no válido: ${fileName}`);
+        await fs.promises.writeFile(path.join(staged, fileName), bytes, { flag: 'wx' });
+      },
+      async commit() {
+        const old = `${staged}.anteriores`;
+        const hadOld = fs.existsSync(dir);
+        if (hadOld) await fs.promises.rename(dir, old);
+        await fs.promises.rename(staged, dir);
+        if (hadOld) await fs.promises.rm(old, { recursive: true, force: true });
+      },
+      async discard() {
+        await fs.promises.rm(staged, { recursive: true, force: true });
+      },
+    };
+  }
 }
 
 /**
@@ -101,8 +147,24 @@ class TemporaryPhotoStore implements PhotoStore {
   }
 
   async copyIn(source: string, fileName: string): Promise<string> {
+    return this.folder().copyIn(source, fileName);
+  }
+
+  async read(fileName: string): Promise<Uint8Array | null> {
+    return this.store === null ? null : this.store.read(fileName);
+  }
+
+  pathOf(fileName: string): string {
+    return this.folder().pathOf(fileName);
+  }
+
+  async stage(): Promise<PhotoStaging> {
+    return this.folder().stage();
+  }
+
+  private folder(): DirPhotoStore {
     this.store ??= new DirPhotoStore(makeTemporaryPhotoFolder());
-    return this.store.copyIn(source, fileName);
+    return this.store;
   }
 }
 

@@ -5,6 +5,7 @@ import { backupArea, type BackupArea } from './areas/backup';
 import { bookingsArea, type BookingsArea } from './areas/bookings';
 import { clientsArea, type ClientsArea } from './areas/clients';
 import { figuresArea, type FiguresArea } from './areas/figures';
+import { fullBackupArea, type FullBackupArea } from './areas/full_backup';
 import type { RepoContext } from './areas/context';
 import { outingsArea, type OutingsArea } from './areas/outings';
 import { settingsArea, type SettingsArea } from './areas/settings';
@@ -17,6 +18,7 @@ export interface Repo
     AccountsArea,
     OutingsArea,
     BackupArea,
+    FullBackupArea,
     FiguresArea {}
 
 /**
@@ -34,13 +36,16 @@ export class Repo {
     const ctx: RepoContext = { db, clock, photos };
     const settings = settingsArea(ctx);
     const bookings = bookingsArea(ctx);
+    const backup = backupArea(ctx, { settings });
     const areas = [
       settings,
       clientsArea(ctx),
       bookings,
       accountsArea(ctx),
       outingsArea(ctx, { bookings, settings }),
-      backupArea(ctx, { settings }),
+      backup,
+      // Through the repository, so that the full backup restores exactly as importJson does.
+      fullBackupArea(ctx, { backup: { exportJsonPieces: () => this.exportJsonPieces(), importJson: (text, options) => this.importJson(text, options) } }),
       figuresArea(ctx),
     ];
     for (const area of areas) {

@@ -1,3 +1,5 @@
+import type { ByteSink, ByteSource } from '../data/archive/byte_io';
+
 export interface OpenedTextFile {
   /** The file's display name as the system shows it. */
   name: string;
@@ -9,6 +11,27 @@ export type SaveTextFile = (suggestedName: string, text: string) => Promise<bool
 
 /** Lets the user choose one file of any type and reads it as UTF-8 text; null when cancelled. */
 export type OpenTextFile = () => Promise<OpenedTextFile | null>;
+
+/** A chosen file read piece by piece; `close` releases it (and any cache copy). */
+export interface OpenedByteFile {
+  name: string;
+  source: ByteSource;
+  close(): Promise<void>;
+}
+
+/** Lets the user choose one file of any type, to be read by offset; null when cancelled. */
+export type OpenByteFile = () => Promise<OpenedByteFile | null>;
+
+/**
+ * Lets the user choose where to save a file, then has `write` stream its bytes into it (write
+ * closes the sink when done). False when the dialog is cancelled; a failed write leaves no file
+ * where the platform allows it.
+ */
+export type SaveStreamedFile = (
+  suggestedName: string,
+  mimeType: string,
+  write: (sink: ByteSink) => Promise<void>,
+) => Promise<boolean>;
 
 export const SAVE_ERROR = 'No se pudo guardar el archivo.';
 export const READ_ERROR = 'No se pudo leer el archivo.';

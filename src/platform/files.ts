@@ -6,7 +6,9 @@ import {
   decodeUtf8,
   isCancelError,
   textMimeType,
+  type OpenByteFile,
   type OpenTextFile,
+  type SaveStreamedFile,
   type SaveTextFile,
 } from './file_types';
 
@@ -84,3 +86,64 @@ async function readUtf8(file: File): Promise<string> {
   }
   return text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
 }
+
+/** The open dialog for one file, read by offset from its cache copy, which `close` removes. */
+export const openByteFile: OpenByteFile = async () => {
+  let result: DocumentPicker.DocumentPickerResult;
+  try {
+    result = await DocumentPicker.getDocumentAsync({ type: '*/*', copyToCacheDirectory: true, multiple: false });
+  } catch {
+    throw new Error(READ_ERROR);
+  }
+  const asset = result.canceled ? undefined : result.assets[0];
+  if (!asset) return null;
+  const copy = new File(asset.uri);
+  const handle = copy.open();
+  const size = handle.size ?? copy.size ?? 0;
+  return {
+    name: asset.name,
+    source: {
+      size,
+      read: async (offset, length) => {
+        handle.offset = offset;
+        return handle.readBytes(Math.max(0, Math.min(length, size - offset)));
+      },
+    },
+    close: async () => {
+      try {
+        handle.close();
+        copy.delete();
+      } catch {
+        // The cache copy is the system's to clear.
+      }
+    },
+  };
+};
+
+/** A folder chosen through the Storage Access Framework, the file created in it and written piece by piece. */
+export const saveStreamedFile: SaveStreamedFile = async (suggestedName, mimeType, write) => {
+  let folder: Directory;
+  try {
+    folder = await Directory.pickDirectoryAsync();
+  } catch (error) {
+    if (isCancelError(error)) return false;
+    throw new Error(SAVE_ERROR);
+  }
+  let file: File | null = null;
+  try {
+    file = folder.createFile(suggestedName, mimeType);
+    const handle = file.open();
+    await write({
+      write: async (chunk) => handle.writeBytes(chunk),
+      close: async () => handle.close(),
+    });
+    return true;
+  } catch (error) {
+    try {
+      file?.delete();
+    } catch {
+      // Nothing more can be done about a half-written file the system will not remove.
+    }
+    throw error;
+  }
+};

@@ -5,9 +5,12 @@ import {
   SAVE_ERROR,
   decodeUtf8,
   textMimeType,
+  type OpenByteFile,
   type OpenTextFile,
+  type SaveStreamedFile,
   type SaveTextFile,
 } from './file_types';
+import { blobSource, type ByteSink } from '../data/archive/byte_io';
 
 export type { OpenedTextFile } from './file_types';
 
@@ -85,4 +88,56 @@ export const openTextFile: OpenTextFile = async () => {
     throw new Error(READ_ERROR);
   }
   return { name: file.name, text: decodeUtf8(bytes) };
+};
+
+/** The open dialog for one file, read by slices of the picked File (never as a whole). */
+export const openByteFile: OpenByteFile = async () => {
+  const file = await chooseFile();
+  if (!file) return null;
+  return { name: file.name, source: blobSource(file), close: async () => undefined };
+};
+
+/**
+ * The save dialog, streamed into the chosen file; without a dialog the bytes gather as Blob parts
+ * (the browser may keep them on disk) and are downloaded at the end.
+ */
+export const saveStreamedFile: SaveStreamedFile = async (suggestedName, mimeType, write) => {
+  const showSaveFilePicker = (window as Window & { showSaveFilePicker?: ShowSaveFilePicker }).showSaveFilePicker;
+  if (typeof showSaveFilePicker === 'function') {
+    let handle: FileSystemFileHandle | null = null;
+    try {
+      const ext = /\.[A-Za-z0-9]+$/.exec(suggestedName)?.[0];
+      handle = await showSaveFilePicker.call(window, {
+        suggestedName,
+        types: ext ? [{ accept: { [mimeType]: [ext] } }] : undefined,
+      });
+    } catch (error) {
+      if (errorName(error) === 'AbortError') return false;
+    }
+    if (handle) {
+      const writable = await handle.createWritable().catch(() => {
+        throw new Error(SAVE_ERROR);
+      });
+      const sink: ByteSink = {
+        write: (chunk) => writable.write(chunk as FileSystemWriteChunkType),
+        close: () => writable.close(),
+      };
+      try {
+        await write(sink);
+      } catch (error) {
+        // Aborting keeps the file as it was: the browser writes to a temporary copy.
+        await writable.abort().catch(() => undefined);
+        throw error;
+      }
+      return true;
+    }
+  }
+  const parts: BlobPart[] = [];
+  let closed = false;
+  await write({
+    write: async (chunk) => void parts.push(chunk.slice()),
+    close: async () => void (closed = true),
+  });
+  if (closed) download(suggestedName, new Blob(parts, { type: mimeType }));
+  return closed;
 };

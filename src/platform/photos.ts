@@ -1,7 +1,7 @@
 import { Directory, File, Paths } from 'expo-file-system';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
-import type { PhotoStore } from '../data/photo_store';
+import type { PhotoStaging, PhotoStore } from '../data/photo_store';
 import {
   CAMERA_PERMISSION_ERROR,
   PHOTO_COPY_ERROR,
@@ -63,6 +63,40 @@ export const photoStore: PhotoStore = {
     // Never overwrites: a copy that finds the name taken fails instead of replacing a photo.
     await new File(source).copy(target);
     return target.uri;
+  },
+
+  async read(fileName) {
+    if (!isPlainFileName(fileName)) return null;
+    const file = new File(photoFolder(), fileName);
+    return file.exists ? file.bytes() : null;
+  },
+
+  pathOf(fileName) {
+    return new File(photoFolder(), fileName).uri;
+  },
+
+  async stage(): Promise<PhotoStaging> {
+    const staged = new Directory(Paths.document, `${PHOTO_FOLDER}.nuevas-${Date.now()}`);
+    staged.create({ intermediates: true });
+    return {
+      async write(fileName, bytes) {
+        if (!isPlainFileName(fileName)) throw new Error(PHOTO_COPY_ERROR);
+        const file = new File(staged, fileName);
+        file.create();
+        file.write(bytes);
+      },
+      async commit() {
+        const current = photoFolder();
+        const oldName = `${PHOTO_FOLDER}.anteriores-${Date.now()}`;
+        const hadOld = current.exists;
+        if (hadOld) current.rename(oldName);
+        staged.rename(PHOTO_FOLDER);
+        if (hadOld) new Directory(Paths.document, oldName).delete();
+      },
+      async discard() {
+        if (staged.exists) staged.delete();
+      },
+    };
   },
 };
 

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
-import type { PhotoStore } from '../data/photo_store';
+import type { PhotoStaging, PhotoStore } from '../data/photo_store';
 import { chooseFile } from './dom_file_input';
-import { isNotFound, opfsPhotoName, opfsPhotoPath, photoFolder, readPhoto } from './opfs_photos';
+import { isNotFound, opfsPhotoName, opfsPhotoPath, photoFolder, readPhoto, stagePhotos } from './opfs_photos';
 import {
   IMAGE_READ_ERROR,
   PHOTO_COPY_ERROR,
@@ -111,6 +111,15 @@ export const photoStore: PhotoStore = {
     if (pickedUrls.delete(url)) URL.revokeObjectURL(url);
     return opfsPhotoPath(fileName);
   },
+
+  async read(fileName) {
+    const blob = await readPhoto(opfsPhotoPath(fileName));
+    return blob ? new Uint8Array(await blob.arrayBuffer()) : null;
+  },
+
+  pathOf: opfsPhotoPath,
+
+  stage: (): Promise<PhotoStaging> => stagePhotos(),
 };
 
 async function hasFile(folder: FileSystemDirectoryHandle, fileName: string): Promise<boolean> {

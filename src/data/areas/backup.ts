@@ -190,14 +190,52 @@ export function parseBackup(text: string): InsertGroup[] {
   return groups;
 }
 
+/** Tables whose rows name a stored photo, and the column that does. */
+export const PHOTO_COLUMNS: readonly { table: TableName; column: string }[] = [
+  { table: 'dogs', column: 'photo_path' },
+  { table: 'walk_events', column: 'photo_path' },
+];
+
+export interface ImportOptions {
+  /** Replaces each non-null stored photo path of the file (null: the row keeps no photo). */
+  photoPath?: (path: string) => string | null;
+}
+
+function rewritePhotoPaths(groups: InsertGroup[], photoPath: (path: string) => string | null): void {
+  for (const { table, column } of PHOTO_COLUMNS) {
+    for (const group of groups) {
+      const at = group.table === table ? group.columns.indexOf(column) : -1;
+      if (at < 0) continue;
+      for (const row of group.rows) {
+        const value = row[at];
+        if (typeof value === 'string') row[at] = photoPath(value);
+      }
+    }
+  }
+}
+
 /** The backup file: export of every table, and restore of a whole database in one transaction. */
 export function backupArea(ctx: RepoContext, needs: { settings: Pick<SettingsArea, 'saveSettings'> }) {
   const area = {
     async exportJson(): Promise<string> {
-      const tables: Record<string, unknown[]> = {};
+      const pieces: string[] = [];
+      for await (const piece of area.exportJsonPieces()) pieces.push(piece);
+      return pieces.join('');
+    },
+
+    /**
+     * The backup text of `exportJson` in pieces, one table at a time (only one table's rows are
+     * held at once); joined, the pieces are exactly `exportJson`'s text.
+     */
+    async *exportJsonPieces(): AsyncGenerator<string> {
+      const head = { app: BACKUP_APP, schema: 1, exported_at: localIsoTimestamp(new Date(ctx.clock())) };
+      // The top-level object as JSON.stringify(…, null, 2) writes it, with `tables` opened by hand.
+      yield `${JSON.stringify(head, null, 2).slice(0, -2)},\n  "tables": {`;
+      let first = true;
       for (const table of TABLE_ORDER) {
+        let rows: unknown[];
         try {
-          tables[table] = await ctx.db.all(`SELECT ${COLUMNS[table].join(', ')} FROM ${table}`);
+          rows = await ctx.db.all(`SELECT ${COLUMNS[table].join(', ')} FROM ${table}`);
         } catch (error) {
           // The export writes the rows in the order they are read: the result's row is the file's row.
           if (error instanceof InexactValueError) {
@@ -205,14 +243,12 @@ export function backupArea(ctx: RepoContext, needs: { settings: Pick<SettingsAre
           }
           throw error;
         }
+        // Nested two levels deep: every line after the first is indented by four more spaces.
+        const value = JSON.stringify(rows, null, 2).replace(/\n/g, '\n    ');
+        yield `${first ? '' : ','}\n    ${JSON.stringify(table)}: ${value}`;
+        first = false;
       }
-      const backup = {
-        app: BACKUP_APP,
-        schema: 1,
-        exported_at: localIsoTimestamp(new Date(ctx.clock())),
-        tables,
-      };
-      return JSON.stringify(backup, null, 2);
+      yield '\n  }\n}';
     },
 
     /** Notes that a backup file was just saved: its time is the repository's clock. */
@@ -224,8 +260,9 @@ export function backupArea(ctx: RepoContext, needs: { settings: Pick<SettingsAre
      * Replaces every table with the backup's rows. The text is checked as a whole first; the
      * deletes and inserts run in one transaction, so a bad row leaves the database as it was.
      */
-    async importJson(text: string): Promise<void> {
+    async importJson(text: string, options: ImportOptions = {}): Promise<void> {
       const groups = parseBackup(text);
+      if (options.photoPath) rewritePhotoPaths(groups, options.photoPath);
       const at: { table: TableName | null } = { table: null };
       try {
         await ctx.db.transaction(async (tx) => {

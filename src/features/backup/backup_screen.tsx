@@ -5,7 +5,10 @@ import { dateKey, timeAgo } from '../../core/util';
 import { isNoSpaceError, NO_SPACE_TO_RESTORE } from '../../data/backup_checks';
 import { beginWork } from '../../data/activity';
 import { useRepo } from '../../ui/hooks/repo_context';
-import { openTextFile, saveTextFile } from '../../platform/files';
+import { openByteFile, saveStreamedFile, saveTextFile } from '../../platform/files';
+import { archiveFileName } from '../../data/archive/layout';
+import type { RestoreProgress } from '../../data/areas/full_backup';
+import { PassphraseDialog, type PassphraseAnswer } from './passphrase_dialog';
 import { resetApp } from '../../ui/navigation/app_reset';
 import { Card, FilledButton, OutlinedButton } from '../../ui/fields/controls';
 import { errorText } from '../../ui/text/errors';
@@ -20,14 +23,26 @@ import { spacing, weights } from '../../core/theme';
 
 /** A full phone is not a bad file: only a refused file is called invalid. */
 function restoreFailureText(error: unknown): string {
-  return isNoSpaceError(error) ? NO_SPACE_TO_RESTORE : `Archivo inválido: ${errorText(error)}`;
+  if (isNoSpaceError(error)) return NO_SPACE_TO_RESTORE;
+  const text = errorText(error);
+  return text.startsWith(INVALID) ? text : `${INVALID}${text}`;
+}
+
+const INVALID = 'Archivo inválido: ';
+
+function progressText(progress: RestoreProgress): string {
+  if (progress.step === 'data') return 'Guardando los datos…';
+  if (progress.step === 'photos') return 'Colocando las fotos…';
+  return progress.photosTotal > 0
+    ? `Leyendo el respaldo: ${progress.photosDone} de ${progress.photosTotal} fotos…`
+    : 'Leyendo el respaldo…';
 }
 
 export function backupFileName(today: Date): string {
   return `huellora-respaldo-${dateKey(today)}.json`;
 }
 
-type Busy = 'export' | 'import' | null;
+type Busy = 'export' | 'full' | 'import' | null;
 
 /**
  * Export of all data to a JSON file and restore from one. After a successful restore the whole app
@@ -40,6 +55,11 @@ export function BackupScreen() {
   const repo = useRepo();
   const { data: settings } = useQuery((r) => r.settings(), []);
   const [busy, setBusyState] = useState<Busy>(null);
+  const [progress, setProgress] = useState<string | null>(null);
+  // The open passphrase question, answered by the dialog.
+  const [asking, setAsking] = useState<{ mode: 'export' | 'restore'; answer: (a: PassphraseAnswer) => void } | null>(null);
+  const askPassphrase = (mode: 'export' | 'restore') =>
+    new Promise<PassphraseAnswer>((resolve) => setAsking({ mode, answer: resolve }));
   const busyRef = useRef<Busy>(null);
   // Whether the screen was closed, and whether a restore completed: the app starts again when both.
   const closed = useRef(false);
@@ -63,6 +83,7 @@ export function BackupScreen() {
       endWork.current = null;
     }
     setBusyState(next);
+    if (!next) setProgress(null);
   };
 
   const exportBackup = async () => {
@@ -83,40 +104,72 @@ export function BackupScreen() {
     }
   };
 
+  const exportFullBackup = async () => {
+    if (busyRef.current) return;
+    const answer = await askPassphrase('export');
+    if (!answer || closed.current || busyRef.current) return;
+    setBusy('full');
+    setProgress('Preparando el respaldo completo…');
+    try {
+      await nextPaint();
+      const saved = await saveStreamedFile(archiveFileName(dateKey(new Date())), 'application/octet-stream', async (sink) => {
+        await repo.exportFullBackup(sink, { passphrase: answer.passphrase });
+      });
+      if (saved) {
+        await repo.markBackedUp();
+        tell('Respaldo completo guardado.');
+      }
+    } catch (error) {
+      tell(`No se pudo exportar: ${errorText(error)}`);
+    } finally {
+      setBusy(null);
+    }
+  };
+
   const importBackup = async () => {
     if (busyRef.current) return;
     // The browser opens its file dialog only straight from the tap: nothing may be awaited before.
     let file;
     try {
-      file = await openTextFile();
-    } catch (error) {
-      // The file could not be read, or is not UTF-8 text: no backup can come from it.
-      tell(`Archivo inválido: ${errorText(error)}`);
-      return;
-    }
-    if (!file || closed.current || busyRef.current) return;
-    const ok = await confirm(
-      'Restaurar',
-      `Se reemplazarán todos los datos actuales con los del archivo "${file.name}". Los cambios locales se pierden.`,
-      'Restaurar respaldo',
-      { destructive: true },
-    );
-    if (!ok || closed.current || busyRef.current) return;
-    setBusy('import');
-    let done = false;
-    try {
-      await nextPaint();
-      await repo.importJson(file.text);
-      done = true;
-      tell('Respaldo restaurado.');
+      file = await openByteFile();
     } catch (error) {
       tell(restoreFailureText(error));
-    } finally {
-      setBusy(null);
+      return;
     }
-    if (done) {
-      if (closed.current) resetApp();
-      else restored.current = true;
+    if (!file) return;
+    try {
+      if (closed.current || busyRef.current) return;
+      const ok = await confirm(
+        'Restaurar',
+        `Se reemplazarán todos los datos actuales con los del archivo "${file.name}". Los cambios locales se pierden.`,
+        'Restaurar respaldo',
+        { destructive: true },
+      );
+      if (!ok || closed.current || busyRef.current) return;
+      setBusy('import');
+      let done = false;
+      try {
+        await nextPaint();
+        const outcome = await repo.restoreBackup(file.source, {
+          askPassphrase: async () => (await askPassphrase('restore'))?.passphrase ?? null,
+          onProgress: (p) => setProgress(progressText(p)),
+          onKeyProgress: () => setProgress('Comprobando la contraseña…'),
+        });
+        if (outcome) {
+          done = true;
+          tell('Respaldo restaurado.');
+        }
+      } catch (error) {
+        tell(restoreFailureText(error));
+      } finally {
+        setBusy(null);
+      }
+      if (done) {
+        if (closed.current) resetApp();
+        else restored.current = true;
+      }
+    } finally {
+      await file.close();
     }
   };
 
@@ -144,6 +197,14 @@ export function BackupScreen() {
         >
           Exportar respaldo
         </FilledButton>
+        <FilledButton
+          icon="archive-outline"
+          onPress={() => void exportFullBackup()}
+          disabled={busy !== null}
+          loading={busy === 'full'}
+        >
+          Exportar respaldo completo
+        </FilledButton>
         <OutlinedButton
           icon="backup-restore"
           onPress={() => void importBackup()}
@@ -155,14 +216,30 @@ export function BackupScreen() {
         <View style={[styles.warning, { backgroundColor: theme.colors.errorContainer }]}>
           <Icon source="alert-outline" size={22} color={theme.colors.onErrorContainer} />
           <Text variant="bodyMedium" style={[styles.warningText, { color: theme.colors.onErrorContainer }]}>
-            Limitaciones de esta versión: el respaldo no incluye las fotos (solo sus rutas) y todavía no va cifrado. Si
-            el teléfono se pierde, el archivo de respaldo es la única copia.
+            El respaldo JSON guarda los datos sin las fotos (solo sus rutas) y sin cifrar. El respaldo completo
+            (.huellora) guarda los datos y las fotos, y va cifrado si le pones contraseña: una contraseña olvidada no se
+            puede recuperar y sin ella el archivo no se puede abrir. Si el teléfono se pierde, el archivo de respaldo es
+            la única copia.
           </Text>
         </View>
+        {progress ? (
+          <Text variant="bodyMedium" accessibilityLiveRegion="polite">
+            {progress}
+          </Text>
+        ) : null}
         <MutedNote>
           Restaurar reemplaza todos los datos actuales. No se combina con lo que ya existe en este teléfono.
         </MutedNote>
       </ScrollView>
+      {asking ? (
+        <PassphraseDialog
+          mode={asking.mode}
+          onDone={(answer) => {
+            setAsking(null);
+            asking.answer(answer);
+          }}
+        />
+      ) : null}
     </Screen>
   );
 }

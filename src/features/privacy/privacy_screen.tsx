@@ -23,7 +23,7 @@ const BLOCKS: [title: string, body: string][] = [
   ],
   [
     'Respaldos',
-    'El respaldo es un archivo JSON que tú guardas donde decidas. En esta versión no incluye las fotos ni va cifrado. Si pierdes el teléfono y no tienes respaldo, la información no se puede recuperar.',
+    'Los respaldos son archivos que tú guardas donde decidas. El respaldo JSON guarda los datos sin las fotos y sin cifrar. El respaldo completo guarda los datos y las fotos, y va cifrado si le pones contraseña; la contraseña no se guarda en ningún lado y, si la olvidas, el respaldo cifrado no se puede recuperar. Si pierdes el teléfono y no tienes respaldo, la información no se puede recuperar.',
   ],
   [
     'Eliminar datos',

@@ -3,18 +3,23 @@ import { AppRoot } from '../../../src/app';
 import { dateKey } from '../../../src/core/util';
 import type { Repo } from '../../../src/data/repo';
 import { BackupScreen } from '../../../src/features/backup/backup_screen';
-import { openTextFile, saveTextFile } from '../../../src/platform/files';
+import { bytesSource, memorySink } from '../../../src/data/archive/byte_io';
+import { openByteFile, saveStreamedFile, saveTextFile } from '../../../src/platform/files';
 import { pressTab, renderScreen } from '../../support/render';
 import { freshRepo } from '../../fixtures';
 
 // The system's file dialogs: what the user would pick or where they would save.
-jest.mock('../../../src/platform/files', () => ({ saveTextFile: jest.fn(), openTextFile: jest.fn() }));
+jest.mock('../../../src/platform/files', () => ({ saveTextFile: jest.fn(), openByteFile: jest.fn(), saveStreamedFile: jest.fn() }));
 const save = saveTextFile as jest.MockedFunction<typeof saveTextFile>;
-const open = openTextFile as jest.MockedFunction<typeof openTextFile>;
+const saveStreamed = saveStreamedFile as jest.MockedFunction<typeof saveStreamedFile>;
+const open = openByteFile as jest.MockedFunction<typeof openByteFile>;
+
+const pickedFile = (name: string, bytes: Uint8Array) => ({ name, source: bytesSource(bytes), close: async () => undefined });
 
 beforeEach(() => {
   save.mockReset();
   open.mockReset();
+  saveStreamed.mockReset();
 });
 
 /** Every table's rows: what a restore must leave untouched when it fails. */
@@ -24,8 +29,8 @@ async function snapshot(repo: Repo) {
 
 const button = (name: string) => screen.getByRole('button', { name });
 
-async function restoreFile(name: string, text: string) {
-  open.mockResolvedValueOnce({ name, text });
+async function restoreFile(name: string, text: string | Uint8Array) {
+  open.mockResolvedValueOnce(pickedFile(name, typeof text === 'string' ? new TextEncoder().encode(text) : text));
   fireEvent.press(button('Restaurar desde archivo'));
 }
 
@@ -35,7 +40,7 @@ describe('BackupScreen', () => {
     renderScreen(<BackupScreen />);
     expect(await screen.findByText('Último respaldo')).toBeTruthy();
     expect(screen.getByText('Nunca')).toBeTruthy();
-    expect(screen.getByText(/^Limitaciones de esta versión: el respaldo no incluye las fotos/)).toBeTruthy();
+    expect(screen.getByText(/^El respaldo JSON guarda los datos sin las fotos.*una contraseña olvidada no se puede recuperar/)).toBeTruthy();
     expect(screen.getByText(/^Restaurar reemplaza todos los datos actuales\./)).toBeTruthy();
   });
 
@@ -143,8 +148,8 @@ describe('BackupScreen', () => {
     await screen.findByText('Nunca');
 
     if (content === null) {
-      open.mockRejectedValueOnce(new Error('El archivo no es texto UTF-8.'));
-      fireEvent.press(button('Restaurar desde archivo'));
+      await restoreFile('foto.jpg', new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0xc3, 0x28]));
+      fireEvent.press(await screen.findByText('Restaurar'));
     } else {
       if (content === 'extra') backup.tables.clients[0].apodo = 'Anita';
       if (content === 'orphan') backup.tables.dogs[0].client_id = 999;
@@ -204,5 +209,49 @@ describe('after a restore', () => {
     fireEvent.press(screen.getByLabelText('Volver'));
     expect(await screen.findByText('Bienvenido a Huellora')).toBeTruthy();
     expect(screen.queryByText('Ana', { includeHiddenElements: true })).toBeNull();
+  });
+});
+
+describe('the full backup', () => {
+  const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
+
+  it('exports with a passphrase asked twice and restores it after asking for it again', async () => {
+    const { repo } = await freshRepo({ now: Date.now });
+    await repo.saveClient({ name: 'Ana', notes: 'alarma 4321' });
+    const sink = memorySink();
+    saveStreamed.mockImplementation(async (_name, _type, write) => {
+      await write(sink);
+      return true;
+    });
+    renderScreen(<BackupScreen />);
+    fireEvent.press(await screen.findByText('Exportar respaldo completo'));
+    type('Contraseña (opcional)', 'corta');
+    fireEvent.press(screen.getByText('Exportar'));
+    expect(await screen.findByText('La contraseña debe tener al menos 8 caracteres.')).toBeTruthy();
+    type('Contraseña (opcional)', 'perro guardián');
+    type('Repite la contraseña', 'perro guardian');
+    fireEvent.press(screen.getByText('Exportar'));
+    expect(await screen.findByText('Las contraseñas no coinciden.')).toBeTruthy();
+    type('Repite la contraseña', 'perro guardián');
+    fireEvent.press(screen.getByText('Exportar'));
+    expect(await screen.findByText('Respaldo completo guardado.', {}, { timeout: 10000 })).toBeTruthy();
+    expect(saveStreamed.mock.calls[0][0]).toBe(`huellora-respaldo-${dateKey(new Date())}.huellora`);
+    const file = sink.bytes();
+    expect(Buffer.from(file).includes(Buffer.from('alarma 4321'))).toBe(false);
+    // The passphrase is nowhere on the screen once the dialog is gone.
+    expect(screen.queryByDisplayValue('perro guardián')).toBeNull();
+
+    await repo.saveClient({ name: 'Beto' });
+    for (const [given, message] of [
+      ['otra contraseña', 'Archivo inválido: La contraseña no es correcta.'],
+      ['perro guardián', 'Respaldo restaurado.'],
+    ]) {
+      await restoreFile('copia.huellora', file);
+      fireEvent.press(await screen.findByText('Restaurar'));
+      fireEvent.changeText(await screen.findByLabelText('Contraseña'), given);
+      fireEvent.press(await screen.findByText('Restaurar'));
+      expect(await screen.findByText(message, {}, { timeout: 10000 })).toBeTruthy();
+    }
+    expect((await repo.clients()).map((c) => c.name)).toEqual(['Ana']);
   });
 });

@@ -1,0 +1,93 @@
+import { expect, test, type Page } from '@playwright/test';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { back, expectSnack, finishOnboarding, openFromDrawer, tab } from './page_models/app';
+import { createClient } from './page_models/clients';
+import { chooseRestoreFile, openBackup } from './page_models/backup';
+import { snap } from './support';
+
+// A 2×2 PNG, the dog's photo.
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
+  'base64',
+);
+const PASSPHRASE = 'perro guardián';
+
+/** Without a save dialog the browser downloads the file. */
+async function withoutSaveDialog(page: Page) {
+  await page.addInitScript(() => {
+    Object.defineProperty(window, 'showSaveFilePicker', { value: undefined, configurable: true });
+  });
+}
+
+async function exportFullBackup(page: Page, passphrase: string): Promise<{ name: string; file: string }> {
+  await page.getByRole('button', { name: 'Exportar respaldo completo' }).click();
+  await page.getByLabel('Contraseña (opcional)').fill(passphrase);
+  await page.getByLabel('Repite la contraseña').fill(passphrase);
+  await page.waitForTimeout(500);
+  await snap(page, 'full-backup-passphrase');
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Exportar', exact: true }).click();
+  const saved = await download;
+  const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'huellora-e2e-')), saved.suggestedFilename());
+  await saved.saveAs(file);
+  await expectSnack(page, 'Respaldo completo guardado.');
+  return { name: saved.suggestedFilename(), file };
+}
+
+async function restoreWithPassphrase(page: Page, file: string, passphrase: string) {
+  await chooseRestoreFile(page, file);
+  await page.getByRole('button', { name: 'Restaurar', exact: true }).click();
+  const dialog = page.getByRole('dialog', { name: 'Respaldo cifrado' });
+  await dialog.getByLabel('Contraseña', { exact: true }).fill(passphrase);
+  await dialog.getByRole('button', { name: 'Restaurar', exact: true }).click();
+}
+
+test('a full backup with a passphrase carries the data and the photo to a fresh profile', async ({ page, browser }) => {
+  await withoutSaveDialog(page);
+  await finishOnboarding(page);
+  await createClient(page, 'Marta Ruiz');
+  await page.goBack();
+  await tab(page, 'Perros').click();
+  await page.getByRole('button', { name: 'Perro', exact: true }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Galería' }).click();
+  await (await chooser).setFiles({ name: 'luna.png', mimeType: 'image/png', buffer: PNG });
+  await expect(page.getByRole('img', { name: 'Foto del perro' })).toBeVisible();
+  await page.getByLabel('Nombre del perro').fill('Luna');
+  await page.getByRole('button', { name: 'Guardar perro' }).click();
+  await expect(page.getByText('Luna', { exact: true })).toBeVisible();
+
+  await openBackup(page);
+  await snap(page, 'backup-screen');
+  const exported = await exportFullBackup(page, PASSPHRASE);
+  expect(exported.name).toMatch(/^huellora-respaldo-\d{4}-\d{2}-\d{2}\.huellora$/);
+  const bytes = fs.readFileSync(exported.file);
+  expect(bytes.subarray(0, 16).toString('latin1')).toBe('HUELLORA-CIFRADO');
+  expect(bytes.includes(Buffer.from('Marta Ruiz'))).toBe(false);
+
+  // Another profile: its own database and its own photo folder.
+  const context = await browser.newContext();
+  const fresh = await context.newPage();
+  await finishOnboarding(fresh, { walker: 'Otra' });
+  await openFromDrawer(fresh, 'Respaldo y restauración');
+  await restoreWithPassphrase(fresh, exported.file, 'no es la contraseña');
+  await expectSnack(fresh, 'Archivo inválido: La contraseña no es correcta.');
+  await restoreWithPassphrase(fresh, exported.file, PASSPHRASE);
+  await expectSnack(fresh, 'Respaldo restaurado.');
+  await back(fresh);
+  await tab(fresh, 'Perros').click();
+  await expect(fresh.getByText('Luna', { exact: true })).toBeVisible();
+  await expect(fresh.getByRole('img', { name: 'Foto del perro' })).toBeVisible();
+  const stored = await fresh.evaluate(async () => {
+    const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('fotos');
+    const names: string[] = [];
+    for await (const name of (folder as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+    const file = await (await folder.getFileHandle(names[0])).getFile();
+    return { names, size: file.size };
+  });
+  expect(stored.names).toHaveLength(1);
+  expect(stored.size).toBeGreaterThan(0);
+  await context.close();
+});

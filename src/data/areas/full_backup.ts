@@ -1,0 +1,151 @@
+import type { ArchiveProgress } from '../archive/archive_reader';
+import type { ByteSink, ByteSource } from '../archive/byte_io';
+import { readFullBackup, writeFullBackup, type FullBackupPhoto, type WrittenFullBackup } from '../archive/full_backup';
+import { INVALID_PREFIX, invalidArchive } from '../archive/invalid';
+import type { SealOptions } from '../archive/sealed';
+import { sniffSource, type BackupKind } from '../archive/sniff';
+import { isNoSpaceError, NO_SPACE_TO_RESTORE } from '../backup_checks';
+import { TABLE_ORDER } from '../schema';
+import { decodeUtf8 } from '../../platform/file_types';
+import type { BackupArea } from './backup';
+import { PHOTO_COLUMNS } from './backup';
+import type { RepoContext } from './context';
+
+/** The file name of a stored photo path (its last segment, whatever the platform's path form). */
+export function photoFileNameOf(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
+export interface ExportFullBackupOptions {
+  /** Seals the file (at least 8 characters); never kept. */
+  passphrase?: string;
+  seal?: SealOptions;
+}
+
+export type RestoreProgress =
+  | { step: 'reading'; photosDone: number; photosTotal: number }
+  | { step: 'data' }
+  | { step: 'photos' };
+
+export interface RestoreOptions {
+  /** Asked once when the file is sealed; null gives up (nothing changes). */
+  askPassphrase?: () => Promise<string | null>;
+  onProgress?: (progress: RestoreProgress) => void;
+  /** The passphrase's key derivation, 0 to 1. */
+  onKeyProgress?: (share: number) => void;
+}
+
+export interface RestoreOutcome {
+  kind: Exclude<BackupKind, 'unknown'>;
+  /** Photos put in place (0 for a JSON backup, which leaves the photos alone). */
+  photos: number;
+}
+
+/** A refusal as the backup screen shows it: "Archivo inválido: …", or the lack of room as it is. */
+function asRefusal(error: unknown): Error {
+  if (isNoSpaceError(error)) return error instanceof Error ? error : new Error(NO_SPACE_TO_RESTORE);
+  const message = error instanceof Error ? error.message : String(error);
+  return message.startsWith(INVALID_PREFIX) ? (error as Error) : invalidArchive(message);
+}
+
+/** The full backup ("Respaldo completo"): data and photos in one archive, sealed on request. */
+export function fullBackupArea(ctx: RepoContext, needs: { backup: Pick<BackupArea, 'exportJsonPieces' | 'importJson'> }) {
+  async function* storedPhotos(): AsyncGenerator<FullBackupPhoto> {
+    const names = new Set<string>();
+    for (const { table, column } of PHOTO_COLUMNS) {
+      const rows = await ctx.db.all<{ path: string }>(`SELECT DISTINCT ${column} AS path FROM ${table} WHERE ${column} IS NOT NULL`);
+      for (const row of rows) names.add(photoFileNameOf(String(row.path)));
+    }
+    // One photo in memory at a time; a photo gone from the folder is left out (its rows keep the name).
+    for (const fileName of names) {
+      const bytes = await ctx.photos.read(fileName);
+      if (bytes) yield { fileName, bytes };
+    }
+  }
+
+  async function tableRows(): Promise<Record<string, number>> {
+    const counts: Record<string, number> = {};
+    for (const table of TABLE_ORDER) {
+      const [row] = await ctx.db.all<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table}`);
+      counts[table] = Number(row?.n ?? 0);
+    }
+    return counts;
+  }
+
+  return {
+    /** Writes the whole database and every stored photo it names to `sink`, and closes it. */
+    async exportFullBackup(sink: ByteSink, options: ExportFullBackupOptions = {}): Promise<WrittenFullBackup> {
+      return writeFullBackup(
+        sink,
+        { backupText: needs.backup.exportJsonPieces(), photos: storedPhotos(), tableRows: await tableRows() },
+        { passphrase: options.passphrase, seal: options.seal, now: ctx.clock() },
+      );
+    },
+
+    /**
+     * Restores a JSON backup, a full backup or a sealed one, told apart by content. For an archive
+     * the photos are written to a staging folder first; the data replacement is importJson's one
+     * transaction; only after it committed do the staged photos take the place of the old ones.
+     * Any refusal leaves data and photos as they were. Resolves with null when the walker gives
+     * no passphrase.
+     */
+    async restoreBackup(source: ByteSource, options: RestoreOptions = {}): Promise<RestoreOutcome | null> {
+      let kind: BackupKind;
+      try {
+        kind = await sniffSource(source);
+      } catch (error) {
+        throw asRefusal(error);
+      }
+      // Anything that is not an archive goes the JSON route, which says what is wrong with it.
+      if (kind === 'json' || kind === 'unknown') {
+        try {
+          await needs.backup.importJson(decodeUtf8(await source.read(0, source.size)));
+        } catch (error) {
+          throw asRefusal(error);
+        }
+        return { kind: 'json', photos: 0 };
+      }
+
+      let passphrase: string | undefined;
+      if (kind === 'encrypted') {
+        const given = options.askPassphrase ? await options.askPassphrase() : null;
+        if (given === null) return null;
+        passphrase = given;
+      }
+      const staging = await ctx.photos.stage();
+      const staged = new Set<string>();
+      try {
+        const texts: string[] = [];
+        await readFullBackup(
+          source,
+          {
+            onBackupText: (text) => void texts.push(text),
+            onPhoto: async (fileName, bytes) => {
+              await staging.write(fileName, bytes);
+              staged.add(fileName);
+            },
+            onProgress: (p: ArchiveProgress) =>
+              options.onProgress?.({ step: 'reading', photosDone: p.photosDone, photosTotal: p.photosTotal }),
+          },
+          { passphrase, onKeyProgress: options.onKeyProgress },
+        );
+        options.onProgress?.({ step: 'data' });
+        // A row whose photo the file does not hold keeps no photo rather than a name that shows nothing.
+        await needs.backup.importJson(texts.join(''), {
+          photoPath: (path) => {
+            const name = photoFileNameOf(path);
+            return staged.has(name) ? ctx.photos.pathOf(name) : null;
+          },
+        });
+      } catch (error) {
+        await staging.discard().catch(() => undefined);
+        throw asRefusal(error);
+      }
+      options.onProgress?.({ step: 'photos' });
+      await staging.commit();
+      return { kind, photos: staged.size };
+    },
+  };
+}
+
+export type FullBackupArea = ReturnType<typeof fullBackupArea>;

@@ -1,0 +1,171 @@
+/** @jest-environment node */
+import * as fs from 'node:fs';
+import * as path from 'node:path';
+import { bytesSource, memorySink } from '../../../src/data/archive/byte_io';
+import { openNodeRepo } from '../../../src/data/node_db';
+import type { Repo } from '../../../src/data/repo';
+import { TABLE_ORDER } from '../../../src/data/schema';
+import { tempDir } from '../../support/temp_dir';
+import { fakeJpeg, fakePng, handmadeArchive } from './support';
+
+const FAST_SEAL = { scrypt: { log2N: 10, r: 8, p: 1 } };
+const PASSPHRASE = 'perro guardián ñ';
+
+function photoFolder(prefix: string): string {
+  const dir = path.join(tempDir(prefix), 'fotos');
+  fs.mkdirSync(dir);
+  return dir;
+}
+
+/** Three dogs, two with a stored photo, a third whose photo file has gone from the folder. */
+async function businessWithPhotos() {
+  const photoDir = photoFolder('fotos-a');
+  const repo = await openNodeRepo(':memory:', { photoDir, now: () => new Date(2025, 5, 2, 9, 0).getTime() });
+  const sources = tempDir('src');
+  const clientId = await repo.saveClient({ name: 'Ñandú Pérez 🐶', phone: '5512345678', notes: 'Llave bajo la maceta; alarma 4321' });
+  const pictures: [string, Uint8Array][] = [['a.jpg', fakeJpeg(1, 5000)], ['b.png', fakePng(2, 3000)], ['c.jpg', fakeJpeg(3)]];
+  const stored: string[] = [];
+  for (const [name, bytes] of pictures) {
+    fs.writeFileSync(path.join(sources, name), bytes);
+    stored.push(await repo.storePhoto(path.join(sources, name)));
+  }
+  await repo.saveDog({ client_id: clientId, name: 'Canela', photo_path: stored[0], weight_kg: 12.5 });
+  await repo.saveDog({ client_id: clientId, name: 'Niño 😀', photo_path: stored[1] });
+  await repo.saveDog({ client_id: clientId, name: 'Perdida', photo_path: stored[2] });
+  fs.rmSync(stored[2]);
+  return { repo, photoDir };
+}
+
+/** A repository that already holds a client and one photo of its own. */
+async function occupiedRepo() {
+  const photoDir = photoFolder('fotos-b');
+  const repo = await openNodeRepo(':memory:', { photoDir });
+  const source = path.join(tempDir('old'), 'vieja.jpg');
+  fs.writeFileSync(source, fakeJpeg(9));
+  const clientId = await repo.saveClient({ name: 'Cliente anterior', phone: '5500000000' });
+  await repo.saveDog({ client_id: clientId, name: 'Firulais', photo_path: await repo.storePhoto(source) });
+  return { repo, photoDir };
+}
+
+async function tablesOf(repo: Repo) {
+  const tables: Record<string, Record<string, unknown>[]> = {};
+  for (const table of TABLE_ORDER) tables[table] = await repo.db.all(`SELECT * FROM ${table}`);
+  // The restore stamps its own time here.
+  for (const row of tables.business_settings) delete row.last_backup_at;
+  return tables;
+}
+
+function folderContent(dir: string): Record<string, string> {
+  const content: Record<string, string> = {};
+  for (const name of fs.readdirSync(dir).sort()) content[name] = fs.readFileSync(path.join(dir, name)).toString('base64');
+  return content;
+}
+
+/** Only the folders the test made: no staging folder left beside the photo folder. */
+const siblings = (photoDir: string) => fs.readdirSync(path.dirname(photoDir));
+
+describe('full backup through the repository', () => {
+  it('writes exportJson\'s text table by table, exactly as the whole-object encoding', async () => {
+    const { repo } = await businessWithPhotos();
+    const pieces: string[] = [];
+    for await (const piece of repo.exportJsonPieces()) pieces.push(piece);
+    expect(pieces.length).toBe(TABLE_ORDER.length + 2);
+    const text = pieces.join('');
+    expect(text).toBe(JSON.stringify(JSON.parse(text), null, 2));
+    expect(await repo.exportJson()).toBe(text);
+  });
+
+  it.each([
+    ['without a passphrase', undefined, 'archive'],
+    ['with a passphrase', PASSPHRASE, 'encrypted'],
+  ] as const)('%s: restores identical tables and byte-identical photos over older data', async (_, passphrase, kind) => {
+    const { repo, photoDir } = await businessWithPhotos();
+    const sink = memorySink();
+    const written = await repo.exportFullBackup(sink, { passphrase, seal: FAST_SEAL });
+    expect(written.manifest.counts.photos).toBe(2);
+    expect(written.manifest.counts.tables.dogs).toBe(3);
+    const file = sink.bytes();
+    if (passphrase) expect(Buffer.from(file).includes(Buffer.from('alarma 4321'))).toBe(false);
+
+    const target = await occupiedRepo();
+    // What a restore killed before its swap would have left: removed by the next restore.
+    fs.mkdirSync(`${target.photoDir}.nuevas-anterior`);
+    fs.writeFileSync(path.join(`${target.photoDir}.nuevas-anterior`, 'foto_1.jpg'), fakeJpeg(5));
+    const asked: number[] = [];
+    const steps: string[] = [];
+    const outcome = await target.repo.restoreBackup(bytesSource(file), {
+      askPassphrase: async () => {
+        asked.push(1);
+        return passphrase ?? null;
+      },
+      onProgress: (p) => void steps.push(p.step),
+    });
+    expect(outcome).toEqual({ kind, photos: 2 });
+    expect(asked.length).toBe(passphrase ? 1 : 0);
+    expect(steps.slice(-2)).toEqual(['data', 'photos']);
+
+    // The photo paths now name this repository's folder; the dog whose photo was missing has none.
+    const expected = await tablesOf(repo);
+    for (const dog of expected.dogs) {
+      dog.photo_path = dog.name === 'Perdida' ? null : path.resolve(target.photoDir, path.basename(String(dog.photo_path)));
+    }
+    expect(await tablesOf(target.repo)).toEqual(expected);
+    expect(folderContent(target.photoDir)).toEqual(folderContent(photoDir));
+    expect(siblings(target.photoDir)).toEqual(['fotos']);
+  });
+
+  it('restores a JSON backup by its content and leaves the photos alone', async () => {
+    const { repo } = await businessWithPhotos();
+    const json = await repo.exportJson();
+    const target = await occupiedRepo();
+    const before = folderContent(target.photoDir);
+    const outcome = await target.repo.restoreBackup(bytesSource(new TextEncoder().encode(json)));
+    expect(outcome).toEqual({ kind: 'json', photos: 0 });
+    expect(await tablesOf(target.repo)).toEqual(await tablesOf(repo));
+    expect(folderContent(target.photoDir)).toEqual(before);
+  });
+
+  const goodJson = () => JSON.stringify({ app: 'huellora', schema: 1, tables: { clients: [] } });
+  it.each([
+    ['a wrong passphrase', 'sealed', 'otra contraseña', 'Archivo inválido: La contraseña no es correcta.'],
+    ['a row that cannot be stored, after the photos were staged', 'bad-row', undefined, 'Archivo inválido: Columna desconocida en clients'],
+    ['a member that differs from its manifest', 'bad-hash', undefined, 'Archivo inválido: '],
+    ['a file of another kind', 'png', undefined, 'Archivo inválido: El archivo no es texto UTF-8.'],
+    ['a JSON file of another app', 'other-app', undefined, 'Archivo inválido: El archivo no es un respaldo de Huellora.'],
+  ] as const)('refuses %s and keeps the old data and photos', async (_, fixture, given, message) => {
+    let file: Uint8Array;
+    if (fixture === 'sealed') {
+      const sink = memorySink();
+      await (await businessWithPhotos()).repo.exportFullBackup(sink, { passphrase: PASSPHRASE, seal: FAST_SEAL });
+      file = sink.bytes();
+    } else if (fixture === 'bad-row') {
+      const json = JSON.stringify({ app: 'huellora', schema: 1, tables: { clients: [{ id: 1, nombre: 'x' }] } });
+      file = handmadeArchive(json, [['fotos/foto_1.jpg', fakeJpeg(1)]]);
+    } else if (fixture === 'bad-hash') {
+      file = handmadeArchive(goodJson(), [['fotos/foto_1.jpg', fakeJpeg(1)]], (m) => {
+        m.members[1].sha256 = '0'.repeat(64);
+      });
+    } else if (fixture === 'png') {
+      file = fakePng(4);
+    } else {
+      file = new TextEncoder().encode(JSON.stringify({ app: 'otra', tables: {} }));
+    }
+    const target = await occupiedRepo();
+    const tables = await tablesOf(target.repo);
+    const photos = folderContent(target.photoDir);
+    await expect(target.repo.restoreBackup(bytesSource(file), { askPassphrase: async () => given ?? null })).rejects.toThrow(message);
+    expect(await tablesOf(target.repo)).toEqual(tables);
+    expect(folderContent(target.photoDir)).toEqual(photos);
+    expect(siblings(target.photoDir)).toEqual(['fotos']);
+  });
+
+  it('changes nothing when the walker gives no passphrase', async () => {
+    const sink = memorySink();
+    await (await businessWithPhotos()).repo.exportFullBackup(sink, { passphrase: PASSPHRASE, seal: FAST_SEAL });
+    const target = await occupiedRepo();
+    const tables = await tablesOf(target.repo);
+    expect(await target.repo.restoreBackup(bytesSource(sink.bytes()), { askPassphrase: async () => null })).toBeNull();
+    expect(await tablesOf(target.repo)).toEqual(tables);
+    expect(siblings(target.photoDir)).toEqual(['fotos']);
+  });
+});
