@@ -33,38 +33,6 @@ function statementCache(db: SQLiteDatabase) {
   };
 }
 
-/**
- * Executions of one statement kept in flight together (at most this many). The database worker
- * handles its messages one after the other, so they run in the order sent; sending the next before
- * the last one's answer is back spares the wait of one round trip per execution, and the cap keeps
- * the copies of rows waiting in the worker's queue small.
- */
-const BATCH_IN_FLIGHT = 8;
-
-/**
- * Runs `execute` for every item in order with up to BATCH_IN_FLIGHT pending. After a failure no
- * further item is sent; the ones already sent are awaited, then the first failure is thrown (the
- * caller's transaction rolls every one of them back).
- */
-async function pipelined<T>(items: readonly T[], execute: (item: T) => Promise<unknown>): Promise<void> {
-  const pending = new Set<Promise<unknown>>();
-  let failure: { error: unknown } | null = null;
-  for (const item of items) {
-    if (failure) break;
-    const run = execute(item).then(
-      () => undefined,
-      (error: unknown) => {
-        failure ??= { error };
-      },
-    );
-    pending.add(run);
-    void run.finally(() => pending.delete(run));
-    if (pending.size >= BATCH_IN_FLIGHT) await Promise.race(pending);
-  }
-  await Promise.all(pending);
-  if (failure) throw (failure as { error: unknown }).error;
-}
-
 /** The app's SqlDriver: expo-sqlite's file in the private databases directory, behind one lock. */
 export async function openExpoDriver(): Promise<SqlDriver> {
   const db = await openDatabaseAsync(DATABASE_FILE);
@@ -91,7 +59,7 @@ export async function openExpoDriver(): Promise<SqlDriver> {
     runBatch: async (sql, paramSets) => {
       if (!PLAIN_WRITE.test(sql)) throw new Error('Solo las escrituras sin resultado van en lote.');
       const statement = await prepared(sql);
-      await pipelined(paramSets, (params) => statement.executeAsync(params));
+      for (const params of paramSets) await runPrepared(statement, params);
     },
   });
 }
