@@ -120,14 +120,34 @@ async function prepareProfile(profile: string, backup: Backup): Promise<number |
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Restaurar desde archivo' }).click();
     await (await chooser).setFiles(backup.file);
+    // The end is stamped in the page when the outcome's text enters it: Playwright's waitFor polls
+    // every 500 ms once a wait is long, which would add up to half a second to the figure.
+    await page.evaluate(() => {
+      const stamp = window as unknown as { restoreClicked?: number; restoreEnded?: number };
+      const outcome = /Respaldo restaurado\.|Archivo inválido: |No se pudo /;
+      const watch = new MutationObserver((mutations) => {
+        for (const mutation of mutations) {
+          const nodes = mutation.type === 'characterData' ? [mutation.target] : [...mutation.addedNodes];
+          if (!nodes.some((node) => outcome.test(node.textContent ?? ''))) continue;
+          stamp.restoreEnded = performance.now();
+          watch.disconnect();
+          return;
+        }
+      });
+      watch.observe(document, { childList: true, subtree: true, characterData: true });
+      document.addEventListener('click', () => (stamp.restoreClicked ??= performance.now()), { capture: true });
+    });
     await page.getByRole('button', { name: 'Restaurar', exact: true }).click();
-    const started = performance.now();
     const outcome = page.getByText(/^(Respaldo restaurado\.|Archivo inválido: .*|No se pudo .*)$/);
     await outcome.waitFor({ timeout: RESTORE_TIMEOUT });
-    const ms = performance.now() - started;
     const message = await outcome.textContent();
     if (message !== 'Respaldo restaurado.') throw new Error(`${backup.label}: ${message}`);
-    return ms;
+    const { clicked, ended } = await page.evaluate(() => {
+      const stamp = window as unknown as { restoreClicked?: number; restoreEnded?: number };
+      return { clicked: stamp.restoreClicked, ended: stamp.restoreEnded };
+    });
+    if (clicked === undefined || ended === undefined) throw new Error(`${backup.label}: the restore was not stamped in the page.`);
+    return ended - clicked;
   } finally {
     await context.close();
   }

@@ -28,9 +28,9 @@ export async function openDatabase(driver: SqlDriver): Promise<SqlDriver> {
       await tx.exec(`PRAGMA user_version = ${SCHEMA_VERSION}`);
     });
   } else {
-    // Files created before a support index or the client totals existed get them here.
-    await driver.exec(RETIRED_INDEX_DDL);
-    await driver.exec(SUPPORT_INDEX_DDL);
+    // Files created before a support index or the client totals existed get them here (one call:
+    // in the browser each call is a round trip to the database worker).
+    await driver.exec(`${RETIRED_INDEX_DDL}\n${SUPPORT_INDEX_DDL}`);
     await ensureClientTotals(driver);
   }
   return driver;

@@ -385,11 +385,13 @@ export const SUPPORT_INDEXES: readonly { name: string; on: string }[] = [
   // completed bookings; with the summed or tested column in the index they read no table row.
   { name: 'idx_charges_created', on: 'charges(created_at, amount_cents)' },
   { name: 'idx_payments_paid', on: 'payments(paid_at, amount_cents)' },
-  { name: 'idx_bookings_date_status', on: 'bookings(date, status)' },
+  // Status first: the day's count of clients with a booking ahead reads only the "programada"
+  // ones from today on, and with client_id beside them (as the month's best clients) no table row.
+  { name: 'idx_bookings_status_date', on: 'bookings(status, date, client_id)' },
 ];
 
 /** Support indexes that a wider one replaced; files that still have them lose them at open. */
-export const RETIRED_INDEX_DDL = ['idx_booking_dogs_dog'].map((name) => `DROP INDEX IF EXISTS ${name};`).join('\n');
+export const RETIRED_INDEX_DDL = ['idx_booking_dogs_dog', 'idx_bookings_date_status'].map((name) => `DROP INDEX IF EXISTS ${name};`).join('\n');
 
 export const SUPPORT_INDEX_DDL = SUPPORT_INDEXES.map(
   (index) => `CREATE INDEX IF NOT EXISTS ${index.name} ON ${index.on};`,

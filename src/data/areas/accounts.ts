@@ -164,7 +164,8 @@ export function accountsArea(ctx: RepoContext) {
      */
     async clientsWithoutNextBookingCount(): Promise<number> {
       // "+client_id" keeps SQLite from walking the whole per-client index to get distinct ids in
-      // order; it reads the bookings ahead through idx_bookings_date instead.
+      // order; it reads the bookings ahead through idx_bookings_status_date instead, which holds
+      // their client ids (a cold start reads a few index pages, not a table row per booking).
       const row = await ctx.db.get<{ n: number }>(
         `SELECT (SELECT COUNT(*) FROM clients)
           - (SELECT COUNT(DISTINCT +client_id) FROM bookings WHERE date >= ? AND status = 'programada') AS n`,
