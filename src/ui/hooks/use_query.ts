@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import type { Repo } from '../../data/repo';
 import { useIsVisible } from '../navigation/visibility';
 import { useRepo } from './repo_context';
@@ -48,7 +48,9 @@ export function useQuery<T>(
     setState((s) => (s.loading ? s : { ...s, loading: true }));
     try {
       const data = await readRef.current(repo);
-      if (mounted.current && ticket === sequence.current) setState({ data, error: null, loading: false });
+      // A transition: rendering what arrived yields to the browser between components instead of
+      // holding the page in one long task (a screen full of rows, the first screen at start).
+      if (mounted.current && ticket === sequence.current) startTransition(() => setState({ data, error: null, loading: false }));
     } catch (error) {
       if (mounted.current && ticket === sequence.current) setState((s) => ({ data: s.data, error, loading: false }));
     }
