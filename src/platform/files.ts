@@ -42,8 +42,8 @@ export const saveTextFile: SaveTextFile = async (suggestedName, text) => {
   }
 };
 
-/** The system's open dialog for one file of any type, read as UTF-8 text from its cache copy. */
-export const openTextFile: OpenTextFile = async () => {
+/** The system's open dialog for one file of any type: its name and its copy in the cache, or null when cancelled. */
+async function pickCachedFile(): Promise<{ name: string; copy: File } | null> {
   let result: DocumentPicker.DocumentPickerResult;
   try {
     result = await DocumentPicker.getDocumentAsync({ type: '*/*', copyToCacheDirectory: true, multiple: false });
@@ -51,10 +51,16 @@ export const openTextFile: OpenTextFile = async () => {
     throw new Error(READ_ERROR);
   }
   const asset = result.canceled ? undefined : result.assets[0];
-  if (!asset) return null;
-  const copy = new File(asset.uri);
+  return asset ? { name: asset.name, copy: new File(asset.uri) } : null;
+}
+
+/** The system's open dialog for one file of any type, read as UTF-8 text from its cache copy. */
+export const openTextFile: OpenTextFile = async () => {
+  const picked = await pickCachedFile();
+  if (!picked) return null;
+  const { name, copy } = picked;
   try {
-    return { name: asset.name, text: await readUtf8(copy) };
+    return { name, text: await readUtf8(copy) };
   } finally {
     try {
       copy.delete();
@@ -89,19 +95,13 @@ async function readUtf8(file: File): Promise<string> {
 
 /** The open dialog for one file, read by offset from its cache copy, which `close` removes. */
 export const openByteFile: OpenByteFile = async () => {
-  let result: DocumentPicker.DocumentPickerResult;
-  try {
-    result = await DocumentPicker.getDocumentAsync({ type: '*/*', copyToCacheDirectory: true, multiple: false });
-  } catch {
-    throw new Error(READ_ERROR);
-  }
-  const asset = result.canceled ? undefined : result.assets[0];
-  if (!asset) return null;
-  const copy = new File(asset.uri);
+  const picked = await pickCachedFile();
+  if (!picked) return null;
+  const { name, copy } = picked;
   const handle = copy.open();
   const size = handle.size ?? copy.size ?? 0;
   return {
-    name: asset.name,
+    name,
     source: {
       size,
       read: async (offset, length) => {

@@ -25,27 +25,34 @@ function errorName(error: unknown): string {
 }
 
 /**
+ * The browser's save dialog for `suggestedName`: the chosen file's handle, null when the browser
+ * has no dialog or refuses to show it (no user gesture), or 'cancelled'.
+ */
+async function askSaveHandle(suggestedName: string, type: string): Promise<FileSystemFileHandle | null | 'cancelled'> {
+  const showSaveFilePicker = (window as Window & { showSaveFilePicker?: ShowSaveFilePicker }).showSaveFilePicker;
+  if (typeof showSaveFilePicker !== 'function') return null;
+  try {
+    const ext = /\.[A-Za-z0-9]+$/.exec(suggestedName)?.[0];
+    return await showSaveFilePicker.call(window, {
+      suggestedName,
+      types: ext ? [{ accept: { [type]: [ext] } }] : undefined,
+    });
+  } catch (error) {
+    return errorName(error) === 'AbortError' ? 'cancelled' : null;
+  }
+}
+
+/**
  * The browser's save dialog (showSaveFilePicker) where there is one; otherwise, or when the browser
  * refuses to show it (no user gesture), a download of the file under the suggested name.
  */
 export const saveTextFile: SaveTextFile = async (suggestedName, text) => {
   const type = textMimeType(suggestedName);
-  const showSaveFilePicker = (window as Window & { showSaveFilePicker?: ShowSaveFilePicker }).showSaveFilePicker;
-  if (typeof showSaveFilePicker === 'function') {
-    let handle: FileSystemFileHandle | null = null;
-    try {
-      const ext = /\.[A-Za-z0-9]+$/.exec(suggestedName)?.[0];
-      handle = await showSaveFilePicker.call(window, {
-        suggestedName,
-        types: ext ? [{ accept: { [type]: [ext] } }] : undefined,
-      });
-    } catch (error) {
-      if (errorName(error) === 'AbortError') return false;
-    }
-    if (handle) {
-      await writeHandle(handle, text);
-      return true;
-    }
+  const handle = await askSaveHandle(suggestedName, type);
+  if (handle === 'cancelled') return false;
+  if (handle) {
+    await writeHandle(handle, text);
+    return true;
   }
   download(suggestedName, new Blob([text], { type }));
   return true;
@@ -102,35 +109,24 @@ export const openByteFile: OpenByteFile = async () => {
  * (the browser may keep them on disk) and are downloaded at the end.
  */
 export const saveStreamedFile: SaveStreamedFile = async (suggestedName, mimeType, write) => {
-  const showSaveFilePicker = (window as Window & { showSaveFilePicker?: ShowSaveFilePicker }).showSaveFilePicker;
-  if (typeof showSaveFilePicker === 'function') {
-    let handle: FileSystemFileHandle | null = null;
+  const handle = await askSaveHandle(suggestedName, mimeType);
+  if (handle === 'cancelled') return false;
+  if (handle) {
+    const writable = await handle.createWritable().catch(() => {
+      throw new Error(SAVE_ERROR);
+    });
+    const sink: ByteSink = {
+      write: (chunk) => writable.write(chunk as FileSystemWriteChunkType),
+      close: () => writable.close(),
+    };
     try {
-      const ext = /\.[A-Za-z0-9]+$/.exec(suggestedName)?.[0];
-      handle = await showSaveFilePicker.call(window, {
-        suggestedName,
-        types: ext ? [{ accept: { [mimeType]: [ext] } }] : undefined,
-      });
+      await write(sink);
     } catch (error) {
-      if (errorName(error) === 'AbortError') return false;
+      // Aborting keeps the file as it was: the browser writes to a temporary copy.
+      await writable.abort().catch(() => undefined);
+      throw error;
     }
-    if (handle) {
-      const writable = await handle.createWritable().catch(() => {
-        throw new Error(SAVE_ERROR);
-      });
-      const sink: ByteSink = {
-        write: (chunk) => writable.write(chunk as FileSystemWriteChunkType),
-        close: () => writable.close(),
-      };
-      try {
-        await write(sink);
-      } catch (error) {
-        // Aborting keeps the file as it was: the browser writes to a temporary copy.
-        await writable.abort().catch(() => undefined);
-        throw error;
-      }
-      return true;
-    }
+    return true;
   }
   const parts: BlobPart[] = [];
   let closed = false;

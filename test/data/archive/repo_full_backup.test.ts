@@ -6,16 +6,11 @@ import { openNodeRepo } from '../../../src/data/node_db';
 import type { Repo } from '../../../src/data/repo';
 import { TABLE_ORDER } from '../../../src/data/schema';
 import { tempDir } from '../../support/temp_dir';
-import { fakeJpeg, fakePng, handmadeArchive } from './support';
+import { fakeJpeg, fakePng, handmadeArchive, photoFolder } from './support';
 
 const FAST_SEAL = { scrypt: { log2N: 10, r: 8, p: 1 } };
 const PASSPHRASE = 'perro guardián ñ';
 
-function photoFolder(prefix: string): string {
-  const dir = path.join(tempDir(prefix), 'fotos');
-  fs.mkdirSync(dir);
-  return dir;
-}
 
 /** Three dogs, two with a stored photo, a third whose photo file has gone from the folder. */
 async function businessWithPhotos() {

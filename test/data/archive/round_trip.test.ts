@@ -8,14 +8,8 @@ import { openNodeRepo } from '../../../src/data/node_db';
 import type { Repo } from '../../../src/data/repo';
 import { TABLE_ORDER } from '../../../src/data/schema';
 import { tempDir } from '../../support/temp_dir';
-import { fakeJpeg, fakePng } from './support';
+import { fakeJpeg, fakePng, photoFolder } from './support';
 
-/** A photo folder as the app keeps one: "fotos" in a folder of its own. */
-function photoFolder(prefix: string): string {
-  const dir = path.join(tempDir(prefix), 'fotos');
-  fs.mkdirSync(dir);
-  return dir;
-}
 
 /** A business with three dogs, two of them with a stored photo, and texts beyond ASCII. */
 async function businessWithPhotos() {

@@ -1,7 +1,10 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { Zip, ZipDeflate, ZipPassThrough, strToU8 } from 'fflate';
+import * as fs from 'node:fs';
+import * as path from 'node:path';
 import { concatBytes } from '../../../src/data/archive/byte_io';
+import { tempDir } from '../../support/temp_dir';
 
 /** The first bytes of a JPEG and of a PNG, then filler: enough for the picture check. */
 export function fakeJpeg(seed: number, length = 2000): Uint8Array {
@@ -95,4 +98,11 @@ export function centralRecord(zip: Uint8Array, name: string): number {
 
 export function setU32(bytes: Uint8Array, at: number, value: number): void {
   new DataView(bytes.buffer, bytes.byteOffset).setUint32(at, value, true);
+}
+
+/** A photo folder as the app keeps one: "fotos" in a folder of its own. */
+export function photoFolder(prefix: string): string {
+  const dir = path.join(tempDir(prefix), 'fotos');
+  fs.mkdirSync(dir);
+  return dir;
 }
