@@ -14,19 +14,24 @@ import {
 
 export type { OpenedTextFile } from './file_types';
 
+/** A folder chosen through the Storage Access Framework, or null when the walker cancels. */
+async function pickSaveFolder(): Promise<Directory | null> {
+  try {
+    return await Directory.pickDirectoryAsync();
+  } catch (error) {
+    if (isCancelError(error)) return null;
+    throw new Error(SAVE_ERROR);
+  }
+}
+
 /**
  * Android has no save dialog in expo-file-system: the user picks a folder through the Storage Access
  * Framework (Directory.pickDirectoryAsync) and the file is created in it under the suggested name.
  * If the folder already holds that name, Android picks a free one ("name (1).json").
  */
 export const saveTextFile: SaveTextFile = async (suggestedName, text) => {
-  let folder: Directory;
-  try {
-    folder = await Directory.pickDirectoryAsync();
-  } catch (error) {
-    if (isCancelError(error)) return false;
-    throw new Error(SAVE_ERROR);
-  }
+  const folder = await pickSaveFolder();
+  if (!folder) return false;
   let file: File | null = null;
   try {
     file = folder.createFile(suggestedName, textMimeType(suggestedName));
@@ -122,13 +127,8 @@ export const openByteFile: OpenByteFile = async () => {
 
 /** A folder chosen through the Storage Access Framework, the file created in it and written piece by piece. */
 export const saveStreamedFile: SaveStreamedFile = async (suggestedName, mimeType, write) => {
-  let folder: Directory;
-  try {
-    folder = await Directory.pickDirectoryAsync();
-  } catch (error) {
-    if (isCancelError(error)) return false;
-    throw new Error(SAVE_ERROR);
-  }
+  const folder = await pickSaveFolder();
+  if (!folder) return false;
   let file: File | null = null;
   try {
     file = folder.createFile(suggestedName, mimeType);
