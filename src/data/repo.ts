@@ -45,7 +45,12 @@ export class Repo {
       outingsArea(ctx, { bookings, settings }),
       backup,
       // Through the repository, so that the full backup restores exactly as importJson does.
-      fullBackupArea(ctx, { backup: { exportJsonPieces: () => this.exportJsonPieces(), importJson: (text, options) => this.importJson(text, options) } }),
+      fullBackupArea(ctx, {
+        backup: {
+          exportJsonPieces: () => this.exportJsonPieces(),
+          importBackupText: (feed, options) => this.importBackupText(feed, options),
+        },
+      }),
       figuresArea(ctx),
     ];
     for (const area of areas) {

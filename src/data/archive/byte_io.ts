@@ -55,3 +55,27 @@ export function concatBytes(parts: Uint8Array[]): Uint8Array {
   }
   return out;
 }
+
+/** Bytes read from a source per call when it is read through in order. */
+export const SOURCE_CHUNK_BYTES = 1 << 20;
+
+/**
+ * Reads `source` through as UTF-8 text, handing it to `push` piece by piece (a leading byte order
+ * mark is dropped); rejects with `notUtf8` at the first byte sequence that is not UTF-8.
+ */
+export async function pushUtf8(source: ByteSource, push: (text: string) => Promise<void>, notUtf8: string): Promise<void> {
+  const decoder = new TextDecoder('utf-8', { fatal: true });
+  const decode = (bytes: Uint8Array | undefined, stream: boolean) => {
+    try {
+      return decoder.decode(bytes, { stream });
+    } catch {
+      throw new Error(notUtf8);
+    }
+  };
+  for (let offset = 0; offset < source.size; offset += SOURCE_CHUNK_BYTES) {
+    const text = decode(await source.read(offset, SOURCE_CHUNK_BYTES), true);
+    if (text) await push(text);
+  }
+  const rest = decode(undefined, false);
+  if (rest) await push(rest);
+}

@@ -1,12 +1,12 @@
-import type { ArchiveProgress } from '../archive/archive_reader';
-import type { ByteSink, ByteSource } from '../archive/byte_io';
+import { pushUtf8, type ByteSink, type ByteSource } from '../archive/byte_io';
 import { readFullBackup, writeFullBackup, type FullBackupPhoto, type WrittenFullBackup } from '../archive/full_backup';
 import { INVALID_PREFIX, invalidArchive } from '../archive/invalid';
 import type { SealOptions } from '../archive/sealed';
 import { sniffSource, type BackupKind } from '../archive/sniff';
 import { isNoSpaceError, NO_SPACE_TO_RESTORE } from '../backup_checks';
 import { TABLE_ORDER } from '../schema';
-import { decodeUtf8 } from '../../platform/file_types';
+import { NOT_UTF8_ERROR } from '../../platform/file_types';
+import { photoFileName } from '../archive/layout';
 import type { BackupArea } from './backup';
 import { PHOTO_COLUMNS } from './backup';
 import type { RepoContext } from './context';
@@ -23,7 +23,7 @@ export interface ExportFullBackupOptions {
 }
 
 export type RestoreProgress =
-  | { step: 'reading'; photosDone: number; photosTotal: number }
+  | { step: 'reading'; tablesDone: number; tablesTotal: number; photosDone: number; photosTotal: number }
   | { step: 'data' }
   | { step: 'photos' };
 
@@ -49,7 +49,7 @@ function asRefusal(error: unknown): Error {
 }
 
 /** The full backup ("Respaldo completo"): data and photos in one archive, sealed on request. */
-export function fullBackupArea(ctx: RepoContext, needs: { backup: Pick<BackupArea, 'exportJsonPieces' | 'importJson'> }) {
+export function fullBackupArea(ctx: RepoContext, needs: { backup: Pick<BackupArea, 'exportJsonPieces' | 'importBackupText'> }) {
   async function* storedPhotos(): AsyncGenerator<FullBackupPhoto> {
     const names = new Set<string>();
     for (const { table, column } of PHOTO_COLUMNS) {
@@ -96,10 +96,18 @@ export function fullBackupArea(ctx: RepoContext, needs: { backup: Pick<BackupAre
       } catch (error) {
         throw asRefusal(error);
       }
+      const tables = { done: 0, total: TABLE_ORDER.length };
+      const photos = { done: 0, total: 0 };
+      const report = () =>
+        options.onProgress?.({ step: 'reading', tablesDone: tables.done, tablesTotal: tables.total, photosDone: photos.done, photosTotal: photos.total });
+      const onTableRead = () => {
+        tables.done++;
+        report();
+      };
       // Anything that is not an archive goes the JSON route, which says what is wrong with it.
       if (kind === 'json' || kind === 'unknown') {
         try {
-          await needs.backup.importJson(decodeUtf8(await source.read(0, source.size)));
+          await needs.backup.importBackupText((push) => pushUtf8(source, push, NOT_UTF8_ERROR), { onTableRead });
         } catch (error) {
           throw asRefusal(error);
         }
@@ -113,37 +121,48 @@ export function fullBackupArea(ctx: RepoContext, needs: { backup: Pick<BackupAre
         passphrase = given;
       }
       const staging = await ctx.photos.stage();
-      const staged = new Set<string>();
+      // The photos the archive holds, known from its manifest before any row: every one of them
+      // is staged by the time the data may commit, or the archive is refused.
+      const held = new Set<string>();
       try {
-        const texts: string[] = [];
-        await readFullBackup(
-          source,
+        await needs.backup.importBackupText(
+          (push) =>
+            readFullBackup(
+              source,
+              {
+                onManifest: (manifest) => {
+                  for (const member of manifest.members) {
+                    const name = photoFileName(member.name);
+                    if (name !== null) held.add(name);
+                  }
+                  photos.total = manifest.counts.photos;
+                  report();
+                },
+                onBackupText: push,
+                onPhoto: async (fileName, bytes) => {
+                  await staging.write(fileName, bytes);
+                  photos.done++;
+                  report();
+                },
+              },
+              { passphrase, onKeyProgress: options.onKeyProgress },
+            ).then(() => options.onProgress?.({ step: 'data' })),
           {
-            onBackupText: (text) => void texts.push(text),
-            onPhoto: async (fileName, bytes) => {
-              await staging.write(fileName, bytes);
-              staged.add(fileName);
+            onTableRead,
+            // A row whose photo the file does not hold keeps no photo rather than a name that shows nothing.
+            photoPath: (path) => {
+              const name = photoFileNameOf(path);
+              return held.has(name) ? ctx.photos.pathOf(name) : null;
             },
-            onProgress: (p: ArchiveProgress) =>
-              options.onProgress?.({ step: 'reading', photosDone: p.photosDone, photosTotal: p.photosTotal }),
           },
-          { passphrase, onKeyProgress: options.onKeyProgress },
         );
-        options.onProgress?.({ step: 'data' });
-        // A row whose photo the file does not hold keeps no photo rather than a name that shows nothing.
-        await needs.backup.importJson(texts.join(''), {
-          photoPath: (path) => {
-            const name = photoFileNameOf(path);
-            return staged.has(name) ? ctx.photos.pathOf(name) : null;
-          },
-        });
       } catch (error) {
         await staging.discard().catch(() => undefined);
         throw asRefusal(error);
       }
       options.onProgress?.({ step: 'photos' });
       await staging.commit();
-      return { kind, photos: staged.size };
+      return { kind, photos: held.size };
     },
   };
 }

@@ -5,7 +5,7 @@ import { dateKey, timeAgo } from '../../core/util';
 import { isNoSpaceError, NO_SPACE_TO_RESTORE } from '../../data/backup_checks';
 import { beginWork } from '../../data/activity';
 import { useRepo } from '../../ui/hooks/repo_context';
-import { openByteFile, saveStreamedFile, saveTextFile } from '../../platform/files';
+import { openByteFile, saveStreamedFile } from '../../platform/files';
 import { archiveFileName } from '../../data/archive/layout';
 import type { RestoreProgress } from '../../data/areas/full_backup';
 import { PassphraseDialog, type PassphraseAnswer } from './passphrase_dialog';
@@ -33,9 +33,10 @@ const INVALID = 'Archivo inválido: ';
 function progressText(progress: RestoreProgress): string {
   if (progress.step === 'data') return 'Guardando los datos…';
   if (progress.step === 'photos') return 'Colocando las fotos…';
+  const tables = `${progress.tablesDone} de ${progress.tablesTotal} tablas`;
   return progress.photosTotal > 0
-    ? `Leyendo el respaldo: ${progress.photosDone} de ${progress.photosTotal} fotos…`
-    : 'Leyendo el respaldo…';
+    ? `Leyendo el respaldo: ${tables}, ${progress.photosDone} de ${progress.photosTotal} fotos…`
+    : `Leyendo el respaldo: ${tables}…`;
 }
 
 export function backupFileName(today: Date): string {
@@ -91,8 +92,7 @@ export function BackupScreen() {
     setBusy('export');
     try {
       await nextPaint();
-      const text = await repo.exportJson();
-      const saved = await saveTextFile(backupFileName(new Date()), text);
+      const saved = await saveStreamedFile(backupFileName(new Date()), 'application/json', (sink) => repo.exportJsonTo(sink));
       if (saved) {
         await repo.markBackedUp();
         tell('Respaldo guardado.');

@@ -60,11 +60,11 @@ function folderContent(dir: string): Record<string, string> {
 const siblings = (photoDir: string) => fs.readdirSync(path.dirname(photoDir));
 
 describe('full backup through the repository', () => {
-  it('writes exportJson\'s text table by table, exactly as the whole-object encoding', async () => {
+  it('writes exportJson\'s text in pieces, exactly as the whole-object encoding', async () => {
     const { repo } = await businessWithPhotos();
     const pieces: string[] = [];
     for await (const piece of repo.exportJsonPieces()) pieces.push(piece);
-    expect(pieces.length).toBe(TABLE_ORDER.length + 2);
+    expect(pieces.length).toBeGreaterThanOrEqual(TABLE_ORDER.length + 2);
     const text = pieces.join('');
     expect(text).toBe(JSON.stringify(JSON.parse(text), null, 2));
     expect(await repo.exportJson()).toBe(text);

@@ -4,20 +4,18 @@ import { dateKey } from '../../../src/core/util';
 import type { Repo } from '../../../src/data/repo';
 import { BackupScreen } from '../../../src/features/backup/backup_screen';
 import { bytesSource, memorySink } from '../../../src/data/archive/byte_io';
-import { openByteFile, saveStreamedFile, saveTextFile } from '../../../src/platform/files';
+import { openByteFile, saveStreamedFile } from '../../../src/platform/files';
 import { pressTab, renderScreen } from '../../support/render';
 import { freshRepo } from '../../fixtures';
 
 // The system's file dialogs: what the user would pick or where they would save.
-jest.mock('../../../src/platform/files', () => ({ saveTextFile: jest.fn(), openByteFile: jest.fn(), saveStreamedFile: jest.fn() }));
-const save = saveTextFile as jest.MockedFunction<typeof saveTextFile>;
+jest.mock('../../../src/platform/files', () => ({ openByteFile: jest.fn(), saveStreamedFile: jest.fn() }));
 const saveStreamed = saveStreamedFile as jest.MockedFunction<typeof saveStreamedFile>;
 const open = openByteFile as jest.MockedFunction<typeof openByteFile>;
 
 const pickedFile = (name: string, bytes: Uint8Array) => ({ name, source: bytesSource(bytes), close: async () => undefined });
 
 beforeEach(() => {
-  save.mockReset();
   open.mockReset();
   saveStreamed.mockReset();
 });
@@ -47,34 +45,39 @@ describe('BackupScreen', () => {
   it('exports to the suggested file name, records the time and shows it', async () => {
     // The screen tells the time since the backup on the phone's clock.
     const { repo } = await freshRepo({ now: Date.now });
-    save.mockResolvedValue(true);
+    const sink = memorySink();
+    saveStreamed.mockImplementation(async (_name, _type, write) => {
+      await write(sink);
+      return true;
+    });
     renderScreen(<BackupScreen />);
     fireEvent.press(await screen.findByText('Exportar respaldo'));
     expect(await screen.findByText('Respaldo guardado.')).toBeTruthy();
     expect(await screen.findByText('hace un momento')).toBeTruthy();
 
-    const [name, text] = save.mock.calls[0];
-    expect(name).toBe(`huellora-respaldo-${dateKey(new Date())}.json`);
-    const backup = JSON.parse(text);
+    const [name, type] = saveStreamed.mock.calls[0];
+    expect([name, type]).toEqual([`huellora-respaldo-${dateKey(new Date())}.json`, 'application/json']);
+    expect(sink.closed).toBe(true);
+    const backup = JSON.parse(new TextDecoder().decode(sink.bytes()));
     expect(Object.keys(backup)).toEqual(['app', 'schema', 'exported_at', 'tables']);
     expect(backup.tables.business_settings[0].last_backup_at).toBeNull();
     expect(typeof (await repo.settings()).last_backup_at).toBe('number');
 
     // The same day suggests the same name again.
     fireEvent.press(screen.getByText('Exportar respaldo'));
-    await waitFor(() => expect(save).toHaveBeenCalledTimes(2));
-    expect(save.mock.calls[1][0]).toBe(name);
+    await waitFor(() => expect(saveStreamed).toHaveBeenCalledTimes(2));
+    expect(saveStreamed.mock.calls[1][0]).toBe(name);
   });
 
   it.each([
-    ['cancelled', () => save.mockResolvedValue(false), null],
-    ['failed', () => save.mockRejectedValue(new Error('No se pudo guardar el archivo.')), 'No se pudo exportar: No se pudo guardar el archivo.'],
+    ['cancelled', () => saveStreamed.mockResolvedValue(false), null],
+    ['failed', () => saveStreamed.mockRejectedValue(new Error('No se pudo guardar el archivo.')), 'No se pudo exportar: No se pudo guardar el archivo.'],
   ])('a %s save leaves the last backup unchanged', async (_case, arrange, message) => {
     const { repo } = await freshRepo();
     arrange();
     renderScreen(<BackupScreen />);
     fireEvent.press(await screen.findByText('Exportar respaldo'));
-    await waitFor(() => expect(save).toHaveBeenCalled());
+    await waitFor(() => expect(saveStreamed).toHaveBeenCalled());
     if (message) expect(await screen.findByText(message)).toBeTruthy();
     await waitFor(() => expect(button('Exportar respaldo').props.accessibilityState.disabled).toBe(false));
     expect(screen.queryByText('Respaldo guardado.')).toBeNull();
@@ -92,10 +95,10 @@ describe('BackupScreen', () => {
 
     let release = () => undefined as void;
     const gate = new Promise<void>((resolve) => (release = resolve));
-    const realImport = repo.importJson.bind(repo);
-    jest.spyOn(repo, 'importJson').mockImplementation(async (t) => {
+    const realImport = repo.importBackupText.bind(repo);
+    jest.spyOn(repo, 'importBackupText').mockImplementation(async (feed, options) => {
       await gate;
-      return realImport(t);
+      return realImport(feed, options);
     });
     await restoreFile('copia.json', text);
     expect(await screen.findByText('Restaurar respaldo')).toBeTruthy();
