@@ -277,6 +277,7 @@ export class BackupTextReader {
         }
         case 'rowNext':
           this.pos++;
+          this.first = false;
           if (c === COMMA) this.state = 'row';
           else if (c === CLOSE_BRACKET) await this.closeTable();
           else fail();
@@ -284,6 +285,7 @@ export class BackupTextReader {
         case 'topNext':
         case 'tableNext':
           this.pos++;
+          this.first = false;
           if (c === COMMA) this.state = this.state === 'topNext' ? 'topKey' : 'tableKey';
           else if (c === CLOSE_BRACE) this.state = this.state === 'topNext' ? 'done' : 'topNext';
           else fail();
