@@ -1,6 +1,6 @@
 import { checkRows, engineFault, isNoSpaceError, NO_SPACE_TO_RESTORE } from '../backup_checks';
 import { DOMAINS, domainFault, domainTest, type Domain } from '../domains';
-import { InexactValueError, runEach, type SqlValue } from '../driver';
+import { InexactValueError, runEach, type SqlExecutor, type SqlValue } from '../driver';
 import type { RepoContext } from './context';
 import type { SettingsArea } from './settings';
 import {
@@ -199,6 +199,8 @@ export const PHOTO_COLUMNS: readonly { table: TableName; column: string }[] = [
 export interface ImportOptions {
   /** Replaces each non-null stored photo path of the file (null: the row keeps no photo). */
   photoPath?: (path: string) => string | null;
+  /** Runs last inside the restore's transaction: what it writes commits with the data, or not at all. */
+  beforeCommit?: (tx: SqlExecutor) => Promise<void>;
 }
 
 function rewritePhotoPaths(groups: InsertGroup[], photoPath: (path: string) => string | null): void {
@@ -295,6 +297,7 @@ export function backupArea(ctx: RepoContext, needs: { settings: Pick<SettingsAre
           at.table = null;
           await tx.exec(SUPPORT_INDEX_DDL);
           await tx.exec(CLIENT_TOTALS_BUILD);
+          await options.beforeCommit?.(tx);
         });
       } catch (error) {
         // Lack of room is not the file's fault: it gets its own message (the rollback kept the data).

@@ -10,6 +10,7 @@ import { decodeUtf8 } from '../../platform/file_types';
 import type { BackupArea } from './backup';
 import { PHOTO_COLUMNS } from './backup';
 import type { RepoContext } from './context';
+import { finishPhotoSwap, journalPhotoSwap, restoreJournalArea } from './restore_journal';
 
 /** The file name of a stored photo path (its last segment, whatever the platform's path form). */
 export function photoFileNameOf(path: string): string {
@@ -112,6 +113,8 @@ export function fullBackupArea(ctx: RepoContext, needs: { backup: Pick<BackupAre
         if (given === null) return null;
         passphrase = given;
       }
+      // A swap this session could not finish goes first; staging folders of failed restores go.
+      await restoreJournalArea(ctx).settleInterruptedRestore();
       const staging = await ctx.photos.stage();
       const staged = new Set<string>();
       try {
@@ -136,13 +139,14 @@ export function fullBackupArea(ctx: RepoContext, needs: { backup: Pick<BackupAre
             const name = photoFileNameOf(path);
             return staged.has(name) ? ctx.photos.pathOf(name) : null;
           },
+          beforeCommit: (tx) => journalPhotoSwap(tx, staging.name),
         });
       } catch (error) {
         await staging.discard().catch(() => undefined);
         throw asRefusal(error);
       }
       options.onProgress?.({ step: 'photos' });
-      await staging.commit();
+      await finishPhotoSwap(ctx, staging.name);
       return { kind, photos: staged.size };
     },
   };
