@@ -12,6 +12,7 @@ import { openNodeRepo } from '../../src/data/node_db';
 import type { Repo } from '../../src/data/repo';
 import { isCalendarDateKey, isStoredPhotoPath } from '../../src/data/domains';
 import { TABLE_ORDER } from '../../src/data/schema';
+import { tempDir } from '../support/temp_dir';
 
 export const NOW = new Date(2025, 5, 2, 9, 30).getTime();
 const ROOT = path.resolve(__dirname, '../..');
@@ -23,8 +24,6 @@ export function testSeed(name: string, fallback: number): { seed: number; random
   console.log(`${name}: seed ${seed} (RELIABILITY_SEED=${seed} repeats its choices)`);
   return { seed, random: seededRandom(seed) };
 }
-
-import { tempDir } from '../support/temp_dir';
 
 export { tempDir };
 
