@@ -44,20 +44,46 @@ async function restoreWithPassphrase(page: Page, file: string, passphrase: strin
   await dialog.getByRole('button', { name: 'Restaurar', exact: true }).click();
 }
 
+/** On the dogs tab: a new dog of the only client, with a photo from the gallery. */
+async function addDogWithPhoto(page: Page, name: string) {
+  await page.getByRole('button', { name: 'Perro', exact: true }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Galería' }).click();
+  await (await chooser).setFiles({ name: 'foto.png', mimeType: 'image/png', buffer: PNG });
+  await expect(page.getByRole('img', { name: 'Foto del perro' })).toBeVisible();
+  await page.getByLabel('Nombre del perro').fill(name);
+  await page.getByRole('button', { name: 'Guardar perro' }).click();
+  await expect(page.getByText(name, { exact: true })).toBeVisible();
+}
+
+/** The files of a folder of the origin-private file system, by name, as base64. */
+async function opfsFolder(page: Page, folderName: string): Promise<Record<string, string>> {
+  return page.evaluate(async (name) => {
+    const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle(name);
+    const files: Record<string, string> = {};
+    for await (const entry of (folder as unknown as { keys(): AsyncIterable<string> }).keys()) {
+      const bytes = new Uint8Array(await (await (await folder.getFileHandle(entry)).getFile()).arrayBuffer());
+      files[entry] = btoa(String.fromCharCode(...bytes));
+    }
+    return files;
+  }, folderName);
+}
+
+async function opfsRootNames(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const names: string[] = [];
+    for await (const name of ((await navigator.storage.getDirectory()) as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+    return names.sort();
+  });
+}
+
 test('a full backup with a passphrase carries the data and the photo to a fresh profile', async ({ page, browser }) => {
   await withoutSaveDialog(page);
   await finishOnboarding(page);
   await createClient(page, 'Marta Ruiz');
   await page.goBack();
   await tab(page, 'Perros').click();
-  await page.getByRole('button', { name: 'Perro', exact: true }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Galería' }).click();
-  await (await chooser).setFiles({ name: 'luna.png', mimeType: 'image/png', buffer: PNG });
-  await expect(page.getByRole('img', { name: 'Foto del perro' })).toBeVisible();
-  await page.getByLabel('Nombre del perro').fill('Luna');
-  await page.getByRole('button', { name: 'Guardar perro' }).click();
-  await expect(page.getByText('Luna', { exact: true })).toBeVisible();
+  await addDogWithPhoto(page, 'Luna');
 
   await openBackup(page);
   await snap(page, 'backup-screen');
@@ -89,5 +115,55 @@ test('a full backup with a passphrase carries the data and the photo to a fresh 
   });
   expect(stored.names).toHaveLength(1);
   expect(stored.size).toBeGreaterThan(0);
+  await context.close();
+});
+
+test('a restore cut off while its photos were being copied in is finished when the app loads again', async ({ page, browser }) => {
+  await withoutSaveDialog(page);
+  await finishOnboarding(page);
+  await createClient(page, 'Marta Ruiz');
+  await page.goBack();
+  await tab(page, 'Perros').click();
+  await addDogWithPhoto(page, 'Luna');
+  await addDogWithPhoto(page, 'Toby');
+  const photos = await opfsFolder(page, 'fotos');
+  expect(Object.keys(photos)).toHaveLength(2);
+  await openBackup(page);
+  const exported = await exportFullBackup(page, PASSPHRASE);
+
+  const context = await browser.newContext();
+  const fresh = await context.newPage();
+  // Once armed, the second photo written into "fotos" never finishes: the page is closed there,
+  // after the data committed, with one photo copied in and the other not.
+  await fresh.addInitScript(() => {
+    const handles = FileSystemDirectoryHandle.prototype;
+    const getFileHandle = handles.getFileHandle;
+    const state = window as unknown as { photoCopies?: number; swapCutOff?: boolean };
+    handles.getFileHandle = function (this: FileSystemDirectoryHandle, name: string, options?: FileSystemGetFileOptions) {
+      if (sessionStorage.getItem('cut-off-photo-swap') && this.name === 'fotos' && options?.create) {
+        state.photoCopies = (state.photoCopies ?? 0) + 1;
+        if (state.photoCopies === 2) {
+          sessionStorage.removeItem('cut-off-photo-swap');
+          state.swapCutOff = true;
+          return new Promise<FileSystemFileHandle>(() => undefined);
+        }
+      }
+      return getFileHandle.call(this, name, options);
+    };
+  });
+  await finishOnboarding(fresh, { walker: 'Otra' });
+  await openFromDrawer(fresh, 'Respaldo y restauración');
+  await fresh.evaluate(() => sessionStorage.setItem('cut-off-photo-swap', '1'));
+  await restoreWithPassphrase(fresh, exported.file, PASSPHRASE);
+  await fresh.waitForFunction(() => (window as unknown as { swapCutOff?: boolean }).swapCutOff === true);
+  expect(Object.keys(await opfsFolder(fresh, 'fotos'))).toHaveLength(1);
+
+  await fresh.reload();
+  await tab(fresh, 'Perros').click();
+  await expect(fresh.getByText('Luna', { exact: true })).toBeVisible();
+  await expect(fresh.getByText('Toby', { exact: true })).toBeVisible();
+  await expect(fresh.getByRole('img', { name: 'Foto del perro' })).toHaveCount(2);
+  expect(await opfsFolder(fresh, 'fotos')).toEqual(photos);
+  expect((await opfsRootNames(fresh)).filter((name) => name.startsWith('fotos'))).toEqual(['fotos']);
   await context.close();
 });

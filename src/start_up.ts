@@ -14,8 +14,9 @@ export const ALREADY_OPEN_MESSAGE =
 
 /**
  * Start-up: the claim on the database (one browser tab at a time), a check that the browser lets
- * the app store data, the request to keep the site's storage, then the database itself, whose repository the app hands down to its screens; the icon
- * font loads beside them. No view reads data before the database is open.
+ * the app store data, the request to keep the site's storage, then the database itself, whose
+ * repository the app hands down to its screens; the icon font loads beside them. No view reads
+ * data before the database is open, nor photos before a restore stopped halfway is finished.
  */
 async function run(): Promise<StartState> {
   const font = Font.loadAsync(MaterialCommunityIcons.font).catch(() => undefined);
@@ -28,6 +29,13 @@ async function run(): Promise<StartState> {
     repo = await createRepo();
   } catch (error) {
     const message = storageFailure(error) ?? `No se pudo abrir la base de datos: ${errorText(error)}`;
+    return { phase: 'failed', message };
+  }
+  try {
+    await repo.settleInterruptedRestore();
+  } catch (error) {
+    // The data would show with the photos of other data: better to stop and try again next start.
+    const message = storageFailure(error) ?? `No se pudieron poner en su lugar las fotos del respaldo restaurado: ${errorText(error)}`;
     return { phase: 'failed', message };
   }
   exposeForAutomation(repo);

@@ -1,3 +1,4 @@
+import { RESTORE_JOURNAL_DDL } from './areas/restore_journal';
 import type { SqlDriver } from './driver';
 import {
   CLIENT_TOTALS_BUILD,
@@ -24,13 +25,14 @@ export async function openDatabase(driver: SqlDriver): Promise<SqlDriver> {
       await tx.exec(SCHEMA_DDL);
       await tx.exec(SUPPORT_INDEX_DDL);
       await tx.exec(CLIENT_TOTALS_BUILD);
+      await tx.exec(RESTORE_JOURNAL_DDL);
       for (const row of SEED_ROWS) await insertValues(tx, row.table, row.values);
       await tx.exec(`PRAGMA user_version = ${SCHEMA_VERSION}`);
     });
   } else {
-    // Files created before a support index or the client totals existed get them here (one call:
-    // in the browser each call is a round trip to the database worker).
-    await driver.exec(`${RETIRED_INDEX_DDL}\n${SUPPORT_INDEX_DDL}`);
+    // Files created before a support index, the client totals or the restore journal existed get
+    // them here (one call: in the browser each call is a round trip to the database worker).
+    await driver.exec(`${RETIRED_INDEX_DDL}\n${SUPPORT_INDEX_DDL}\n${RESTORE_JOURNAL_DDL}`);
     await ensureClientTotals(driver);
   }
   return driver;

@@ -3,7 +3,7 @@ import Database from 'better-sqlite3';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
-import { PHOTO_FOLDER, isPlainFileName } from '../platform/photo_types';
+import { PHOTO_FOLDER, isPlainFileName, isStagingName, stagingPrefix } from '../platform/photo_types';
 import { openDatabase } from './db';
 import { lockedDriver, type Row, type SqlDriver, type SqlValue } from './driver';
 import { systemClock, type Clock, type PhotoStaging, type PhotoStore } from './photo_store';
@@ -101,36 +101,53 @@ export class DirPhotoStore implements PhotoStore {
     return path.resolve(this.dir, fileName);
   }
 
-  /** Staged photos go to a sibling folder; the commit swaps the folders by renaming them. */
+  /** Staged photos go to a sibling folder; the swap exchanges the folders by renaming them. */
   async stage(): Promise<PhotoStaging> {
-    const parent = path.dirname(path.resolve(this.dir));
-    await fs.promises.mkdir(parent, { recursive: true });
-    // Folders left by a restore that was killed before its swap hold nothing in use. Without the
-    // photo folder the kill fell between the two renames: those folders are left as they are.
-    if (fs.existsSync(this.dir)) {
-      const leftover = `${path.basename(this.dir)}.nuevas-`;
-      for (const name of await fs.promises.readdir(parent)) {
-        if (name.startsWith(leftover)) await fs.promises.rm(path.join(parent, name), { recursive: true, force: true });
-      }
-    }
-    const staged = await fs.promises.mkdtemp(path.join(parent, `${path.basename(this.dir)}.nuevas-`));
-    const dir = path.resolve(this.dir);
+    await fs.promises.mkdir(this.parent(), { recursive: true });
+    const staged = await fs.promises.mkdtemp(path.join(this.parent(), `${stagingPrefix(path.basename(this.dir))}-`));
     return {
+      name: path.basename(staged),
       async write(fileName, bytes) {
         if (!isPlainFileName(fileName)) throw new Error(`Nombre de foto no válido: ${fileName}`);
         await fs.promises.writeFile(path.join(staged, fileName), bytes, { flag: 'wx' });
-      },
-      async commit() {
-        const old = `${staged}.anteriores`;
-        const hadOld = fs.existsSync(dir);
-        if (hadOld) await fs.promises.rename(dir, old);
-        await fs.promises.rename(staged, dir);
-        if (hadOld) await fs.promises.rm(old, { recursive: true, force: true });
       },
       async discard() {
         await fs.promises.rm(staged, { recursive: true, force: true });
       },
     };
+  }
+
+  // Two renames: the photo folder becomes "<staged>.anteriores", the staged folder the photo folder.
+  // Stopped between them, the staged folder is still there and the photo folder is not.
+  async swapIn(stagedName: string): Promise<void> {
+    const staged = this.stagedPath(stagedName);
+    if (!fs.existsSync(staged)) return;
+    const dir = path.resolve(this.dir);
+    if (fs.existsSync(dir)) {
+      const old = `${staged}.anteriores`;
+      await fs.promises.rm(old, { recursive: true, force: true });
+      await fs.promises.rename(dir, old);
+    }
+    await fs.promises.rename(staged, dir);
+  }
+
+  async removeLeftovers(): Promise<void> {
+    // Without the photo folder, leftovers may hold the only copy of the photos (a restore of an
+    // earlier version stopped between its renames): they stay.
+    if (!fs.existsSync(this.dir)) return;
+    const prefix = stagingPrefix(path.basename(this.dir));
+    for (const name of await fs.promises.readdir(this.parent())) {
+      if (name.startsWith(prefix)) await fs.promises.rm(path.join(this.parent(), name), { recursive: true, force: true });
+    }
+  }
+
+  private parent(): string {
+    return path.dirname(path.resolve(this.dir));
+  }
+
+  private stagedPath(stagedName: string): string {
+    if (!isStagingName(path.basename(this.dir), stagedName)) throw new Error(`Carpeta de fotos no válida: ${stagedName}`);
+    return path.join(this.parent(), stagedName);
   }
 }
 
@@ -160,6 +177,14 @@ class TemporaryPhotoStore implements PhotoStore {
 
   async stage(): Promise<PhotoStaging> {
     return this.folder().stage();
+  }
+
+  async swapIn(stagedName: string): Promise<void> {
+    await this.folder().swapIn(stagedName);
+  }
+
+  async removeLeftovers(): Promise<void> {
+    await this.store?.removeLeftovers();
   }
 
   private folder(): DirPhotoStore {

@@ -10,15 +10,26 @@ export interface PhotoStore {
   pathOf(fileName: string): string;
   /** A new, empty folder beside the photo folder, for the photos of a backup being restored. */
   stage(): Promise<PhotoStaging>;
+  /**
+   * Makes the photo folder hold exactly the photos of the staging folder `stagedName`, the old
+   * ones gone. Safe to repeat from any point where an earlier call was stopped; a staging folder
+   * that is no longer there has already taken the photo folder's place. Leaves the staging folder
+   * itself, or what is left of it, to `removeLeftovers`.
+   */
+  swapIn(stagedName: string): Promise<void>;
+  /** Removes every staging folder and replaced photo folder beside the photo folder. */
+  removeLeftovers(): Promise<void>;
 }
 
 /**
- * Photos written aside while a restore runs. `commit` puts them in the place of the stored photos
- * (the old ones go); `discard` removes them and leaves the stored photos as they were.
+ * Photos written aside while a restore runs, in a staging folder of their own, until `swapIn`
+ * puts them in place of the stored photos; `discard` removes them and leaves the stored photos
+ * as they were.
  */
 export interface PhotoStaging {
+  /** The staging folder's name, as `swapIn` takes it. */
+  readonly name: string;
   write(fileName: string, bytes: Uint8Array): Promise<void>;
-  commit(): Promise<void>;
   discard(): Promise<void>;
 }
 

@@ -8,6 +8,7 @@ import { figuresArea, type FiguresArea } from './areas/figures';
 import { fullBackupArea, type FullBackupArea } from './areas/full_backup';
 import type { RepoContext } from './areas/context';
 import { outingsArea, type OutingsArea } from './areas/outings';
+import { restoreJournalArea, type RestoreJournalArea } from './areas/restore_journal';
 import { settingsArea, type SettingsArea } from './areas/settings';
 
 // The operations of every area, callable on the repository itself (declaration merging with the class).
@@ -19,6 +20,7 @@ export interface Repo
     OutingsArea,
     BackupArea,
     FullBackupArea,
+    RestoreJournalArea,
     FiguresArea {}
 
 /**
@@ -52,6 +54,7 @@ export class Repo {
         },
       }),
       figuresArea(ctx),
+      restoreJournalArea(ctx),
     ];
     for (const area of areas) {
       for (const name of Object.keys(area)) {

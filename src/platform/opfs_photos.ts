@@ -1,6 +1,6 @@
 // Browser-only helper of photos.web.ts: stored photos in the origin-private file system.
 import type { PhotoStaging } from '../data/photo_store';
-import { PHOTO_FOLDER, isPlainFileName } from './photo_types';
+import { PHOTO_FOLDER, isPlainFileName, isStagingName, stagingPrefix } from './photo_types';
 
 const PREFIX = `opfs:${PHOTO_FOLDER}/`;
 
@@ -60,35 +60,61 @@ async function writeFile(folder: FileSystemDirectoryHandle, name: string, data: 
   }
 }
 
-/**
- * A staging folder beside "fotos". The origin-private file system cannot rename a folder, so the
- * commit copies each staged photo into "fotos", then removes the photos that were not staged and
- * the staging folder.
- */
-export async function stagePhotos(): Promise<PhotoStaging> {
+async function opfsRoot(): Promise<FileSystemDirectoryHandle> {
   if (typeof navigator === 'undefined' || !navigator.storage?.getDirectory) throw new Error('Este navegador no permite guardar fotos.');
-  const root = await navigator.storage.getDirectory();
-  const stagedName = `${PHOTO_FOLDER}.nuevas`;
-  await root.removeEntry(stagedName, { recursive: true }).catch(() => undefined);
-  const staged = await root.getDirectoryHandle(stagedName, { create: true });
+  return navigator.storage.getDirectory();
+}
+
+async function entryNames(folder: FileSystemDirectoryHandle): Promise<string[]> {
   const names: string[] = [];
+  for await (const name of (folder as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+  return names;
+}
+
+/** A new staging folder beside "fotos", under a name of its own. */
+export async function stagePhotos(): Promise<PhotoStaging> {
+  const root = await opfsRoot();
+  const name = `${stagingPrefix(PHOTO_FOLDER)}-${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`;
+  const staged = await root.getDirectoryHandle(name, { create: true });
   return {
+    name,
     async write(fileName, bytes) {
       if (!isPlainFileName(fileName)) throw new Error(`Nombre de foto no válido: ${fileName}`);
       await writeFile(staged, fileName, bytes);
-      names.push(fileName);
-    },
-    async commit() {
-      const folder = await root.getDirectoryHandle(PHOTO_FOLDER, { create: true });
-      for (const name of names) await writeFile(folder, name, await (await staged.getFileHandle(name)).getFile());
-      const keep = new Set(names);
-      const stale: string[] = [];
-      for await (const name of (folder as unknown as { keys(): AsyncIterable<string> }).keys()) if (!keep.has(name)) stale.push(name);
-      for (const name of stale) await folder.removeEntry(name, { recursive: true }).catch(() => undefined);
-      await root.removeEntry(stagedName, { recursive: true }).catch(() => undefined);
     },
     async discard() {
-      await root.removeEntry(stagedName, { recursive: true }).catch(() => undefined);
+      await root.removeEntry(name, { recursive: true }).catch(() => undefined);
     },
   };
+}
+
+/**
+ * The origin-private file system cannot rename a folder: the photos not staged leave "fotos"
+ * (first, to free their room), then each staged photo is copied in over its namesake. The staged
+ * folder stays whole until `removeStagingLeftovers`, so a swap stopped anywhere is done again
+ * from the start.
+ */
+export async function swapInStagedPhotos(stagedName: string): Promise<void> {
+  if (!isStagingName(PHOTO_FOLDER, stagedName)) throw new Error(`Carpeta de fotos no válida: ${stagedName}`);
+  const root = await opfsRoot();
+  let staged: FileSystemDirectoryHandle;
+  try {
+    staged = await root.getDirectoryHandle(stagedName);
+  } catch (error) {
+    if (isNotFound(error)) return;
+    throw error;
+  }
+  const folder = await root.getDirectoryHandle(PHOTO_FOLDER, { create: true });
+  const names = await entryNames(staged);
+  const keep = new Set(names);
+  for (const name of await entryNames(folder)) if (!keep.has(name)) await folder.removeEntry(name, { recursive: true });
+  for (const name of names) await writeFile(folder, name, await (await staged.getFileHandle(name)).getFile());
+}
+
+export async function removeStagingLeftovers(): Promise<void> {
+  // A browser without the file system has stored no photos and staged none.
+  if (typeof navigator === 'undefined' || !navigator.storage?.getDirectory) return;
+  const root = await navigator.storage.getDirectory();
+  const prefix = stagingPrefix(PHOTO_FOLDER);
+  for (const name of await entryNames(root)) if (name.startsWith(prefix)) await root.removeEntry(name, { recursive: true });
 }

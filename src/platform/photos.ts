@@ -8,6 +8,8 @@ import {
   PHOTO_EXISTS_ERROR,
   PHOTO_FOLDER,
   isPlainFileName,
+  isStagingName,
+  stagingPrefix,
   unitQuality,
   type PickPhoto,
   type UsePhotoUri,
@@ -76,27 +78,46 @@ export const photoStore: PhotoStore = {
   },
 
   async stage(): Promise<PhotoStaging> {
-    const staged = new Directory(Paths.document, `${PHOTO_FOLDER}.nuevas-${Date.now()}`);
+    const name = `${stagingPrefix(PHOTO_FOLDER)}-${Date.now()}`;
+    const staged = new Directory(Paths.document, name);
     staged.create({ intermediates: true });
     return {
+      name,
       async write(fileName, bytes) {
         if (!isPlainFileName(fileName)) throw new Error(PHOTO_COPY_ERROR);
         const file = new File(staged, fileName);
         file.create();
         file.write(bytes);
       },
-      async commit() {
-        const current = photoFolder();
-        const oldName = `${PHOTO_FOLDER}.anteriores-${Date.now()}`;
-        const hadOld = current.exists;
-        if (hadOld) current.rename(oldName);
-        staged.rename(PHOTO_FOLDER);
-        if (hadOld) new Directory(Paths.document, oldName).delete();
-      },
       async discard() {
         if (staged.exists) staged.delete();
       },
     };
+  },
+
+  // Two renames, as a folder is renamed in place: the photo folder becomes "<staged>.anteriores",
+  // the staged folder "fotos". Stopped between them, the staged folder is there and "fotos" is not.
+  async swapIn(stagedName) {
+    if (!isStagingName(PHOTO_FOLDER, stagedName)) throw new Error(`Carpeta de fotos no válida: ${stagedName}`);
+    const staged = new Directory(Paths.document, stagedName);
+    if (!staged.exists) return;
+    const current = photoFolder();
+    if (current.exists) {
+      const oldName = `${stagedName}.anteriores`;
+      const old = new Directory(Paths.document, oldName);
+      if (old.exists) old.delete();
+      current.rename(oldName);
+    }
+    staged.rename(PHOTO_FOLDER);
+  },
+
+  async removeLeftovers() {
+    // Without "fotos", leftovers may hold the only copy of the photos: they stay.
+    if (!photoFolder().exists) return;
+    const prefix = stagingPrefix(PHOTO_FOLDER);
+    for (const entry of new Directory(Paths.document).list()) {
+      if (entry instanceof Directory && entry.name.startsWith(prefix)) entry.delete();
+    }
   },
 };
 

@@ -1,7 +1,16 @@
 import { useEffect, useState } from 'react';
 import type { PhotoStaging, PhotoStore } from '../data/photo_store';
 import { chooseFile } from './dom_file_input';
-import { isNotFound, opfsPhotoName, opfsPhotoPath, photoFolder, readPhoto, stagePhotos } from './opfs_photos';
+import {
+  isNotFound,
+  opfsPhotoName,
+  opfsPhotoPath,
+  photoFolder,
+  readPhoto,
+  removeStagingLeftovers,
+  stagePhotos,
+  swapInStagedPhotos,
+} from './opfs_photos';
 import {
   IMAGE_READ_ERROR,
   PHOTO_COPY_ERROR,
@@ -120,6 +129,8 @@ export const photoStore: PhotoStore = {
   pathOf: opfsPhotoPath,
 
   stage: (): Promise<PhotoStaging> => stagePhotos(),
+  swapIn: swapInStagedPhotos,
+  removeLeftovers: removeStagingLeftovers,
 };
 
 async function hasFile(folder: FileSystemDirectoryHandle, fileName: string): Promise<boolean> {

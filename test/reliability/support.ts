@@ -6,10 +6,13 @@ import { createHash } from 'node:crypto';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { generate, seededRandom } from './generator';
+import { fakeJpeg } from '../data/archive/support';
+import { memorySink } from '../../src/data/archive/byte_io';
 import { openNodeRepo } from '../../src/data/node_db';
 import type { Repo } from '../../src/data/repo';
 import { isCalendarDateKey, isStoredPhotoPath } from '../../src/data/domains';
 import { TABLE_ORDER } from '../../src/data/schema';
+import { tempDir } from '../support/temp_dir';
 
 export const NOW = new Date(2025, 5, 2, 9, 30).getTime();
 const ROOT = path.resolve(__dirname, '../..');
@@ -22,13 +25,58 @@ export function testSeed(name: string, fallback: number): { seed: number; random
   return { seed, random: seededRandom(seed) };
 }
 
-export { tempDir } from '../support/temp_dir';
+export { tempDir };
 
 /** An in-memory repository holding a generated business (`scale` 0.1: 30 clients, 4,000 bookings). */
 export async function generatedRepo(scale: number, seed: number): Promise<Repo> {
   const repo = await openNodeRepo(':memory:', { now: () => NOW });
   await generate(repo, scale, seed, new Date(NOW));
   return repo;
+}
+
+/**
+ * A full backup of a generated business (`scale` 0.02: about nine dogs) whose first `photos` dogs
+ * have a photo of `photoBytes` bytes. The clock is pinned, so every business names its photos
+ * foto_<NOW>.jpg, foto_<NOW>_1.jpg, …: two of them share file names, never bytes.
+ */
+export async function photoBackup(seed: number, photos: number, photoBytes: number): Promise<Uint8Array> {
+  const repo = await generatedRepo(0.02, seed);
+  const dogs = (await repo.db.all('SELECT id FROM dogs ORDER BY id')).map((row) => Number(row.id));
+  if (dogs.length < photos) throw new Error(`only ${dogs.length} dogs for ${photos} photos`);
+  const source = path.join(tempDir('photo-source'), 'foto.jpg');
+  for (let i = 0; i < photos; i++) {
+    fs.writeFileSync(source, fakeJpeg(seed * 100 + i, photoBytes));
+    await repo.db.run('UPDATE dogs SET photo_path = ? WHERE id = ?', [await repo.storePhoto(source), dogs[i]]);
+  }
+  const sink = memorySink();
+  await repo.exportFullBackup(sink);
+  return sink.bytes();
+}
+
+/** Each file of a folder by name, as a digest of its bytes ({} when there is no such folder). */
+export function folderDigests(dir: string): Record<string, string> {
+  if (!fs.existsSync(dir)) return {};
+  const files: Record<string, string> = {};
+  for (const name of fs.readdirSync(dir).sort()) files[name] = createHash('sha256').update(fs.readFileSync(path.join(dir, name))).digest('hex');
+  return files;
+}
+
+export interface StoredState {
+  /** `digest` of the database. */
+  data: string;
+  /** The photo folder "fotos" beside the database, as `folderDigests`. */
+  photos: Record<string, string>;
+  /** The folders beside it that are neither the database's nor the photo folder. */
+  leftovers: string[];
+  journal: unknown[];
+}
+
+/** The data and photos of a database file and the photo folder beside it, as it stands. */
+export function storedState(file: string): StoredState {
+  const dir = path.dirname(file);
+  const { data, journal } = openFile(file, (db) => ({ data: digest(db), journal: db.prepare('SELECT * FROM restore_journal').all() }));
+  const leftovers = fs.readdirSync(dir).filter((name) => name.startsWith('fotos.'));
+  return { data, photos: folderDigests(path.join(dir, 'fotos')), leftovers, journal };
 }
 
 /** A file database holding exactly the rows of `backup` (written in one transaction). */

@@ -10,6 +10,7 @@ import { photoFileName } from '../archive/layout';
 import type { BackupArea } from './backup';
 import { PHOTO_COLUMNS } from './backup';
 import type { RepoContext } from './context';
+import { finishPhotoSwap, journalPhotoSwap, restoreJournalArea } from './restore_journal';
 
 /** The file name of a stored photo path (its last segment, whatever the platform's path form). */
 export function photoFileNameOf(path: string): string {
@@ -120,6 +121,8 @@ export function fullBackupArea(ctx: RepoContext, needs: { backup: Pick<BackupAre
         if (given === null) return null;
         passphrase = given;
       }
+      // A swap this session could not finish goes first; staging folders of failed restores go.
+      await restoreJournalArea(ctx).settleInterruptedRestore();
       const staging = await ctx.photos.stage();
       // The photos the archive holds, known from its manifest before any row: every one of them
       // is staged by the time the data may commit, or the archive is refused.
@@ -149,6 +152,7 @@ export function fullBackupArea(ctx: RepoContext, needs: { backup: Pick<BackupAre
             ).then(() => options.onProgress?.({ step: 'data' })),
           {
             onTableRead,
+            beforeCommit: (tx) => journalPhotoSwap(tx, staging.name),
             // A row whose photo the file does not hold keeps no photo rather than a name that shows nothing.
             photoPath: (path) => {
               const name = photoFileNameOf(path);
@@ -161,7 +165,7 @@ export function fullBackupArea(ctx: RepoContext, needs: { backup: Pick<BackupAre
         throw asRefusal(error);
       }
       options.onProgress?.({ step: 'photos' });
-      await staging.commit();
+      await finishPhotoSwap(ctx, staging.name);
       return { kind, photos: held.size };
     },
   };
