@@ -53,9 +53,12 @@ async function recordSaveDialog(page: Page) {
     (window as unknown as { __saved: typeof saved }).__saved = saved;
     const picker = async (options?: { suggestedName?: string }) => {
       const entry = { suggestedName: options?.suggestedName, text: '' };
+      // The file as the browser would write it: text or bytes, here decoded back to text.
+      const decoder = new TextDecoder();
       return {
         createWritable: async () => ({
-          write: async (data: string) => void (entry.text += data),
+          write: async (data: string | Uint8Array) =>
+            void (entry.text += typeof data === 'string' ? data : decoder.decode(data, { stream: true })),
           close: async () => void saved.push(entry),
           abort: async () => undefined,
         }),
