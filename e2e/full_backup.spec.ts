@@ -69,6 +69,16 @@ async function opfsFolder(page: Page, folderName: string): Promise<Record<string
   }, folderName);
 }
 
+/** Onboarding, the client Marta Ruiz and one dog with a photo per name. */
+async function businessWithPhotos(page: Page, dogs: string[]): Promise<void> {
+  await withoutSaveDialog(page);
+  await finishOnboarding(page);
+  await createClient(page, 'Marta Ruiz');
+  await page.goBack();
+  await tab(page, 'Perros').click();
+  for (const dog of dogs) await addDogWithPhoto(page, dog);
+}
+
 async function opfsRootNames(page: Page): Promise<string[]> {
   return page.evaluate(async () => {
     const names: string[] = [];
@@ -78,12 +88,7 @@ async function opfsRootNames(page: Page): Promise<string[]> {
 }
 
 test('a full backup with a passphrase carries the data and the photo to a fresh profile', async ({ page, browser }) => {
-  await withoutSaveDialog(page);
-  await finishOnboarding(page);
-  await createClient(page, 'Marta Ruiz');
-  await page.goBack();
-  await tab(page, 'Perros').click();
-  await addDogWithPhoto(page, 'Luna');
+  await businessWithPhotos(page, ['Luna']);
 
   await openBackup(page);
   await snap(page, 'backup-screen');
@@ -119,13 +124,7 @@ test('a full backup with a passphrase carries the data and the photo to a fresh 
 });
 
 test('a restore cut off while its photos were being copied in is finished when the app loads again', async ({ page, browser }) => {
-  await withoutSaveDialog(page);
-  await finishOnboarding(page);
-  await createClient(page, 'Marta Ruiz');
-  await page.goBack();
-  await tab(page, 'Perros').click();
-  await addDogWithPhoto(page, 'Luna');
-  await addDogWithPhoto(page, 'Toby');
+  await businessWithPhotos(page, ['Luna', 'Toby']);
   const photos = await opfsFolder(page, 'fotos');
   expect(Object.keys(photos)).toHaveLength(2);
   await openBackup(page);
