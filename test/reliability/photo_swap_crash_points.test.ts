@@ -29,9 +29,11 @@ function dieAtChange(at: number): { changes: string[]; revive(): void } {
   return { changes, revive: () => spies.forEach((spy) => spy.mockRestore()) };
 }
 
-async function restore(file: string, archive: Uint8Array): Promise<void> {
+/** Resolves true when the restore put both its data and its photos in place. */
+async function restore(file: string, archive: Uint8Array): Promise<boolean> {
   const repo = await openNodeRepo(file, { now: () => NOW });
-  await repo.restoreBackup(bytesSource(archive));
+  const outcome = await repo.restoreBackup(bytesSource(archive));
+  return outcome !== null && outcome.photoFault === undefined;
 }
 
 /** The next start of the app: the repository opens, then a stopped restore is settled. */
@@ -67,10 +69,7 @@ describe('a full restore stopped at each change to the photo folders', () => {
       clear();
       await restore(file, archives[0]);
       const dying = dieAtChange(at);
-      const finished = await restore(file, archives[1]).then(
-        () => true,
-        () => false,
-      );
+      const finished = await restore(file, archives[1]).catch(() => false);
       dying.revive();
       const stopped = storedState(file);
       await recover(file);

@@ -40,6 +40,11 @@ export interface RestoreOutcome {
   kind: Exclude<BackupKind, 'unknown'>;
   /** Photos put in place (0 for a JSON backup, which leaves the photos alone). */
   photos: number;
+  /**
+   * Why the photos could not be put in place after the data was restored; the next start of the
+   * app finishes the swap. Absent when they were.
+   */
+  photoFault?: string;
 }
 
 /** A refusal as the backup screen shows it: "Archivo inválido: …", or the lack of room as it is. */
@@ -165,7 +170,12 @@ export function fullBackupArea(ctx: RepoContext, needs: { backup: Pick<BackupAre
         throw asRefusal(error);
       }
       options.onProgress?.({ step: 'photos' });
-      await finishPhotoSwap(ctx, staging.name);
+      // The data is replaced by now: a failure here is no refusal of the file.
+      try {
+        await finishPhotoSwap(ctx, staging.name);
+      } catch (error) {
+        return { kind, photos: held.size, photoFault: error instanceof Error ? error.message : String(error) };
+      }
       return { kind, photos: held.size };
     },
   };

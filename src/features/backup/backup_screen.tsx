@@ -157,7 +157,11 @@ export function BackupScreen() {
         });
         if (outcome) {
           done = true;
-          tell('Respaldo restaurado.');
+          tell(
+            outcome.photoFault
+              ? `Respaldo restaurado, pero sus fotos no se pudieron poner en su lugar (${outcome.photoFault}). Huellora lo intentará de nuevo al abrirse.`
+              : 'Respaldo restaurado.',
+          );
         }
       } catch (error) {
         tell(restoreFailureText(error));

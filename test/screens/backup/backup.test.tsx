@@ -5,6 +5,7 @@ import type { Repo } from '../../../src/data/repo';
 import { BackupScreen } from '../../../src/features/backup/backup_screen';
 import { bytesSource, memorySink } from '../../../src/data/archive/byte_io';
 import { openByteFile, saveStreamedFile } from '../../../src/platform/files';
+import { DirPhotoStore } from '../../../src/data/node_db';
 import { pressTab, renderScreen } from '../../support/render';
 import { freshRepo } from '../../fixtures';
 
@@ -255,6 +256,25 @@ describe('the full backup', () => {
       fireEvent.press(await screen.findByText('Restaurar'));
       expect(await screen.findByText(message, {}, { timeout: 10000 })).toBeTruthy();
     }
+    expect((await repo.clients()).map((c) => c.name)).toEqual(['Ana']);
+  });
+
+  it('says so when the data was restored but its photos could not be put in place', async () => {
+    const { repo } = await freshRepo({ now: Date.now });
+    await repo.saveClient({ name: 'Ana' });
+    const sink = memorySink();
+    await repo.exportFullBackup(sink);
+    await repo.saveClient({ name: 'Beto' });
+    const swap = jest.spyOn(DirPhotoStore.prototype, 'swapIn').mockRejectedValueOnce(new Error('disco ocupado'));
+    renderScreen(<BackupScreen />);
+    await restoreFile('copia.huellora', sink.bytes());
+    fireEvent.press(await screen.findByText('Restaurar'));
+    expect(
+      await screen.findByText(
+        'Respaldo restaurado, pero sus fotos no se pudieron poner en su lugar (disco ocupado). Huellora lo intentará de nuevo al abrirse.',
+      ),
+    ).toBeTruthy();
+    swap.mockRestore();
     expect((await repo.clients()).map((c) => c.name)).toEqual(['Ana']);
   });
 });
