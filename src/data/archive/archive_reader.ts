@@ -8,14 +8,13 @@
  * respaldo.json is handed on piece by piece as it is unpacked, so what the handlers receive is
  * only to be kept once `readArchive` has resolved: a refusal can still come at the very end.
  */
-import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex } from '@noble/hashes/utils.js';
 import { DecodeUTF8, strFromU8 } from 'fflate';
 import { concatBytes, type ByteSource } from './byte_io';
 import { imageKind } from './image_magic';
 import { TRUNCATED, invalidArchive, shownName } from './invalid';
 import { BACKUP_MEMBER, DEFAULT_LIMITS, MANIFEST_MEMBER, photoFileName, type ArchiveLimits } from './layout';
 import { parseManifest, type ArchiveManifest } from './manifest';
+import { digestCheck, wholeMatches } from './member_digest';
 import { readZipDirectory, type ZipEntry } from './zip_directory';
 import { readMember } from './zip_member';
 
@@ -102,11 +101,11 @@ export async function readArchive(
     if (entry === manifestEntry) {
       offset = await readMember(source, entry, offset, () => undefined);
     } else if (entry.name === BACKUP_MEMBER) {
-      const hash = sha256.create();
+      const digest = digestCheck(manifest.members[index]);
       const pieces: string[] = [];
       const decoder = new DecodeUTF8((text) => void (text && pieces.push(text)));
       offset = await readMember(source, entry, offset, async (chunk) => {
-        hash.update(chunk);
+        await digest.push(chunk);
         decoder.push(chunk);
         while (pieces.length) await handlers.onBackupText(pieces.shift()!);
         progress.bytesDone += chunk.length;
@@ -114,7 +113,7 @@ export async function readArchive(
       });
       decoder.push(new Uint8Array(0), true);
       while (pieces.length) await handlers.onBackupText(pieces.shift()!);
-      if (bytesToHex(hash.digest()) !== manifest.members[index].sha256) {
+      if (!(await digest.matches())) {
         throw invalidArchive(`La suma SHA-256 de ${BACKUP_MEMBER} no coincide con el manifiesto.`);
       }
     } else {
@@ -125,7 +124,7 @@ export async function readArchive(
         bytes.set(chunk, filled);
         filled += chunk.length;
       });
-      if (bytesToHex(sha256(bytes)) !== manifest.members[index].sha256) {
+      if (!(await wholeMatches(manifest.members[index], bytes))) {
         throw invalidArchive(`La suma SHA-256 de ${shownName(entry.name)} no coincide con el manifiesto.`);
       }
       if (imageKind(bytes.subarray(0, 16)) === null) {
