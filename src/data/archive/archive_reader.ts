@@ -40,6 +40,13 @@ export interface ReadArchiveOptions {
   limits?: Partial<ArchiveLimits>;
 }
 
+/** Starts `work`; its failure is kept for whoever awaits it, not reported as unhandled meanwhile. */
+function handOn(work: () => Promise<void>): Promise<void> {
+  const started = work();
+  started.catch(() => undefined);
+  return started;
+}
+
 function checkOrder(entries: ZipEntry[]): void {
   if (entries.length === 0 || entries[0].name !== BACKUP_MEMBER) {
     throw invalidArchive(entries.some((e) => e.name === BACKUP_MEMBER)
@@ -96,45 +103,57 @@ export async function readArchive(
     bytesTotal: entries.reduce((sum, entry) => sum + entry.size, 0),
   };
   let offset = 0;
-  for (let index = 0; index < entries.length; index++) {
-    const entry = entries[index];
-    if (entry === manifestEntry) {
-      offset = await readMember(source, entry, offset, () => undefined);
-    } else if (entry.name === BACKUP_MEMBER) {
-      const digest = digestCheck(manifest.members[index]);
-      const pieces: string[] = [];
-      const decoder = new DecodeUTF8((text) => void (text && pieces.push(text)));
-      offset = await readMember(source, entry, offset, async (chunk) => {
-        await digest.push(chunk);
-        decoder.push(chunk);
+  // A checked photo is handed on while the next member is read, so the waits on the source and
+  // on the handler overlap; one handing at a time, in order, and a refusal waits for it to end.
+  let handing: Promise<void> = Promise.resolve();
+  try {
+    for (let index = 0; index < entries.length; index++) {
+      const entry = entries[index];
+      if (entry === manifestEntry) {
+        offset = await readMember(source, entry, offset, () => undefined);
+      } else if (entry.name === BACKUP_MEMBER) {
+        const digest = digestCheck(manifest.members[index]);
+        const pieces: string[] = [];
+        const decoder = new DecodeUTF8((text) => void (text && pieces.push(text)));
+        offset = await readMember(source, entry, offset, async (chunk) => {
+          await digest.push(chunk);
+          decoder.push(chunk);
+          while (pieces.length) await handlers.onBackupText(pieces.shift()!);
+          progress.bytesDone += chunk.length;
+          handlers.onProgress?.({ ...progress });
+        });
+        decoder.push(new Uint8Array(0), true);
         while (pieces.length) await handlers.onBackupText(pieces.shift()!);
-        progress.bytesDone += chunk.length;
-        handlers.onProgress?.({ ...progress });
-      });
-      decoder.push(new Uint8Array(0), true);
-      while (pieces.length) await handlers.onBackupText(pieces.shift()!);
-      if (!(await digest.matches())) {
-        throw invalidArchive(`La suma SHA-256 de ${BACKUP_MEMBER} no coincide con el manifiesto.`);
+        if (!(await digest.matches())) {
+          throw invalidArchive(`La suma SHA-256 de ${BACKUP_MEMBER} no coincide con el manifiesto.`);
+        }
+      } else {
+        const fileName = photoFileName(entry.name)!;
+        const bytes = new Uint8Array(entry.size);
+        let filled = 0;
+        offset = await readMember(source, entry, offset, (chunk) => {
+          bytes.set(chunk, filled);
+          filled += chunk.length;
+        });
+        if (!(await wholeMatches(manifest.members[index], bytes))) {
+          throw invalidArchive(`La suma SHA-256 de ${shownName(entry.name)} no coincide con el manifiesto.`);
+        }
+        if (imageKind(bytes.subarray(0, 16)) === null) {
+          throw invalidArchive(`${shownName(entry.name)} no es una imagen.`);
+        }
+        await handing;
+        handing = handOn(async () => {
+          await handlers.onPhoto(fileName, bytes);
+          progress.photosDone++;
+          progress.bytesDone += bytes.length;
+          handlers.onProgress?.({ ...progress });
+        });
       }
-    } else {
-      const fileName = photoFileName(entry.name)!;
-      const bytes = new Uint8Array(entry.size);
-      let filled = 0;
-      offset = await readMember(source, entry, offset, (chunk) => {
-        bytes.set(chunk, filled);
-        filled += chunk.length;
-      });
-      if (!(await wholeMatches(manifest.members[index], bytes))) {
-        throw invalidArchive(`La suma SHA-256 de ${shownName(entry.name)} no coincide con el manifiesto.`);
-      }
-      if (imageKind(bytes.subarray(0, 16)) === null) {
-        throw invalidArchive(`${shownName(entry.name)} no es una imagen.`);
-      }
-      await handlers.onPhoto(fileName, bytes);
-      progress.photosDone++;
-      progress.bytesDone += bytes.length;
-      handlers.onProgress?.({ ...progress });
     }
+    await handing;
+  } catch (error) {
+    await handing.catch(() => undefined);
+    throw error;
   }
   // Members fill the file up to the index: no bytes are left unread and unchecked.
   if (offset !== directoryOffset) throw invalidArchive(TRUNCATED);
