@@ -47,6 +47,7 @@ async function main() {
     const generation = performance.now();
     await generate(source, SCALE, 1, new Date(NOW));
     const generationMs = performance.now() - generation;
+    console.error(`generated scale ${SCALE} in ${seconds(generationMs)}`);
     fs.mkdirSync(path.join(dir, 'origen', 'fotos'), { recursive: true });
     const dogs = await source.db.all<{ id: number }>(`SELECT id FROM dogs ORDER BY id LIMIT ${PHOTOS}`);
     for (const [n, dog] of dogs.entries()) {
@@ -81,15 +82,24 @@ async function main() {
     const times = new Map<string, number>();
     const rows: string[][] = [];
     for (const [name, file, work] of steps) {
-      const run = await measured(work);
+      let run: { ms: number; rss: number };
+      try {
+        run = await measured(work);
+      } catch (error) {
+        // At a large scale a step may run out of memory or string length: say so and go on.
+        rows.push([name, 'failed', '', '', String(error instanceof Error ? error.message : error).slice(0, 80)]);
+        console.error(`${name}: failed`);
+        continue;
+      }
       times.set(name, run.ms);
-      const jsonStep = name.includes('export') ? 'JSON export' : 'JSON restore';
-      const bound = 1.5 * times.get(jsonStep)! + times.get('photo copy')!;
-      const ratio = name.startsWith('full') ? `${(run.ms / bound).toFixed(2)} of ${seconds(bound)}` : '';
+      const jsonMs = times.get(name.includes('export') ? 'JSON export' : 'JSON restore');
+      const bound = jsonMs === undefined ? undefined : 1.5 * jsonMs + times.get('photo copy')!;
+      const ratio = name.startsWith('full') && bound ? `${(run.ms / bound).toFixed(2)} of ${seconds(bound)}` : '';
       rows.push([name, seconds(run.ms), mb(run.rss), file ? mb(fs.statSync(file).size) : '', ratio]);
+      console.error(`${name}: ${seconds(run.ms)}, peak RSS ${mb(run.rss)}`);
     }
     const restored = fs.readdirSync(path.join(dir, 'destino', 'fotos')).length;
-    if (restored !== dogs.length) throw new Error(`restored ${restored} photos of ${dogs.length}`);
+    if (times.has('full restore') && restored !== dogs.length) throw new Error(`restored ${restored} photos of ${dogs.length}`);
     console.log(`Full backup bench: scale ${SCALE} (generated in ${seconds(generationMs)}), ${dogs.length} photos of ~150 KB, scrypt N=2^${LOG2N} when sealed`);
     console.log(table(rows, ['step', 'time', 'peak RSS', 'file', 'against the bound']));
   } finally {

@@ -13,8 +13,9 @@ import { concatBytes, type ByteSource } from './byte_io';
 import { imageKind } from './image_magic';
 import { TRUNCATED, invalidArchive, shownName } from './invalid';
 import { BACKUP_MEMBER, DEFAULT_LIMITS, MANIFEST_MEMBER, photoFileName, type ArchiveLimits } from './layout';
-import { parseManifest, type ArchiveManifest } from './manifest';
+import { parseManifest, type ArchiveManifest, type ManifestMember } from './manifest';
 import { digestCheck, wholeMatches } from './member_digest';
+import { started } from './started';
 import { readZipDirectory, type ZipEntry } from './zip_directory';
 import { readMember } from './zip_member';
 
@@ -38,13 +39,6 @@ export interface ArchiveHandlers {
 
 export interface ReadArchiveOptions {
   limits?: Partial<ArchiveLimits>;
-}
-
-/** Starts `work`; its failure is kept for whoever awaits it, not reported as unhandled meanwhile. */
-function handOn(work: () => Promise<void>): Promise<void> {
-  const started = work();
-  started.catch(() => undefined);
-  return started;
 }
 
 function checkOrder(entries: ZipEntry[]): void {
@@ -75,6 +69,49 @@ function checkManifestAgainst(manifest: ArchiveManifest, entries: ZipEntry[]): v
   if (manifest.counts.photos !== content.length - 1) {
     throw invalidArchive('El número de fotos no coincide con el manifiesto.');
   }
+}
+
+/** Hands respaldo.json on as text, piece by piece, checking its digests; returns the offset after it. */
+async function readBackupText(
+  source: ByteSource,
+  entry: ZipEntry,
+  offset: number,
+  listed: ManifestMember,
+  handlers: ArchiveHandlers,
+  onBytes: (count: number) => void,
+): Promise<number> {
+  const digest = digestCheck(listed);
+  const pieces: string[] = [];
+  const decoder = new DecodeUTF8((text) => void (text && pieces.push(text)));
+  const end = await readMember(source, entry, offset, async (chunk) => {
+    await digest.push(chunk);
+    decoder.push(chunk);
+    while (pieces.length) await handlers.onBackupText(pieces.shift()!);
+    onBytes(chunk.length);
+  });
+  decoder.push(new Uint8Array(0), true);
+  while (pieces.length) await handlers.onBackupText(pieces.shift()!);
+  if (!(await digest.matches())) {
+    throw invalidArchive(`La suma SHA-256 de ${BACKUP_MEMBER} no coincide con el manifiesto.`);
+  }
+  return end;
+}
+
+/** Reads one photo whole and runs all of its checks. */
+async function readPhoto(source: ByteSource, entry: ZipEntry, offset: number, listed: ManifestMember): Promise<{ bytes: Uint8Array; end: number }> {
+  const bytes = new Uint8Array(entry.size);
+  let filled = 0;
+  const end = await readMember(source, entry, offset, (chunk) => {
+    bytes.set(chunk, filled);
+    filled += chunk.length;
+  });
+  if (!(await wholeMatches(listed, bytes))) {
+    throw invalidArchive(`La suma SHA-256 de ${shownName(entry.name)} no coincide con el manifiesto.`);
+  }
+  if (imageKind(bytes.subarray(0, 16)) === null) {
+    throw invalidArchive(`${shownName(entry.name)} no es una imagen.`);
+  }
+  return { bytes, end };
 }
 
 /**
@@ -112,42 +149,20 @@ export async function readArchive(
       if (entry === manifestEntry) {
         offset = await readMember(source, entry, offset, () => undefined);
       } else if (entry.name === BACKUP_MEMBER) {
-        const digest = digestCheck(manifest.members[index]);
-        const pieces: string[] = [];
-        const decoder = new DecodeUTF8((text) => void (text && pieces.push(text)));
-        offset = await readMember(source, entry, offset, async (chunk) => {
-          await digest.push(chunk);
-          decoder.push(chunk);
-          while (pieces.length) await handlers.onBackupText(pieces.shift()!);
-          progress.bytesDone += chunk.length;
+        offset = await readBackupText(source, entry, offset, manifest.members[index], handlers, (bytes) => {
+          progress.bytesDone += bytes;
           handlers.onProgress?.({ ...progress });
         });
-        decoder.push(new Uint8Array(0), true);
-        while (pieces.length) await handlers.onBackupText(pieces.shift()!);
-        if (!(await digest.matches())) {
-          throw invalidArchive(`La suma SHA-256 de ${BACKUP_MEMBER} no coincide con el manifiesto.`);
-        }
       } else {
-        const fileName = photoFileName(entry.name)!;
-        const bytes = new Uint8Array(entry.size);
-        let filled = 0;
-        offset = await readMember(source, entry, offset, (chunk) => {
-          bytes.set(chunk, filled);
-          filled += chunk.length;
-        });
-        if (!(await wholeMatches(manifest.members[index], bytes))) {
-          throw invalidArchive(`La suma SHA-256 de ${shownName(entry.name)} no coincide con el manifiesto.`);
-        }
-        if (imageKind(bytes.subarray(0, 16)) === null) {
-          throw invalidArchive(`${shownName(entry.name)} no es una imagen.`);
-        }
+        const { bytes, end } = await readPhoto(source, entry, offset, manifest.members[index]);
+        offset = end;
         await handing;
-        handing = handOn(async () => {
-          await handlers.onPhoto(fileName, bytes);
+        handing = started((async () => {
+          await handlers.onPhoto(photoFileName(entry.name)!, bytes);
           progress.photosDone++;
           progress.bytesDone += bytes.length;
           handlers.onProgress?.({ ...progress });
-        });
+        })());
       }
     }
     await handing;

@@ -9,6 +9,7 @@ import { invalidArchive } from './invalid';
 import type { ArchiveManifest } from './manifest';
 import { openSealed, sealingSink, type SealOptions } from './sealed';
 import { sniffSource } from './sniff';
+import { started } from './started';
 
 export interface FullBackupPhoto {
   /** The stored photo's file name (foto_….jpg); it goes in as fotos/<fileName>. */
@@ -66,18 +67,17 @@ export async function writeFullBackup(
   // The next photo is read while the current one is written: two in memory, and the waits on
   // the photo folder and on the sink overlap.
   const photos = asyncIterator(input.photos);
-  let next = photos.next();
+  let next = started(photos.next());
   try {
     for (let current = await next; !current.done; current = await next) {
-      next = photos.next();
+      next = started(photos.next());
       const photo = current.value;
       const reason = await writer.addPhoto(photo.fileName, photo.bytes);
       if (reason) skipped.push({ fileName: photo.fileName, reason });
     }
   } catch (error) {
     // The read ahead may fail too, but the first failure is the one to report.
-    next.catch(() => undefined);
-    await photos.return?.();
+    await photos.return?.().catch(() => undefined);
     throw error;
   }
   const manifest = await writer.finish(input.tableRows);

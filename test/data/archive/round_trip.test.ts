@@ -118,6 +118,32 @@ describe('full backup round trip', () => {
     expect(names).toEqual(['foto_1.jpg']);
   });
 
+  it('stops at a photo its handler fails on, and reports that failure, on either side', async () => {
+    const photos = [1, 2, 3].map((n) => ({ fileName: `foto_${n}.jpg`, bytes: fakeJpeg(n) }));
+    const sink = memorySink();
+    await writeFullBackup(sink, { backupText: ['{}'], photos });
+    const handed: string[] = [];
+    const reading = readFullBackup(bytesSource(sink.bytes()), {
+      onBackupText: () => {},
+      onPhoto: async (name) => {
+        handed.push(name);
+        await new Promise((resolve) => setImmediate(resolve));
+        if (name === 'foto_2.jpg') throw new Error('sin espacio');
+      },
+    });
+    await expect(reading).rejects.toThrow('sin espacio');
+    expect(handed).toEqual(['foto_1.jpg', 'foto_2.jpg']);
+
+    // The photo read ahead of the one being written may fail too; the first failure is reported.
+    async function* failing(): AsyncGenerator<FullBackupPhoto> {
+      // Large enough to be written while the next one is being read.
+      yield { fileName: 'foto_1.jpg', bytes: fakeJpeg(1, 1024 * 1024 + 5) };
+      throw new Error('carpeta de fotos ilegible');
+    }
+    const broken = { write: async () => { throw new Error('disco lleno'); }, close: async () => {} };
+    await expect(writeFullBackup(broken, { backupText: ['{}'], photos: failing() })).rejects.toThrow('disco lleno');
+  });
+
   it('refuses a passphrase shorter than 8 characters before writing anything', async () => {
     const sink = memorySink();
     await expect(
