@@ -2,7 +2,7 @@
 // --photos stored photos of about 150 KB: export to a file and restore from it, plain and (with
 // --sealed 1) sealed, time and peak RSS of each step. The bound each full step is held to is 1.5×
 // its JSON step plus copying the photo bytes from one photo folder to another.
-// Usage: npm run bench:full [-- --scale 1 --photos 200 --log2n 15 --sealed 1]
+// Usage: npm run bench:full [-- --scale 1 --photos 200 --log2n 15 --sealed 1 --json 1]
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
@@ -16,6 +16,9 @@ const SCALE = numberArg('scale', 1);
 const PHOTOS = numberArg('photos', 200);
 const LOG2N = numberArg('log2n', 15);
 const SEALED = numberArg('sealed', 1) === 1;
+// The JSON route builds its whole text in memory; at --scale 20 that runs Node's heap out, so
+// --json 0 leaves its steps out (and with them the bound).
+const JSON_ROUTE = numberArg('json', 1) === 1;
 const PASSPHRASE = 'una contraseña de prueba';
 const NOW = new Date(2025, 5, 2, 9, 30).getTime();
 
@@ -72,10 +75,13 @@ async function main() {
         }
       }],
     ];
-    const steps: [string, string, () => Promise<void>][] = [
-      ['photo copy', '', () => copyFolder(path.join(dir, 'origen', 'fotos'), path.join(dir, 'copia'))],
+    const jsonSteps: [string, string, () => Promise<void>][] = [
       ['JSON export', jsonFile, async () => fs.writeFileSync(jsonFile, await source.exportJson())],
       ['JSON restore', jsonFile, async () => target.importJson(fs.readFileSync(jsonFile, 'utf8'))],
+    ];
+    const steps: [string, string, () => Promise<void>][] = [
+      ['photo copy', '', () => copyFolder(path.join(dir, 'origen', 'fotos'), path.join(dir, 'copia'))],
+      ...(JSON_ROUTE ? jsonSteps : []),
       ...fullSteps('', path.join(dir, 'respaldo.huellora')),
       ...(SEALED ? fullSteps(' sealed', path.join(dir, 'respaldo-cifrado.huellora'), PASSPHRASE) : []),
     ];
@@ -88,7 +94,7 @@ async function main() {
       } catch (error) {
         // At a large scale a step may run out of memory or string length: say so and go on.
         rows.push([name, 'failed', '', '', String(error instanceof Error ? error.message : error).slice(0, 80)]);
-        console.error(`${name}: failed`);
+        console.error(`${name}: failed: ${error instanceof Error ? error.message : String(error)}`);
         continue;
       }
       times.set(name, run.ms);
@@ -98,8 +104,10 @@ async function main() {
       rows.push([name, seconds(run.ms), mb(run.rss), file ? mb(fs.statSync(file).size) : '', ratio]);
       console.error(`${name}: ${seconds(run.ms)}, peak RSS ${mb(run.rss)}`);
     }
-    const restored = fs.readdirSync(path.join(dir, 'destino', 'fotos')).length;
-    if (times.has('full restore') && restored !== dogs.length) throw new Error(`restored ${restored} photos of ${dogs.length}`);
+    if (times.has('full restore')) {
+      const restored = fs.readdirSync(path.join(dir, 'destino', 'fotos')).length;
+      if (restored !== dogs.length) throw new Error(`restored ${restored} photos of ${dogs.length}`);
+    }
     console.log(`Full backup bench: scale ${SCALE} (generated in ${seconds(generationMs)}), ${dogs.length} photos of ~150 KB, scrypt N=2^${LOG2N} when sealed`);
     console.log(table(rows, ['step', 'time', 'peak RSS', 'file', 'against the bound']));
   } finally {

@@ -1,11 +1,13 @@
 /**
  * Writes a zip of stored (uncompressed) members to a sink, in order: members held whole get their
  * CRC and sizes in the local header; a member streamed in pieces gets them in a data descriptor
- * after its bytes. Small writes are gathered into writes of about a MiB, each awaited.
+ * after its bytes. Small writes are gathered into writes of about a MiB. One write is in flight
+ * while the next bytes are made: each waits for the one before, so writes never overlap.
  */
 import { strToU8 } from 'fflate';
 import { concatBytes, type ByteSink } from './byte_io';
 import { crc32 } from './crc32';
+import { started } from './started';
 
 const LOCAL_SIGNATURE = 0x04034b50;
 const DESCRIPTOR_SIGNATURE = 0x08074b50;
@@ -49,6 +51,7 @@ export class ZipWriter {
   private held: Uint8Array[] = [];
   private heldBytes = 0;
   private open: (Written & { start: number }) | null = null;
+  private writing: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly sink: ByteSink,
@@ -103,6 +106,7 @@ export class ZipWriter {
     view.setUint32(16, directoryOffset, true);
     await this.emit(bytes);
     await this.writeHeld();
+    await this.writing;
     await this.sink.close();
   }
 
@@ -148,7 +152,7 @@ export class ZipWriter {
     this.offset += bytes.length;
     if (bytes.length >= WRITE_BYTES) {
       await this.writeHeld();
-      await this.sink.write(bytes);
+      await this.write(bytes);
       return;
     }
     this.held.push(bytes);
@@ -161,6 +165,11 @@ export class ZipWriter {
     const bytes = this.held.length === 1 ? this.held[0] : concatBytes(this.held);
     this.held = [];
     this.heldBytes = 0;
-    await this.sink.write(bytes);
+    await this.write(bytes);
+  }
+
+  private async write(bytes: Uint8Array): Promise<void> {
+    await this.writing;
+    this.writing = started(this.sink.write(bytes));
   }
 }

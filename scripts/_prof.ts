@@ -1,0 +1,40 @@
+import * as fs from 'node:fs';
+import * as os from 'node:os';
+import * as path from 'node:path';
+import { Session } from 'node:inspector/promises';
+import { performance } from 'node:perf_hooks';
+import { openFileSink, openFileSource } from '../src/data/archive/node_io';
+import { openNodeRepo } from '../src/data/node_db';
+import { generate } from '../test/reliability/generator';
+const NOW = new Date(2025, 5, 2, 9, 30).getTime();
+(async () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'huellora-prof-'));
+  const source = await openNodeRepo(path.join(dir, 'o.db'), { now: () => NOW, photoDir: path.join(dir, 'o', 'fotos') });
+  await generate(source, 1, 1, new Date(NOW));
+  fs.mkdirSync(path.join(dir, 'o', 'fotos'), { recursive: true });
+  const dogs = await source.db.all<{ id: number }>(`SELECT id FROM dogs ORDER BY id LIMIT 200`);
+  for (const [n, dog] of dogs.entries()) {
+    const bytes = new Uint8Array(150_000 + n); for (let i = 0; i < bytes.length; i++) bytes[i] = (i * 131 + n * 7) & 0xff;
+    bytes.set([0xff, 0xd8, 0xff, 0xe0], 0);
+    fs.writeFileSync(path.join(dir, 'o', 'fotos', `foto_${n}.jpg`), bytes);
+    await source.db.run('UPDATE dogs SET photo_path = ? WHERE id = ?', [path.resolve(dir, 'o', 'fotos', `foto_${n}.jpg`), dog.id]);
+  }
+  const target = await openNodeRepo(path.join(dir, 'd.db'), { now: () => NOW, photoDir: path.join(dir, 'd', 'fotos') });
+  const pass = process.argv.includes('--sealed') ? 'una contraseña de prueba' : undefined;
+  const s = new Session(); s.connect(); await s.post('Profiler.enable'); 
+  const file = path.join(dir, 'a.huellora');
+  let t = performance.now();
+  const pieces = source.exportJsonPieces(); let n = 0; for await (const p of pieces) n += p.length; console.log('pieces only', performance.now() - t, n);
+  await s.post('Profiler.start');
+  t = performance.now();
+  await source.exportFullBackup(await openFileSink(file), { passphrase: pass, seal: { scrypt: { log2N: 15, r: 8, p: 1 } } });
+  console.log('export', performance.now() - t);
+  fs.writeFileSync('/tmp/speedprof/export.cpuprofile', JSON.stringify((await s.post('Profiler.stop')).profile));
+  await s.post('Profiler.start');
+  t = performance.now();
+  const src = await openFileSource(file);
+  await target.restoreBackup(src, { askPassphrase: async () => 'una contraseña de prueba' });
+  console.log('restore', performance.now() - t);
+  fs.writeFileSync('/tmp/speedprof/restore.cpuprofile', JSON.stringify((await s.post('Profiler.stop')).profile));
+  fs.rmSync(dir, { recursive: true, force: true });
+})();
