@@ -38,6 +38,11 @@ export interface ArchiveWriterOptions {
 
 type Stage = 'backup' | 'photos' | 'done';
 
+/** Characters of backup text encoded at a time (at most three bytes each). */
+export const TEXT_SLICE = 4 * 1024 * 1024;
+
+const isHighSurrogate = (code: number) => code >= 0xd800 && code <= 0xdbff;
+
 export class ArchiveWriter {
   private readonly zip: ZipWriter;
   private stage: Stage = 'backup';
@@ -57,16 +62,26 @@ export class ArchiveWriter {
   /** Appends a piece of respaldo.json; every piece comes before the first photo. */
   async writeBackupText(text: string): Promise<void> {
     if (this.stage !== 'backup') throw new Error('El texto del respaldo va antes de las fotos.');
-    // A piece may end between the two halves of a character outside the BMP: keep the first
-    // half for the next piece, or each half would be encoded as a broken character.
-    let whole = this.heldHalf + text;
+    if (text.length === 0) return;
+    // A piece may be a whole table: it is encoded a slice at a time, so the bytes in memory stay
+    // a few MiB however large the piece. A slice may end between the two halves of a character
+    // outside the BMP: the first half goes with the next slice, or at the end of the piece waits
+    // for the next piece; encoded apart, each half would become a broken character.
+    let carried = this.heldHalf;
     this.heldHalf = '';
-    const lastCode = whole.charCodeAt(whole.length - 1);
-    if (lastCode >= 0xd800 && lastCode <= 0xdbff) {
-      this.heldHalf = whole.slice(-1);
-      whole = whole.slice(0, -1);
+    for (let at = 0; ; ) {
+      const lastSlice = at + TEXT_SLICE >= text.length;
+      let end = lastSlice ? text.length : at + TEXT_SLICE;
+      const split = isHighSurrogate(text.charCodeAt(end - 1));
+      if (split) end--;
+      if (end > at || carried) await this.appendBackup(strToU8(carried + text.slice(at, end)));
+      carried = '';
+      if (lastSlice) {
+        if (split) this.heldHalf = text.slice(end);
+        return;
+      }
+      at = end;
     }
-    await this.appendBackup(strToU8(whole));
   }
 
   /**

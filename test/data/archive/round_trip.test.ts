@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import * as fs from 'node:fs';
 import * as path from 'node:path';
+import { TEXT_SLICE } from '../../../src/data/archive/archive_writer';
 import { bytesSource, memorySink } from '../../../src/data/archive/byte_io';
 import { readFullBackup, writeFullBackup, type FullBackupPhoto } from '../../../src/data/archive/full_backup';
 import { sniffBackup } from '../../../src/data/archive/sniff';
@@ -95,6 +96,17 @@ describe('full backup round trip', () => {
     for (const name of original) {
       expect(Buffer.compare(fs.readFileSync(path.join(restoredDir, name)), fs.readFileSync(path.join(photoDir, name)))).toBe(0);
     }
+  });
+
+  it('keeps a character outside the BMP whole where a long piece is encoded in slices', async () => {
+    const text = `${'a'.repeat(TEXT_SLICE - 1)}😀${'ñ'.repeat(TEXT_SLICE)}🐶`;
+    // Two pieces: the pair straddles a slice boundary of the first, and the piece boundary.
+    const cut = text.length - 1;
+    const sink = memorySink();
+    await writeFullBackup(sink, { backupText: [text.slice(0, cut), text.slice(cut)], photos: [] });
+    const pieces: string[] = [];
+    await readFullBackup(bytesSource(sink.bytes()), { onBackupText: (piece) => void pieces.push(piece), onPhoto: () => {} });
+    expect(pieces.join('') === text).toBe(true);
   });
 
   it('leaves out a stored file that is not a picture, and says so', async () => {
