@@ -119,13 +119,7 @@ export class ZipWriter {
   private localHeader(member: Written): Uint8Array {
     const { bytes, view } = record(30 + member.name.length);
     view.setUint32(0, LOCAL_SIGNATURE, true);
-    view.setUint16(4, VERSION_NEEDED, true);
-    view.setUint16(6, member.flags, true);
-    view.setUint32(10, this.time, true);
-    view.setUint32(14, member.crc, true);
-    view.setUint32(18, member.size, true);
-    view.setUint32(22, member.size, true);
-    view.setUint16(26, member.name.length, true);
+    this.sharedFields(view, 4, member);
     bytes.set(member.name, 30);
     return bytes;
   }
@@ -134,17 +128,25 @@ export class ZipWriter {
     const { bytes, view } = record(46 + member.name.length);
     view.setUint32(0, CENTRAL_SIGNATURE, true);
     view.setUint16(4, MADE_BY, true);
-    view.setUint16(6, VERSION_NEEDED, true);
-    view.setUint16(8, member.flags, true);
-    view.setUint32(12, this.time, true);
-    view.setUint32(16, member.crc, true);
-    view.setUint32(20, member.size, true);
-    view.setUint32(24, member.size, true);
-    view.setUint16(28, member.name.length, true);
+    this.sharedFields(view, 6, member);
     view.setUint32(38, REGULAR_FILE, true);
     view.setUint32(42, member.offset, true);
     bytes.set(member.name, 46);
     return bytes;
+  }
+
+  /**
+   * The fields the local header and the central record share, in the same order from `at`:
+   * version needed, flags, method (0: stored), time, CRC, stored and real size, name length.
+   */
+  private sharedFields(view: DataView, at: number, member: Written): void {
+    view.setUint16(at, VERSION_NEEDED, true);
+    view.setUint16(at + 2, member.flags, true);
+    view.setUint32(at + 6, this.time, true);
+    view.setUint32(at + 10, member.crc, true);
+    view.setUint32(at + 14, member.size, true);
+    view.setUint32(at + 18, member.size, true);
+    view.setUint16(at + 22, member.name.length, true);
   }
 
   private async emit(bytes: Uint8Array): Promise<void> {
