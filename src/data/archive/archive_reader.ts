@@ -8,14 +8,14 @@
  * respaldo.json is handed on piece by piece as it is unpacked, so what the handlers receive is
  * only to be kept once `readArchive` has resolved: a refusal can still come at the very end.
  */
-import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex } from '@noble/hashes/utils.js';
 import { DecodeUTF8, strFromU8 } from 'fflate';
 import { concatBytes, type ByteSource } from './byte_io';
 import { imageKind } from './image_magic';
 import { TRUNCATED, invalidArchive, shownName } from './invalid';
 import { BACKUP_MEMBER, DEFAULT_LIMITS, MANIFEST_MEMBER, photoFileName, type ArchiveLimits } from './layout';
-import { parseManifest, type ArchiveManifest } from './manifest';
+import { parseManifest, type ArchiveManifest, type ManifestMember } from './manifest';
+import { digestCheck, wholeMatches } from './member_digest';
+import { started } from './started';
 import { readZipDirectory, type ZipEntry } from './zip_directory';
 import { readMember } from './zip_member';
 
@@ -71,6 +71,49 @@ function checkManifestAgainst(manifest: ArchiveManifest, entries: ZipEntry[]): v
   }
 }
 
+/** Hands respaldo.json on as text, piece by piece, checking its digests; returns the offset after it. */
+async function readBackupText(
+  source: ByteSource,
+  entry: ZipEntry,
+  offset: number,
+  listed: ManifestMember,
+  handlers: ArchiveHandlers,
+  onBytes: (count: number) => void,
+): Promise<number> {
+  const digest = digestCheck(listed);
+  const pieces: string[] = [];
+  const decoder = new DecodeUTF8((text) => void (text && pieces.push(text)));
+  const end = await readMember(source, entry, offset, async (chunk) => {
+    await digest.push(chunk);
+    decoder.push(chunk);
+    while (pieces.length) await handlers.onBackupText(pieces.shift()!);
+    onBytes(chunk.length);
+  });
+  decoder.push(new Uint8Array(0), true);
+  while (pieces.length) await handlers.onBackupText(pieces.shift()!);
+  if (!(await digest.matches())) {
+    throw invalidArchive(`La suma SHA-256 de ${BACKUP_MEMBER} no coincide con el manifiesto.`);
+  }
+  return end;
+}
+
+/** Reads one photo whole and runs all of its checks. */
+async function readPhoto(source: ByteSource, entry: ZipEntry, offset: number, listed: ManifestMember): Promise<{ bytes: Uint8Array; end: number }> {
+  const bytes = new Uint8Array(entry.size);
+  let filled = 0;
+  const end = await readMember(source, entry, offset, (chunk) => {
+    bytes.set(chunk, filled);
+    filled += chunk.length;
+  });
+  if (!(await wholeMatches(listed, bytes))) {
+    throw invalidArchive(`La suma SHA-256 de ${shownName(entry.name)} no coincide con el manifiesto.`);
+  }
+  if (imageKind(bytes.subarray(0, 16)) === null) {
+    throw invalidArchive(`${shownName(entry.name)} no es una imagen.`);
+  }
+  return { bytes, end };
+}
+
 /**
  * Reads every member of the archive in `source`, checking all of it; resolves with the manifest
  * when the whole file passed, rejects with "Archivo inválido: …" at the first fault.
@@ -97,45 +140,35 @@ export async function readArchive(
     bytesTotal: entries.reduce((sum, entry) => sum + entry.size, 0),
   };
   let offset = 0;
-  for (let index = 0; index < entries.length; index++) {
-    const entry = entries[index];
-    if (entry === manifestEntry) {
-      offset = await readMember(source, entry, offset, () => undefined);
-    } else if (entry.name === BACKUP_MEMBER) {
-      const hash = sha256.create();
-      const pieces: string[] = [];
-      const decoder = new DecodeUTF8((text) => void (text && pieces.push(text)));
-      offset = await readMember(source, entry, offset, async (chunk) => {
-        hash.update(chunk);
-        decoder.push(chunk);
-        while (pieces.length) await handlers.onBackupText(pieces.shift()!);
-        progress.bytesDone += chunk.length;
-        handlers.onProgress?.({ ...progress });
-      });
-      decoder.push(new Uint8Array(0), true);
-      while (pieces.length) await handlers.onBackupText(pieces.shift()!);
-      if (bytesToHex(hash.digest()) !== manifest.members[index].sha256) {
-        throw invalidArchive(`La suma SHA-256 de ${BACKUP_MEMBER} no coincide con el manifiesto.`);
+  // A checked photo is handed on while the next member is read, so the waits on the source and
+  // on the handler overlap; one handing at a time, in order, and a refusal waits for it to end.
+  let handing: Promise<void> = Promise.resolve();
+  try {
+    for (let index = 0; index < entries.length; index++) {
+      const entry = entries[index];
+      if (entry === manifestEntry) {
+        offset = await readMember(source, entry, offset, () => undefined);
+      } else if (entry.name === BACKUP_MEMBER) {
+        offset = await readBackupText(source, entry, offset, manifest.members[index], handlers, (bytes) => {
+          progress.bytesDone += bytes;
+          handlers.onProgress?.({ ...progress });
+        });
+      } else {
+        const { bytes, end } = await readPhoto(source, entry, offset, manifest.members[index]);
+        offset = end;
+        await handing;
+        handing = started((async () => {
+          await handlers.onPhoto(photoFileName(entry.name)!, bytes);
+          progress.photosDone++;
+          progress.bytesDone += bytes.length;
+          handlers.onProgress?.({ ...progress });
+        })());
       }
-    } else {
-      const fileName = photoFileName(entry.name)!;
-      const bytes = new Uint8Array(entry.size);
-      let filled = 0;
-      offset = await readMember(source, entry, offset, (chunk) => {
-        bytes.set(chunk, filled);
-        filled += chunk.length;
-      });
-      if (bytesToHex(sha256(bytes)) !== manifest.members[index].sha256) {
-        throw invalidArchive(`La suma SHA-256 de ${shownName(entry.name)} no coincide con el manifiesto.`);
-      }
-      if (imageKind(bytes.subarray(0, 16)) === null) {
-        throw invalidArchive(`${shownName(entry.name)} no es una imagen.`);
-      }
-      await handlers.onPhoto(fileName, bytes);
-      progress.photosDone++;
-      progress.bytesDone += bytes.length;
-      handlers.onProgress?.({ ...progress });
     }
+    await handing;
+  } catch (error) {
+    await handing.catch(() => undefined);
+    throw error;
   }
   // Members fill the file up to the index: no bytes are left unread and unchecked.
   if (offset !== directoryOffset) throw invalidArchive(TRUNCATED);

@@ -3,13 +3,13 @@
  * text pieces (table by table), then each photo, and the zip bytes go out to the sink as they are
  * made, each write awaited. Memory holds one piece of text or one photo at a time.
  *
- * Layout: respaldo.json (deflated at level 1: about twice as fast as level 6 on this text for
- * nearly the same size, and a sealed archive then has an eighth as much to encrypt), fotos/<name> for each photo (stored: pictures do not
- * shrink), and manifiesto.json last, which lists every other member with its size and SHA-256.
+ * Layout: respaldo.json, fotos/<name> for each photo, and manifiesto.json last, which lists every
+ * other member with its size and its SHA-256 per MiB. Every member is stored, not deflated:
+ * deflating respaldo.json in JavaScript took longer than the whole JSON export (pictures do not
+ * shrink at all), and the file is twice the size instead. Readers still take deflated members,
+ * which earlier versions wrote.
  */
-import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex } from '@noble/hashes/utils.js';
-import { Zip, ZipDeflate, ZipPassThrough, strToU8 } from 'fflate';
+import { strToU8 } from 'fflate';
 import type { ByteSink } from './byte_io';
 import { imageKind } from './image_magic';
 import {
@@ -23,6 +23,8 @@ import {
   photoMemberName,
 } from './layout';
 import type { ArchiveManifest, ManifestMember } from './manifest';
+import { PieceDigests, pieceDigestsOf } from './piece_digests';
+import { ZipWriter } from './zip_writer';
 
 /** Why a photo was left out of the archive (its dog keeps the row; the restore finds no photo). */
 export type PhotoSkip = 'not_an_image' | 'too_large' | 'bad_name' | 'duplicate';
@@ -36,51 +38,50 @@ export interface ArchiveWriterOptions {
 
 type Stage = 'backup' | 'photos' | 'done';
 
-const BACKUP_LEVEL = 1;
+/** Characters of backup text encoded at a time (at most three bytes each). */
+export const TEXT_SLICE = 4 * 1024 * 1024;
+
+const isHighSurrogate = (code: number) => code >= 0xd800 && code <= 0xdbff;
 
 export class ArchiveWriter {
-  private readonly zip: Zip;
-  private readonly out: Uint8Array[] = [];
-  private failure: Error | null = null;
+  private readonly zip: ZipWriter;
   private stage: Stage = 'backup';
   private readonly members: ManifestMember[] = [];
   private readonly photoNames = new Set<string>();
-  private readonly mtime: number;
   private readonly maxPhotoBytes: number;
-  private backup: ZipDeflate | null = null;
-  private backupHash = sha256.create();
+  private backupStarted = false;
+  private readonly backupDigests = new PieceDigests();
   private backupSize = 0;
   private heldHalf = '';
 
-  constructor(
-    private readonly sink: ByteSink,
-    options: ArchiveWriterOptions = {},
-  ) {
-    this.mtime = options.now ?? Date.now();
+  constructor(sink: ByteSink, options: ArchiveWriterOptions = {}) {
+    this.zip = new ZipWriter(sink, options.now ?? Date.now());
     this.maxPhotoBytes = options.maxPhotoBytes ?? DEFAULT_LIMITS.maxPhotoBytes;
-    this.zip = new Zip((error, chunk) => {
-      if (error) this.failure = error;
-      else if (chunk.length) this.out.push(chunk);
-    });
   }
 
   /** Appends a piece of respaldo.json; every piece comes before the first photo. */
   async writeBackupText(text: string): Promise<void> {
     if (this.stage !== 'backup') throw new Error('El texto del respaldo va antes de las fotos.');
-    // A piece may end between the two halves of a character outside the BMP: keep the first
-    // half for the next piece, or each half would be encoded as a broken character.
-    let whole = this.heldHalf + text;
+    if (text.length === 0) return;
+    // A piece may be a whole table: it is encoded a slice at a time, so the bytes in memory stay
+    // a few MiB however large the piece. A slice may end between the two halves of a character
+    // outside the BMP: the first half goes with the next slice, or at the end of the piece waits
+    // for the next piece; encoded apart, each half would become a broken character.
+    let carried = this.heldHalf;
     this.heldHalf = '';
-    const lastCode = whole.charCodeAt(whole.length - 1);
-    if (lastCode >= 0xd800 && lastCode <= 0xdbff) {
-      this.heldHalf = whole.slice(-1);
-      whole = whole.slice(0, -1);
+    for (let at = 0; ; ) {
+      const lastSlice = at + TEXT_SLICE >= text.length;
+      let end = lastSlice ? text.length : at + TEXT_SLICE;
+      const split = isHighSurrogate(text.charCodeAt(end - 1));
+      if (split) end--;
+      if (end > at || carried) await this.appendBackup(strToU8(carried + text.slice(at, end)));
+      carried = '';
+      if (lastSlice) {
+        if (split) this.heldHalf = text.slice(end);
+        return;
+      }
+      at = end;
     }
-    const bytes = strToU8(whole);
-    this.openBackup().push(bytes);
-    this.backupHash.update(bytes);
-    this.backupSize += bytes.length;
-    await this.flush();
   }
 
   /**
@@ -88,7 +89,7 @@ export class ArchiveWriter {
    * out: a file that is not a picture would make the whole archive unrestorable.
    */
   async addPhoto(fileName: string, bytes: Uint8Array): Promise<PhotoSkip | null> {
-    this.endBackup();
+    await this.endBackup();
     if (this.stage !== 'photos') throw new Error('El respaldo ya está cerrado.');
     const member = photoMemberName(fileName);
     if (photoFileName(member) === null) return 'bad_name';
@@ -96,15 +97,17 @@ export class ArchiveWriter {
     if (bytes.length > this.maxPhotoBytes) return 'too_large';
     if (imageKind(bytes.subarray(0, 16)) === null) return 'not_an_image';
     this.photoNames.add(fileName);
-    this.storeWhole(member, bytes);
-    await this.flush();
+    const digests = pieceDigestsOf(bytes);
+    await this.zip.addWhole(member, bytes);
+    this.members.push({ name: member, size: bytes.length, sha256PerMiB: await digests });
     return null;
   }
 
   /** Writes the manifest and the zip's index, closes the sink and returns the manifest. */
   async finish(tableRows: Record<string, number> = {}): Promise<ArchiveManifest> {
-    this.endBackup();
+    await this.endBackup();
     if (this.stage !== 'photos') throw new Error('El respaldo ya está cerrado.');
+    this.stage = 'done';
     const manifest: ArchiveManifest = {
       app: ARCHIVE_APP,
       kind: ARCHIVE_KIND,
@@ -112,49 +115,28 @@ export class ArchiveWriter {
       counts: { photos: this.photoNames.size, tables: { ...tableRows } },
       members: this.members.slice(),
     };
-    const text = strToU8(JSON.stringify(manifest, null, 2));
-    const file = new ZipDeflate(MANIFEST_MEMBER, { level: BACKUP_LEVEL });
-    file.mtime = this.mtime;
-    this.zip.add(file);
-    file.push(text, true);
-    this.zip.end();
-    this.stage = 'done';
-    await this.flush();
-    await this.sink.close();
+    await this.zip.addWhole(MANIFEST_MEMBER, strToU8(JSON.stringify(manifest, null, 2)));
+    await this.zip.finish();
     return manifest;
   }
 
-  private openBackup(): ZipDeflate {
-    if (!this.backup) {
-      this.backup = new ZipDeflate(BACKUP_MEMBER, { level: BACKUP_LEVEL });
-      this.backup.mtime = this.mtime;
-      this.zip.add(this.backup);
+  private async appendBackup(bytes: Uint8Array): Promise<void> {
+    if (!this.backupStarted) {
+      this.backupStarted = true;
+      await this.zip.beginStreamed(BACKUP_MEMBER);
     }
-    return this.backup;
+    const digests = this.backupDigests.push(bytes);
+    await this.zip.append(bytes);
+    await digests;
+    this.backupSize += bytes.length;
   }
 
-  private endBackup(): void {
+  private async endBackup(): Promise<void> {
     if (this.stage !== 'backup') return;
-    const rest = strToU8(this.heldHalf);
-    this.heldHalf = '';
-    this.backupHash.update(rest);
-    this.backupSize += rest.length;
-    this.openBackup().push(rest, true);
-    this.members.push({ name: BACKUP_MEMBER, size: this.backupSize, sha256: bytesToHex(this.backupHash.digest()) });
     this.stage = 'photos';
-  }
-
-  private storeWhole(member: string, bytes: Uint8Array): void {
-    const file = new ZipPassThrough(member);
-    file.mtime = this.mtime;
-    this.zip.add(file);
-    file.push(bytes, true);
-    this.members.push({ name: member, size: bytes.length, sha256: bytesToHex(sha256(bytes)) });
-  }
-
-  private async flush(): Promise<void> {
-    if (this.failure) throw this.failure;
-    while (this.out.length) await this.sink.write(this.out.shift()!);
-    if (this.failure) throw this.failure;
+    await this.appendBackup(strToU8(this.heldHalf));
+    this.heldHalf = '';
+    await this.zip.endStreamed();
+    this.members.push({ name: BACKUP_MEMBER, size: this.backupSize, sha256PerMiB: await this.backupDigests.finish() });
   }
 }

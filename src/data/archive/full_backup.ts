@@ -9,6 +9,7 @@ import { invalidArchive } from './invalid';
 import type { ArchiveManifest } from './manifest';
 import { openSealed, sealingSink, type SealOptions } from './sealed';
 import { sniffSource } from './sniff';
+import { started } from './started';
 
 export interface FullBackupPhoto {
   /** The stored photo's file name (foto_….jpg); it goes in as fotos/<fileName>. */
@@ -43,6 +44,15 @@ export interface WrittenFullBackup {
 export const PASSPHRASE_NEEDED = 'El respaldo está cifrado: escribe su contraseña.';
 export const NOT_A_FULL_BACKUP = 'El archivo no es un respaldo completo de Huellora.';
 
+function asyncIterator<T>(items: Iterable<T> | AsyncIterable<T>): AsyncIterator<T> {
+  if (Symbol.asyncIterator in items) return items[Symbol.asyncIterator]();
+  const iterator = items[Symbol.iterator]();
+  return {
+    next: async () => iterator.next(),
+    return: async () => iterator.return?.() ?? { done: true, value: undefined },
+  };
+}
+
 /** Writes the full backup to `sink` and closes it. On a failure the sink is left unclosed. */
 export async function writeFullBackup(
   sink: ByteSink,
@@ -54,9 +64,21 @@ export async function writeFullBackup(
   const writer = new ArchiveWriter(target, { now: options.now });
   for await (const text of input.backupText) await writer.writeBackupText(text);
   const skipped: WrittenFullBackup['skipped'] = [];
-  for await (const photo of input.photos) {
-    const reason = await writer.addPhoto(photo.fileName, photo.bytes);
-    if (reason) skipped.push({ fileName: photo.fileName, reason });
+  // The next photo is read while the current one is written: two in memory, and the waits on
+  // the photo folder and on the sink overlap.
+  const photos = asyncIterator(input.photos);
+  let next = started(photos.next());
+  try {
+    for (let current = await next; !current.done; current = await next) {
+      next = started(photos.next());
+      const photo = current.value;
+      const reason = await writer.addPhoto(photo.fileName, photo.bytes);
+      if (reason) skipped.push({ fileName: photo.fileName, reason });
+    }
+  } catch (error) {
+    // The read ahead may fail too, but the first failure is the one to report.
+    await photos.return?.().catch(() => undefined);
+    throw error;
   }
   const manifest = await writer.finish(input.tableRows);
   return { manifest, encrypted, skipped };

@@ -5,8 +5,14 @@ export const BACKUP_MEMBER = 'respaldo.json';
 export const PHOTO_FOLDER_PREFIX = 'fotos/';
 export const MANIFEST_MEMBER = 'manifiesto.json';
 
-/** Version of the archive layout; a reader refuses versions it does not know. */
-export const ARCHIVE_FORMAT = 1;
+/**
+ * Version of the archive layout written; a reader refuses versions it does not know. Format 1
+ * listed one SHA-256 per member; format 2 lists one per MiB of each member (see piece_digests.ts).
+ */
+export const ARCHIVE_FORMAT = 2;
+/** Versions a reader takes: files written by earlier versions of the app still restore. */
+export const READABLE_FORMATS = [1, 2] as const;
+export type ArchiveFormat = (typeof READABLE_FORMATS)[number];
 export const ARCHIVE_KIND = 'respaldo-completo';
 /** The app mark, as in the JSON backup's `app` (kept here so the archive code needs no repository import). */
 export const ARCHIVE_APP = 'huellora';

@@ -11,7 +11,7 @@
  *    18   1  log2 of scrypt's N               } the work factor lives in the file,
  *    19   1  scrypt r                         } so it can change without breaking
  *    20   1  scrypt p                         } older files
- *    21   1  log2 of the chunk size (16: 64 KiB)
+ *    21   1  log2 of the chunk size (20: 1 MiB)
  *    22  16  salt (random)
  *    38   7  nonce prefix (random)
  *    45  16  key check
@@ -26,9 +26,9 @@
  * was not sealed as the last. Every chunk but the last is full; the last holds at least one byte
  * unless the plaintext is empty. A fresh salt and prefix per file keep nonces unique under a key.
  */
-import { gcm } from '@noble/ciphers/aes.js';
 import { scryptAsync } from '@noble/hashes/scrypt.js';
 import { strFromU8, strToU8 } from 'fflate';
+import { platformGcm, type GcmEngine } from './aes_gcm';
 import type { ByteSink, ByteSource } from './byte_io';
 import { TAMPERED, TRUNCATED, WRONG_PASSPHRASE, invalidArchive } from './invalid';
 
@@ -52,7 +52,11 @@ export interface ScryptParams {
 
 /** About 0.1 s on a desktop JIT; memory 128 · r · N = 32 MiB. */
 export const DEFAULT_SCRYPT: ScryptParams = { log2N: 15, r: 8, p: 1 };
-const DEFAULT_CHUNK_LOG2 = 16;
+/**
+ * 1 MiB: each chunk is one call into the cipher, and WebCrypto's cost per call outweighs its
+ * work below that (64 KiB chunks seal at a third of the speed). Files with other sizes still open.
+ */
+export const DEFAULT_CHUNK_LOG2 = 20;
 
 /** Fills `length` random bytes (crypto.getRandomValues, or the platform's equivalent). */
 export type RandomBytes = (length: number) => Uint8Array;
@@ -65,8 +69,10 @@ export const systemRandom: RandomBytes = (length) => {
 
 export interface SealOptions {
   scrypt?: ScryptParams;
-  /** log2 of the chunk size; 16 (64 KiB) unless a test wants tiny chunks. */
+  /** log2 of the chunk size; DEFAULT_CHUNK_LOG2 unless a test wants tiny chunks. */
   chunkLog2?: number;
+  /** The AES-GCM engine; the platform's unless a test picks one. */
+  gcm?: GcmEngine;
   random?: RandomBytes;
   /** Share of the key derivation done, 0 to 1 (it is the slow part on a phone). */
   onKeyProgress?: (share: number) => void;
@@ -134,6 +140,8 @@ export async function sealingSink(sink: ByteSink, passphrase: string, options: S
   const salt = random(SALT_LENGTH);
   const prefix = random(PREFIX_LENGTH);
   const { key, check } = await deriveKey(passphrase, salt, params, options.onKeyProgress);
+  const cipher = await (options.gcm ?? platformGcm)(key);
+  key.fill(0);
 
   const header = new Uint8Array(SEALED_HEADER_LENGTH);
   header.set(strToU8(SEALED_MAGIC), 0);
@@ -149,7 +157,7 @@ export async function sealingSink(sink: ByteSink, passphrase: string, options: S
   let index = 0;
   let closed = false;
   const seal = async (last: boolean) => {
-    const sealed = gcm(key, nonceOf(prefix, index, last), header).encrypt(buffer.subarray(0, filled));
+    const sealed = await cipher.seal(nonceOf(prefix, index, last), header, buffer.subarray(0, filled));
     index++;
     filled = 0;
     buffer = new Uint8Array(chunkSize);
@@ -172,7 +180,6 @@ export async function sealingSink(sink: ByteSink, passphrase: string, options: S
       if (closed) return;
       closed = true;
       await seal(true);
-      key.fill(0);
       await sink.close();
     },
   };
@@ -183,7 +190,7 @@ export async function sealingSink(sink: ByteSink, passphrase: string, options: S
  * final chunk, and returns the plaintext as a source. Every read opens the chunks it covers; a
  * chunk that fails its tag is a refusal of the file.
  */
-export async function openSealed(source: ByteSource, passphrase: string, options: Pick<SealOptions, 'onKeyProgress'> = {}): Promise<ByteSource> {
+export async function openSealed(source: ByteSource, passphrase: string, options: Pick<SealOptions, 'onKeyProgress' | 'gcm'> = {}): Promise<ByteSource> {
   if (source.size < SEALED_HEADER_LENGTH) throw invalidArchive(TRUNCATED);
   const header = await source.read(0, SEALED_HEADER_LENGTH);
   if (header.length !== SEALED_HEADER_LENGTH) throw invalidArchive(TRUNCATED);
@@ -199,6 +206,8 @@ export async function openSealed(source: ByteSource, passphrase: string, options
   let differs = 0;
   for (let i = 0; i < CHECK_LENGTH; i++) differs |= check[i] ^ header[45 + i];
   if (differs) throw invalidArchive(WRONG_PASSPHRASE);
+  const cipher = await (options.gcm ?? platformGcm)(key);
+  key.fill(0);
   const prefix = header.slice(38, 45);
 
   const chunkSize = 2 ** chunkLog2;
@@ -220,7 +229,7 @@ export async function openSealed(source: ByteSource, passphrase: string, options
     if (sealed.length !== length) throw invalidArchive(TRUNCATED);
     let plain: Uint8Array;
     try {
-      plain = gcm(key, nonceOf(prefix, index, last), header).decrypt(sealed);
+      plain = await cipher.open(nonceOf(prefix, index, last), header, sealed);
     } catch {
       // The last chunk failing is how a file cut at a chunk boundary shows.
       throw invalidArchive(last ? TRUNCATED : TAMPERED);

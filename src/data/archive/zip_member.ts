@@ -9,8 +9,8 @@ const LOCAL_LENGTH = 30;
 const DESCRIPTOR_SIGNATURE = 0x08074b50;
 const DESCRIPTOR_LENGTH = 16;
 const FLAG_DESCRIPTOR = 0x0008;
-/** Packed bytes read from the source at a time. */
-const READ_SIZE = 64 * 1024;
+/** Packed bytes read from the source at a time (a sealed chunk's worth: one read, one chunk opened). */
+const READ_SIZE = 1024 * 1024;
 /**
  * Packed bytes handed to the inflater at a time: deflate expands at most about 1032 to 1, so
  * one step makes at most about 4 MiB, and a member that unpacks past its declared size is

@@ -3,12 +3,14 @@ import { strToU8 } from 'fflate';
 import { bytesSource, memorySink } from '../../../src/data/archive/byte_io';
 import { PASSPHRASE_NEEDED, readFullBackup, writeFullBackup } from '../../../src/data/archive/full_backup';
 import { TAMPERED, TRUNCATED, WRONG_PASSPHRASE } from '../../../src/data/archive/invalid';
-import type { ArchiveLimits } from '../../../src/data/archive/layout';
+import { ARCHIVE_FORMAT, type ArchiveLimits } from '../../../src/data/archive/layout';
 import { SEALED_HEADER_LENGTH } from '../../../src/data/archive/sealed';
 import { centralRecord, fakeJpeg, handmadeArchive, manifestEntry, rawZip, setU32 } from './support';
 
 const JSON_TEXT = '{\n  "app": "huellora",\n  "schema": 1,\n  "tables": {}\n}';
 const PHOTO = fakeJpeg(7);
+/** A little over two MiB: three digests in format 2. */
+const BIG_JSON = `{"app":"huellora","schema":1,"tables":{},"x":"${'ñ'.repeat(1024 * 1024 + 10)}"}`;
 const good = () => handmadeArchive(JSON_TEXT, [['fotos/foto_1.jpg', PHOTO]]);
 
 /** An archive whose members are these, with a manifest that lists them all truthfully. */
@@ -64,6 +66,19 @@ const cases: [string, () => Uint8Array, RegExp, Partial<ArchiveLimits>?][] = [
   ['respaldo.json whose SHA-256 differs from the manifest', () => handmadeArchive(JSON_TEXT, [], (m) => {
     m.members[0].sha256 = '0'.repeat(64);
   }), /SHA-256 de respaldo\.json no coincide/],
+  ['format 2: one MiB of respaldo.json whose SHA-256 differs', () => handmadeArchive(BIG_JSON, [], (m) => {
+    m.members[0].sha256PerMiB![1] = '0'.repeat(64);
+  }, 2), /SHA-256 de respaldo\.json no coincide/],
+  ['format 2: a photo whose SHA-256 differs', () => handmadeArchive(JSON_TEXT, [['fotos/foto_1.jpg', PHOTO]], (m) => {
+    m.members[1].sha256PerMiB = manifestEntry('x', fakeJpeg(9, PHOTO.length), 2).sha256PerMiB;
+  }, 2), /SHA-256 de fotos\/foto_1\.jpg no coincide/],
+  ['format 2: a digest missing for a MiB', () => handmadeArchive(BIG_JSON, [], (m) => {
+    m.members[0].sha256PerMiB!.pop();
+  }, 2), /no da una suma SHA-256 válida para respaldo\.json/],
+  ['format 2: a whole-member digest in place of the list', () => handmadeArchive(JSON_TEXT, [], (m) => {
+    m.members[0].sha256 = manifestEntry('x', strToU8(JSON_TEXT)).sha256;
+    delete m.members[0].sha256PerMiB;
+  }, 2), /no da una suma SHA-256 válida para respaldo\.json/],
   ['a manifest that names a missing member', () => handmadeArchive(JSON_TEXT, [], (m) => {
     m.members.push(manifestEntry('fotos/foto_9.jpg', PHOTO));
     m.counts.photos = 1;
@@ -75,7 +90,7 @@ const cases: [string, () => Uint8Array, RegExp, Partial<ArchiveLimits>?][] = [
     m.counts.photos = 5;
   }), /número de fotos/],
   ['a manifest of a later format', () => handmadeArchive(JSON_TEXT, [], (m) => {
-    m.format = 2;
+    m.format = ARCHIVE_FORMAT + 1;
   }), /versión de formato/],
   ['a photo that is not an image', () => handmadeArchive(JSON_TEXT, [['fotos/foto_1.jpg', strToU8('<script>alert(1)</script>')]]), /fotos\/foto_1\.jpg no es una imagen/],
   ['no respaldo.json', () => rawZip([{ name: 'manifiesto.json', data: strToU8('{}') }]), /le falta respaldo\.json/],
@@ -116,8 +131,10 @@ describe('a full backup file is refused with "Archivo inválido: " and its cause
     if (/foto_1.*(no es|está)|SHA-256 de fotos/.test(cause.source)) expect(received).toEqual([]);
   });
 
-  it('the untouched file of the table passes', async () => {
-    await expect(readFullBackup(bytesSource(good()), { onBackupText: () => {}, onPhoto: () => {} })).resolves.toBeDefined();
+  it.each([1, 2])('the untouched files of the table pass (format %i)', async (format) => {
+    for (const file of [handmadeArchive(JSON_TEXT, [['fotos/foto_1.jpg', PHOTO]], undefined, format), handmadeArchive(BIG_JSON, [], undefined, format)]) {
+      await expect(readFullBackup(bytesSource(file), { onBackupText: () => {}, onPhoto: () => {} })).resolves.toBeDefined();
+    }
   });
 
   it('a file cut short anywhere is refused', async () => {

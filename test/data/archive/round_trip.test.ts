@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import * as fs from 'node:fs';
 import * as path from 'node:path';
+import { TEXT_SLICE } from '../../../src/data/archive/archive_writer';
 import { bytesSource, memorySink } from '../../../src/data/archive/byte_io';
 import { readFullBackup, writeFullBackup, type FullBackupPhoto } from '../../../src/data/archive/full_backup';
 import { sniffBackup } from '../../../src/data/archive/sniff';
@@ -97,6 +98,17 @@ describe('full backup round trip', () => {
     }
   });
 
+  it('keeps a character outside the BMP whole where a long piece is encoded in slices', async () => {
+    const text = `${'a'.repeat(TEXT_SLICE - 1)}😀${'ñ'.repeat(TEXT_SLICE)}🐶`;
+    // Two pieces: the pair straddles a slice boundary of the first, and the piece boundary.
+    const cut = text.length - 1;
+    const sink = memorySink();
+    await writeFullBackup(sink, { backupText: [text.slice(0, cut), text.slice(cut)], photos: [] });
+    const pieces: string[] = [];
+    await readFullBackup(bytesSource(sink.bytes()), { onBackupText: (piece) => void pieces.push(piece), onPhoto: () => {} });
+    expect(pieces.join('') === text).toBe(true);
+  });
+
   it('leaves out a stored file that is not a picture, and says so', async () => {
     const sink = memorySink();
     const written = await writeFullBackup(sink, {
@@ -116,6 +128,32 @@ describe('full backup round trip', () => {
     const names: string[] = [];
     await readFullBackup(bytesSource(sink.bytes()), { onBackupText: () => {}, onPhoto: (name) => void names.push(name) });
     expect(names).toEqual(['foto_1.jpg']);
+  });
+
+  it('stops at a photo its handler fails on, and reports that failure, on either side', async () => {
+    const photos = [1, 2, 3].map((n) => ({ fileName: `foto_${n}.jpg`, bytes: fakeJpeg(n) }));
+    const sink = memorySink();
+    await writeFullBackup(sink, { backupText: ['{}'], photos });
+    const handed: string[] = [];
+    const reading = readFullBackup(bytesSource(sink.bytes()), {
+      onBackupText: () => {},
+      onPhoto: async (name) => {
+        handed.push(name);
+        await new Promise((resolve) => setImmediate(resolve));
+        if (name === 'foto_2.jpg') throw new Error('sin espacio');
+      },
+    });
+    await expect(reading).rejects.toThrow('sin espacio');
+    expect(handed).toEqual(['foto_1.jpg', 'foto_2.jpg']);
+
+    // The photo read ahead of the one being written may fail too; the first failure is reported.
+    async function* failing(): AsyncGenerator<FullBackupPhoto> {
+      // Large enough to be written while the next one is being read.
+      yield { fileName: 'foto_1.jpg', bytes: fakeJpeg(1, 1024 * 1024 + 5) };
+      throw new Error('carpeta de fotos ilegible');
+    }
+    const broken = { write: async () => { throw new Error('disco lleno'); }, close: async () => {} };
+    await expect(writeFullBackup(broken, { backupText: ['{}'], photos: failing() })).rejects.toThrow('disco lleno');
   });
 
   it('refuses a passphrase shorter than 8 characters before writing anything', async () => {

@@ -8,6 +8,7 @@ import * as path from 'node:path';
 import type { ByteSink, ByteSource } from '../../../src/data/archive/byte_io';
 import { readFullBackup, writeFullBackup, type FullBackupPhoto } from '../../../src/data/archive/full_backup';
 import { openFileSink, openFileSource } from '../../../src/data/archive/node_io';
+import { DEFAULT_CHUNK_LOG2 } from '../../../src/data/archive/sealed';
 import { sniffBackup } from '../../../src/data/archive/sniff';
 import { fakeJpeg, handmadeArchive } from './support';
 
@@ -56,6 +57,7 @@ function watchedSource(inner: ByteSource) {
   return { source, seen };
 }
 
+const SEALED_CHUNK = 2 ** DEFAULT_CHUNK_LOG2 + 16;
 const PIECE = 256 * 1024;
 const PIECES = 64; // 16 MiB of backup text
 const PHOTOS = 60;
@@ -92,7 +94,7 @@ describe('a large full backup streams through bounded buffers', () => {
       { passphrase: 'contraseña larga', seal: { scrypt: { log2N: 10, r: 8, p: 1 } } },
     );
     expect(written.seen.overlapped).toBe(false);
-    expect(written.seen.largestWrite).toBeLessThanOrEqual(64 * 1024 + 16);
+    expect(written.seen.largestWrite).toBeLessThanOrEqual(SEALED_CHUNK);
 
     const opened = await openFileSource(file);
     const read = watchedSource(opened);
@@ -116,8 +118,8 @@ describe('a large full backup streams through bounded buffers', () => {
     }
     expect(bytesToHex(outputHash.digest())).toBe(bytesToHex(inputHash.digest()));
     expect(photos).toBe(PHOTOS);
-    // One sealed chunk (64 KiB and its tag) at a time.
-    expect(read.seen.largestRead).toBeLessThanOrEqual(64 * 1024 + 16);
+    // One sealed chunk (a MiB and its tag) at a time.
+    expect(read.seen.largestRead).toBeLessThanOrEqual(SEALED_CHUNK);
     expect(largestPiece).toBeLessThan(8 * 1024 * 1024);
   });
 });

@@ -50,23 +50,31 @@ export function rawZip(members: RawMember[]): Uint8Array {
 export interface ManifestEntry {
   name: string;
   size: number;
-  sha256: string;
+  /** Format 1. */
+  sha256?: string;
+  /** Format 2. */
+  sha256PerMiB?: string[];
 }
 
-export const manifestEntry = (name: string, data: Uint8Array): ManifestEntry => ({
-  name,
-  size: data.length,
-  sha256: bytesToHex(sha256(data)),
-});
+const MiB = 1024 * 1024;
+
+/** The entry as a manifest of `format` lists it. */
+export const manifestEntry = (name: string, data: Uint8Array, format = 1): ManifestEntry => {
+  if (format === 1) return { name, size: data.length, sha256: bytesToHex(sha256(data)) };
+  const sha256PerMiB = [bytesToHex(sha256(data.subarray(0, MiB)))];
+  for (let at = MiB; at < data.length; at += MiB) sha256PerMiB.push(bytesToHex(sha256(data.subarray(at, at + MiB))));
+  return { name, size: data.length, sha256PerMiB };
+};
 
 /**
- * A full backup built by hand: respaldo.json, the photos, and a manifest made from them unless
- * `edit` changes it first.
+ * A full backup built by hand: respaldo.json (deflated, as format 1 files have it), the photos,
+ * and a manifest of `format` made from them unless `edit` changes it first.
  */
 export function handmadeArchive(
   json: string,
   photos: [string, Uint8Array][],
   edit: (manifest: { counts: { photos: number }; members: ManifestEntry[] } & Record<string, unknown>) => void = () => {},
+  format = 1,
 ): Uint8Array {
   const content: RawMember[] = [
     { name: 'respaldo.json', data: strToU8(json), deflate: true },
@@ -75,9 +83,9 @@ export function handmadeArchive(
   const manifest = {
     app: 'huellora',
     kind: 'respaldo-completo',
-    format: 1,
+    format,
     counts: { photos: photos.length, tables: {} },
-    members: content.map((member) => manifestEntry(member.name, member.data)),
+    members: content.map((member) => manifestEntry(member.name, member.data, format)),
   };
   edit(manifest);
   return rawZip([...content, { name: 'manifiesto.json', data: strToU8(JSON.stringify(manifest)), deflate: true }]);
