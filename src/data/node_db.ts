@@ -87,6 +87,15 @@ export class DirPhotoStore implements PhotoStore {
     return target;
   }
 
+  async names(): Promise<string[]> {
+    try {
+      return await fs.promises.readdir(this.dir);
+    } catch (error) {
+      if ((error as { code?: unknown }).code === 'ENOENT') return [];
+      throw error;
+    }
+  }
+
   async read(fileName: string): Promise<Uint8Array | null> {
     if (!isPlainFileName(fileName)) return null;
     try {
@@ -165,6 +174,10 @@ class TemporaryPhotoStore implements PhotoStore {
 
   async copyIn(source: string, fileName: string): Promise<string> {
     return this.folder().copyIn(source, fileName);
+  }
+
+  async names(): Promise<string[]> {
+    return this.store === null ? [] : this.store.names();
   }
 
   async read(fileName: string): Promise<Uint8Array | null> {

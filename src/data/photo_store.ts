@@ -4,6 +4,8 @@ export interface PhotoStore {
   exists(fileName: string): Promise<boolean>;
   /** Copies the picture at `source` into the photo folder as `fileName`; returns the stored path. */
   copyIn(source: string, fileName: string): Promise<string>;
+  /** The file names of every stored photo (none when the folder does not exist yet). */
+  names(): Promise<string[]>;
   /** The bytes of the stored photo of this file name, or null when there is none. */
   read(fileName: string): Promise<Uint8Array | null>;
   /** The stored path a photo of this file name has in this folder (as `copyIn` returns it). */

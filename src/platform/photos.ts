@@ -67,6 +67,12 @@ export const photoStore: PhotoStore = {
     return target.uri;
   },
 
+  async names() {
+    const folder = photoFolder();
+    if (!folder.exists) return [];
+    return folder.list().flatMap((entry) => (entry instanceof File ? [entry.name] : []));
+  },
+
   async read(fileName) {
     if (!isPlainFileName(fileName)) return null;
     const file = new File(photoFolder(), fileName);

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import type { PhotoStaging, PhotoStore } from '../data/photo_store';
 import { chooseFile } from './dom_file_input';
 import {
+  entryNames,
   isNotFound,
   opfsPhotoName,
   opfsPhotoPath,
@@ -86,6 +87,11 @@ export const photoStore: PhotoStore = {
     if (!isPlainFileName(fileName)) return false;
     const folder = await photoFolder(false);
     return folder ? hasFile(folder, fileName) : false;
+  },
+
+  async names() {
+    const folder = await photoFolder(false);
+    return folder ? entryNames(folder) : [];
   },
 
   async copyIn(source, fileName) {

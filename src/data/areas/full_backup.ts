@@ -62,9 +62,11 @@ export function fullBackupArea(ctx: RepoContext, needs: { backup: Pick<BackupAre
       const rows = await ctx.db.all<{ path: string }>(`SELECT DISTINCT ${column} AS path FROM ${table} WHERE ${column} IS NOT NULL`);
       for (const row of rows) names.add(photoFileNameOf(String(row.path)));
     }
-    // One photo in memory at a time; a photo gone from the folder is left out (its rows keep the name).
+    // One photo in memory at a time; a photo gone from the folder is left out (its rows keep the
+    // name). The folder is listed once: a read of each missing name would cost far more.
+    const stored = new Set(await ctx.photos.names());
     for (const fileName of names) {
-      const bytes = await ctx.photos.read(fileName);
+      const bytes = stored.has(fileName) ? await ctx.photos.read(fileName) : null;
       if (bytes) yield { fileName, bytes };
     }
   }
