@@ -2,13 +2,16 @@
 // --photos stored photos of about 150 KB: export to a file and restore from it, plain and (with
 // --sealed 1) sealed, time and peak RSS of each step. The bound each full step is held to is 1.5×
 // its JSON step plus copying the photo bytes from one photo folder to another.
-// Usage: npm run bench:full [-- --scale 1 --photos 200 --log2n 15 --sealed 1 --json 1]
+// Both routes stream, so the same run works at --scale 20 (about a gigabyte of JSON); with a capped
+// heap (NODE_OPTIONS=--max-old-space-size=512) it shows that nothing holds the whole backup.
+// Usage: npm run bench:full [-- --scale 1 --photos 200 --log2n 15 --sealed 1]
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { openFileSink, openFileSource } from '../src/data/archive/node_io';
 import { openNodeRepo } from '../src/data/node_db';
+import type { Repo } from '../src/data/repo';
 import { generate } from '../test/reliability/generator';
 import { numberArg, table } from './bench_util';
 
@@ -16,21 +19,36 @@ const SCALE = numberArg('scale', 1);
 const PHOTOS = numberArg('photos', 200);
 const LOG2N = numberArg('log2n', 15);
 const SEALED = numberArg('sealed', 1) === 1;
-// The JSON route builds its whole text in memory; at --scale 20 that runs Node's heap out, so
-// --json 0 leaves its steps out (and with them the bound).
-const JSON_ROUTE = numberArg('json', 1) === 1;
 const PASSPHRASE = 'una contraseña de prueba';
 const NOW = new Date(2025, 5, 2, 9, 30).getTime();
 
+/** Time and peak memory of `work`: the process's resident set and V8's heap in use. */
 async function measured(work: () => Promise<void>) {
   global.gc?.();
-  let rss = process.memoryUsage().rss;
-  const timer = setInterval(() => (rss = Math.max(rss, process.memoryUsage().rss)), 20);
+  const peak = { rss: 0, heap: 0 };
+  const sample = () => {
+    const { rss, heapUsed } = process.memoryUsage();
+    peak.rss = Math.max(peak.rss, rss);
+    peak.heap = Math.max(peak.heap, heapUsed);
+  };
+  sample();
+  const timer = setInterval(sample, 20);
   const start = performance.now();
   await work();
   const ms = performance.now() - start;
   clearInterval(timer);
-  return { ms, rss: Math.max(rss, process.memoryUsage().rss) };
+  sample();
+  return { ms, ...peak };
+}
+
+/** Restores the file at `file` the way the backup screen does: picked, then read by offset. */
+async function restoreFile(repo: Repo, file: string): Promise<void> {
+  const opened = await openFileSource(file);
+  try {
+    await repo.restoreBackup(opened, { askPassphrase: async () => PASSPHRASE });
+  } finally {
+    await opened.close();
+  }
 }
 
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
@@ -66,34 +84,24 @@ async function main() {
     const seal = { scrypt: { log2N: LOG2N, r: 8, p: 1 } };
     const fullSteps = (label: string, file: string, passphrase?: string): [string, string, () => Promise<void>][] => [
       [`full export${label}`, file, async () => void (await source.exportFullBackup(await openFileSink(file), { passphrase, seal }))],
-      [`full restore${label}`, file, async () => {
-        const opened = await openFileSource(file);
-        try {
-          await target.restoreBackup(opened, { askPassphrase: async () => PASSPHRASE });
-        } finally {
-          await opened.close();
-        }
-      }],
-    ];
-    const jsonSteps: [string, string, () => Promise<void>][] = [
-      ['JSON export', jsonFile, async () => fs.writeFileSync(jsonFile, await source.exportJson())],
-      ['JSON restore', jsonFile, async () => target.importJson(fs.readFileSync(jsonFile, 'utf8'))],
+      [`full restore${label}`, file, () => restoreFile(target, file)],
     ];
     const steps: [string, string, () => Promise<void>][] = [
       ['photo copy', '', () => copyFolder(path.join(dir, 'origen', 'fotos'), path.join(dir, 'copia'))],
-      ...(JSON_ROUTE ? jsonSteps : []),
+      ['JSON export', jsonFile, async () => source.exportJsonTo(await openFileSink(jsonFile))],
+      ['JSON restore', jsonFile, () => restoreFile(target, jsonFile)],
       ...fullSteps('', path.join(dir, 'respaldo.huellora')),
       ...(SEALED ? fullSteps(' sealed', path.join(dir, 'respaldo-cifrado.huellora'), PASSPHRASE) : []),
     ];
     const times = new Map<string, number>();
     const rows: string[][] = [];
     for (const [name, file, work] of steps) {
-      let run: { ms: number; rss: number };
+      let run: { ms: number; rss: number; heap: number };
       try {
         run = await measured(work);
       } catch (error) {
         // At a large scale a step may run out of memory or string length: say so and go on.
-        rows.push([name, 'failed', '', '', String(error instanceof Error ? error.message : error).slice(0, 80)]);
+        rows.push([name, 'failed', '', '', '', String(error instanceof Error ? error.message : error).slice(0, 80)]);
         console.error(`${name}: failed: ${error instanceof Error ? error.message : String(error)}`);
         continue;
       }
@@ -101,15 +109,15 @@ async function main() {
       const jsonMs = times.get(name.includes('export') ? 'JSON export' : 'JSON restore');
       const bound = jsonMs === undefined ? undefined : 1.5 * jsonMs + times.get('photo copy')!;
       const ratio = name.startsWith('full') && bound ? `${(run.ms / bound).toFixed(2)} of ${seconds(bound)}` : '';
-      rows.push([name, seconds(run.ms), mb(run.rss), file ? mb(fs.statSync(file).size) : '', ratio]);
-      console.error(`${name}: ${seconds(run.ms)}, peak RSS ${mb(run.rss)}`);
+      rows.push([name, seconds(run.ms), mb(run.rss), mb(run.heap), file ? mb(fs.statSync(file).size) : '', ratio]);
+      console.error(`${name}: ${seconds(run.ms)}, peak RSS ${mb(run.rss)}, peak heap ${mb(run.heap)}`);
     }
     if (times.has('full restore')) {
       const restored = fs.readdirSync(path.join(dir, 'destino', 'fotos')).length;
       if (restored !== dogs.length) throw new Error(`restored ${restored} photos of ${dogs.length}`);
     }
     console.log(`Full backup bench: scale ${SCALE} (generated in ${seconds(generationMs)}), ${dogs.length} photos of ~150 KB, scrypt N=2^${LOG2N} when sealed`);
-    console.log(table(rows, ['step', 'time', 'peak RSS', 'file', 'against the bound']));
+    console.log(table(rows, ['step', 'time', 'peak RSS', 'peak heap', 'file', 'against the bound']));
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
   }

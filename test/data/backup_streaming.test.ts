@@ -96,6 +96,11 @@ describe('the backup text in pieces', () => {
     // Bad JSON further on still refuses the rows already read.
     [tables('"clients":[{"id":1,"name":"A","created_at":0,"updated_at":0}],"dogs":[{"id":1,"client_id":1,"name":"B","created_at":0}'), INVALID_JSON],
     [tables('"clients":{}'), 'La tabla clients del respaldo no es una lista.'],
+    // Written with line breaks, a nested object's "}," ends a line inside its row.
+    [
+      JSON.stringify({ app: 'huellora', tables: { clients: [{ id: 1, name: { a: { b: 1 }, c: 2 }, created_at: 0, updated_at: 0 }, { id: 2 }] } }, null, 2),
+      'Valor no válido en clients.name (fila 1 de clients): se esperaba un número, un texto o null.',
+    ],
     [tables('"clients":[5]'), 'La fila 1 de clients no es un objeto.'],
     [tables('"clients":[],"clients":[]'), 'La tabla clients aparece dos veces en el respaldo.'],
     ['{"app":"huellora","tables":{},"tables":{}}', 'El respaldo repite el apartado de tablas.'],

@@ -20,6 +20,8 @@ export function localIsoTimestamp(date: Date): string {
 }
 
 export interface ImportOptions extends LoadOptions {
+  /** Called once the whole text was read and every row went in, before the indexes are rebuilt. */
+  onRead?: () => void;
   /** Runs last inside the restore's transaction, after every row went in and passed. */
   beforeCommit?: (tx: SqlExecutor) => Promise<void>;
 }
@@ -129,6 +131,7 @@ export function backupArea(ctx: RepoContext, needs: { settings: Pick<SettingsAre
           const reader = new BackupTextReader(loader);
           await feed((text) => reader.push(text));
           await reader.end();
+          options.onRead?.();
           await loader.finish();
           await options.beforeCommit?.(tx);
         });

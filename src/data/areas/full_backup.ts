@@ -156,9 +156,10 @@ export function fullBackupArea(ctx: RepoContext, needs: { backup: Pick<BackupAre
                 },
               },
               { passphrase, onKeyProgress: options.onKeyProgress },
-            ).then(() => options.onProgress?.({ step: 'data' })),
+            ).then(() => undefined),
           {
             onTableRead,
+            onRead: () => options.onProgress?.({ step: 'data' }),
             beforeCommit: (tx) => journalPhotoSwap(tx, staging.name),
             // A row whose photo the file does not hold keeps no photo rather than a name that shows nothing.
             photoPath: (path) => {

@@ -154,7 +154,13 @@ export class BackupTextReader {
   private batchChars = 0;
   private batchFirst = 0;
   private rowIndex = 0;
+  /** The open table's rows may still be taken many at once (see takeRows). */
+  private wholeRows = true;
   private whole: string[] = [];
+  private pending: string[] = [];
+  private pendingChars = 0;
+  /** Rows wait for more text before the next cut (see takeRows). */
+  private waiting = false;
 
   constructor(private readonly handler: BackupTextHandler) {}
 
@@ -164,11 +170,24 @@ export class BackupTextReader {
       this.whole.push(text);
       return;
     }
+    // While rows wait for a share of a batch, pieces are gathered and joined once.
+    this.pending.push(text);
+    this.pendingChars += text.length;
+    if (this.waiting && this.buffer.length - this.pos + this.pendingChars < BATCH_CHARS / 2) return;
+    this.waiting = false;
+    this.take();
+    await this.run(false);
+  }
+
+  /** Moves the gathered pieces into the buffer, dropping what was read already. */
+  private take(): void {
+    const text = this.pending.length === 1 ? this.pending[0] : this.pending.join('');
+    this.pending = [];
+    this.pendingChars = 0;
     const keep = this.extent.active ? this.extent.start : this.pos;
     this.buffer = keep < this.buffer.length ? this.buffer.slice(keep) + text : text;
     this.extent.shift(keep);
     this.pos -= keep;
-    await this.run(false);
   }
 
   /** The text has ended: rejects unless it held one complete JSON value. */
@@ -177,6 +196,7 @@ export class BackupTextReader {
       this.handler.notAnObject(parse(this.whole.join('')));
       return;
     }
+    this.take();
     await this.run(true);
     if (this.state !== 'done') fail();
   }
@@ -250,6 +270,7 @@ export class BackupTextReader {
             this.table = this.key;
             this.rowIndex = 0;
             this.batchFirst = 0;
+            this.wholeRows = true;
             await this.handler.tableStart(this.table);
             this.enter('row');
             break;
@@ -265,6 +286,11 @@ export class BackupTextReader {
             this.pos++;
             await this.closeTable();
             break;
+          }
+          if (!this.extent.active && this.wholeRows) {
+            const taken = await this.takeRows(buffer, final);
+            if (taken === 'wait') return;
+            if (taken === 'taken') break;
           }
           const text = this.value(buffer, final);
           if (text === null) return;
@@ -315,6 +341,39 @@ export class BackupTextReader {
     const text = buffer.slice(this.extent.start, end);
     this.pos = end;
     return text;
+  }
+
+  /**
+   * Takes a run of rows with one JSON.parse, without looking at each: a raw line break is never
+   * inside a JSON string, so in a file written with line breaks (as every exported one is) a "},"
+   * that ends a line ends a value. When the cut still falls inside a row (a nested object) or past
+   * the end of the table, the run does not parse as a list of values: the table's rows are then
+   * read one at a time. Waits for a good share of a batch of text before it cuts.
+   */
+  private async takeRows(buffer: string, final: boolean): Promise<'taken' | 'wait' | 'no'> {
+    if (!final && buffer.length - this.pos < BATCH_CHARS / 2) {
+      this.waiting = true;
+      return 'wait';
+    }
+    const cut = buffer.lastIndexOf('},\n', this.pos + BATCH_CHARS);
+    if (cut <= this.pos) return 'no';
+    let rows: unknown;
+    try {
+      rows = JSON.parse(`[${buffer.slice(this.pos, cut + 1)}]`);
+    } catch {
+      this.wholeRows = false;
+      return 'no';
+    }
+    await this.flush();
+    const taken = rows as unknown[];
+    const first = this.rowIndex;
+    this.rowIndex += taken.length;
+    this.batchFirst = this.rowIndex;
+    this.pos = cut + 1;
+    this.first = false;
+    this.state = 'rowNext';
+    await this.handler.rows(this.table, taken, first);
+    return 'taken';
   }
 
   private async flush(): Promise<void> {
