@@ -132,6 +132,8 @@ export class BackupLoader implements BackupTextHandler {
   private readonly listed = new Set<string>();
   private readonly states = new Map<TableName, TableState>();
   private readonly checker = new RowChecker();
+  /** Checked rows of the open table not written yet, by the columns they name. */
+  private readonly unwritten = new Map<string[], SqlValue[][]>();
 
   constructor(
     private readonly tx: SqlExecutor,
@@ -173,12 +175,16 @@ export class BackupLoader implements BackupTextHandler {
     if (!isTable(table)) return;
     for (const group of this.groups(table, rows, first)) {
       this.checker.check(group);
-      await this.insert(group);
+      const waiting = this.unwritten.get(group.columns);
+      const all = waiting ? waiting.concat(group.rows) : group.rows;
+      this.unwritten.set(group.columns, await this.insert(table, group.columns, all, false));
     }
   }
 
-  tableEnd(table: string): void {
+  async tableEnd(table: string): Promise<void> {
     if (!isTable(table)) return;
+    for (const [columns, rows] of this.unwritten) await this.insert(table, columns, rows, true);
+    this.unwritten.clear();
     this.checker.tableRead(table);
     this.options.onTableRead?.(table);
   }
@@ -298,24 +304,29 @@ export class BackupLoader implements BackupTextHandler {
     return [...groups.values()];
   }
 
-  private async insert(group: CheckedGroup): Promise<void> {
-    const { table, columns, rows } = group;
+  /**
+   * Inserts `rows` in full chunks of one statement shape, sent as one batch, and returns the rest
+   * for the next batch of the same columns; with `last`, the rest goes in too, as one more insert.
+   * Holding the rest back keeps to one statement per shape instead of one per batch size.
+   */
+  private async insert(table: TableName, columns: string[], rows: SqlValue[][], last: boolean): Promise<SqlValue[][]> {
     const width = columns.length;
-    await this.engine(table, async () => {
+    return this.engine(table, async () => {
       if (width === 0) {
         for (let i = 0; i < rows.length; i++) await this.tx.run(`INSERT INTO ${table} DEFAULT VALUES`);
-        return;
+        return [];
       }
       const perInsert = Math.max(1, Math.min(MAX_ROWS_PER_INSERT, Math.floor(MAX_PARAMS / width)));
       const head = `INSERT INTO ${table} (${columns.join(', ')}) VALUES `;
       const tuple = `(${columns.map(() => '?').join(', ')})`;
-      // The full chunks share one statement, sent as one batch; the rest is one more insert.
       const full = rows.length - (rows.length % perInsert);
       const chunks: SqlValue[][] = [];
       for (let start = 0; start < full; start += perInsert) chunks.push(rows.slice(start, start + perInsert).flat());
       await runEach(this.tx, head + Array(perInsert).fill(tuple).join(', '), chunks);
       const rest = rows.slice(full);
+      if (!last) return rest;
       if (rest.length > 0) await this.tx.run(head + rest.map(() => tuple).join(', '), rest.flat());
+      return [];
     });
   }
 
