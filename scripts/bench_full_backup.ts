@@ -8,6 +8,7 @@ import { performance } from 'node:perf_hooks';
 import { openFileSink, openFileSource } from '../src/data/archive/node_io';
 import { openNodeRepo } from '../src/data/node_db';
 import { generate } from '../test/reliability/generator';
+import { storeSamplePhotos } from './bench_photos';
 import { numberArg, table } from './bench_util';
 
 const SCALE = numberArg('scale', 1);
@@ -35,16 +36,7 @@ async function main() {
   try {
     const source = await openNodeRepo(path.join(dir, 'origen.db'), { now: () => NOW, photoDir: path.join(dir, 'origen', 'fotos') });
     await generate(source, SCALE, 1, new Date(NOW));
-    fs.mkdirSync(path.join(dir, 'origen', 'fotos'), { recursive: true });
-    const dogs = await source.db.all<{ id: number }>(`SELECT id FROM dogs ORDER BY id LIMIT ${PHOTOS}`);
-    for (const [n, dog] of dogs.entries()) {
-      const bytes = new Uint8Array(150_000 + n);
-      for (let i = 0; i < bytes.length; i++) bytes[i] = (i * 131 + n * 7) & 0xff;
-      bytes.set([0xff, 0xd8, 0xff, 0xe0], 0);
-      const name = `foto_${n}.jpg`;
-      fs.writeFileSync(path.join(dir, 'origen', 'fotos', name), bytes);
-      await source.db.run('UPDATE dogs SET photo_path = ? WHERE id = ?', [path.resolve(dir, 'origen', 'fotos', name), dog.id]);
-    }
+    const photos = await storeSamplePhotos(source, path.join(dir, 'origen', 'fotos'), PHOTOS);
     const target = await openNodeRepo(path.join(dir, 'destino.db'), { now: () => NOW, photoDir: path.join(dir, 'destino', 'fotos') });
     const jsonFile = path.join(dir, 'respaldo.json');
     const archiveFile = path.join(dir, 'respaldo.huellora');
@@ -71,8 +63,8 @@ async function main() {
       rows.push([name, `${(run.ms / 1000).toFixed(2)} s`, mb(run.rss), mb(fs.statSync(file).size)]);
     }
     const restored = fs.readdirSync(path.join(dir, 'destino', 'fotos')).length;
-    if (restored !== dogs.length) throw new Error(`restored ${restored} photos of ${dogs.length}`);
-    console.log(`Full backup bench: scale ${SCALE}, ${dogs.length} photos of ~150 KB, ${SEALED ? `sealed (scrypt N=2^${LOG2N})` : 'plain'}`);
+    if (restored !== photos) throw new Error(`restored ${restored} photos of ${photos}`);
+    console.log(`Full backup bench: scale ${SCALE}, ${photos} photos of ~150 KB, ${SEALED ? `sealed (scrypt N=2^${LOG2N})` : 'plain'}`);
     console.log(table(rows, ['step', 'time', 'peak RSS', 'file']));
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
