@@ -1,8 +1,9 @@
 // Peak JS memory of a page and of its workers (the database's among them), sampled through the
 // DevTools protocol every `everyMs`: Runtime.getHeapUsage of the page and, by a session attached to
 // each worker, of the worker. Each figure is split into the V8 heap and the ArrayBuffer backing
-// stores outside it (where byte chunks and the SQLite WebAssembly memory live).
+// stores outside it (where byte chunks live); with them the resident memory of the page's renderer.
 import type { BrowserContext, CDPSession, Page } from '@playwright/test';
+import { rendererRss } from './bench_renderer_rss';
 
 interface HeapUsage {
   usedSize: number;
@@ -14,12 +15,13 @@ export interface HeapPeaks {
   pageBuffers: number;
   workerHeap: number;
   workerBuffers: number;
+  rendererRss: number;
   samples: number;
 }
 
 const WORKER_REPLY_MS = 2000;
 
-const emptyPeaks = (): HeapPeaks => ({ pageHeap: 0, pageBuffers: 0, workerHeap: 0, workerBuffers: 0, samples: 0 });
+const emptyPeaks = (): HeapPeaks => ({ pageHeap: 0, pageBuffers: 0, workerHeap: 0, workerBuffers: 0, rendererRss: 0, samples: 0 });
 
 export class HeapSampler {
   private workers = new Set<string>();
@@ -32,11 +34,12 @@ export class HeapSampler {
   private constructor(
     private readonly session: CDPSession,
     private readonly everyMs: number,
+    private readonly profileDir: string,
   ) {}
 
-  static async attach(context: BrowserContext, page: Page, everyMs = 200): Promise<HeapSampler> {
+  static async attach(context: BrowserContext, page: Page, profileDir: string, everyMs = 200): Promise<HeapSampler> {
     const session = await context.newCDPSession(page);
-    const sampler = new HeapSampler(session, everyMs);
+    const sampler = new HeapSampler(session, everyMs, profileDir);
     session.on('Target.attachedToTarget', (event) => {
       if (event.targetInfo.type === 'worker') sampler.workers.add(event.sessionId);
     });
@@ -86,6 +89,7 @@ export class HeapSampler {
       p.workerHeap = Math.max(p.workerHeap, usage.usedSize);
       p.workerBuffers = Math.max(p.workerBuffers, usage.backingStorageSize ?? 0);
     }
+    p.rendererRss = Math.max(p.rendererRss, rendererRss(this.profileDir));
     p.samples++;
   }
 

@@ -6,7 +6,7 @@
 // Each step is timed, and the JS memory of the page and of the database worker is sampled every
 // ~200 ms. After each restore the "Hoy" figures of what is owed must match the database's.
 // Usage: npm run bench:web-backup [-- --scale 20 --photos 50 --sealed 0 --seed 42 --port 8430]
-// The build goes to HUELLORA_DIST (default dist/); Chromium is CHROMIUM_PATH or the one on PATH.
+// The build goes to HUELLORA_DIST (default dist/; --no-build serves it as it is); Chromium is CHROMIUM_PATH or the one on PATH.
 import type { Download, Page } from '@playwright/test';
 import { execSync, type ChildProcess } from 'node:child_process';
 import * as fs from 'node:fs';
@@ -156,13 +156,14 @@ async function exportStep(page: Page, press: () => Promise<void>, success: strin
 
 async function inBrowser(dir: string, files: Files, expected: Expected, steps: StepResult[]): Promise<string> {
   const executablePath = chromiumPath();
-  const context = await openProfile(executablePath, path.join(dir, 'profile'), BASE);
+  const profileDir = path.join(dir, 'profile');
+  const context = await openProfile(executablePath, profileDir, BASE);
   // A phone's browser has no save dialog: the export downloads the file.
   await context.addInitScript(() => {
     Object.defineProperty(window, 'showSaveFilePicker', { value: undefined, configurable: true });
   });
   const page = context.pages()[0] ?? (await context.newPage());
-  const sampler = await HeapSampler.attach(context, page);
+  const sampler = await HeapSampler.attach(context, page, profileDir);
   const measured = async (step: string, file: string, work: () => Promise<void>) => {
     sampler.start();
     const started = performance.now();
@@ -228,7 +229,9 @@ async function main() {
   const started = performance.now();
   try {
     const { files, expected } = await buildBackups(dir, steps);
-    execSync('node scripts/build_web.mjs', { cwd: ROOT, stdio: 'inherit', env: { ...process.env, HUELLORA_DIST: DIST } });
+    if (!process.argv.includes('--no-build')) {
+      execSync('node scripts/build_web.mjs', { cwd: ROOT, stdio: 'inherit', env: { ...process.env, HUELLORA_DIST: DIST } });
+    }
     server = await serveBuild(path.join(ROOT, 'scripts', 'serve.mjs'), PORT, DIST);
     const version = await inBrowser(dir, files, expected, steps).finally(() => printSteps(steps));
     console.log(
@@ -249,12 +252,13 @@ function printSteps(steps: StepResult[]) {
     s.peaks ? mib(s.peaks.pageBuffers) : '',
     s.peaks ? mib(s.peaks.workerHeap) : '',
     s.peaks ? mib(s.peaks.workerBuffers) : '',
+    s.peaks ? mib(s.peaks.rendererRss) : '',
     s.peaks ? String(s.peaks.samples) : '',
     fs.existsSync(s.file) ? mib(fs.statSync(s.file).size) : '',
   ]);
   console.log(
     '\n' +
-      table(rows, ['step', 'time', 'page heap', 'page buffers', 'worker heap', 'worker buffers', 'samples', 'file']),
+      table(rows, ['step', 'time', 'page heap', 'page buffers', 'worker heap', 'worker buffers', 'renderer RSS', 'samples', 'file']),
   );
 }
 
