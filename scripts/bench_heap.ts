@@ -56,8 +56,9 @@ export class HeapSampler {
     return sampler;
   }
 
-  /** Starts a new step: peaks from now on. */
-  start(): void {
+  /** Starts a new step: peaks from now on, after a garbage collection so an earlier step's leftovers do not count. */
+  async start(): Promise<void> {
+    await this.session.send('HeapProfiler.collectGarbage');
     this.peaks = emptyPeaks();
     this.running = true;
     this.loop = (async () => {

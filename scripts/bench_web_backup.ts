@@ -165,7 +165,7 @@ async function inBrowser(dir: string, files: Files, expected: Expected, steps: S
   const page = context.pages()[0] ?? (await context.newPage());
   const sampler = await HeapSampler.attach(context, page, profileDir);
   const measured = async (step: string, file: string, work: () => Promise<void>) => {
-    sampler.start();
+    await sampler.start();
     const started = performance.now();
     try {
       await work();
