@@ -13,6 +13,7 @@ import { openFileSink, openFileSource } from '../src/data/archive/node_io';
 import { openNodeRepo } from '../src/data/node_db';
 import type { Repo } from '../src/data/repo';
 import { generate } from '../test/reliability/generator';
+import { storeSamplePhotos } from './bench_photos';
 import { numberArg, table } from './bench_util';
 
 const SCALE = numberArg('scale', 1);
@@ -69,16 +70,7 @@ async function main() {
     await generate(source, SCALE, 1, new Date(NOW));
     const generationMs = performance.now() - generation;
     console.error(`generated scale ${SCALE} in ${seconds(generationMs)}`);
-    fs.mkdirSync(path.join(dir, 'origen', 'fotos'), { recursive: true });
-    const dogs = await source.db.all<{ id: number }>(`SELECT id FROM dogs ORDER BY id LIMIT ${PHOTOS}`);
-    for (const [n, dog] of dogs.entries()) {
-      const bytes = new Uint8Array(150_000 + n);
-      for (let i = 0; i < bytes.length; i++) bytes[i] = (i * 131 + n * 7) & 0xff;
-      bytes.set([0xff, 0xd8, 0xff, 0xe0], 0);
-      const name = `foto_${n}.jpg`;
-      fs.writeFileSync(path.join(dir, 'origen', 'fotos', name), bytes);
-      await source.db.run('UPDATE dogs SET photo_path = ? WHERE id = ?', [path.resolve(dir, 'origen', 'fotos', name), dog.id]);
-    }
+    const photos = await storeSamplePhotos(source, path.join(dir, 'origen', 'fotos'), PHOTOS);
     const target = await openNodeRepo(path.join(dir, 'destino.db'), { now: () => NOW, photoDir: path.join(dir, 'destino', 'fotos') });
     const jsonFile = path.join(dir, 'respaldo.json');
     const seal = { scrypt: { log2N: LOG2N, r: 8, p: 1 } };
@@ -114,9 +106,9 @@ async function main() {
     }
     if (times.has('full restore')) {
       const restored = fs.readdirSync(path.join(dir, 'destino', 'fotos')).length;
-      if (restored !== dogs.length) throw new Error(`restored ${restored} photos of ${dogs.length}`);
+      if (restored !== photos) throw new Error(`restored ${restored} photos of ${photos}`);
     }
-    console.log(`Full backup bench: scale ${SCALE} (generated in ${seconds(generationMs)}), ${dogs.length} photos of ~150 KB, scrypt N=2^${LOG2N} when sealed`);
+    console.log(`Full backup bench: scale ${SCALE} (generated in ${seconds(generationMs)}), ${photos} photos of ~150 KB, scrypt N=2^${LOG2N} when sealed`);
     console.log(table(rows, ['step', 'time', 'peak RSS', 'peak heap', 'file', 'against the bound']));
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });

@@ -5,7 +5,7 @@
 // runs are printed side by side. At 10× the whole takes some ten minutes, most of it scrolling.
 // Usage: npm run bench:web [-- --scale 10 --seed 42 --runs 5 --port 8290]
 // The build goes to HUELLORA_DIST (default dist/); Chromium is CHROMIUM_PATH or the one on PATH.
-import { chromium, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { execSync, type ChildProcess } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
@@ -15,6 +15,7 @@ import type { Row } from '../src/data/driver';
 import { generate } from '../test/reliability/generator';
 import { fmt, median, numberArg, table } from './bench_util';
 import { serveBuild } from './bench_server';
+import { chromiumPath, chromiumVersion, openProfile } from './bench_browser';
 
 const SCALE = numberArg('scale', 10);
 const SEED = numberArg('seed', 42);
@@ -55,19 +56,6 @@ interface ListRun {
 interface Run {
   dogs: ListRun;
   clients: ListRun;
-}
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH
-    }
-  }
-  throw new Error('No Chromium on PATH; install it or set CHROMIUM_PATH.');
 }
 
 async function buildDatabase(dir: string, scale: number): Promise<Database> {
@@ -197,22 +185,9 @@ async function measureRun(page: Page, db: Database): Promise<Run> {
   return { dogs, clients };
 }
 
-/**
- * One browser profile per database, kept on disk as a phone's browser keeps it. (A Playwright
- * context without a profile is off the record: its site storage lives in memory, where the
- * database ran two to three times slower in trials.)
- */
+/** One browser profile per database. */
 async function measure(executablePath: string, dir: string, db: Database): Promise<{ runs: Run[]; restoreMs: number }> {
-  const context = await chromium.launchPersistentContext(path.join(dir, `profile-${db.label}`), {
-    executablePath,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
-    baseURL: BASE,
-    viewport: { width: 412, height: 915 },
-    locale: 'es-MX',
-    timezoneId: 'America/Mexico_City',
-  });
-  // tsx keeps function names with a helper that the functions sent to the page call.
-  await context.addInitScript({ content: 'window.__name = (f) => f;' });
+  const context = await openProfile(executablePath, path.join(dir, `profile-${db.label}`), BASE);
   // A mark at the finger's touch of a drawer entry: the start of "opening" a screen from it.
   await context.addInitScript(() => {
     document.addEventListener(
@@ -249,10 +224,7 @@ async function main() {
     execSync('node scripts/build_web.mjs', { cwd: ROOT, stdio: 'inherit', env: { ...process.env, HUELLORA_DIST: DIST } });
     server = await serve();
     const executablePath = chromiumPath();
-    const version = execSync(`${JSON.stringify(executablePath)} --version`, {
-      encoding: 'utf8',
-      stdio: ['ignore', 'pipe', 'ignore'],
-    }).trim();
+    const version = chromiumVersion(executablePath);
     const a = await measure(executablePath, dir, small);
     const b = await measure(executablePath, dir, large);
 
