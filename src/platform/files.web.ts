@@ -128,10 +128,12 @@ export const saveStreamedFile: SaveStreamedFile = async (suggestedName, mimeType
     }
     return true;
   }
-  const parts: BlobPart[] = [];
+  // One Blob a chunk: the browser keeps their bytes outside the page (a copy of each chunk in the
+  // page would hold the whole file in its memory, twice while the download's Blob is made).
+  const parts: Blob[] = [];
   let closed = false;
   await write({
-    write: async (chunk) => void parts.push(chunk.slice()),
+    write: async (chunk) => void parts.push(new Blob([chunk as BlobPart])),
     close: async () => void (closed = true),
   });
   if (closed) download(suggestedName, new Blob(parts, { type: mimeType }));
