@@ -314,6 +314,9 @@ test('a large backup restores and exports with the busy state on screen', async 
   await chooseRestoreFile(page, big.file);
   let started = Date.now();
   await confirmRestore(page, path.basename(big.file));
+  // The progress names the tables read so far while the restore runs.
+  await expect(page.getByText(/^Leyendo el respaldo: \d+ de 20 tablas…$/)).toBeVisible();
+  await snap(page, 'backup-progress');
   await expectSnack(page, 'Respaldo restaurado.');
   const restore = { ms: Date.now() - started, ...(await frames()) };
   expect(restore.busy).toBe(true);
