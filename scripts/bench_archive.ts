@@ -11,7 +11,8 @@ import * as path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { readFullBackup, writeFullBackup, type FullBackupPhoto } from '../src/data/archive/full_backup';
 import { openFileSink, openFileSource } from '../src/data/archive/node_io';
-import { numberArg, table } from './bench_util';
+import { samplePhotoBytes } from './bench_photos';
+import { measureMemory, numberArg, table } from './bench_util';
 
 const MIB = numberArg('mib', 900);
 const PHOTOS = numberArg('photos', 200);
@@ -35,30 +36,8 @@ function* backupText(hash: Hash): Generator<string> {
 
 function* photos(): Generator<FullBackupPhoto> {
   for (let n = 0; n < PHOTOS; n++) {
-    const bytes = new Uint8Array(150_000 + n);
-    for (let i = 0; i < bytes.length; i++) bytes[i] = (i * 131 + n * 7) & 0xff;
-    bytes.set([0xff, 0xd8, 0xff, 0xe0], 0);
-    yield { fileName: `foto_${n}.jpg`, bytes };
+    yield { fileName: `foto_${n}.jpg`, bytes: samplePhotoBytes(n) };
   }
-}
-
-/** Runs `work` while sampling memory; returns its time and the peaks above the baseline. */
-async function measured(work: () => Promise<void>) {
-  global.gc?.();
-  const base = process.memoryUsage();
-  const peak = { rss: base.rss, heap: base.heapUsed + base.arrayBuffers };
-  const sample = () => {
-    const now = process.memoryUsage();
-    peak.rss = Math.max(peak.rss, now.rss);
-    peak.heap = Math.max(peak.heap, now.heapUsed + now.arrayBuffers);
-  };
-  const timer = setInterval(sample, 20);
-  const start = performance.now();
-  await work();
-  const ms = performance.now() - start;
-  clearInterval(timer);
-  sample();
-  return { ms, rss: peak.rss, heapGrowth: peak.heap - (base.heapUsed + base.arrayBuffers) };
 }
 
 const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(1);
@@ -75,13 +54,13 @@ async function main() {
       const passphrase = sealed ? PASSPHRASE : undefined;
       const seal = { scrypt: { log2N: LOG2N, r: 8, p: 1 } };
       const inputHash = createHash('sha256');
-      const write = await measured(async () => {
+      const write = await measureMemory(async () => {
         await writeFullBackup(await openFileSink(file), { backupText: backupText(inputHash), photos: photos() }, { passphrase, seal });
       });
       const size = fs.statSync(file).size;
       const outputHash = createHash('sha256');
       let restoredPhotos = 0;
-      const read = await measured(async () => {
+      const read = await measureMemory(async () => {
         const source = await openFileSource(file);
         try {
           await readFullBackup(

@@ -14,7 +14,7 @@ import { openNodeRepo } from '../src/data/node_db';
 import type { Repo } from '../src/data/repo';
 import { generate } from '../test/reliability/generator';
 import { storeSamplePhotos } from './bench_photos';
-import { numberArg, table } from './bench_util';
+import { measureMemory, numberArg, table } from './bench_util';
 
 const SCALE = numberArg('scale', 1);
 const PHOTOS = numberArg('photos', 200);
@@ -22,25 +22,6 @@ const LOG2N = numberArg('log2n', 15);
 const SEALED = numberArg('sealed', 1) === 1;
 const PASSPHRASE = 'una contraseña de prueba';
 const NOW = new Date(2025, 5, 2, 9, 30).getTime();
-
-/** Time and peak memory of `work`: the process's resident set and V8's heap in use. */
-async function measured(work: () => Promise<void>) {
-  global.gc?.();
-  const peak = { rss: 0, heap: 0 };
-  const sample = () => {
-    const { rss, heapUsed } = process.memoryUsage();
-    peak.rss = Math.max(peak.rss, rss);
-    peak.heap = Math.max(peak.heap, heapUsed);
-  };
-  sample();
-  const timer = setInterval(sample, 20);
-  const start = performance.now();
-  await work();
-  const ms = performance.now() - start;
-  clearInterval(timer);
-  sample();
-  return { ms, ...peak };
-}
 
 /** Restores the file at `file` the way the backup screen does: picked, then read by offset. */
 async function restoreFile(repo: Repo, file: string): Promise<void> {
@@ -90,7 +71,7 @@ async function main() {
     for (const [name, file, work] of steps) {
       let run: { ms: number; rss: number; heap: number };
       try {
-        run = await measured(work);
+        run = await measureMemory(work);
       } catch (error) {
         // At a large scale a step may run out of memory or string length: say so and go on.
         rows.push([name, 'failed', '', '', '', String(error instanceof Error ? error.message : error).slice(0, 80)]);

@@ -58,3 +58,27 @@ export function table(rows: (string | undefined)[][], head: string[]): string {
   const rule = `|${widths.map((w, i) => (i === 0 ? `:${'-'.repeat(w + 1)}` : `${'-'.repeat(w + 1)}:`)).join('|')}|`;
   return [line(all[0]), rule, ...all.slice(1).map(line)].join('\n');
 }
+
+/**
+ * Runs `work` while sampling this process's memory every 20 ms. Returns its time, the peak resident
+ * set, the peak of V8's heap in use, and how far heap and array buffers together rose above where
+ * they stood before.
+ */
+export async function measureMemory(work: () => Promise<void>): Promise<{ ms: number; rss: number; heap: number; heapGrowth: number }> {
+  global.gc?.();
+  const base = process.memoryUsage();
+  const peak = { rss: base.rss, heap: base.heapUsed, held: base.heapUsed + base.arrayBuffers };
+  const sample = () => {
+    const now = process.memoryUsage();
+    peak.rss = Math.max(peak.rss, now.rss);
+    peak.heap = Math.max(peak.heap, now.heapUsed);
+    peak.held = Math.max(peak.held, now.heapUsed + now.arrayBuffers);
+  };
+  const timer = setInterval(sample, 20);
+  const start = performance.now();
+  await work();
+  const ms = performance.now() - start;
+  clearInterval(timer);
+  sample();
+  return { ms, rss: peak.rss, heap: peak.heap, heapGrowth: peak.held - (base.heapUsed + base.arrayBuffers) };
+}

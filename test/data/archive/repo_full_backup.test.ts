@@ -3,33 +3,14 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { bytesSource, memorySink } from '../../../src/data/archive/byte_io';
 import { openNodeRepo } from '../../../src/data/node_db';
-import type { Repo } from '../../../src/data/repo';
 import { TABLE_ORDER } from '../../../src/data/schema';
 import { tempDir } from '../../support/temp_dir';
-import { fakeJpeg, fakePng, handmadeArchive, photoFolder } from './support';
+import { businessWithPhotos, fakeJpeg, fakePng, handmadeArchive, photoFolder, tablesOf } from './support';
 
 const FAST_SEAL = { scrypt: { log2N: 10, r: 8, p: 1 } };
 const PASSPHRASE = 'perro guardián ñ';
 
 
-/** Three dogs, two with a stored photo, a third whose photo file has gone from the folder. */
-async function businessWithPhotos() {
-  const photoDir = photoFolder('fotos-a');
-  const repo = await openNodeRepo(':memory:', { photoDir, now: () => new Date(2025, 5, 2, 9, 0).getTime() });
-  const sources = tempDir('src');
-  const clientId = await repo.saveClient({ name: 'Ñandú Pérez 🐶', phone: '5512345678', notes: 'Llave bajo la maceta; alarma 4321' });
-  const pictures: [string, Uint8Array][] = [['a.jpg', fakeJpeg(1, 5000)], ['b.png', fakePng(2, 3000)], ['c.jpg', fakeJpeg(3)]];
-  const stored: string[] = [];
-  for (const [name, bytes] of pictures) {
-    fs.writeFileSync(path.join(sources, name), bytes);
-    stored.push(await repo.storePhoto(path.join(sources, name)));
-  }
-  await repo.saveDog({ client_id: clientId, name: 'Canela', photo_path: stored[0], weight_kg: 12.5 });
-  await repo.saveDog({ client_id: clientId, name: 'Niño 😀', photo_path: stored[1] });
-  await repo.saveDog({ client_id: clientId, name: 'Perdida', photo_path: stored[2] });
-  fs.rmSync(stored[2]);
-  return { repo, photoDir };
-}
 
 /** A repository that already holds a client and one photo of its own. */
 async function occupiedRepo() {
@@ -42,13 +23,6 @@ async function occupiedRepo() {
   return { repo, photoDir };
 }
 
-async function tablesOf(repo: Repo) {
-  const tables: Record<string, Record<string, unknown>[]> = {};
-  for (const table of TABLE_ORDER) tables[table] = await repo.db.all(`SELECT * FROM ${table}`);
-  // The restore stamps its own time here.
-  for (const row of tables.business_settings) delete row.last_backup_at;
-  return tables;
-}
 
 function folderContent(dir: string): Record<string, string> {
   const content: Record<string, string> = {};
@@ -61,7 +35,7 @@ const siblings = (photoDir: string) => fs.readdirSync(path.dirname(photoDir));
 
 describe('full backup through the repository', () => {
   it('writes exportJson\'s text in pieces, exactly as the whole-object encoding', async () => {
-    const { repo } = await businessWithPhotos();
+    const { repo } = await businessWithPhotos({ lostPhoto: true });
     const pieces: string[] = [];
     for await (const piece of repo.exportJsonPieces()) pieces.push(piece);
     expect(pieces.length).toBeGreaterThanOrEqual(TABLE_ORDER.length + 2);
@@ -74,7 +48,7 @@ describe('full backup through the repository', () => {
     ['without a passphrase', undefined, 'archive'],
     ['with a passphrase', PASSPHRASE, 'encrypted'],
   ] as const)('%s: restores identical tables and byte-identical photos over older data', async (_, passphrase, kind) => {
-    const { repo, photoDir } = await businessWithPhotos();
+    const { repo, photoDir } = await businessWithPhotos({ lostPhoto: true });
     const sink = memorySink();
     const written = await repo.exportFullBackup(sink, { passphrase, seal: FAST_SEAL });
     expect(written.manifest.counts.photos).toBe(2);
@@ -110,7 +84,7 @@ describe('full backup through the repository', () => {
   });
 
   it('restores a JSON backup by its content and leaves the photos alone', async () => {
-    const { repo } = await businessWithPhotos();
+    const { repo } = await businessWithPhotos({ lostPhoto: true });
     const json = await repo.exportJson();
     const target = await occupiedRepo();
     const before = folderContent(target.photoDir);
@@ -131,7 +105,7 @@ describe('full backup through the repository', () => {
     let file: Uint8Array;
     if (fixture === 'sealed') {
       const sink = memorySink();
-      await (await businessWithPhotos()).repo.exportFullBackup(sink, { passphrase: PASSPHRASE, seal: FAST_SEAL });
+      await (await businessWithPhotos({ lostPhoto: true })).repo.exportFullBackup(sink, { passphrase: PASSPHRASE, seal: FAST_SEAL });
       file = sink.bytes();
     } else if (fixture === 'bad-row') {
       const json = JSON.stringify({ app: 'huellora', schema: 1, tables: { clients: [{ id: 1, nombre: 'x' }] } });
@@ -156,7 +130,7 @@ describe('full backup through the repository', () => {
 
   it('changes nothing when the walker gives no passphrase', async () => {
     const sink = memorySink();
-    await (await businessWithPhotos()).repo.exportFullBackup(sink, { passphrase: PASSPHRASE, seal: FAST_SEAL });
+    await (await businessWithPhotos({ lostPhoto: true })).repo.exportFullBackup(sink, { passphrase: PASSPHRASE, seal: FAST_SEAL });
     const target = await occupiedRepo();
     const tables = await tablesOf(target.repo);
     expect(await target.repo.restoreBackup(bytesSource(sink.bytes()), { askPassphrase: async () => null })).toBeNull();

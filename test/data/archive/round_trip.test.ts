@@ -7,28 +7,9 @@ import { readFullBackup, writeFullBackup, type FullBackupPhoto } from '../../../
 import { sniffBackup } from '../../../src/data/archive/sniff';
 import { openNodeRepo } from '../../../src/data/node_db';
 import type { Repo } from '../../../src/data/repo';
-import { TABLE_ORDER } from '../../../src/data/schema';
-import { tempDir } from '../../support/temp_dir';
-import { fakeJpeg, fakePng, photoFolder } from './support';
+import { businessWithPhotos, fakeJpeg, photoFolder, tablesOf } from './support';
 
 
-/** A business with three dogs, two of them with a stored photo, and texts beyond ASCII. */
-async function businessWithPhotos() {
-  const photoDir = photoFolder('fotos-a');
-  const repo = await openNodeRepo(':memory:', { photoDir, now: () => new Date(2025, 5, 2, 9, 0).getTime() });
-  const sources = tempDir('src');
-  const clientId = await repo.saveClient({ name: 'Ñandú Pérez 🐶', phone: '5512345678', notes: 'Llave bajo la maceta; alarma 4321' });
-  const pictures: [string, Uint8Array][] = [['a.jpg', fakeJpeg(1, 5000)], ['b.png', fakePng(2, 3000)]];
-  const stored: string[] = [];
-  for (const [name, bytes] of pictures) {
-    fs.writeFileSync(path.join(sources, name), bytes);
-    stored.push(await repo.storePhoto(path.join(sources, name)));
-  }
-  await repo.saveDog({ client_id: clientId, name: 'Canela', photo_path: stored[0], weight_kg: 12.5 });
-  await repo.saveDog({ client_id: clientId, name: 'Niño 😀', photo_path: stored[1] });
-  await repo.saveDog({ client_id: clientId, name: 'Sin foto' });
-  return { repo, photoDir };
-}
 
 /** The backup text in pieces cut at odd places (inside characters too), as a stream would. */
 function* pieces(text: string, size = 97): Generator<string> {
@@ -42,13 +23,6 @@ async function* photosOf(repo: Repo): AsyncGenerator<FullBackupPhoto> {
   }
 }
 
-async function tablesOf(repo: Repo) {
-  const tables: Record<string, unknown[]> = {};
-  for (const table of TABLE_ORDER) tables[table] = await repo.db.all(`SELECT * FROM ${table}`);
-  // The restore stamps its own time here.
-  for (const row of tables.business_settings as Record<string, unknown>[]) delete row.last_backup_at;
-  return tables;
-}
 
 describe('full backup round trip', () => {
   it.each([

@@ -4,6 +4,9 @@ import { Zip, ZipDeflate, ZipPassThrough, strToU8 } from 'fflate';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { concatBytes } from '../../../src/data/archive/byte_io';
+import { openNodeRepo } from '../../../src/data/node_db';
+import type { Repo } from '../../../src/data/repo';
+import { TABLE_ORDER } from '../../../src/data/schema';
 import { tempDir } from '../../support/temp_dir';
 
 /** The first bytes of a JPEG and of a PNG, then filler: enough for the picture check. */
@@ -113,4 +116,39 @@ export function photoFolder(prefix: string): string {
   const dir = path.join(tempDir(prefix), 'fotos');
   fs.mkdirSync(dir);
   return dir;
+}
+
+/**
+ * A business with texts beyond ASCII and three dogs: two with a stored photo, and a third that has
+ * no photo or, with `lostPhoto`, a stored photo whose file has gone from the folder.
+ */
+export async function businessWithPhotos(options: { lostPhoto?: boolean } = {}): Promise<{ repo: Repo; photoDir: string }> {
+  const photoDir = photoFolder('fotos-a');
+  const repo = await openNodeRepo(':memory:', { photoDir, now: () => new Date(2025, 5, 2, 9, 0).getTime() });
+  const sources = tempDir('src');
+  const clientId = await repo.saveClient({ name: 'Ñandú Pérez 🐶', phone: '5512345678', notes: 'Llave bajo la maceta; alarma 4321' });
+  const pictures: [string, Uint8Array][] = [['a.jpg', fakeJpeg(1, 5000)], ['b.png', fakePng(2, 3000)]];
+  if (options.lostPhoto) pictures.push(['c.jpg', fakeJpeg(3)]);
+  const stored: string[] = [];
+  for (const [name, bytes] of pictures) {
+    fs.writeFileSync(path.join(sources, name), bytes);
+    stored.push(await repo.storePhoto(path.join(sources, name)));
+  }
+  await repo.saveDog({ client_id: clientId, name: 'Canela', photo_path: stored[0], weight_kg: 12.5 });
+  await repo.saveDog({ client_id: clientId, name: 'Niño 😀', photo_path: stored[1] });
+  if (options.lostPhoto) {
+    await repo.saveDog({ client_id: clientId, name: 'Perdida', photo_path: stored[2] });
+    fs.rmSync(stored[2]);
+  } else {
+    await repo.saveDog({ client_id: clientId, name: 'Sin foto' });
+  }
+  return { repo, photoDir };
+}
+
+/** Every table's rows, without the time a restore stamps on the settings. */
+export async function tablesOf(repo: Repo): Promise<Record<string, Record<string, unknown>[]>> {
+  const tables: Record<string, Record<string, unknown>[]> = {};
+  for (const table of TABLE_ORDER) tables[table] = await repo.db.all(`SELECT * FROM ${table}`);
+  for (const row of tables.business_settings) delete row.last_backup_at;
+  return tables;
 }
