@@ -105,3 +105,29 @@ test(`${CASES} domain-breaking backups get the same answer from the browser's en
   console.log(`domain breakers in Chromium: ${cases.length} cases, ${accepted} accepted, the same outcome as Node`);
   expect(accepted).toBeGreaterThan(0);
 });
+
+test('files read in pieces get the same answer from the browser engine as from Node: any table order, a late fault, nested rows', async ({ page }) => {
+  const repo = await smallBusiness();
+  const good = await repo.exportJson();
+  await repo.importJson(good);
+  const backup = JSON.parse(good);
+  const withTables = (tables: Record<string, unknown>) => JSON.stringify({ ...backup, tables }, null, 2);
+  const reversed = Object.fromEntries(Object.entries(backup.tables).reverse());
+  const cases: [string, string][] = [
+    // Children before their parents: the engine's foreign keys wait for the commit.
+    ['tables in reverse order', withTables(reversed)],
+    ['a reference to a row the file never holds, in a table listed first', withTables({ ...reversed, clients: [] })],
+    ['a bad value in the last table, after every other row went in', withTables({ ...backup.tables, payments: [...backup.tables.payments, { id: 1, amount_cents: 'x' }] })],
+    ['a nested object in a row', withTables({ ...backup.tables, clients: [{ ...backup.tables.clients[0], name: { a: 1 } }] })],
+    ['a table listed twice', good.replace('"tables": {', '"tables": {\n    "clients": [],')],
+  ];
+  const texts = cases.map(([, text]) => text);
+  const expected = await nodeOutcomes(repo, good, texts);
+  await finishOnboarding(page);
+  await page.waitForFunction(() => 'huelloraBackup' in globalThis);
+  const actual = await browserOutcomes(page, good, texts);
+  for (const [n, [label]] of cases.entries()) expect({ label, ...actual[n] }).toEqual({ label, ...expected[n] });
+  expect(expected.map((o) => o.refusal === null)).toEqual([true, false, false, false, false]);
+  expect(expected[0].tables).toBe(comparable(good));
+  expect(expected.every((o) => o.refusal !== null ? o.unchanged : o.tables !== null)).toBe(true);
+});
