@@ -148,6 +148,9 @@ function linkFromPage(colors, id) {
   let html = fs.readFileSync(file, 'utf8');
   html = html.replace(new RegExp(`\\s*${HEAD_START}[\\s\\S]*?${HEAD_END}`), '');
   html = html.replace(/\s*<meta name="theme-color"[^>]*>/g, '');
+  // The head ends the same way however many runs came before, so a run over its own output
+  // writes the same page.
+  html = html.replace(/\s*<\/head>/, '</head>');
   const head = [
     HEAD_START,
     `<meta name="huellora-build" content="${id}">`,
@@ -159,7 +162,7 @@ function linkFromPage(colors, id) {
     HEAD_END,
   ].join('\n    ');
   if (!html.includes('</head>')) throw new Error('dist/index.html no tiene </head>');
-  writeIfChanged(file, html.replace('</head>', `    ${head}\n  </head>`));
+  writeIfChanged(file, html.replace('</head>', `\n    ${head}\n  </head>`));
 }
 
 /**
