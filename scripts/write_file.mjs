@@ -1,5 +1,6 @@
 // Writes for the build: a file appears whole under its name or not at all (written under a
 // temporary name beside it, then renamed), so a server reading dist/ never sends half a file.
+import { Buffer } from 'node:buffer';
 import fs from 'node:fs';
 import path from 'node:path';
 
