@@ -15,7 +15,7 @@ import { SCHEMA_DDL, SUPPORT_INDEX_DDL, TABLE_ORDER } from '../src/data/schema';
 import { generate, type GeneratedInfo, type Spread } from '../test/reliability/generator';
 import { addClientWithWalkEvents, addOuting } from './bench_gen';
 import { SCREEN_LOADS, type ScreenTarget } from './bench_screens';
-import { arg, fmt, median, numberArg, table, timeCall } from './bench_util';
+import { arg, fmt, median, numberArg, table, timePair } from './bench_util';
 
 const SCALE = numberArg('scale', 10);
 const SEED = numberArg('seed', 42);
@@ -78,9 +78,8 @@ async function screenTable(small: Built, large: Built): Promise<{ text: string; 
   for (const { screen, load } of SCREEN_LOADS) {
     const rows1 = await load(small.repo, small.target);
     const rows10 = await load(large.repo, large.target);
-    const options = { samples: SAMPLES, minSampleMs: 20, budgetMs: 8000 };
-    const t1 = await timeCall(() => load(small.repo, small.target), options);
-    const t10 = await timeCall(() => load(large.repo, large.target), options);
+    const options = { samples: SAMPLES, minSampleMs: 20, budgetMs: 16000 };
+    const [t1, t10] = await timePair(() => load(small.repo, small.target), () => load(large.repo, large.target), options);
     const growth = rows10 / Math.max(rows1, 1);
     const perRow = growth > GROWING_ROWS;
     const allowed = perRow ? READ_BOUND * growth : READ_BOUND;
