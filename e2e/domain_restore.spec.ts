@@ -102,6 +102,9 @@ test(`${CASES} domain-breaking backups get the same answer from the browser's en
     }
     expect({ n, label, ...actual[n] }).toEqual({ n, label, ...node });
   }
+  // Each status column got a code outside its vocabulary that the browser's engine refused.
+  const statusRefusals = actual.map((o) => /^Valor no válido en (\w+)\.status \(.*\): no es un estado válido/.exec(o.refusal ?? '')?.[1]);
+  expect([...new Set(statusRefusals.filter(Boolean))].sort()).toEqual(['bookings', 'incidents', 'outing_participants', 'outings']);
   console.log(`domain breakers in Chromium: ${cases.length} cases, ${accepted} accepted, the same outcome as Node`);
   expect(accepted).toBeGreaterThan(0);
 });

@@ -113,6 +113,12 @@ function workerState(page: Page): Promise<'installing' | 'active' | 'none'> {
   });
 }
 
+/**
+ * Each describe block gets its own origin (its own service worker and storage): the ports just
+ * above the suite's E2E_PORT, so two runs with different E2E_PORTs never share one.
+ */
+const hostPort = (n: number) => Number(process.env.E2E_PORT ?? 8181) + n;
+
 /** Serves the build at `port` (under `base`) for the tests of the enclosing describe block. */
 function servedFor(port: number, base = '/'): { current: StaticHost } {
   const host = {} as { current: StaticHost };
@@ -125,7 +131,7 @@ function servedFor(port: number, base = '/'): { current: StaticHost } {
 }
 
 test.describe('on a static host that sets no headers', () => {
-  servedFor(8251);
+  servedFor(hostPort(1));
 
   test('the app runs without cross-origin isolation, online and then offline', async ({ page }) => {
     await finishOnboarding(page);
@@ -139,20 +145,20 @@ test.describe('on a static host that sets no headers', () => {
 });
 
 test.describe('served from a sub-path', () => {
-  servedFor(8252, '/huellora/');
+  servedFor(hostPort(2), '/huellora/');
 
   test('the app, its worker and its manifest stay inside the folder', async ({ page }) => {
     await finishOnboarding(page);
     await createClient(page, 'Elena Subcarpeta');
     await waitUntilOfflineReady(page);
     const scope = await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.scope);
-    expect(scope).toBe('http://127.0.0.1:8252/huellora/');
+    expect(scope).toBe(`http://127.0.0.1:${hostPort(2)}/huellora/`);
     await provesOfflineStart(page, ['Elena Subcarpeta'], 'Mario Subcarpeta');
   });
 });
 
 test.describe('a new build deployed at the same address', () => {
-  const host = servedFor(8253);
+  const host = servedFor(hostPort(3));
 
   test('the open app offers it, and "Actualizar" loads it with the data intact', async ({ page }) => {
     const first = buildIdOf(dist);
@@ -189,7 +195,7 @@ test.describe('a new build deployed at the same address', () => {
 });
 
 test.describe('a first visit whose connection drops while the files are being kept', () => {
-  const host = servedFor(8254);
+  const host = servedFor(hostPort(4));
 
   test('leaves no half-kept app behind, and the next visit keeps it whole', async ({ page }) => {
     // The page itself never asks for the maskable icon; only the worker's precache does.
@@ -212,7 +218,7 @@ test.describe('a first visit whose connection drops while the files are being ke
 });
 
 test.describe('a host caught half-way through a deployment', () => {
-  const host = servedFor(8255);
+  const host = servedFor(hostPort(5));
 
   test('a worker of the new build never keeps the old build\'s page', async ({ page }) => {
     // The new worker and its files are up, the page is still the old one.
@@ -248,7 +254,7 @@ test('a browser that refuses storage gets a message in Spanish, not a blank page
 });
 
 test.describe('an update asked for while a restore runs', () => {
-  const host = servedFor(8256);
+  const host = servedFor(hostPort(6));
 
   test('waits for the restore to finish, then loads the new build with the restored data', async ({ page }) => {
     test.setTimeout(180_000);

@@ -15,7 +15,7 @@ import { SCHEMA_DDL, SUPPORT_INDEX_DDL, TABLE_ORDER } from '../src/data/schema';
 import { generate, type GeneratedInfo, type Spread } from '../test/reliability/generator';
 import { addClientWithWalkEvents, addOuting } from './bench_gen';
 import { SCREEN_LOADS, type ScreenTarget } from './bench_screens';
-import { arg, fmt, median, numberArg, table, timeCall } from './bench_util';
+import { arg, fmt, median, numberArg, table, timePair } from './bench_util';
 
 const SCALE = numberArg('scale', 10);
 const SEED = numberArg('seed', 42);
@@ -78,9 +78,8 @@ async function screenTable(small: Built, large: Built): Promise<{ text: string; 
   for (const { screen, load } of SCREEN_LOADS) {
     const rows1 = await load(small.repo, small.target);
     const rows10 = await load(large.repo, large.target);
-    const options = { samples: SAMPLES, minSampleMs: 20, budgetMs: 8000 };
-    const t1 = await timeCall(() => load(small.repo, small.target), options);
-    const t10 = await timeCall(() => load(large.repo, large.target), options);
+    const options = { samples: SAMPLES, minSampleMs: 20, budgetMs: 16000 };
+    const [t1, t10] = await timePair(() => load(small.repo, small.target), () => load(large.repo, large.target), options);
     const growth = rows10 / Math.max(rows1, 1);
     const perRow = growth > GROWING_ROWS;
     const allowed = perRow ? READ_BOUND * growth : READ_BOUND;
@@ -164,6 +163,13 @@ async function backupTimes(db: Built, dir: string, runs: number): Promise<Backup
   return { exportMs: pick('exportMs'), importMs: pick('importMs'), rawSelectMs: pick('rawSelectMs'), rawInsertMs: pick('rawInsertMs') };
 }
 
+/** Says how many figures missed their bound; any miss makes the run exit with 1 (CI fails on a ✗). */
+function finish(misses: number, started: number): void {
+  const verdict = misses === 0 ? 'Every figure is within its bound' : `${misses} figure(s) miss their bound`;
+  console.log(`\n${verdict}; ${((performance.now() - started) / 1000).toFixed(0)} s in all.`);
+  if (misses > 0) process.exitCode = 1;
+}
+
 async function main() {
   const started = performance.now();
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'huellora-bench-'));
@@ -181,15 +187,19 @@ async function main() {
 
     const delete1 = await deleteMs(small);
     const delete10 = await deleteMs(large);
+    const deleteOk = delete10 / delete1 <= DELETE_BOUND;
     if (BACKUP_RUNS < 1) {
-      console.log(`deleteClient (1,000 walk events): ${fmt(delete1)} ms at ${small.label}, ${fmt(delete10)} ms at ${large.label}`);
+      console.log(
+        `deleteClient (1,000 walk events): ${fmt(delete1)} ms at ${small.label}, ${fmt(delete10)} ms at ${large.label}, ` +
+          `${ratio(delete10, delete1)} of ${small.label} (≤ ${DELETE_BOUND}×) ${mark(deleteOk)}`,
+      );
+      finish(screens.misses + (deleteOk ? 0 : 1), started);
       return;
     }
     const backup1 = await backupTimes(small, dir, BACKUP_RUNS);
     const backup10 = await backupTimes(large, dir, BACKUP_RUNS);
     const ours = (b: BackupTimes) => b.exportMs + b.importMs;
     const raw = (b: BackupTimes) => b.rawSelectMs + b.rawInsertMs;
-    const deleteOk = delete10 / delete1 <= DELETE_BOUND;
     const backupOk = ours(backup10) / raw(backup10) <= BACKUP_BOUND;
     console.log(
       table(
@@ -204,8 +214,7 @@ async function main() {
         ['operation', `${small.label} ms`, `${large.label} ms`, 'ratio', 'bound', ''],
       ),
     );
-    const misses = screens.misses + (deleteOk ? 0 : 1) + (backupOk ? 0 : 1);
-    console.log(`\n${misses === 0 ? 'Every figure is within its bound' : `${misses} figure(s) miss their bound`}; ${((performance.now() - started) / 1000).toFixed(0)} s in all.`);
+    finish(screens.misses + (deleteOk ? 0 : 1) + (backupOk ? 0 : 1), started);
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
   }

@@ -45,6 +45,33 @@ export async function timeCall(work: () => Promise<unknown>, options: TimingOpti
   return median(times);
 }
 
+/**
+ * Median milliseconds per call of `a` and of `b`, their samples taken in turn: a change of the
+ * machine's load while they run weighs on both alike, so their ratio holds.
+ */
+export async function timePair(a: () => Promise<unknown>, b: () => Promise<unknown>, options: TimingOptions): Promise<[number, number]> {
+  const { samples, minSamples = 3, minSampleMs = 0, budgetMs = Infinity } = options;
+  const repsOf = async (work: () => Promise<unknown>) => {
+    await work();
+    const t = performance.now();
+    await work();
+    const single = performance.now() - t;
+    return single > 0 && single < minSampleMs ? Math.ceil(minSampleMs / single) : 1;
+  };
+  const works = [a, b];
+  const reps = [await repsOf(a), await repsOf(b)];
+  const times: [number[], number[]] = [[], []];
+  const started = performance.now();
+  while (times[0].length < samples && (times[0].length < minSamples || performance.now() - started < budgetMs)) {
+    for (const i of [0, 1]) {
+      const s = performance.now();
+      for (let r = 0; r < reps[i]; r++) await works[i]();
+      times[i].push((performance.now() - s) / reps[i]);
+    }
+  }
+  return [median(times[0]), median(times[1])];
+}
+
 export function fmt(ms: number | undefined): string {
   if (ms === undefined || !Number.isFinite(ms)) return '';
   return ms >= 100 ? ms.toFixed(0) : ms >= 10 ? ms.toFixed(1) : ms >= 1 ? ms.toFixed(2) : ms.toFixed(3);

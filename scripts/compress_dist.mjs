@@ -4,6 +4,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
+import { writeAtomic } from './write_file.mjs';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const dist = path.resolve(process.argv[2] ?? process.env.HUELLORA_DIST ?? path.join(root, 'dist'));
@@ -19,11 +20,18 @@ function* files(dir) {
   }
 }
 
+/** True when both copies were made from the file as it is now (they are written after it). */
+function upToDate(file) {
+  const made = fs.statSync(file).mtimeMs;
+  return [`${file}.br`, `${file}.gz`].every((copy) => fs.existsSync(copy) && fs.statSync(copy).mtimeMs >= made);
+}
+
 let before = 0;
 let after = 0;
+let written = 0;
 for (const file of files(dist)) {
+  if (fs.statSync(file).size < MIN_BYTES || upToDate(file)) continue;
   const data = fs.readFileSync(file);
-  if (data.length < MIN_BYTES) continue;
   const br = zlib.brotliCompressSync(data, {
     params: {
       [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY,
@@ -34,9 +42,11 @@ for (const file of files(dist)) {
     },
   });
   const gz = zlib.gzipSync(data, { level: zlib.constants.Z_BEST_COMPRESSION });
-  fs.writeFileSync(`${file}.br`, br);
-  fs.writeFileSync(`${file}.gz`, gz);
+  writeAtomic(`${file}.br`, br);
+  writeAtomic(`${file}.gz`, gz);
   before += data.length;
   after += br.length;
+  written++;
 }
-console.log(`comprimido: ${(before / 1024).toFixed(0)} KB -> ${(after / 1024).toFixed(0)} KB (brotli)`);
+if (written === 0) console.log('comprimido: las copias .br y .gz están al día.');
+else console.log(`comprimido: ${written} archivos, ${(before / 1024).toFixed(0)} KB -> ${(after / 1024).toFixed(0)} KB (brotli)`);

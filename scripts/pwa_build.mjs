@@ -2,13 +2,14 @@
 // relative URLs (so the folder can be served from any path), icons, the web app manifest, the
 // links in index.html and a service worker that precaches every file of the build.
 // Safe to run again on a folder it has already processed.
-import { Buffer } from 'node:buffer';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import Jimp from 'jimp-compact';
 import { tsImport } from 'tsx/esm/api';
 import { generateSW } from 'workbox-build';
+import { writeIfChanged } from './write_file.mjs';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const outDir = path.resolve(process.argv[2] ?? process.env.HUELLORA_DIST ?? path.join(root, 'dist'));
@@ -21,12 +22,6 @@ const ICONS = [
   { file: 'icons/icon-512.png', size: 512, purpose: 'any' },
   { file: 'icons/maskable-512.png', size: 512, purpose: 'maskable' },
 ];
-
-function writeIfChanged(file, content) {
-  if (fs.existsSync(file) && Buffer.compare(fs.readFileSync(file), Buffer.from(content)) === 0) return;
-  fs.mkdirSync(path.dirname(file), { recursive: true });
-  fs.writeFileSync(file, content);
-}
 
 /** The light and dark page colours of the app's theme (the scheme's surface, as the app draws it). */
 async function themeColors() {
@@ -153,6 +148,9 @@ function linkFromPage(colors, id) {
   let html = fs.readFileSync(file, 'utf8');
   html = html.replace(new RegExp(`\\s*${HEAD_START}[\\s\\S]*?${HEAD_END}`), '');
   html = html.replace(/\s*<meta name="theme-color"[^>]*>/g, '');
+  // The head ends the same way however many runs came before, so a run over its own output
+  // writes the same page.
+  html = html.replace(/\s*<\/head>/, '</head>');
   const head = [
     HEAD_START,
     `<meta name="huellora-build" content="${id}">`,
@@ -164,7 +162,7 @@ function linkFromPage(colors, id) {
     HEAD_END,
   ].join('\n    ');
   if (!html.includes('</head>')) throw new Error('dist/index.html no tiene </head>');
-  writeIfChanged(file, html.replace('</head>', `    ${head}\n  </head>`));
+  writeIfChanged(file, html.replace('</head>', `\n    ${head}\n  </head>`));
 }
 
 /**
@@ -188,13 +186,25 @@ function subresourceIntegrity(url) {
   return `sha384-${crypto.createHash('sha384').update(bytes).digest('base64')}`;
 }
 
+/** The service worker is generated outside dist/ and replaces sw.js only when it differs. */
 async function writeServiceWorker() {
+  const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'huellora-sw-'));
+  try {
+    const result = await generateWorker(path.join(scratch, 'sw.js'));
+    writeIfChanged(path.join(outDir, 'sw.js'), fs.readFileSync(path.join(scratch, 'sw.js')));
+    return result;
+  } finally {
+    fs.rmSync(scratch, { recursive: true, force: true });
+  }
+}
+
+async function generateWorker(swDest) {
   const { count, size, warnings } = await generateSW({
     importScripts: [WORKER_BUILD_SCRIPT],
     globDirectory: outDir,
     globPatterns: ['**/*'],
     globIgnores: ['sw.js', WORKER_BUILD_SCRIPT, 'metadata.json', '**/*.map', '**/*.br', '**/*.gz'],
-    swDest: path.join(outDir, 'sw.js'),
+    swDest,
     mode: 'production',
     sourcemap: false,
     inlineWorkboxRuntime: true,

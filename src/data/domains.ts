@@ -1,5 +1,6 @@
 // The values each column may hold, written once: the saves, the restore and the forms all check
 // against these. A value outside its column's domain is never stored.
+import { BOOKING_STATUSES, INCIDENT_STATUSES, OUTING_STATUSES, PARTICIPANT_STATUSES } from '../core/status';
 import { MONEY_LIMIT_CENTS } from '../core/util';
 import { PHOTO_FOLDER, isPlainFileName } from '../platform/photo_types';
 import { COLUMNS, SCHEMA_DDL, TABLE_ORDER, type TableName } from './schema';
@@ -39,13 +40,21 @@ export type Domain =
   | { kind: 'integer'; min: number; max: number; nullable: boolean }
   | { kind: 'real'; min: number; max: number; nullable: boolean }
   | { kind: 'text'; maxLength: number; nullable: boolean }
+  | { kind: 'code'; codes: readonly string[]; nullable: boolean }
   | { kind: 'date'; nullable: boolean }
   | { kind: 'photo'; nullable: boolean };
 
-type Shape = { kind: 'integer' | 'real'; min: number; max: number } | { kind: 'text'; maxLength: number } | { kind: 'date' } | { kind: 'photo' };
+type Shape =
+  | { kind: 'integer' | 'real'; min: number; max: number }
+  | { kind: 'text'; maxLength: number }
+  | { kind: 'code'; codes: readonly string[] }
+  | { kind: 'date' }
+  | { kind: 'photo' };
 
 const int = (min: number, max: number): Shape => ({ kind: 'integer', min, max });
 const text = (maxLength: number): Shape => ({ kind: 'text', maxLength });
+/** A status column: one of its record kind's codes, exactly as written there. */
+const code = (codes: readonly string[]): Shape => ({ kind: 'code', codes });
 
 const ID = int(1, MAX_ID);
 const TIMESTAMP = int(0, MAX_TIMESTAMP);
@@ -78,6 +87,10 @@ const SPECIAL: Partial<Record<TableName, Record<string, Shape>>> = {
   dogs: { weight_kg: { kind: 'real', min: 0, max: MAX_WEIGHT_KG }, photo_path: { kind: 'photo' } },
   services: { sort_order: int(-MAX_SORT_ORDER, MAX_SORT_ORDER), zones: NOTE },
   recurrence_plans: { interval_days: int(1, MAX_VALID_DAYS) },
+  bookings: { status: code(BOOKING_STATUSES) },
+  outings: { status: code(OUTING_STATUSES) },
+  outing_participants: { status: code(PARTICIPANT_STATUSES) },
+  incidents: { status: code(INCIDENT_STATUSES) },
   walk_events: { photo_path: { kind: 'photo' } },
   package_definitions: { credits: int(0, MAX_CREDITS), valid_days: int(0, MAX_VALID_DAYS) },
   client_packages: { credits_total: int(0, MAX_CREDITS), credits_used: int(0, MAX_CREDITS) },
@@ -169,6 +182,11 @@ function rangeText(min: number, max: number): string {
   return `entre ${count(min)} y ${count(max)}`;
 }
 
+/** "a, b o c" */
+function choiceText(codes: readonly string[]): string {
+  return codes.length < 2 ? codes.join('') : `${codes.slice(0, -1).join(', ')} o ${codes[codes.length - 1]}`;
+}
+
 /**
  * A fast test of `domain` for checking many values (a restore checks every value of the file): true
  * when the value is inside. `domainFault` then says why one is not.
@@ -187,6 +205,10 @@ export function domainTest(domain: Domain): (value: unknown) => boolean {
     case 'text': {
       const { maxLength } = domain;
       return (v) => (typeof v === 'string' ? v.length <= maxLength : v === null && nullable);
+    }
+    case 'code': {
+      const codes = new Set(domain.codes);
+      return (v) => (typeof v === 'string' ? codes.has(v) : v === null && nullable);
     }
     case 'date':
       return (v) => (typeof v === 'string' ? isCalendarDateKey(v) : v === null && nullable);
@@ -211,6 +233,9 @@ export function domainFault(domain: Domain, value: unknown): string | null {
     case 'text':
       if (typeof value !== 'string') return 'se esperaba un texto';
       return value.length > domain.maxLength ? `el texto pasa de ${count(domain.maxLength)} caracteres` : null;
+    case 'code':
+      if (typeof value !== 'string') return 'se esperaba un texto';
+      return domain.codes.includes(value) ? null : `no es un estado válido (${choiceText(domain.codes)})`;
     case 'date':
       if (typeof value !== 'string') return 'se esperaba una fecha';
       return isCalendarDateKey(value) ? null : 'no es una fecha real del calendario (AAAA-MM-DD)';

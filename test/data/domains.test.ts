@@ -5,6 +5,7 @@ import { isCalendarDateKey, isStoredPhotoPath, MAX_CENTS, MAX_ID, MAX_NOTE_LENGT
 import { checkParams, exactRows, type Row } from '../../src/data/driver';
 import { FOREIGN_PACKAGE_ERROR } from '../../src/data/areas/bookings';
 import type { Repo } from '../../src/data/repo';
+import { insertValues, updateValues } from '../../src/data/values';
 import { bookWalk, clientWithDogs, count, freshRepo } from '../fixtures';
 
 type Tables = Record<string, Record<string, unknown>[]>;
@@ -106,6 +107,15 @@ describe('a restored value outside its domain', () => {
       'Valor no válido en clients.notes (fila 1 de clients): el texto pasa de 10,000 caracteres.'],
     ['an empty required value', (t) => { t.dogs[0].name = null; },
       'Valor no válido en dogs.name (fila 1 de dogs): no puede quedar vacío.'],
+    ['an outing status outside its codes', (t) => { t.outings[0].status = 'volando'; },
+      'Valor no válido en outings.status (fila 1 de outings): no es un estado válido (programada, en_curso o cerrada).'],
+    ['a booking status of another record kind', (t) => { t.bookings[0].status = 'cerrada'; },
+      'Valor no válido en bookings.status (fila 1 de bookings): no es un estado válido (programada, en_curso, completada o cancelada).'],
+    ['a participant status written as its label', (t) => { t.outing_participants[0].status = 'En paseo'; },
+      'Valor no válido en outing_participants.status (fila 1 de outing_participants): no es un estado válido (pendiente, recogido, en_paseo, por_devolver, devuelto o no_atendido).'],
+    ['an incident status as a number', (t) => {
+      t.incidents.push({ id: 1, dog_id: 1, booking_id: 1, at: 0, description: 'Se soltó', actions: null, contacts: null, status: 1 });
+    }, 'Valor no válido en incidents.status (fila 1 de incidents): se esperaba un texto.'],
     // what the database itself would refuse, said the same way on every engine
     ['a payment of a client that does not exist', (t) => { t.payments[0].client_id = 987654; },
       'La fila 1 de payments apunta a un cliente que no existe (client_id 987654).'],
@@ -183,6 +193,17 @@ describe('a saved value outside its domain', () => {
     ['a relative walk photo', async (r: Repo) => r.addEvent(1, 'Foto', null, 'fotos/foto_1.jpg'),
       'No se puede guardar walk_events.photo_path: no es una foto guardada por la app.'],
     ['an empty client name', (r: Repo) => r.saveClient({ name: null }), 'No se puede guardar clients.name: no puede quedar vacío.'],
+    ['an outing flying', (r: Repo) => insertValues(r.db, 'outings', { date: '2025-03-03', status: 'volando' }),
+      'No se puede guardar outings.status: no es un estado válido (programada, en_curso o cerrada).'],
+    ['a booking saved as "cerrada"', (r: Repo, c: number) =>
+      r.saveBooking({ client_id: c, date: '2025-03-05', start_minute: 600, duration_minutes: 60, status: 'cerrada' as never }, []),
+    'No se puede guardar bookings.status: no es un estado válido (programada, en_curso, completada o cancelada).'],
+    ['a booking moved to an unknown status', (r: Repo) => r.updateBookingStatus(1, 'volando' as never),
+      'No se puede guardar bookings.status: no es un estado válido (programada, en_curso, completada o cancelada).'],
+    ['a participant set to "Devuelto"', (r: Repo) => updateValues(r.db, 'outing_participants', { status: 'Devuelto' }, 'id', 1),
+      'No se puede guardar outing_participants.status: no es un estado válido (pendiente, recogido, en_paseo, por_devolver, devuelto o no_atendido).'],
+    ['an incident saved as "cerrada"', (r: Repo) => r.saveIncident({ dog_id: 1, booking_id: 1, at: 0, description: 'x', status: 'cerrada' as never }),
+      'No se puede guardar incidents.status: no es un estado válido (abierta o resuelta).'],
   ] as [string, (repo: Repo, clientId: number) => Promise<unknown>, string][])('%s is refused in Spanish and nothing is written', async (_, save, message) => {
     const { repo, ana } = await twoClients();
     const before = await repo.exportJson();

@@ -1,6 +1,7 @@
 // Backup files that break the columns' domains (and a few that sit exactly on their edges), made
 // from a good backup and a seed. Pure: the same cases run through better-sqlite3 in the unit tests
 // and through the browser build's engine in Chromium.
+import { STATUS_CODES } from '../../src/core/status';
 import { DOMAINS, type Domain } from '../../src/data/domains';
 import { COLUMNS, TABLE_ORDER, TABLE_SHAPES, type TableName } from '../../src/data/schema';
 import { seededRandom } from './generator';
@@ -142,6 +143,17 @@ const BREAKERS: Breaker[] = [
     const length = pick(random, [cap + 1, cap * 10, cap]);
     row[column] = 'ñ'.repeat(length);
     return `${table}.${column} = ${length} characters`;
+  },
+  // a status code outside its column's vocabulary: unknown, another record kind's, written
+  // differently, or one of its own
+  (tables, random) => {
+    const candidates = allRows(tables).filter(([table]) => DOMAINS[table].status?.kind === 'code');
+    if (!candidates.length) return null;
+    const [table, row] = pick(random, candidates);
+    const own = (DOMAINS[table].status as { codes: readonly string[] }).codes;
+    const foreign = STATUS_CODES.filter((code) => !own.includes(code));
+    row.status = pick(random, ['volando', '', 'Programada', ' pendiente', 'en curso', pick(random, foreign), pick(random, own)]);
+    return `${table}.status = ${JSON.stringify(row.status)}`;
   },
   // an empty value where one is required, or a flag of 2
   (tables, random) => {

@@ -350,6 +350,8 @@ function edgeValue(domain: Domain, random: Rng): SqlValue {
       return pick(random, [domain.min, domain.max, 12.5, 0.25]);
     case 'text':
       return pick(random, ['Ñandú «López» 🐶', "O'Brien \"el de \\ la esquina\"", 'línea 1\nlínea 2\ttab', '', ' ', '0012', '١٢٣', '🐕‍🦺', 'x'.repeat(domain.maxLength)]);
+    case 'code':
+      return pick(random, domain.codes);
     case 'date':
       return pick(random, ['2024-02-29', '1900-01-01', '2999-12-31']);
     case 'photo':

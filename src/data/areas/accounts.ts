@@ -147,13 +147,18 @@ export function accountsArea(ctx: RepoContext) {
     },
 
     async clientsWithoutNextBooking(): Promise<ClientWithoutBooking[]> {
+      // Both lookups go through the client's own bookings (idx_bookings_client_date): "+status"
+      // keeps SQLite from taking idx_bookings_status_date, where a status holds every client's
+      // bookings and each client would walk all of them. The last visit is read from the newest
+      // booking back to the first completed one. DESC puts the clients never walked (NULL) last.
       return ctx.db.all<ClientWithoutBooking>(
         `SELECT c.id, c.name, c.phone,
-          (SELECT MAX(b.date) FROM bookings b WHERE b.client_id = c.id AND b.status = 'completada') AS last_visit
+          (SELECT b.date FROM bookings b WHERE b.client_id = c.id AND +b.status = 'completada'
+            ORDER BY b.date DESC LIMIT 1) AS last_visit
         FROM clients c
         WHERE NOT EXISTS (
-          SELECT 1 FROM bookings b WHERE b.client_id = c.id AND b.date >= ? AND b.status = 'programada')
-        ORDER BY last_visit IS NULL, last_visit DESC, c.name COLLATE NOCASE, c.id`,
+          SELECT 1 FROM bookings b WHERE b.client_id = c.id AND b.date >= ? AND +b.status = 'programada')
+        ORDER BY last_visit DESC, c.name COLLATE NOCASE, c.id`,
         [todayKey(ctx)],
       );
     },

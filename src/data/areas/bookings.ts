@@ -212,7 +212,7 @@ export function bookingsArea(ctx: RepoContext) {
     },
 
     async updateBookingStatus(id: number, status: BookingStatus): Promise<void> {
-      await ctx.db.run('UPDATE bookings SET status = ?, updated_at = ? WHERE id = ?', [status, ctx.clock(), id]);
+      await updateValues(ctx.db, 'bookings', { status, updated_at: ctx.clock() }, 'id', id);
     },
   };
   return area;
