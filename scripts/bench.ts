@@ -170,6 +170,18 @@ function finish(misses: number, started: number): void {
   if (misses > 0) process.exitCode = 1;
 }
 
+/** importJson of the backup written on one line (as a minifier or another tool writes it). */
+async function compactImportMs(db: Built, runs: number): Promise<number> {
+  const compact = JSON.stringify(JSON.parse(await db.repo.exportJson()));
+  const samples: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const t = performance.now();
+    await db.repo.importJson(compact);
+    samples.push(performance.now() - t);
+  }
+  return median(samples);
+}
+
 async function main() {
   const started = performance.now();
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'huellora-bench-'));
@@ -198,6 +210,7 @@ async function main() {
     }
     const backup1 = await backupTimes(small, dir, BACKUP_RUNS);
     const backup10 = await backupTimes(large, dir, BACKUP_RUNS);
+    const compact1 = await compactImportMs(small, BACKUP_RUNS);
     const ours = (b: BackupTimes) => b.exportMs + b.importMs;
     const raw = (b: BackupTimes) => b.rawSelectMs + b.rawInsertMs;
     const backupOk = ours(backup10) / raw(backup10) <= BACKUP_BOUND;
@@ -207,6 +220,7 @@ async function main() {
           ['deleteClient (1,000 walk events)', fmt(delete1), fmt(delete10), `${ratio(delete10, delete1)} of ${small.label}`, `≤ ${DELETE_BOUND}×`, mark(deleteOk)],
           ['exportJson', fmt(backup1.exportMs), fmt(backup10.exportMs), '', '', ''],
           ['importJson', fmt(backup1.importMs), fmt(backup10.importMs), '', '', ''],
+          ['importJson, the same file on one line', fmt(compact1), '', `${ratio(compact1, backup1.importMs)} of indented`, '', ''],
           ['better-sqlite3: SELECT * of every table', fmt(backup1.rawSelectMs), fmt(backup10.rawSelectMs), '', '', ''],
           ['better-sqlite3: prepared INSERT, one transaction', fmt(backup1.rawInsertMs), fmt(backup10.rawInsertMs), '', '', ''],
           ['exportJson + importJson', fmt(ours(backup1)), fmt(ours(backup10)), `${ratio(ours(backup10), raw(backup10))} of better-sqlite3`, `≤ ${BACKUP_BOUND}×`, mark(backupOk)],

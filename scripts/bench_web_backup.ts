@@ -17,6 +17,7 @@ import { money } from '../src/core/util';
 import { openFileSink } from '../src/data/archive/node_io';
 import { openNodeRepo } from '../src/data/node_db';
 import { generate } from '../test/reliability/generator';
+import { hugeTextBackup } from '../test/reliability/support';
 import { chooseRestoreFile } from '../e2e/page_models/backup';
 import { finishOnboarding, openFromDrawer } from '../e2e/page_models/app';
 import { chromiumPath, chromiumVersion, openProfile } from './bench_browser';
@@ -35,6 +36,8 @@ const ROOT = path.resolve(__dirname, '..');
 const DIST = path.resolve(process.env.HUELLORA_DIST ?? path.join(ROOT, 'dist'));
 const BASE = `http://127.0.0.1:${PORT}`;
 const STEP_TIMEOUT = numberArg('step-timeout-s', 3600) * 1000;
+/** The page's heap while it refuses an archive whose backup holds one huge text stays under this. */
+const HUGE_TEXT_HEAP_BOUND = 300 * 1024 * 1024;
 
 /** What the "Hoy" screen must show of the database: the total owed and by how many clients. */
 interface Expected {
@@ -129,6 +132,19 @@ async function storedPhotoCount(page: Page): Promise<number> {
   });
 }
 
+/** Restores a file the app must refuse: any "Archivo inválido: …" is the expected outcome. */
+async function refusedStep(page: Page, file: string): Promise<void> {
+  await openFromDrawer(page, 'Respaldo y restauración');
+  await chooseRestoreFile(page, file);
+  await noOutcomeShown(page);
+  await page.getByRole('button', { name: 'Restaurar', exact: true }).click();
+  const message = outcomeMessage(page);
+  await message.waitFor({ timeout: STEP_TIMEOUT });
+  const text = (await message.textContent()) ?? '';
+  if (!text.startsWith('Archivo inválido: ')) throw new Error(`not refused: ${text}`);
+  await page.getByRole('button', { name: 'Volver' }).click();
+}
+
 async function restoreStep(page: Page, file: string, askPassphrase: boolean): Promise<void> {
   await openFromDrawer(page, 'Respaldo y restauración');
   await chooseRestoreFile(page, file);
@@ -178,6 +194,9 @@ async function inBrowser(dir: string, files: Files, expected: Expected, steps: S
   };
   try {
     await finishOnboarding(page);
+    const huge = path.join(dir, 'texto-enorme.huellora');
+    fs.writeFileSync(huge, await hugeTextBackup(560));
+    await measured('Chromium: refuse an archive holding one 560 MiB text', huge, () => refusedStep(page, huge));
     await measured('Chromium: restore the JSON file', files.json, () => restoreStep(page, files.json, false));
     await checkRestored(page, expected, 'JSON restore');
     await measured('Chromium: restore the full backup', files.full, () => restoreStep(page, files.full, SEALED));
@@ -260,6 +279,12 @@ function printSteps(steps: StepResult[]) {
     '\n' +
       table(rows, ['step', 'time', 'page heap', 'page buffers', 'worker heap', 'worker buffers', 'renderer RSS', 'samples', 'file']),
   );
+  const huge = steps.find((s) => s.step.startsWith('Chromium: refuse'))?.peaks;
+  if (huge) {
+    const ok = huge.pageHeap < HUGE_TEXT_HEAP_BOUND;
+    console.log(`page heap while refusing the huge text: ${mib(huge.pageHeap)} (bound < ${mib(HUGE_TEXT_HEAP_BOUND)}) ${ok ? '✓' : '✗'}`);
+    if (!ok) process.exitCode = 1;
+  }
 }
 
 main().catch((error) => {

@@ -105,9 +105,18 @@ function utcDateTime(ms: number): string {
   return `${pad(t.getUTCFullYear(), 4)}${pad(t.getUTCMonth() + 1)}${pad(t.getUTCDate())}T${pad(t.getUTCHours())}${pad(t.getUTCMinutes())}${pad(t.getUTCSeconds())}Z`;
 }
 
-/** A TEXT value with its backslashes, commas, semicolons and line breaks escaped. */
+/** Control characters a TEXT value may not hold (RFC 5545 allows only the tab among them). */
+const TEXT_CONTROLS = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/g;
+
+/**
+ * A TEXT value with its backslashes, commas, semicolons and line breaks escaped, and the other
+ * control characters dropped.
+ */
 export function escapeText(text: string): string {
-  return text.replace(/[\\,;]/g, (c) => `\\${c}`).replace(/\r\n|\r|\n/g, '\\n');
+  return text
+    .replace(TEXT_CONTROLS, '')
+    .replace(/[\\,;]/g, (c) => `\\${c}`)
+    .replace(/\r\n|\r|\n/g, '\\n');
 }
 
 function utf8Length(codePoint: number): number {

@@ -1,7 +1,7 @@
 // The money of a period as spreadsheets: its charges and payments line by line, and what each
 // client owed when it ended. Amounts are plain decimals with a dot, written from integer cents.
 import { csvDocument, plainText } from './csv';
-import { moneyInput } from './util';
+import { centsDifference, moneyInput, UNREADABLE } from './util';
 
 export interface LedgerLine {
   kind: 'cargo' | 'pago';
@@ -25,6 +25,11 @@ export interface ClosingBalance {
   paidCents: number;
 }
 
+/** An amount as a cell: plain decimals, or "—" (as on screen) beyond what is exact. */
+function amountCell(cents: number): string {
+  return Number.isSafeInteger(cents) ? moneyInput(cents) : UNREADABLE;
+}
+
 export const MOVEMENTS_HEADER = ['Fecha', 'Cliente', 'Concepto', 'Cargo', 'Pago', 'Método', 'Referencia'] as const;
 export const BALANCES_HEADER = ['Cliente', 'Cargos', 'Pagos', 'Saldo'] as const;
 
@@ -32,7 +37,7 @@ export function movementsCsv(lines: readonly LedgerLine[]): string {
   return csvDocument(
     MOVEMENTS_HEADER,
     lines.map((line) => {
-      const amount = moneyInput(line.amountCents);
+      const amount = amountCell(line.amountCents);
       const client = plainText(line.clientName);
       const concept = plainText(line.concept);
       return line.kind === 'cargo'
@@ -45,7 +50,7 @@ export function movementsCsv(lines: readonly LedgerLine[]): string {
 export function balancesCsv(balances: readonly ClosingBalance[]): string {
   return csvDocument(
     BALANCES_HEADER,
-    balances.map((b) => [plainText(b.clientName), moneyInput(b.chargedCents), moneyInput(b.paidCents), moneyInput(b.chargedCents - b.paidCents)]),
+    balances.map((b) => [plainText(b.clientName), amountCell(b.chargedCents), amountCell(b.paidCents), amountCell(centsDifference(b.chargedCents, b.paidCents))]),
   );
 }
 

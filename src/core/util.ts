@@ -48,6 +48,16 @@ export function money(cents: number): string {
   return `${negative ? '-' : ''}$${grouped}.${centavos}`;
 }
 
+/**
+ * `a` − `b` in cents: exact, or ±Infinity (which `money` shows as "—") when either amount or the
+ * result is beyond what a number carries exactly; the sign stays right for ordering and filtering.
+ */
+export function centsDifference(a: number, b: number): number {
+  const d = a - b;
+  if (Number.isSafeInteger(a) && Number.isSafeInteger(b) && Number.isSafeInteger(d)) return d;
+  return d >= 0 ? Infinity : -Infinity;
+}
+
 /** Plain amount for an input field: 136000 → "1360.00". */
 export function moneyInput(cents: number): string {
   if (!isShowableCents(cents)) return '';

@@ -39,15 +39,16 @@ export async function ledgerLines(db: SqlExecutor, period: Period): Promise<Ledg
 /**
  * Each client's charges and payments up to the end of the period, for the clients whose totals
  * are not both 0, the largest balance first (then by name), as the balance list orders them.
+ * Summed with TOTAL: exact up to 2^53, rounded beyond (written "—"), never a failed export.
  */
 export async function closingBalances(db: SqlExecutor, period: Period): Promise<ClosingBalance[]> {
   const { endMs } = periodBounds(period);
   const rows = await db.all(
     `SELECT c.id, c.name, IFNULL(ch.total, 0) AS charged, IFNULL(p.total, 0) AS paid
     FROM clients c
-    LEFT JOIN (SELECT client_id, SUM(amount_cents) AS total FROM charges WHERE created_at < ? GROUP BY client_id) ch
+    LEFT JOIN (SELECT client_id, TOTAL(amount_cents) AS total FROM charges WHERE created_at < ? GROUP BY client_id) ch
       ON ch.client_id = c.id
-    LEFT JOIN (SELECT client_id, SUM(amount_cents) AS total FROM payments WHERE paid_at < ? GROUP BY client_id) p
+    LEFT JOIN (SELECT client_id, TOTAL(amount_cents) AS total FROM payments WHERE paid_at < ? GROUP BY client_id) p
       ON p.client_id = c.id
     WHERE IFNULL(ch.total, 0) <> 0 OR IFNULL(p.total, 0) <> 0
     ORDER BY IFNULL(ch.total, 0) - IFNULL(p.total, 0) DESC, c.name COLLATE NOCASE, c.id`,

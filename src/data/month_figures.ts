@@ -1,6 +1,7 @@
 // The month at a glance: what was charged, collected and walked per month, each figure one
 // aggregate over the month's range (indexed on the timestamps and the booking date), so a long
-// history does not make the figures slower.
+// history does not make the figures slower. Money is summed with TOTAL: exact up to 2^53, and
+// beyond it a rounded REAL that the screen shows as "—", where SUM would fail the whole load.
 import { monthBounds, type MonthKey } from '../core/periods';
 import { int, text } from './cells';
 import type { SqlExecutor, SqlValue } from './driver';
@@ -38,8 +39,8 @@ export async function monthlyFigures(db: SqlExecutor, months: readonly MonthKey[
   const rows = await db.all(
     `WITH months(pos, month, start_ms, end_ms, first_day, day_after) AS (VALUES ${months.map(() => '(?, ?, ?, ?, ?, ?)').join(', ')})
     SELECT m.month,
-      (SELECT IFNULL(SUM(amount_cents), 0) FROM charges WHERE created_at >= m.start_ms AND created_at < m.end_ms) AS charged,
-      (SELECT IFNULL(SUM(amount_cents), 0) FROM payments WHERE paid_at >= m.start_ms AND paid_at < m.end_ms) AS collected,
+      (SELECT TOTAL(amount_cents) FROM charges WHERE created_at >= m.start_ms AND created_at < m.end_ms) AS charged,
+      (SELECT TOTAL(amount_cents) FROM payments WHERE paid_at >= m.start_ms AND paid_at < m.end_ms) AS collected,
       (SELECT COUNT(*) FROM bookings WHERE date >= m.first_day AND date < m.day_after AND status = 'completada') AS walks
     FROM months m ORDER BY m.pos`,
     params,
@@ -57,7 +58,7 @@ export async function monthDetail(db: SqlExecutor, month: MonthKey, limit = 5): 
   const b = monthBounds(month);
   const [totals] = await monthlyFigures(db, [month]);
   const rows = await db.all(
-    `SELECT f.client_id, c.name, SUM(f.charged) AS charged, SUM(f.collected) AS collected, SUM(f.walks) AS walks
+    `SELECT f.client_id, c.name, TOTAL(f.charged) AS charged, TOTAL(f.collected) AS collected, SUM(f.walks) AS walks
     FROM (
       SELECT client_id, amount_cents AS charged, 0 AS collected, 0 AS walks
       FROM charges WHERE created_at >= ? AND created_at < ?

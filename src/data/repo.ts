@@ -6,7 +6,7 @@ import { bookingsArea, type BookingsArea } from './areas/bookings';
 import { clientsArea, type ClientsArea } from './areas/clients';
 import { figuresArea, type FiguresArea } from './areas/figures';
 import { fullBackupArea, type FullBackupArea } from './areas/full_backup';
-import type { RepoContext } from './areas/context';
+import { writeClock, type RepoContext } from './areas/context';
 import { outingsArea, type OutingsArea } from './areas/outings';
 import { restoreJournalArea, type RestoreJournalArea } from './areas/restore_journal';
 import { settingsArea, type SettingsArea } from './areas/settings';
@@ -35,7 +35,7 @@ export class Repo {
   constructor(db: SqlDriver, clock: Clock, photos: PhotoStore) {
     this.db = db;
     this.clock = clock;
-    const ctx: RepoContext = { db, clock, photos };
+    const ctx: RepoContext = { db, clock: writeClock(clock), readClock: clock, photos };
     const settings = settingsArea(ctx);
     const bookings = bookingsArea(ctx);
     const backup = backupArea(ctx, { settings });

@@ -2,6 +2,9 @@
 // Thousands of broken and hostile backup files, generated from a seed: each one is either refused
 // with an Error and no change at all, or accepted and then the database holds exactly its rows.
 // And any database the app can hold survives export, restore, export unchanged.
+import { bytesSource, memorySink } from '../../src/data/archive/byte_io';
+import { TAMPERED, WRONG_PASSPHRASE } from '../../src/data/archive/invalid';
+import { openSealed, sealingSink } from '../../src/data/archive/sealed';
 import { DOMAINS, type Domain } from '../../src/data/domains';
 import type { SqlValue } from '../../src/data/driver';
 import { COLUMNS, TABLE_ORDER, TABLE_SHAPES, type TableName } from '../../src/data/schema';
@@ -162,6 +165,23 @@ const TEXT_MUTATIONS: ((text: string, random: Rng) => string)[] = [
     return `${text.slice(0, at)}${'['.repeat(depth)}${']'.repeat(depth)}${text.slice(at)}`;
   },
   (text) => `\ufeff${text}`,
+  (text, random) => {
+    // a text, a member name or a run of spaces inside a row, longer than anything the app stores
+    const starts = [...text.matchAll(/\{\s*"/g)].map((m) => (m.index ?? 0) + 1);
+    const at = starts.length ? pick(random, starts) : 0;
+    const size = (1 + int(random, 4)) * 1024 * 1024;
+    const member = pick(random, [`"notes": "${'x'.repeat(size)}", `, `"${'k'.repeat(size)}": 1, `, `"notes":${' '.repeat(size)}"", `, `"${'\\n'.repeat(size / 2)}": 1, `]);
+    return text.slice(0, at) + member + text.slice(at);
+  },
+];
+
+/** How a file may be laid out: as the app writes it, on one line, or as other tools indent. */
+const LAYOUTS: ((data: Data) => string)[] = [
+  (data) => JSON.stringify(data, null, 2),
+  (data) => JSON.stringify(data),
+  (data) => JSON.stringify(data, null, '\t'),
+  // A raw line break is never inside a JSON string, so every one can become CRLF.
+  (data) => JSON.stringify(data, null, 4).replace(/\n/g, '\r\n'),
 ];
 
 function tablesOf(data: Data): Record<string, unknown> | null {
@@ -252,7 +272,7 @@ describe('hostile and broken backups', () => {
     for (let n = 0; n < CASES; n++) {
       const data = JSON.parse(good) as Data;
       for (let m = 1 + int(random, 3); m > 0; m--) pick(random, DATA_MUTATIONS)(data, random);
-      let text = JSON.stringify(data, null, random() < 0.5 ? 2 : undefined);
+      let text = pick(random, LAYOUTS)(data);
       if (random() < 0.25) text = pick(random, TEXT_MUTATIONS)(text, random);
 
       let failure: unknown = null;
@@ -387,5 +407,35 @@ describe('round trip', () => {
         expect({ seed, tables: again }).toEqual({ seed, tables: first });
       }
     }
+  });
+});
+
+describe('costly key headers', () => {
+  it('opens a sealed file only when its header asks for work and chunks near the app\'s own, refusing the rest before any work', async () => {
+    const { random } = testSeed('costly headers', 7707);
+    const PASSPHRASE = 'contraseña de prueba';
+    const sink = memorySink();
+    const sealing = await sealingSink(sink, PASSPHRASE, { scrypt: { log2N: 10, r: 8, p: 1 }, chunkLog2: 18 });
+    await sealing.write(new Uint8Array(1000).fill(7));
+    await sealing.close();
+    const sealed = sink.bytes();
+    const pickByte = (edges: number[]) => (random() < 0.7 ? pick(random, edges) : int(random, 256));
+    let opened = 0;
+    for (let n = 0; n < 60; n++) {
+      const [log2N, r, p, chunkLog2] = [pickByte([9, 10, 15, 16, 17, 18, 20, 30]), pickByte([0, 1, 8, 16, 17, 32]), pickByte([0, 1, 2, 4, 5, 16]), pickByte([8, 16, 17, 18, 20, 22, 23, 30])];
+      const work = 2 ** log2N * r * p;
+      const within = log2N >= 10 && log2N <= 17 && r >= 1 && r <= 16 && p >= 1 && p <= 4 && work <= 2 ** 20 && 128 * r * 2 ** log2N <= 128 * 2 ** 20 && chunkLog2 >= 18 && chunkLog2 <= 22;
+      const copy = sealed.slice();
+      copy.set([log2N, r, p, chunkLog2], 18);
+      let derived = false;
+      const opening = openSealed(bytesSource(copy), PASSPHRASE, { onKeyProgress: () => (derived = true) });
+      // Within the bounds the key is derived under the changed header, so the check fails.
+      await expect(opening).rejects.toThrow(`Archivo inválido: ${within ? WRONG_PASSPHRASE : TAMPERED}`);
+      expect({ n, log2N, r, p, chunkLog2, derived }).toEqual({ n, log2N, r, p, chunkLog2, derived: within });
+      if (within) opened++;
+    }
+    expect(opened).toBeGreaterThan(0);
+    const ours = await openSealed(bytesSource(sealed), PASSPHRASE);
+    expect(await ours.read(0, ours.size)).toEqual(new Uint8Array(1000).fill(7));
   });
 });

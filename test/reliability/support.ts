@@ -7,7 +7,9 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { generate, seededRandom } from './generator';
 import { fakeJpeg } from '../data/archive/support';
-import { memorySink } from '../../src/data/archive/byte_io';
+import { Zip, ZipDeflate, ZipPassThrough, strToU8 } from 'fflate';
+import { concatBytes, memorySink } from '../../src/data/archive/byte_io';
+import { PieceDigests } from '../../src/data/archive/piece_digests';
 import { openNodeRepo } from '../../src/data/node_db';
 import type { Repo } from '../../src/data/repo';
 import { isCalendarDateKey, isStoredPhotoPath } from '../../src/data/domains';
@@ -51,6 +53,45 @@ export async function photoBackup(seed: number, photos: number, photoBytes: numb
   const sink = memorySink();
   await repo.exportFullBackup(sink);
   return sink.bytes();
+}
+
+/**
+ * A full backup whose respaldo.json is a valid-looking backup with one huge client name: `mib`
+ * MiB of one letter, deflated (as earlier versions of the app wrote it) to about a thousandth of
+ * that: 560 MiB make a file of some 560 KB. Made a MiB at a time, so no huge string or buffer is
+ * ever held here either.
+ */
+export async function hugeTextBackup(mib: number): Promise<Uint8Array> {
+  const parts: Uint8Array[] = [];
+  const zip = new Zip((error, chunk) => {
+    if (error) throw error;
+    parts.push(chunk);
+  });
+  const add = (name: string, deflate: boolean) => {
+    const file = deflate ? new ZipDeflate(name, { level: 9 }) : new ZipPassThrough(name);
+    zip.add(file);
+    return file;
+  };
+  const json = add('respaldo.json', true);
+  const digests = new PieceDigests();
+  let size = 0;
+  const push = async (bytes: Uint8Array, last = false) => {
+    json.push(bytes, last);
+    await digests.push(bytes);
+    size += bytes.length;
+  };
+  await push(strToU8('{"app":"huellora","schema":1,"tables":{"clients":[{"id":1,"name":"'));
+  const letters = new Uint8Array(1024 * 1024).fill(0x61);
+  for (let i = 0; i < mib; i++) await push(letters);
+  await push(strToU8('","created_at":0,"updated_at":0}]}}'), true);
+  const manifest = {
+    app: 'huellora', kind: 'respaldo-completo', format: 2,
+    counts: { photos: 0, tables: { clients: 1 } },
+    members: [{ name: 'respaldo.json', size, sha256PerMiB: await digests.finish() }],
+  };
+  add('manifiesto.json', true).push(strToU8(JSON.stringify(manifest)), true);
+  zip.end();
+  return concatBytes(parts);
 }
 
 /** Each file of a folder by name, as a digest of its bytes ({} when there is no such folder). */

@@ -25,6 +25,7 @@
  * copied fail (their index is in the nonce), and a file cut short fails too: its new final chunk
  * was not sealed as the last. Every chunk but the last is full; the last holds at least one byte
  * unless the plaintext is empty. A fresh salt and prefix per file keep nonces unique under a key.
+ * The header's work factor and chunk size are bounded (validParams): a file cannot make opening it costly.
  */
 import { scryptAsync } from '@noble/hashes/scrypt.js';
 import { strFromU8, strToU8 } from 'fflate';
@@ -54,7 +55,7 @@ export interface ScryptParams {
 export const DEFAULT_SCRYPT: ScryptParams = { log2N: 15, r: 8, p: 1 };
 /**
  * 1 MiB: each chunk is one call into the cipher, and WebCrypto's cost per call outweighs its
- * work below that (64 KiB chunks seal at a third of the speed). Files with other sizes still open.
+ * work below that (64 KiB chunks seal at a third of the speed). Files with 256 KiB to 4 MiB chunks open too.
  */
 export const DEFAULT_CHUNK_LOG2 = 20;
 
@@ -69,7 +70,7 @@ export const systemRandom: RandomBytes = (length) => {
 
 export interface SealOptions {
   scrypt?: ScryptParams;
-  /** log2 of the chunk size; DEFAULT_CHUNK_LOG2 unless a test wants tiny chunks. */
+  /** log2 of the chunk size, MIN_CHUNK_LOG2 to MAX_CHUNK_LOG2; DEFAULT_CHUNK_LOG2 unless a test wants small chunks. */
   chunkLog2?: number;
   /** The AES-GCM engine; the platform's unless a test picks one. */
   gcm?: GcmEngine;
@@ -78,27 +79,48 @@ export interface SealOptions {
   onKeyProgress?: (share: number) => void;
 }
 
-/** Characters as the walker sees them (a surrogate pair counts once). */
+/** The passphrase in one form (NFC): one passphrase gives one key whichever way its accents were typed. */
+export function normalPassphrase(passphrase: string): string {
+  return typeof passphrase.normalize === 'function' ? passphrase.normalize('NFC') : passphrase;
+}
+
+/**
+ * Characters as the walker sees them, counted in the form the key is made from: an accent typed
+ * as a letter and a combining mark counts once, and so does a surrogate pair.
+ */
 export function passphraseLength(passphrase: string): number {
-  return Array.from(passphrase).length;
+  return Array.from(normalPassphrase(passphrase)).length;
 }
 
 function passphraseBytes(passphrase: string): Uint8Array {
-  // One passphrase gives one key whichever way its accents were typed.
-  const text = typeof passphrase.normalize === 'function' ? passphrase.normalize('NFC') : passphrase;
-  return strToU8(text);
+  return strToU8(normalPassphrase(passphrase));
 }
+
+/**
+ * What a header may ask for: near what this app writes (DEFAULT_SCRYPT, 1 MiB chunks), with room
+ * for a later version to ask up to four times the key's work or chunks a few times larger or
+ * smaller. A header beyond them would hold the page for seconds on the key alone, or make every
+ * chunk a call of its own; it is no file of this app, so it is refused as a damaged one.
+ */
+const SCRYPT_BOUNDS = { minLog2N: 10, maxLog2N: 17, maxR: 16, maxP: 4 };
+/** Most of scrypt's work (N · r · p) a header may ask: four times the app's own. */
+const MAX_SCRYPT_WORK = 4 * 2 ** DEFAULT_SCRYPT.log2N * DEFAULT_SCRYPT.r * DEFAULT_SCRYPT.p;
+/** Most memory scrypt may take (128 · r · N bytes). */
+const MAX_SCRYPT_MEMORY = 128 * 1024 * 1024;
+export const MIN_CHUNK_LOG2 = 18;
+export const MAX_CHUNK_LOG2 = 22;
 
 function validParams(params: ScryptParams, chunkLog2: number): boolean {
   const { log2N, r, p } = params;
   const int = Number.isInteger;
-  // Bounds keep a hostile header from asking for gigabytes or hours.
+  const N = 2 ** log2N;
   return (
-    int(log2N) && log2N >= 10 && log2N <= 20 &&
-    int(r) && r >= 1 && r <= 32 &&
-    int(p) && p >= 1 && p <= 16 &&
-    128 * r * 2 ** log2N <= 256 * 1024 * 1024 &&
-    int(chunkLog2) && chunkLog2 >= 8 && chunkLog2 <= 22
+    int(log2N) && log2N >= SCRYPT_BOUNDS.minLog2N && log2N <= SCRYPT_BOUNDS.maxLog2N &&
+    int(r) && r >= 1 && r <= SCRYPT_BOUNDS.maxR &&
+    int(p) && p >= 1 && p <= SCRYPT_BOUNDS.maxP &&
+    N * r * p <= MAX_SCRYPT_WORK &&
+    128 * r * N <= MAX_SCRYPT_MEMORY &&
+    int(chunkLog2) && chunkLog2 >= MIN_CHUNK_LOG2 && chunkLog2 <= MAX_CHUNK_LOG2
   );
 }
 
@@ -113,7 +135,8 @@ async function deriveKey(
     r: params.r,
     p: params.p,
     dkLen: 64,
-    maxmem: 300 * 1024 * 1024,
+    // scrypt's own count: 128 · r · (N + p + 1).
+    maxmem: MAX_SCRYPT_MEMORY + 128 * params.r * (params.p + 1),
     onProgress,
   });
   return { key: derived.slice(0, 32), check: derived.slice(32, 32 + CHECK_LENGTH) };
@@ -199,9 +222,11 @@ export async function openSealed(source: ByteSource, passphrase: string, options
   }
   const [version, kdf, log2N, r, p, chunkLog2] = header.subarray(16, 22);
   const params = { log2N, r, p };
-  if (version !== VERSION || kdf !== KDF_SCRYPT || !validParams(params, chunkLog2)) {
+  if (version !== VERSION || kdf !== KDF_SCRYPT) {
     throw invalidArchive('El respaldo cifrado usa una versión que esta versión de Huellora no conoce.');
   }
+  // Checked before any work: a costly header is refused at once.
+  if (!validParams(params, chunkLog2)) throw invalidArchive(TAMPERED);
   const { key, check } = await deriveKey(passphrase, header.slice(22, 38), params, options.onKeyProgress);
   let differs = 0;
   for (let i = 0; i < CHECK_LENGTH; i++) differs |= check[i] ^ header[45 + i];

@@ -1,3 +1,4 @@
+import { centsDifference } from '../../core/util';
 import type { Row, SqlExecutor, SqlValue } from '../driver';
 import type {
   ChargeItem,
@@ -81,20 +82,23 @@ export function accountsArea(ctx: RepoContext) {
       // hold one) would make SUM fail and the screen never load; TOTAL is exact below 2^53.
       const charged = await ctx.db.get<{ total: number }>('SELECT TOTAL(amount_cents) AS total FROM charges WHERE client_id = ?', [clientId]);
       const paid = await ctx.db.get<{ total: number }>('SELECT TOTAL(amount_cents) AS total FROM payments WHERE client_id = ?', [clientId]);
-      return num(charged?.total) - num(paid?.total);
+      return centsDifference(num(charged?.total), num(paid?.total));
     },
 
     async balancesByClient(): Promise<ClientBalance[]> {
       // The sums come from client_totals, which triggers keep equal to SUM(amount_cents) of the
       // client's charges and payments: one row per client rather than every charge ever made.
+      // Read as REAL: a sum beyond 2^53 then arrives rounded (shown "—") instead of failing the load.
       const rows = await ctx.db.all<ClientBalance>(
-        `SELECT c.id, c.name, c.phone, IFNULL(t.charged, 0) AS charged, IFNULL(t.paid, 0) AS paid
+        `SELECT c.id, c.name, c.phone, CAST(IFNULL(t.charged, 0) AS REAL) AS charged, CAST(IFNULL(t.paid, 0) AS REAL) AS paid
         FROM clients c LEFT JOIN client_totals t ON t.client_id = c.id
         ORDER BY c.name COLLATE NOCASE, c.id`,
       );
-      const owed = (row: ClientBalance) => num(row.charged) - num(row.paid);
+      const owed = (row: ClientBalance) => centsDifference(num(row.charged), num(row.paid));
       // Array sort is stable: equal balances keep the name order.
-      return rows.filter((row) => num(row.charged) !== 0 || num(row.paid) !== 0).sort((a, b) => owed(b) - owed(a));
+      // Compared, not subtracted: two balances beyond the exact range are both infinite.
+      const largestFirst = (a: ClientBalance, b: ClientBalance) => (owed(a) === owed(b) ? 0 : owed(a) > owed(b) ? -1 : 1);
+      return rows.filter((row) => num(row.charged) !== 0 || num(row.paid) !== 0).sort(largestFirst);
     },
 
     /**

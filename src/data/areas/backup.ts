@@ -4,7 +4,7 @@ import { InexactValueError, type SqlExecutor } from '../driver';
 import { BackupLoader, BACKUP_APP, type LoadOptions } from '../restore/backup_loader';
 import { BackupTextReader } from '../restore/backup_text_reader';
 import { COLUMNS, TABLE_ORDER, TABLE_SHAPES, type TableName } from '../schema';
-import type { RepoContext } from './context';
+import { checkPhoneDate, type RepoContext } from './context';
 import type { SettingsArea } from './settings';
 
 export { BACKUP_APP, NOT_A_BACKUP, PHOTO_COLUMNS } from '../restore/backup_loader';
@@ -125,6 +125,8 @@ export function backupArea(ctx: RepoContext, needs: { settings: Pick<SettingsAre
      * a feed that fails, leaves the database as it was.
      */
     async importBackupText(feed: BackupTextFeed, options: ImportOptions = {}): Promise<void> {
+      // The restore ends by recording its time: a date that cannot be stored stops it before it starts.
+      checkPhoneDate(ctx);
       try {
         await ctx.db.transaction(async (tx) => {
           const loader = new BackupLoader(tx, options);

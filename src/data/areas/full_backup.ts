@@ -9,7 +9,7 @@ import { NOT_UTF8_ERROR } from '../../platform/file_types';
 import { photoFileName } from '../archive/layout';
 import type { BackupArea } from './backup';
 import { PHOTO_COLUMNS } from './backup';
-import type { RepoContext } from './context';
+import { checkPhoneDate, type RepoContext } from './context';
 import { finishPhotoSwap, journalPhotoSwap, restoreJournalArea } from './restore_journal';
 
 /** The file name of a stored photo path (its last segment, whatever the platform's path form). */
@@ -98,6 +98,8 @@ export function fullBackupArea(ctx: RepoContext, needs: { backup: Pick<BackupAre
      * no passphrase.
      */
     async restoreBackup(source: ByteSource, options: RestoreOptions = {}): Promise<RestoreOutcome | null> {
+      // Before any photo is staged: the restore records its time at the end.
+      checkPhoneDate(ctx);
       let kind: BackupKind;
       try {
         kind = await sniffSource(source);

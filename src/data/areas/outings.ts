@@ -3,7 +3,7 @@ import type { SqlExecutor } from '../driver';
 import type { BookingRow, ClientPackageRow, OutingParticipantRow, OutingRow, ParticipantItem, WalkEventRow } from '../types';
 import { insertValues, type Values } from '../values';
 import type { BookingsArea } from './bookings';
-import type { RepoContext } from './context';
+import { checkPhoneDate, type RepoContext } from './context';
 import type { SettingsArea } from './settings';
 
 /** Participant statuses of a dog not yet handed back: they block closing the outing. */
@@ -142,6 +142,8 @@ export function outingsArea(ctx: RepoContext, needs: OutingsNeeds) {
     },
 
     async startOuting(bookingIds: readonly number[], date: string): Promise<number> {
+      // It writes several rows, the last with the time: none of them with a date that cannot be stored.
+      checkPhoneDate(ctx);
       const open = await ctx.db.get<{ id: number }>(
         "SELECT id FROM outings WHERE date = ? AND status IN ('programada', 'en_curso') ORDER BY id DESC LIMIT 1",
         [date],

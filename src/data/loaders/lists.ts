@@ -1,5 +1,5 @@
 // The loads of the list screens: reports, charges, follow-ups, the agenda's day and packages.
-import { parseKey } from '../../core/util';
+import { centsDifference, parseKey } from '../../core/util';
 import type { Settings } from '../areas/settings';
 import type { Repo } from '../repo';
 import type {
@@ -20,9 +20,12 @@ export async function loadReports(repo: Repo): Promise<ReportsData> {
   return { outings: await repo.latestOutings(REPORTS_LISTED) };
 }
 
-/** What a client owes: charged − paid, in cents (negative when paid in advance). */
+/**
+ * What a client owes: charged − paid, in cents (negative when paid in advance); ±Infinity, shown
+ * "—", beyond the exact range.
+ */
 export function owedCents(balance: ClientBalance): number {
-  return balance.charged - balance.paid;
+  return centsDifference(balance.charged, balance.paid);
 }
 
 export type ChargesData = { balances: ClientBalance[]; low: LowPackageItem[] };

@@ -3,7 +3,13 @@
  * table in batches, so that no whole-file string or parsed tree is ever held. Only the shape of
  * the file is followed here (the top-level object, its `tables` object, each table's list); every
  * value itself, rows included, is parsed by JSON.parse, so what is accepted is exactly valid JSON.
+ *
+ * Its work grows with the length of the text alone, however the file is laid out (indented, on
+ * one line, or anything between) and in whatever pieces it arrives: every character is looked at
+ * a bounded number of times. Its memory is bounded too: a value (a row, a member) longer than any
+ * row of the app's, or a text longer than any the app stores, is refused as soon as it passes.
  */
+import { LONGEST_ROW_JSON, LONGEST_TEXT, groupedCount, jsonTextLength, textTooLong, valueTooLong } from './text_limits';
 
 export const INVALID_JSON = 'El archivo no contiene JSON válido.';
 
@@ -39,7 +45,8 @@ type State =
   | 'rowNext'
   | 'tableNext'
   | 'done'
-  | 'whole';
+  | 'whole'
+  | 'wholeEnd';
 
 const QUOTE = 34;
 const BACKSLASH = 92;
@@ -55,23 +62,36 @@ const isSpace = (c: number) => c === 32 || c === 10 || c === 13 || c === 9;
 /** Rows handed on together: bounded by count and by text length. */
 const BATCH_ROWS = 2000;
 const BATCH_CHARS = 1 << 20;
+/** Pieces are gathered to at least this many characters before they are read: few copies. */
+const GATHER_CHARS = BATCH_CHARS / 2;
+/**
+ * Longest JSON text of a string, between its quotes: the longest text any column holds, every
+ * character escaped. A text within it but too long for its column is the row checks' to refuse.
+ */
+const LONGEST_TEXT_JSON = jsonTextLength(LONGEST_TEXT) - 2;
+
+/** Counts what the reader does, in characters looked at, copied or parsed: its work, for tests. */
+export interface WorkMeter {
+  chars: number;
+}
 
 function fail(): never {
   throw new Error(INVALID_JSON);
 }
 
-function parse(text: string): unknown {
-  try {
-    return JSON.parse(text);
-  } catch {
-    fail();
+/** A refusal of a value for its length, told apart so the reader can say where it was. */
+class TooLong extends Error {
+  constructor(readonly say: (where: string) => string) {
+    super(say(''));
   }
 }
 
 /**
  * The extent of one JSON value, found across pieces: where it starts and where the scan stands.
  * Strings are skipped whole (a quote counts as closing when an even number of backslashes precede
- * it), brackets of either kind are counted; JSON.parse checks the value itself afterwards.
+ * it), brackets of either kind are counted; JSON.parse checks the value itself afterwards. A value
+ * longer than LONGEST_ROW_JSON, or a string in it longer than LONGEST_TEXT_JSON, is refused
+ * (TooLong) without reading further.
  */
 class ValueExtent {
   active = false;
@@ -79,7 +99,26 @@ class ValueExtent {
   private at = 0;
   private depth = 0;
   private inString = false;
+  private stringStart = 0;
   private literal = false;
+  /** The last string closed at depth 1, and the member name the value being read belongs to. */
+  private lastStart = -1;
+  private lastEnd = -1;
+  private keyStart = -1;
+  private keyEnd = -1;
+
+  constructor(private readonly meter: WorkMeter) {}
+
+  /** The text of the member name whose value is being read, when it is a string of the object itself. */
+  memberName(buffer: string): string | null {
+    if (!this.inString || this.depth !== 1 || this.keyStart < 0) return null;
+    try {
+      const name: unknown = JSON.parse(buffer.slice(this.keyStart, this.keyEnd));
+      return typeof name === 'string' ? name : null;
+    } catch {
+      return null;
+    }
+  }
 
   begin(buffer: string, at: number): void {
     const c = buffer.charCodeAt(at);
@@ -87,55 +126,96 @@ class ValueExtent {
     this.start = at;
     this.at = at + 1;
     this.inString = c === QUOTE;
+    this.stringStart = at;
     this.literal = !this.inString && c !== OPEN_BRACE && c !== OPEN_BRACKET;
     this.depth = this.literal || this.inString ? 0 : 1;
+    this.keyStart = -1;
   }
 
   shift(by: number): void {
     this.start -= by;
     this.at -= by;
+    this.stringStart -= by;
+    this.lastStart -= by;
+    this.lastEnd -= by;
+    this.keyStart -= by;
+    this.keyEnd -= by;
   }
 
   /** Where the value ends (exclusive), or -1 when the buffer ends first. */
   advance(buffer: string, final: boolean): number {
+    const from = this.at;
+    const end = this.scan(buffer, final);
+    this.meter.chars += (end < 0 ? this.at : end) - from;
+    return end;
+  }
+
+  private scan(buffer: string, final: boolean): number {
     const length = buffer.length;
+    // Past this the value is too long whatever follows.
+    const stop = Math.min(length, this.start + LONGEST_ROW_JSON + 1);
     let i = this.at;
     if (this.literal) {
-      while (i < length) {
+      while (i < stop) {
         const c = buffer.charCodeAt(i);
         if (isSpace(c) || c === COMMA || c === CLOSE_BRACE || c === CLOSE_BRACKET) return this.end(i);
         i++;
       }
       this.at = i;
+      this.checkLength(i);
       return final ? this.end(i) : -1;
     }
-    while (i < length) {
+    while (i < stop) {
       if (this.inString) {
         const quote = buffer.indexOf('"', i);
         if (quote < 0) {
           i = length;
+          if (length - this.stringStart - 1 > LONGEST_TEXT_JSON) throw new TooLong(textTooLong);
           break;
         }
         let slashes = 0;
         while (buffer.charCodeAt(quote - 1 - slashes) === BACKSLASH) slashes++;
+        this.meter.chars += slashes;
         i = quote + 1;
         if (slashes % 2 === 1) continue;
+        this.checkString(quote);
         this.inString = false;
+        if (this.depth === 1) {
+          this.lastStart = this.stringStart;
+          this.lastEnd = i;
+        }
         if (this.depth === 0) return this.end(i);
         continue;
       }
       const c = buffer.charCodeAt(i++);
-      if (c === QUOTE) this.inString = true;
-      else if (c === OPEN_BRACE || c === OPEN_BRACKET) this.depth++;
+      if (c === QUOTE) {
+        this.inString = true;
+        this.stringStart = i - 1;
+      } else if (c === OPEN_BRACE || c === OPEN_BRACKET) this.depth++;
       else if (c === CLOSE_BRACE || c === CLOSE_BRACKET) {
         if (--this.depth === 0) return this.end(i);
-      }
+      } else if (c === COLON && this.depth === 1) {
+        this.keyStart = this.lastStart;
+        this.keyEnd = this.lastEnd;
+      } else if (c === COMMA && this.depth === 1) this.keyStart = -1;
     }
     this.at = i;
+    this.checkLength(i);
     return -1;
   }
 
+  /** Refuses the value once the scan stands past its longest allowed length. */
+  private checkLength(at: number): void {
+    if (at - this.start > LONGEST_ROW_JSON) throw new TooLong(valueTooLong);
+  }
+
+  /** A string that closed at `quote`: refused when its JSON text is longer than any the app writes. */
+  private checkString(quote: number): void {
+    if (quote - this.stringStart - 1 > LONGEST_TEXT_JSON) throw new TooLong(textTooLong);
+  }
+
   private end(at: number): number {
+    if (at - this.start > LONGEST_ROW_JSON) throw new TooLong(valueTooLong);
     this.active = false;
     return at;
   }
@@ -149,177 +229,195 @@ export class BackupTextReader {
   private first = true;
   private key = '';
   private table = '';
-  private readonly extent = new ValueExtent();
-  private batch: string[] = [];
-  private batchChars = 0;
-  private batchFirst = 0;
+  private readonly extent: ValueExtent;
+  /** Position in the open table's list of the next row, from 0. */
   private rowIndex = 0;
-  /** The open table's rows may still be taken many at once (see takeRows). */
-  private wholeRows = true;
-  private whole: string[] = [];
+  /**
+   * Rows read whole but not handed on yet: buffer[runStart, runEnd) holds them with the commas
+   * between, runRows of them, the first at position runFirst. Parsed with one JSON.parse.
+   */
+  private runStart = -1;
+  private runEnd = 0;
+  private runRows = 0;
+  private runFirst = 0;
+  /** The file's one value when it is not an object. */
+  private wholeText = '';
   private pending: string[] = [];
   private pendingChars = 0;
-  /** Rows wait for more text before the next cut (see takeRows). */
-  private waiting = false;
+  private readonly meter: WorkMeter;
 
-  constructor(private readonly handler: BackupTextHandler) {}
+  constructor(
+    private readonly handler: BackupTextHandler,
+    options: { meter?: WorkMeter } = {},
+  ) {
+    this.meter = options.meter ?? { chars: 0 };
+    this.extent = new ValueExtent(this.meter);
+  }
 
   /** Takes the next piece of the text. */
   async push(text: string): Promise<void> {
-    if (this.state === 'whole') {
-      this.whole.push(text);
-      return;
-    }
-    // While rows wait for a share of a batch, pieces are gathered and joined once.
     this.pending.push(text);
     this.pendingChars += text.length;
-    if (this.waiting && this.buffer.length - this.pos + this.pendingChars < BATCH_CHARS / 2) return;
-    this.waiting = false;
+    if (this.pendingChars < GATHER_CHARS) return;
     this.take();
     await this.run(false);
   }
 
-  /** Moves the gathered pieces into the buffer, dropping what was read already. */
+  /** The text has ended: rejects unless it held one complete JSON value. */
+  async end(): Promise<void> {
+    this.take();
+    await this.run(true);
+    if (this.state === 'wholeEnd') this.handler.notAnObject(this.parse(this.wholeText));
+    else if (this.state !== 'done') fail();
+  }
+
+  /** Moves the gathered pieces into the buffer, dropping what was read and handed on already. */
   private take(): void {
     const text = this.pending.length === 1 ? this.pending[0] : this.pending.join('');
     this.pending = [];
     this.pendingChars = 0;
-    const keep = this.extent.active ? this.extent.start : this.pos;
+    let keep = this.extent.active ? this.extent.start : this.pos;
+    if (this.runStart >= 0) keep = Math.min(keep, this.runStart);
     this.buffer = keep < this.buffer.length ? this.buffer.slice(keep) + text : text;
+    this.meter.chars += this.buffer.length;
     this.extent.shift(keep);
     this.pos -= keep;
+    if (this.runStart >= 0) {
+      this.runStart -= keep;
+      this.runEnd -= keep;
+    }
   }
 
-  /** The text has ended: rejects unless it held one complete JSON value. */
-  async end(): Promise<void> {
-    if (this.state === 'whole') {
-      this.handler.notAnObject(parse(this.whole.join('')));
-      return;
+  private parse(text: string): unknown {
+    this.meter.chars += text.length;
+    try {
+      return JSON.parse(text);
+    } catch {
+      fail();
     }
-    this.take();
-    await this.run(true);
-    if (this.state !== 'done') fail();
   }
 
   private async run(final: boolean): Promise<void> {
     const buffer = this.buffer;
     for (;;) {
       if (!this.extent.active) {
+        const from = this.pos;
         while (this.pos < buffer.length && isSpace(buffer.charCodeAt(this.pos))) this.pos++;
-        if (this.pos >= buffer.length) return;
+        this.meter.chars += this.pos - from;
+        if (this.pos >= buffer.length) break;
       }
       const c = buffer.charCodeAt(this.pos);
-      switch (this.state) {
-        case 'start':
-          if (c !== OPEN_BRACE) {
-            // Not an object, so not a backup: read whole only to tell bad JSON from another value.
-            this.state = 'whole';
-            this.whole = [buffer.slice(this.pos)];
-            this.buffer = '';
-            this.pos = 0;
-            return;
-          }
-          this.pos++;
-          this.enter('topKey');
-          break;
-        case 'topKey':
-        case 'tableKey': {
-          if (!this.extent.active && this.first && c === CLOSE_BRACE) {
-            this.pos++;
-            if (this.state === 'topKey') this.state = 'done';
-            else this.state = 'topNext';
-            break;
-          }
-          if (!this.extent.active && c !== QUOTE) fail();
-          const text = this.value(buffer, final);
-          if (text === null) return;
-          this.key = parse(text) as string;
-          this.state = this.state === 'topKey' ? 'topColon' : 'tableColon';
-          break;
+      if (!(await this.step(buffer, c, final))) break;
+    }
+    // What is read whole goes on now: the buffer then keeps only a value still arriving.
+    await this.flushRun();
+  }
+
+  /** One step of the state machine at the current position; false when the buffer ran out. */
+  private async step(buffer: string, c: number, final: boolean): Promise<boolean> {
+    switch (this.state) {
+      case 'start':
+        if (c !== OPEN_BRACE) {
+          // Not an object, so not a backup: read only to tell bad JSON from another value.
+          this.state = 'whole';
+          return true;
         }
-        case 'topColon':
-        case 'tableColon':
-          if (c !== COLON) fail();
-          this.pos++;
-          if (this.state === 'tableColon') this.state = 'tableValue';
-          else this.state = this.key === 'tables' ? 'tables' : 'topValue';
-          break;
-        case 'topValue': {
-          const text = this.value(buffer, final);
-          if (text === null) return;
-          this.handler.member(this.key, parse(text));
-          this.state = 'topNext';
-          break;
-        }
-        case 'tables': {
-          if (!this.extent.active && c === OPEN_BRACE) {
-            this.pos++;
-            this.handler.tablesStart();
-            this.enter('tableKey');
-            break;
-          }
-          const text = this.value(buffer, final);
-          if (text === null) return;
-          this.handler.tablesValue(parse(text));
-          this.state = 'topNext';
-          break;
-        }
-        case 'tableValue': {
-          if (!this.extent.active && c === OPEN_BRACKET) {
-            this.pos++;
-            this.table = this.key;
-            this.rowIndex = 0;
-            this.batchFirst = 0;
-            this.wholeRows = true;
-            await this.handler.tableStart(this.table);
-            this.enter('row');
-            break;
-          }
-          const text = this.value(buffer, final);
-          if (text === null) return;
-          this.handler.tableValue(this.key, parse(text));
-          this.state = 'tableNext';
-          break;
-        }
-        case 'row': {
-          if (!this.extent.active && this.first && c === CLOSE_BRACKET) {
-            this.pos++;
-            await this.closeTable();
-            break;
-          }
-          if (!this.extent.active && this.wholeRows) {
-            const taken = await this.takeRows(buffer, final);
-            if (taken === 'wait') return;
-            if (taken === 'taken') break;
-          }
-          const text = this.value(buffer, final);
-          if (text === null) return;
-          this.batch.push(text);
-          this.batchChars += text.length;
-          this.rowIndex++;
-          if (this.batch.length >= BATCH_ROWS || this.batchChars >= BATCH_CHARS) await this.flush();
-          this.state = 'rowNext';
-          break;
-        }
-        case 'rowNext':
-          this.pos++;
-          this.first = false;
-          if (c === COMMA) this.state = 'row';
-          else if (c === CLOSE_BRACKET) await this.closeTable();
-          else fail();
-          break;
-        case 'topNext':
-        case 'tableNext':
-          this.pos++;
-          this.first = false;
-          if (c === COMMA) this.state = this.state === 'topNext' ? 'topKey' : 'tableKey';
-          else if (c === CLOSE_BRACE) this.state = this.state === 'topNext' ? 'done' : 'topNext';
-          else fail();
-          break;
-        case 'done':
-        case 'whole':
-          fail();
+        this.pos++;
+        this.enter('topKey');
+        return true;
+      case 'whole': {
+        const text = this.value(buffer, final);
+        if (text === null) return false;
+        this.wholeText = text;
+        this.state = 'wholeEnd';
+        return true;
       }
+      case 'topKey':
+      case 'tableKey': {
+        if (!this.extent.active && this.first && c === CLOSE_BRACE) {
+          this.pos++;
+          this.state = this.state === 'topKey' ? 'done' : 'topNext';
+          return true;
+        }
+        if (!this.extent.active && c !== QUOTE) fail();
+        const text = this.value(buffer, final);
+        if (text === null) return false;
+        this.key = this.parse(text) as string;
+        this.state = this.state === 'topKey' ? 'topColon' : 'tableColon';
+        return true;
+      }
+      case 'topColon':
+      case 'tableColon':
+        if (c !== COLON) fail();
+        this.pos++;
+        if (this.state === 'tableColon') this.state = 'tableValue';
+        else this.state = this.key === 'tables' ? 'tables' : 'topValue';
+        return true;
+      case 'topValue': {
+        const text = this.value(buffer, final);
+        if (text === null) return false;
+        this.handler.member(this.key, this.parse(text));
+        this.state = 'topNext';
+        return true;
+      }
+      case 'tables': {
+        if (!this.extent.active && c === OPEN_BRACE) {
+          this.pos++;
+          this.handler.tablesStart();
+          this.enter('tableKey');
+          return true;
+        }
+        const text = this.value(buffer, final);
+        if (text === null) return false;
+        this.handler.tablesValue(this.parse(text));
+        this.state = 'topNext';
+        return true;
+      }
+      case 'tableValue': {
+        if (!this.extent.active && c === OPEN_BRACKET) {
+          this.pos++;
+          this.table = this.key;
+          this.rowIndex = 0;
+          await this.handler.tableStart(this.table);
+          this.enter('row');
+          return true;
+        }
+        const text = this.value(buffer, final);
+        if (text === null) return false;
+        this.handler.tableValue(this.key, this.parse(text));
+        this.state = 'tableNext';
+        return true;
+      }
+      case 'row': {
+        if (!this.extent.active && this.first && c === CLOSE_BRACKET) {
+          this.pos++;
+          await this.closeTable();
+          return true;
+        }
+        const end = this.row(buffer, final);
+        if (end < 0) return false;
+        if (this.runRows >= BATCH_ROWS || this.runEnd - this.runStart >= BATCH_CHARS) await this.flushRun();
+        this.state = 'rowNext';
+        return true;
+      }
+      case 'rowNext':
+        this.pos++;
+        this.first = false;
+        if (c === COMMA) this.state = 'row';
+        else if (c === CLOSE_BRACKET) await this.closeTable();
+        else fail();
+        return true;
+      case 'topNext':
+      case 'tableNext':
+        this.pos++;
+        this.first = false;
+        if (c === COMMA) this.state = this.state === 'topNext' ? 'topKey' : 'tableKey';
+        else if (c === CLOSE_BRACE) this.state = this.state === 'topNext' ? 'done' : 'topNext';
+        else fail();
+        return true;
+      case 'done':
+      case 'wholeEnd':
+        fail();
     }
   }
 
@@ -329,65 +427,65 @@ export class BackupTextReader {
     this.first = true;
   }
 
-  /** The text of the value at the current position once it is whole, or null to wait for more. */
-  private value(buffer: string, final: boolean): string | null {
+  /** Where the value at the current position ends once it is whole, or -1 to wait for more. */
+  private extentEnd(buffer: string, final: boolean): number {
     if (!this.extent.active) this.extent.begin(buffer, this.pos);
     this.first = false;
-    const end = this.extent.advance(buffer, final);
+    let end: number;
+    try {
+      end = this.extent.advance(buffer, final);
+    } catch (error) {
+      if (!(error instanceof TooLong)) throw error;
+      if (this.state !== 'row') throw new Error(error.say(''));
+      const where = `fila ${this.rowIndex + 1} de ${this.table}`;
+      const member = this.extent.memberName(buffer);
+      // Said as the row checks say a value too long, when the column is plain to name.
+      if (error.say === textTooLong && member !== null && /^[a-z_]{1,64}$/.test(member)) {
+        throw new Error(`Valor no válido en ${this.table}.${member} (${where}): el texto pasa de ${groupedCount(LONGEST_TEXT)} caracteres.`);
+      }
+      throw new Error(error.say(` en la ${where}`));
+    }
     if (end < 0) {
       if (final) fail();
-      return null;
+      return -1;
     }
-    const text = buffer.slice(this.extent.start, end);
     this.pos = end;
-    return text;
+    return end;
   }
 
-  /**
-   * Takes a run of rows with one JSON.parse, without looking at each: a raw line break is never
-   * inside a JSON string, so in a file written with line breaks (as every exported one is) a "},"
-   * that ends a line ends a value. When the cut still falls inside a row (a nested object) or past
-   * the end of the table, the run does not parse as a list of values: the table's rows are then
-   * read one at a time. Waits for a good share of a batch of text before it cuts.
-   */
-  private async takeRows(buffer: string, final: boolean): Promise<'taken' | 'wait' | 'no'> {
-    if (!final && buffer.length - this.pos < BATCH_CHARS / 2) {
-      this.waiting = true;
-      return 'wait';
-    }
-    const cut = buffer.lastIndexOf('},\n', this.pos + BATCH_CHARS);
-    if (cut <= this.pos) return 'no';
-    let rows: unknown;
-    try {
-      rows = JSON.parse(`[${buffer.slice(this.pos, cut + 1)}]`);
-    } catch {
-      this.wholeRows = false;
-      return 'no';
-    }
-    await this.flush();
-    const taken = rows as unknown[];
-    const first = this.rowIndex;
-    this.rowIndex += taken.length;
-    this.batchFirst = this.rowIndex;
-    this.pos = cut + 1;
-    this.first = false;
-    this.state = 'rowNext';
-    await this.handler.rows(this.table, taken, first);
-    return 'taken';
+  /** The text of the value at the current position once it is whole, or null to wait for more. */
+  private value(buffer: string, final: boolean): string | null {
+    const end = this.extentEnd(buffer, final);
+    return end < 0 ? null : buffer.slice(this.extent.start, end);
   }
 
-  private async flush(): Promise<void> {
-    if (this.batch.length === 0) return;
-    const rows = parse(`[${this.batch.join(',')}]`) as unknown[];
-    const first = this.batchFirst;
-    this.batch = [];
-    this.batchChars = 0;
-    this.batchFirst = this.rowIndex;
+  /** Reads the next row of the open table into the run; -1 to wait for more text. */
+  private row(buffer: string, final: boolean): number {
+    const end = this.extentEnd(buffer, final);
+    if (end < 0) return -1;
+    if (this.runStart < 0) {
+      this.runStart = this.extent.start;
+      this.runFirst = this.rowIndex;
+    }
+    this.runEnd = end;
+    this.runRows++;
+    this.rowIndex++;
+    return end;
+  }
+
+  /** Hands on the rows read whole, parsed as one list. */
+  private async flushRun(): Promise<void> {
+    if (this.runRows === 0) return;
+    const rows = this.parse(`[${this.buffer.slice(this.runStart, this.runEnd)}]`) as unknown[];
+    if (rows.length !== this.runRows) fail();
+    const first = this.runFirst;
+    this.runStart = -1;
+    this.runRows = 0;
     await this.handler.rows(this.table, rows, first);
   }
 
   private async closeTable(): Promise<void> {
-    await this.flush();
+    await this.flushRun();
     await this.handler.tableEnd(this.table);
     this.state = 'tableNext';
   }

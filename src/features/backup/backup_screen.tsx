@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 import { dateKey, timeAgo } from '../../core/util';
 import { isNoSpaceError, NO_SPACE_TO_RESTORE } from '../../data/backup_checks';
+import { PHONE_DATE_INVALID } from '../../data/areas/context';
 import { beginWork } from '../../data/activity';
 import { useRepo } from '../../ui/hooks/repo_context';
 import { openByteFile, saveStreamedFile } from '../../platform/files';
@@ -25,6 +26,8 @@ import { spacing, weights } from '../../core/theme';
 function restoreFailureText(error: unknown): string {
   if (isNoSpaceError(error)) return NO_SPACE_TO_RESTORE;
   const text = errorText(error);
+  // Not the file's fault: the phone's own date.
+  if (text === PHONE_DATE_INVALID) return `No se pudo restaurar: ${text}`;
   return text.startsWith(INVALID) ? text : `${INVALID}${text}`;
 }
 

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, HelperText, Text } from 'react-native-paper';
-import { MIN_PASSPHRASE_LENGTH, PASSPHRASE_TOO_SHORT, passphraseLength } from '../../data/archive/sealed';
+import { MIN_PASSPHRASE_LENGTH, PASSPHRASE_TOO_SHORT, normalPassphrase, passphraseLength } from '../../data/archive/sealed';
 import { TextField } from '../../ui/fields/controls';
 import { ModalDialog } from '../../ui/overlays/modal_dialog';
 import { spacing } from '../../core/theme';
@@ -16,7 +16,7 @@ export const PASSPHRASE_NEEDED_HERE = 'Escribe la contraseña del respaldo.';
 export function exportPassphraseRefusal(first: string, second: string): string | null {
   if (first === '' && second === '') return null;
   if (passphraseLength(first) < MIN_PASSPHRASE_LENGTH) return PASSPHRASE_TOO_SHORT;
-  return first === second ? null : PASSPHRASES_DIFFER;
+  return normalPassphrase(first) === normalPassphrase(second) ? null : PASSPHRASES_DIFFER;
 }
 
 /**

@@ -6,7 +6,8 @@ import { bytesSource, memorySink } from '../../../src/data/archive/byte_io';
 import { crc32 } from '../../../src/data/archive/crc32';
 import { TAMPERED, TRUNCATED } from '../../../src/data/archive/invalid';
 import { DIGEST_PIECE_BYTES, PieceDigests } from '../../../src/data/archive/piece_digests';
-import { SEALED_HEADER_LENGTH, openSealed, sealingSink } from '../../../src/data/archive/sealed';
+import { MIN_CHUNK_LOG2, MIN_PASSPHRASE_LENGTH, PASSPHRASE_TOO_SHORT, SEALED_HEADER_LENGTH, openSealed, passphraseLength, sealingSink } from '../../../src/data/archive/sealed';
+import { exportPassphraseRefusal } from '../../../src/features/backup/passphrase_dialog';
 import { webCryptoSubtle } from '../../../src/data/archive/sha256';
 
 const MiB = DIGEST_PIECE_BYTES;
@@ -54,7 +55,8 @@ describe('a sealed file opens whichever AES-GCM engine sealed it', () => {
   const subtle = webCryptoSubtle();
   const PASSPHRASE = 'una contraseña de prueba';
   const scrypt = { log2N: 10, r: 8, p: 1 };
-  const plain = bytesOf(3 * 1024 + 5, 3);
+  // Three chunks of the smallest size a header may name, the last one short.
+  const plain = bytesOf(2 * 2 ** MIN_CHUNK_LOG2 + 5, 3);
   const readAll = async (sealed: Uint8Array, engine: GcmEngine) => {
     const opened = await openSealed(bytesSource(sealed), PASSPHRASE, { gcm: engine });
     return opened.read(0, opened.size);
@@ -68,7 +70,7 @@ describe('a sealed file opens whichever AES-GCM engine sealed it', () => {
   const pairs = engines.flatMap(([sealer, seal]) => engines.map(([opener, open]) => [sealer, opener, seal, open] as const));
   it.each(pairs)('sealed with %s, opened with %s; a changed byte is refused alike', async (_, __, seal, open) => {
     const sink = memorySink();
-    const sealing = await sealingSink(sink, PASSPHRASE, { scrypt, chunkLog2: 10, gcm: seal });
+    const sealing = await sealingSink(sink, PASSPHRASE, { scrypt, chunkLog2: MIN_CHUNK_LOG2, gcm: seal });
     await sealing.write(plain);
     await sealing.close();
     const sealed = sink.bytes();
@@ -76,12 +78,33 @@ describe('a sealed file opens whichever AES-GCM engine sealed it', () => {
 
     for (const [at, message] of [
       [SEALED_HEADER_LENGTH + 5, TAMPERED],
-      [SEALED_HEADER_LENGTH + 1040 + 100, TAMPERED],
+      [SEALED_HEADER_LENGTH + 2 ** MIN_CHUNK_LOG2 + 16 + 100, TAMPERED],
       [sealed.length - 1, TRUNCATED],
     ] as const) {
       const copy = sealed.slice();
       copy[at] ^= 0x01;
       await expect(readAll(copy, open)).rejects.toThrow(`Archivo inválido: ${message}`);
     }
+  });
+});
+
+describe('the passphrase minimum', () => {
+  // "é" typed as e + a combining accent is two code points but one character, and one key.
+  const decomposed = (letters: number) => 'e\u0301'.repeat(letters);
+  it.each([
+    ['7 letters typed with combining accents (14 code points)', decomposed(7), true],
+    ['8 letters typed with combining accents', decomposed(8), false],
+    ['7 letters and an emoji (a surrogate pair)', 'abcdefg🐶', false],
+    ['7 plain letters', 'abcdefg', true],
+  ])('counts %s after NFC', async (_, passphrase, refused) => {
+    expect(passphraseLength(passphrase) < MIN_PASSPHRASE_LENGTH).toBe(refused);
+    expect(exportPassphraseRefusal(passphrase, passphrase) === PASSPHRASE_TOO_SHORT).toBe(refused);
+    const sealing = sealingSink(memorySink(), passphrase, { scrypt: { log2N: 10, r: 8, p: 1 } });
+    if (refused) await expect(sealing).rejects.toThrow(PASSPHRASE_TOO_SHORT);
+    else await expect(sealing).resolves.toBeDefined();
+  });
+
+  it('takes the same passphrase typed in either form as matching', () => {
+    expect(exportPassphraseRefusal(decomposed(8), 'é'.repeat(8))).toBeNull();
   });
 });

@@ -4,7 +4,7 @@ import { bytesSource, memorySink } from '../../../src/data/archive/byte_io';
 import { PASSPHRASE_NEEDED, readFullBackup, writeFullBackup } from '../../../src/data/archive/full_backup';
 import { TAMPERED, TRUNCATED, WRONG_PASSPHRASE } from '../../../src/data/archive/invalid';
 import { ARCHIVE_FORMAT, type ArchiveLimits } from '../../../src/data/archive/layout';
-import { SEALED_HEADER_LENGTH } from '../../../src/data/archive/sealed';
+import { MIN_CHUNK_LOG2, SEALED_HEADER_LENGTH } from '../../../src/data/archive/sealed';
 import { centralRecord, fakeJpeg, handmadeArchive, manifestEntry, rawZip, setU32 } from './support';
 
 const JSON_TEXT = '{\n  "app": "huellora",\n  "schema": 1,\n  "tables": {}\n}';
@@ -148,19 +148,21 @@ describe('a full backup file is refused with "Archivo inválido: " and its cause
 
 describe('an encrypted full backup', () => {
   const PASSPHRASE = 'correcta horse 8';
-  // Cheap parameters and tiny chunks: the file spans many chunks and every case derives a key.
-  const seal = { scrypt: { log2N: 10, r: 8, p: 1 }, chunkLog2: 8 };
+  // Cheap parameters and the smallest chunks a header may name; a photo of a MiB makes the file
+  // span several chunks. Every case derives a key.
+  const seal = { scrypt: { log2N: 10, r: 8, p: 1 }, chunkLog2: MIN_CHUNK_LOG2 };
+  const bigPhoto = fakeJpeg(7, 1024 * 1024);
   let sealed: Uint8Array;
   const open = (bytes: Uint8Array, passphrase: string | undefined) =>
     readFullBackup(bytesSource(bytes), { onBackupText: () => {}, onPhoto: () => {} }, { passphrase });
 
   beforeAll(async () => {
     const sink = memorySink();
-    await writeFullBackup(sink, { backupText: [JSON_TEXT], photos: [{ fileName: 'foto_1.jpg', bytes: PHOTO }] }, { passphrase: PASSPHRASE, seal });
+    await writeFullBackup(sink, { backupText: [JSON_TEXT], photos: [{ fileName: 'foto_1.jpg', bytes: bigPhoto }] }, { passphrase: PASSPHRASE, seal });
     sealed = sink.bytes();
   });
 
-  const chunk = 256 + 16;
+  const chunk = 2 ** MIN_CHUNK_LOG2 + 16;
   it.each([
     ['a wrong passphrase', () => sealed, `Archivo inválido: ${WRONG_PASSPHRASE}`, 'otra contraseña'],
     ['no passphrase', () => sealed, `Archivo inválido: ${PASSPHRASE_NEEDED}`, undefined],
@@ -180,9 +182,9 @@ describe('an encrypted full backup', () => {
       copy.set(sealed.subarray(a, a + chunk), a + chunk);
       return copy;
     }, `Archivo inválido: ${TAMPERED}`, PASSPHRASE],
-    ['a work factor beyond the bounds', () => {
+    ['an unknown container version', () => {
       const copy = sealed.slice();
-      copy[18] = 30;
+      copy[16] = 2;
       return copy;
     }, 'Archivo inválido: El respaldo cifrado usa una versión que esta versión de Huellora no conoce.', PASSPHRASE],
   ] as const)('%s is refused', async (_, build, message, passphrase) => {
@@ -193,12 +195,35 @@ describe('an encrypted full backup', () => {
     expect((await open(sealed, PASSPHRASE)).counts.photos).toBe(1);
   });
 
+  // What a header may ask is bounded near what the app writes: anything costlier is a damaged
+  // file, refused before any key work (scrypt N = 2^16, r = 32, p = 16 would take seconds).
+  it.each([
+    ['N = 2^16, r = 32, p = 16', { log2N: 16, r: 32, p: 16 }],
+    ['N = 2^18', { log2N: 18 }],
+    ['N = 2^17, r = 16 (256 MiB)', { log2N: 17, r: 16 }],
+    ['N = 2^15, r = 8, p = 8 (8 times the work)', { p: 8 }],
+    ['256-byte chunks', { chunkLog2: 8 }],
+    ['64 KiB chunks', { chunkLog2: 16 }],
+    ['8 MiB chunks', { chunkLog2: 23 }],
+  ])('a header asking for %s is refused as damaged without deriving a key', async (_, ask) => {
+    const copy = sealed.slice();
+    const at = { log2N: 18, r: 19, p: 20, chunkLog2: 21 } as const;
+    for (const [field, value] of Object.entries(ask)) copy[at[field as keyof typeof at]] = value;
+    const progress: number[] = [];
+    await expect(readFullBackup(bytesSource(copy), { onBackupText: () => {}, onPhoto: () => {} }, { passphrase: PASSPHRASE, onKeyProgress: (share) => progress.push(share) }))
+      .rejects.toThrow(`Archivo inválido: ${TAMPERED}`);
+    expect(progress).toEqual([]);
+  });
+
   it('a changed byte anywhere is refused', async () => {
     const positions = new Set<number>();
     for (let at = 0; at < SEALED_HEADER_LENGTH; at++) positions.add(at);
-    for (let at = SEALED_HEADER_LENGTH; at < sealed.length; at += 37) positions.add(at);
+    // Both ends of every chunk, and a spread in between.
+    for (let at = SEALED_HEADER_LENGTH; at < sealed.length; at += chunk) [at, at + 1, at + chunk - 1].forEach((p) => positions.add(p));
+    for (let at = SEALED_HEADER_LENGTH; at < sealed.length; at += 10_007) positions.add(at);
     positions.add(sealed.length - 1);
     for (const at of positions) {
+      if (at >= sealed.length) continue;
       const copy = sealed.slice();
       copy[at] ^= 0x20;
       await expect(open(copy, PASSPHRASE)).rejects.toThrow(/^Archivo inválido: /);
