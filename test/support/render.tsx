@@ -7,6 +7,12 @@ import { NavigationRoot } from '../../src/ui/navigation/navigation';
 import { testRepo } from './test_repo';
 
 /**
+ * The test renderer presses at once, with no finger to lift: screens here take taps as soon as
+ * they are drawn. The pause of a screen still arriving is proven in the browser tests.
+ */
+const AT_ONCE = { enterMs: 0, settleMs: 0 };
+
+/**
  * Renders a screen with the repository handed down, inside the app frame (theme, message bar,
  * dialogs, pickers) and a navigation stack.
  */
@@ -14,7 +20,7 @@ export function renderScreen(screen: ReactElement, options: { repo?: Repo } = {}
   return render(
     <RepoProvider repo={testRepo(options.repo)}>
       <AppFrame>
-        <NavigationRoot>{screen}</NavigationRoot>
+        <NavigationRoot arrival={AT_ONCE}>{screen}</NavigationRoot>
       </AppFrame>
     </RepoProvider>,
   );

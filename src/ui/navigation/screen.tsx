@@ -2,6 +2,7 @@ import { useRef, type ReactNode } from 'react';
 import { PanResponder, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
 import { FilledButton } from '../fields/controls';
+import { useArrivalHold } from './arrival';
 import { useDrawer } from './drawer_context';
 import { useScreen } from './navigation';
 import { useAppTheme } from '../theme_context';
@@ -80,7 +81,9 @@ function EdgeSwipe({ onOpen }: { onOpen: () => void }) {
   return <View style={styles.edge} {...responder.panHandlers} />;
 }
 
+/** The loading indicator; a screen still arriving counts as arriving while it is shown. */
 export function Loading() {
+  useArrivalHold();
   return (
     <View style={styles.center}>
       <ActivityIndicator accessibilityLabel="Cargando" />

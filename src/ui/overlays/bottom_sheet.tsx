@@ -101,6 +101,7 @@ class SheetMotion {
     geometry: Geometry,
     private readonly onClosed: () => void,
     private readonly onExpandedChange: (full: boolean) => void,
+    private readonly onClosing: () => void,
   ) {
     this.geometry = geometry;
     this.position = geometry.hidden;
@@ -151,6 +152,7 @@ class SheetMotion {
   close = () => {
     if (this.closing) return;
     this.closing = true;
+    this.onClosing();
     this.offset.stopAnimation();
     this.animate(this.geometry.hidden, CLOSE_MS, () => this.onClosed());
   };
@@ -191,8 +193,9 @@ function BottomSheet({
   const window = useWindowDimensions();
   const [available, setAvailable] = useState(window.height);
   const [full, setFull] = useState(false);
+  const [closing, setClosing] = useState(false);
   // The sheet's closing callback does not change while it is open: the first one is kept.
-  const [motion] = useState(() => new SheetMotion(geometryOf(window.height), onClosed, setFull));
+  const [motion] = useState(() => new SheetMotion(geometryOf(window.height), onClosed, setFull, () => setClosing(true)));
   const geometry = geometryOf(available);
 
   useEffect(() => {
@@ -216,8 +219,10 @@ function BottomSheet({
     extrapolate: 'clamp',
   });
 
+  // A sheet on its way out takes no more taps (a double tap's second one lands on it), and
+  // keeps them from the screen below while it is still drawn.
   return (
-    <View style={StyleSheet.absoluteFill} onLayout={onLayout}>
+    <View style={StyleSheet.absoluteFill} onLayout={onLayout} pointerEvents={closing ? 'box-only' : 'auto'}>
       <Animated.View style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop, opacity: scrimOpacity }]}>
         <Pressable
           style={StyleSheet.absoluteFill}
