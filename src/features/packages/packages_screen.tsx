@@ -3,7 +3,7 @@ import { Icon } from 'react-native-paper';
 import { loadPackages, type PackagesData } from '../../data/loaders/lists';
 import type { LowPackageItem, PackageDefinitionItem, ServiceRow } from '../../data/types';
 import { useRepo } from '../../ui/hooks/repo_context';
-import { ExtendedFab, FAB_CLEARANCE } from '../../ui/buttons/extended_fab';
+import { FAB_CLEARANCE } from '../../ui/buttons/extended_fab';
 import { errorText } from '../../ui/text/errors';
 import { QueryView } from '../../ui/states/query_view';
 import { MutedNote, RoundIcon, RowCard } from '../../ui/cards/row_card';
@@ -116,7 +116,7 @@ export function PackagesScreen() {
   };
 
   return (
-    <Screen title="Paquetes" overlay={<ExtendedFab icon="plus" label="Paquete" onPress={() => void edit(null)} />}>
+    <Screen title="Paquetes" fab={{ icon: 'plus', label: 'Paquete', onPress: () => void edit(null) }}>
       <QueryView query={query}>
         {(data) => (
           <FlatList data={items(data)} keyExtractor={itemKey} renderItem={renderItem} contentContainerStyle={styles.list} />

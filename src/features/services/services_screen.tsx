@@ -3,7 +3,7 @@ import { Icon } from 'react-native-paper';
 import { money } from '../../core/util';
 import type { ServiceRow } from '../../data/types';
 import { useRepo } from '../../ui/hooks/repo_context';
-import { ExtendedFab, FAB_CLEARANCE } from '../../ui/buttons/extended_fab';
+import { FAB_CLEARANCE } from '../../ui/buttons/extended_fab';
 import { QueryView } from '../../ui/states/query_view';
 import { MutedNote, RowCard } from '../../ui/cards/row_card';
 import { Screen } from '../../ui/navigation/screen';
@@ -73,7 +73,7 @@ export function ServicesScreen() {
   );
 
   return (
-    <Screen title="Servicios y precios" overlay={<ExtendedFab icon="plus" label="Servicio" onPress={() => void edit(null)} />}>
+    <Screen title="Servicios y precios" fab={{ icon: 'plus', label: 'Servicio', onPress: () => void edit(null) }}>
       <QueryView query={query}>{list}</QueryView>
       {dialog.element}
     </Screen>

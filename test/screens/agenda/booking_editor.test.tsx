@@ -1,4 +1,4 @@
-import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { addDays, dateKey, parseKey } from '../../../src/core/util';
 import type { Repo } from '../../../src/data/repo';
