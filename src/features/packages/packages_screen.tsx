@@ -49,10 +49,8 @@ export function PackagesScreen() {
 
   const edit = async (definition: PackageDefinitionItem | null) => {
     let services: ServiceRow[];
-    let defaultMinutes: number;
     try {
       services = await repo.services();
-      defaultMinutes = (await repo.settings()).default_duration;
     } catch (e) {
       tell(`No se pudieron leer los servicios: ${errorText(e)}`);
       return;
@@ -63,7 +61,7 @@ export function PackagesScreen() {
         services={services}
         initial={packageDraft(definition, services)}
         onSave={async (draft) => {
-          await repo.savePackageDefinition(packageValues(draft, services, defaultMinutes), definition?.id);
+          await repo.savePackageDefinition(packageValues(draft, services), definition?.id);
         }}
         onClose={() => close(undefined)}
       />
