@@ -124,4 +124,14 @@ describe('HomeShell and drawer', () => {
     fireEvent.press(perros[perros.length - 1]); // the drawer's entry, drawn above the tab bar
     await waitFor(() => expect(screen.queryByText('Patitas')).toBeNull());
   });
+
+  it('a business name stored empty stays empty in the header: the app name stands only for a name not read yet', async () => {
+    const { repo } = await freshRepo();
+    await repo.finishOnboarding({ business_name: 'Patitas', walker_name: 'Lucía' });
+    await repo.db.run("UPDATE business_settings SET business_name = ''");
+    render(<AppRoot repo={repo} />);
+    fireEvent.press(await screen.findByLabelText('Abrir menú'));
+    expect(await screen.findByText('Lucía')).toBeTruthy();
+    expect(screen.queryByText('Huellora')).toBeNull();
+  });
 });

@@ -10,7 +10,7 @@ import { testRepo } from './test_repo';
  * The test renderer presses at once, with no finger to lift: screens here take taps as soon as
  * they are drawn. The pause of a screen still arriving is proven in the browser tests.
  */
-const AT_ONCE = { enterMs: 0, settleMs: 0 };
+const AT_ONCE = { enterMs: 0, settleMs: 0, mostMs: 0 };
 
 /**
  * Renders a screen with the repository handed down, inside the app frame (theme, message bar,

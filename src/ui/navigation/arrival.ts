@@ -1,22 +1,24 @@
 import { createContext, useContext, useEffect } from 'react';
 
 /**
- * How long a screen that has just come up (pushed, or uncovered by a pop) takes no taps, and how
- * long after its first content replaced the loading indicator. The second tap of a double tap, or
- * the second click of a double-click, comes within this time and would otherwise act on whatever
- * the new screen put under the finger.
+ * How long a screen that has just come up (pushed, or uncovered by a pop) takes no taps: `enterMs`
+ * after it comes up, and `settleMs` after its first content replaced the loading indicator, but
+ * never more than `mostMs` in all (a slow read must not leave "Volver" dead). The second tap of a
+ * double tap, or the second click of a double-click, comes within this time and would otherwise
+ * act on whatever the new screen put under the finger.
  */
-export type ArrivalTimes = { enterMs: number; settleMs: number };
-export const ARRIVAL_TIMES: ArrivalTimes = { enterMs: 450, settleMs: 300 };
+export type ArrivalTimes = { enterMs: number; settleMs: number; mostMs: number };
+export const ARRIVAL_TIMES: ArrivalTimes = { enterMs: 450, settleMs: 300, mostMs: 1000 };
 
 /**
- * Whether one screen of the stack is still arriving. It arrives for `enterMs` after it comes up;
- * a loading indicator shown meanwhile holds the arrival until `settleMs` after it is gone.
- * Only the arrival counts: a loading indicator shown later holds nothing.
+ * Whether one screen of the stack is still arriving (see `ArrivalTimes`). A loading indicator
+ * shown while it arrives holds the arrival; one shown later holds nothing.
  */
 export class ArrivalGate {
   private holds = 0;
   private waits = 0;
+  /** Counts the arrivals, so that a hold or a timer of an earlier one changes nothing. */
+  private arrival = 0;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private listener: ((arriving: boolean) => void) | null = null;
 
@@ -29,19 +31,30 @@ export class ArrivalGate {
     return this.current;
   }
 
-  /** The screen comes up (again): it takes taps once `enterMs` and every hold have passed. */
+  /** The screen comes up (again): it takes taps once the times above have passed. */
   begin(): void {
+    // A pushed screen is arriving from its creation, and holds taken in its first frame count.
+    if (!this.current) {
+      this.arrival++;
+      this.holds = 0;
+      this.waits = 0;
+    }
     this.set(true);
+    const arrival = this.arrival;
+    this.after(this.times.mostMs, () => {
+      if (this.arrival === arrival) this.set(false);
+    });
     this.wait(this.times.enterMs);
   }
 
   /** A loading indicator on the arriving screen; the returned function ends the hold. */
   hold(): () => void {
     if (!this.current) return () => undefined;
+    const arrival = this.arrival;
     this.holds++;
     let released = false;
     return () => {
-      if (released) return;
+      if (released || this.arrival !== arrival) return;
       released = true;
       this.holds--;
       this.wait(this.times.settleMs);
@@ -62,21 +75,25 @@ export class ArrivalGate {
   }
 
   private wait(ms: number): void {
-    if (ms <= 0) {
-      this.settle();
-      return;
-    }
+    const arrival = this.arrival;
     this.waits++;
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
+    this.after(ms, () => {
+      if (this.arrival !== arrival) return;
       this.waits--;
-      this.settle();
-    }, ms);
-    this.timers.add(timer);
+      if (this.holds === 0 && this.waits === 0) this.set(false);
+    });
   }
 
-  private settle(): void {
-    if (this.holds === 0 && this.waits === 0) this.set(false);
+  private after(ms: number, work: () => void): void {
+    if (ms <= 0) {
+      work();
+      return;
+    }
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      work();
+    }, ms);
+    this.timers.add(timer);
   }
 
   private set(arriving: boolean): void {
