@@ -10,6 +10,9 @@ import { createContext, useContext, useEffect } from 'react';
 export type ArrivalTimes = { enterMs: number; settleMs: number; mostMs: number };
 export const ARRIVAL_TIMES: ArrivalTimes = { enterMs: 450, settleMs: 300, mostMs: 1000 };
 
+/** The times the navigation stacks below use (the test renderer, which presses at once, sets none). */
+export const ArrivalTimesContext = createContext<ArrivalTimes>(ARRIVAL_TIMES);
+
 /**
  * Whether one screen of the stack is still arriving (see `ArrivalTimes`). A loading indicator
  * shown while it arrives holds the arrival; one shown later holds nothing.

@@ -14,7 +14,7 @@ import { claimBack } from '../../platform/back_button';
 import { SheetHost } from '../overlays/bottom_sheet';
 import { ScreenBoundary } from '../states/screen_boundary';
 import { useAppTheme } from '../theme_context';
-import { ArrivalContext, ArrivalGate, ARRIVAL_TIMES, type ArrivalTimes } from './arrival';
+import { ArrivalContext, ArrivalGate, ArrivalTimesContext } from './arrival';
 import { VisibleScope } from './visibility';
 
 /**
@@ -44,14 +44,9 @@ type ScreenApi = { pop(result?: unknown): void; isTop: boolean };
 const NavigationContext = createContext<Navigation | null>(null);
 const ScreenContext = createContext<ScreenApi>({ pop: () => undefined, isTop: true });
 
-export function NavigationRoot({
-  children,
-  arrival = ARRIVAL_TIMES,
-}: {
-  children: ReactNode;
-  arrival?: ArrivalTimes;
-}) {
+export function NavigationRoot({ children }: { children: ReactNode }) {
   const theme = useAppTheme();
+  const arrival = useContext(ArrivalTimesContext);
   const [stack, setStack] = useState<Entry[]>([]);
   const stackRef = useRef(stack);
   stackRef.current = stack;
