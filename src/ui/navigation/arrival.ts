@@ -8,7 +8,7 @@ import { createContext, useContext, useEffect } from 'react';
  * act on whatever the new screen put under the finger.
  */
 export type ArrivalTimes = { enterMs: number; settleMs: number; mostMs: number };
-export const ARRIVAL_TIMES: ArrivalTimes = { enterMs: 450, settleMs: 300, mostMs: 1000 };
+export const ARRIVAL_TIMES: ArrivalTimes = { enterMs: 500, settleMs: 300, mostMs: 1000 };
 
 /** The times the navigation stacks below use (the test renderer, which presses at once, sets none). */
 export const ArrivalTimesContext = createContext<ArrivalTimes>(ARRIVAL_TIMES);

@@ -148,17 +148,19 @@ function Layer({
     // A pushed screen arrives from its first frame, a covered one when it is uncovered.
     if (!hidden && (before === true || (before === null && gate.arriving))) gate.begin();
   }, [hidden, gate]);
-  const blocked = hidden || arriving;
   return (
     <View
       style={[StyleSheet.absoluteFill, background ? { backgroundColor: background } : null]}
-      pointerEvents={blocked ? 'none' : 'auto'}
+      pointerEvents={hidden ? 'none' : 'auto'}
       aria-hidden={hidden}
       importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
     >
       <ArrivalContext.Provider value={gate}>
         <VisibleScope visible={!hidden}>{children}</VisibleScope>
       </ArrivalContext.Provider>
+      {/* A pane over the arriving screen takes its taps. Turning touch off instead would not
+          hold: parts that let touch through to their children (box-none) switch it on again. */}
+      {arriving && !hidden ? <View style={StyleSheet.absoluteFill} /> : null}
     </View>
   );
 }

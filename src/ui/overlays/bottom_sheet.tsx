@@ -219,10 +219,8 @@ function BottomSheet({
     extrapolate: 'clamp',
   });
 
-  // A sheet on its way out takes no more taps (a double tap's second one lands on it), and
-  // keeps them from the screen below while it is still drawn.
   return (
-    <View style={StyleSheet.absoluteFill} onLayout={onLayout} pointerEvents={closing ? 'box-only' : 'auto'}>
+    <View style={StyleSheet.absoluteFill} onLayout={onLayout}>
       <Animated.View style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop, opacity: scrimOpacity }]}>
         <Pressable
           style={StyleSheet.absoluteFill}
@@ -258,6 +256,9 @@ function BottomSheet({
           <ScreenBoundary onBack={motion.close}>{render(motion.close)}</ScreenBoundary>
         </ScrollView>
       </Animated.View>
+      {/* A sheet on its way out takes no more taps (a double tap's second one lands on it), and
+          keeps them from the screen below while it is still drawn. */}
+      {closing ? <View style={StyleSheet.absoluteFill} /> : null}
     </View>
   );
 }
