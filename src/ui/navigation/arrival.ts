@@ -25,10 +25,15 @@ export class ArrivalGate {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private listener: ((arriving: boolean) => void) | null = null;
 
+  private current: boolean;
+
+  /** `arriving`: the screen is being pushed. With no time to wait at all, it never arrives. */
   constructor(
     private readonly times: ArrivalTimes,
-    private current: boolean,
-  ) {}
+    arriving: boolean,
+  ) {
+    this.current = arriving && times.mostMs > 0;
+  }
 
   get arriving(): boolean {
     return this.current;
@@ -36,6 +41,7 @@ export class ArrivalGate {
 
   /** The screen comes up (again): it takes taps once the times above have passed. */
   begin(): void {
+    if (this.times.mostMs <= 0) return;
     // A pushed screen is arriving from its creation, and holds taken in its first frame count.
     if (!this.current) {
       this.arrival++;
