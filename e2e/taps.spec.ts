@@ -91,7 +91,7 @@ for (const gap of [200, 400]) {
   });
 }
 
-test('a mouse double-click opens one screen: the dog chip and "Editar" of the sheet, "Abrir salida", a dog of the list', async ({
+test('a mouse double-click opens one sheet or screen: a booking, the dog chip and "Editar" of the sheet, "Abrir salida", a dog of the list', async ({
   page,
 }) => {
   const oneScreen = async (heading: string | RegExp) => {
@@ -101,6 +101,13 @@ test('a mouse double-click opens one screen: the dog chip and "Editar" of the sh
     await back(page);
     await expect(shown).toHaveCount(0);
   };
+
+  // A booking tile opens its sheet, which stays open.
+  await page.getByRole('button', { name: /^10:00 Toby/ }).dblclick();
+  await page.waitForTimeout(600);
+  await expect(sheetOf(page)).toBeVisible();
+  await page.goBack();
+  await expect(sheetOf(page)).toHaveCount(0);
 
   let sheet = await openSheet(page);
   await sheet.getByRole('button', { name: 'Toby' }).dblclick();

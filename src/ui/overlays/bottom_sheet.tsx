@@ -144,9 +144,10 @@ class SheetMotion {
     });
   }
 
-  open() {
+  /** Slides the sheet up; `opened` runs when it is up, or when something else moved it first. */
+  open(opened: () => void) {
     this.offset.setValue(this.geometry.hidden);
-    this.animate(this.geometry.half, OPEN_MS);
+    Animated.timing(this.offset, { toValue: this.geometry.half, duration: OPEN_MS, useNativeDriver: false }).start(opened);
   }
 
   close = () => {
@@ -193,13 +194,14 @@ function BottomSheet({
   const window = useWindowDimensions();
   const [available, setAvailable] = useState(window.height);
   const [full, setFull] = useState(false);
+  const [opening, setOpening] = useState(true);
   const [closing, setClosing] = useState(false);
   // The sheet's closing callback does not change while it is open: the first one is kept.
   const [motion] = useState(() => new SheetMotion(geometryOf(window.height), onClosed, setFull, () => setClosing(true)));
   const geometry = geometryOf(available);
 
   useEffect(() => {
-    motion.open();
+    motion.open(() => setOpening(false));
     return () => motion.dispose();
   }, [motion]);
 
@@ -256,9 +258,9 @@ function BottomSheet({
           <ScreenBoundary onBack={motion.close}>{render(motion.close)}</ScreenBoundary>
         </ScrollView>
       </Animated.View>
-      {/* A sheet on its way out takes no more taps (a double tap's second one lands on it), and
-          keeps them from the screen below while it is still drawn. */}
-      {closing ? <View style={StyleSheet.absoluteFill} /> : null}
+      {/* A sheet on its way in or out takes no taps: the second tap of the double tap that
+          opened or closed it would land on its backdrop or its buttons. */}
+      {opening || closing ? <View style={StyleSheet.absoluteFill} /> : null}
     </View>
   );
 }
