@@ -16,4 +16,23 @@ module.exports = defineConfig([
       'react-hooks/immutability': 'warn',
     },
   },
+  {
+    // A floating button goes through the screen's `fab`, which keeps the message bar above it.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/ui/buttons/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native-paper',
+              importNames: ['FAB', 'AnimatedFAB'],
+              message: 'Use the fab of Screen (ui/navigation/screen), which keeps the message bar above it.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);

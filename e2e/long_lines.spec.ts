@@ -11,6 +11,7 @@ import { snap } from './support';
 const todayKey = () => new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Mexico_City' }).format(new Date());
 
 const ADDRESS = 'Avenida Insurgentes Sur 1234, colonia Del Valle Centro, Benito Juárez';
+const LONG_NAMES = ['Francisco Gómez González', 'María Fernanda Villaseñor', 'José Luis Hernández Ortega'];
 
 /**
  * A business whose texts are long enough to wrap at 412 px: a client with large amounts in
@@ -32,6 +33,15 @@ async function backupFile(): Promise<string> {
   const group = serviceId('Paseo grupal 60 min');
   await repo.saveBooking({ ...walk, service_id: group, start_minute: 720, price_cents: 10000 }, [toby]);
   await repo.saveService({ active: 0 }, group);
+  // Clients of three or four words, on the group walk, in the afternoon.
+  for (const [i, name] of LONG_NAMES.entries()) {
+    const client = await repo.saveClient({ name });
+    const dog = await repo.saveDog({ client_id: client, name: ['Canela', 'Pelusa', 'Chocolate'][i] });
+    await repo.saveBooking(
+      { ...walk, client_id: client, service_id: group, start_minute: 840 + i * 60, price_cents: 10000, pickup_address: ADDRESS },
+      [dog],
+    );
+  }
   const mariana = await repo.saveClient({ name: 'Mariana Villaseñor' });
   await repo.addCharge(mariana, 'Paseos de noviembre', 1236000);
   await repo.registerPayment(mariana, 1000000, 'Efectivo', null, null);
@@ -89,7 +99,7 @@ test('"Cobros" wraps a client\'s charges and payments between the pairs, never i
   await snap(page, 'long-charges');
 });
 
-test('an agenda tile shows client and service in full over two lines and cuts only the address', async ({ page }) => {
+test('an agenda tile shows client and service in full, however long, and cuts only the address', async ({ page }) => {
   await tab(page, 'Agenda').click();
   const tile = page.getByRole('button', { name: /^10:00 Toby/ });
   const subtitle = tile.getByText('Ana López · Paseo individual 60 min', { exact: true });
@@ -97,6 +107,16 @@ test('an agenda tile shows client and service in full over two lines and cuts on
   expect(await drawn(subtitle)).toEqual({ lines: 2, cut: false });
   const address = tile.getByText(ADDRESS, { exact: true });
   expect(await drawn(address)).toEqual({ lines: 1, cut: true });
+  for (const [i, name] of LONG_NAMES.entries()) {
+    const long = page.getByRole('button', { name: new RegExp(`^${14 + i}:00 `) });
+    const line = long.getByText(`${name} · Paseo grupal 60 min`, { exact: true });
+    await line.scrollIntoViewIfNeeded();
+    const shown = await drawn(line);
+    expect(shown.cut).toBe(false);
+    expect(shown.lines).toBeGreaterThanOrEqual(2);
+    expect(await drawn(long.getByText(ADDRESS, { exact: true }))).toEqual({ lines: 1, cut: true });
+  }
+  await page.getByRole('button', { name: /^12:00 Toby/ }).scrollIntoViewIfNeeded();
   await snap(page, 'long-agenda');
 });
 

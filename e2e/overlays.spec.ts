@@ -1,7 +1,8 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { expectSnack, finishOnboarding, openDrawer, openFromDrawer, tab } from './page_models/app';
+import { back, expectSnack, finishOnboarding, openDrawer, openFromDrawer, tab } from './page_models/app';
 import { clientWithDogs } from './page_models/dogs';
 import { book, openNewBooking } from './page_models/agenda';
+import { snap } from './support';
 
 /** The browser's back, then the app must still be there (not a blank page). */
 async function browserBack(page: Page) {
@@ -151,21 +152,39 @@ test('a confirmation reopened while it fades out stays up and takes the tap', as
   await expect(page.getByText(/^Sin reservas el /)).toBeVisible();
 });
 
-test('a message bar from the screen before sits above the floating button and the tab bar', async ({ page }) => {
+test('a message bar, from the screen before or its own, sits above every floating button and the tab bar', async ({ page }) => {
   await finishOnboarding(page);
   const apart = async (bar: Locator, other: Locator) => {
     const [a, b] = [await bar.boundingBox(), await other.boundingBox()];
     if (!a || !b) throw new Error('sin medidas');
     expect(a.y + a.height).toBeLessThanOrEqual(b.y);
   };
-  await openFromDrawer(page, 'Configuración');
-  await page.getByRole('button', { name: 'Guardar cambios' }).click();
-  await expectSnack(page, 'Configuración guardada.');
-  const bar = page.getByText('Configuración guardada.');
-  await apart(bar, page.getByRole('tablist'));
-  await openFromDrawer(page, 'Servicios y precios');
-  const fab = page.getByRole('button', { name: 'Servicio', exact: true });
-  await expect(fab).toBeVisible();
-  await expect(bar).toBeVisible();
-  await apart(bar, fab);
+  const fabs: [string, string][] = [
+    ['Servicios y precios', 'Servicio'],
+    ['Reportes compartidos', 'Abrir última salida'],
+  ];
+  for (const [entry, fabName] of fabs) {
+    await openFromDrawer(page, 'Configuración');
+    await page.getByRole('button', { name: 'Guardar cambios' }).click();
+    await expectSnack(page, 'Configuración guardada.');
+    const bar = page.getByText('Configuración guardada.');
+    await apart(bar, page.getByRole('tablist'));
+    await openFromDrawer(page, entry);
+    const fab = page.getByRole('button', { name: fabName, exact: true });
+    await expect(fab).toBeVisible();
+    await expect(bar).toBeVisible();
+    await apart(bar, fab);
+    await page.waitForTimeout(400);
+    await snap(page, `message-bar-${fabName.replace(/\W+/g, '-').toLowerCase()}`);
+    await back(page);
+  }
+  // Reportes' own message, from its floating button.
+  await openFromDrawer(page, 'Reportes compartidos');
+  const fab = page.getByRole('button', { name: 'Abrir última salida', exact: true });
+  await fab.click();
+  const own = page.getByText('Todavía no hay salidas.');
+  await expect(own).toBeVisible();
+  await apart(own, fab);
+  await page.waitForTimeout(400);
+  await snap(page, 'reports-message-bar');
 });

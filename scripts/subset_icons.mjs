@@ -7,6 +7,7 @@ import { Buffer } from 'node:buffer';
 import fs from 'node:fs';
 import path from 'node:path';
 import subsetFont from 'subset-font';
+import { iconsWithoutGlyph } from './icon_names.mjs';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const iconsDir = path.join(root, 'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons');
@@ -34,6 +35,12 @@ for (const dir of SOURCE_DIRS) {
 }
 const names = [...used].sort();
 const subsetMap = Object.fromEntries(names.map((name) => [name, glyphMap[name]]));
+// An icon the app names without a glyph in the cut font would be drawn as "?".
+const missing = iconsWithoutGlyph(path.join(root, 'src'), (name) => Object.prototype.hasOwnProperty.call(subsetMap, name));
+if (missing.length > 0) {
+  console.error(`Íconos que no están en la fuente de íconos:\n  ${missing.join('\n  ')}`);
+  process.exit(1);
+}
 const text = names.map((name) => String.fromCodePoint(glyphMap[name])).join('');
 const font = fs.readFileSync(path.join(iconsDir, 'Fonts/MaterialCommunityIcons.ttf'));
 const subset = await subsetFont(font, text, { targetFormat: 'truetype' });

@@ -41,5 +41,6 @@ export async function restoreBackup(page: Page, file: Upload): Promise<void> {
   await startRestore(page, file);
   await expectSnack(page, 'Respaldo restaurado.');
   await back(page);
-  await expect(page.getByRole('heading', { name: 'Hoy' })).toBeVisible();
+  // Exactly: with walks today, "Hoy" also heads its "Agenda de hoy".
+  await expect(page.getByRole('heading', { name: 'Hoy', exact: true })).toBeVisible();
 }

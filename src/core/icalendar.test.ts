@@ -51,12 +51,18 @@ describe('agendaCalendar', () => {
   });
 
   it.each([
-    ['America/Cancun', '-0500'],
-    ['America/Hermosillo', '-0700'],
-    ['Europe/Madrid', '-0600'],
-    [null, '-0600'],
-  ])('the zone %p is written with offset %s', (tzid, offset) => {
-    const text = agendaCalendar([], { now: 0, zone: calendarZone(tzid) });
-    expect(text).toContain(`TZOFFSETTO:${offset}\r\n`);
+    ['America/Cancun', 'America/Cancun', ['-0500']],
+    ['America/Bogota', 'America/Bogota', ['-0500']],
+    ['UTC', 'UTC', ['+0000']],
+    ['Asia/Kolkata', 'Asia/Kolkata', ['+0530']],
+    ['Europe/Madrid', 'Europe/Madrid', ['+0100', '+0200']],
+    ['Marte/Olimpo', 'America/Mexico_City', ['-0600']],
+    [null, 'America/Mexico_City', ['-0600']],
+  ])('the zone %p is written as %p with the offsets %p over March 2025', (tzid, written, offsets) => {
+    const text = agendaCalendar([], { now: 0, zone: calendarZone(tzid, '2025-03-03', '2025-03-30') });
+    expect(text).toContain(`\r\nTZID:${written}\r\n`);
+    expect(text).toContain(`X-WR-TIMEZONE:${written}\r\n`);
+    const found = [...text.matchAll(/TZOFFSETTO:([+-]\d{4})/g)].map((m) => m[1]);
+    expect([...new Set(found)]).toEqual(offsets);
   });
 });

@@ -20,46 +20,96 @@ export interface CalendarBooking {
   updatedAt: number;
 }
 
-interface ZoneObservance {
-  /** Minutes east of UTC (Mexico City is -360). */
-  offset: number;
-  name: string;
+/** A change of the zone's offset from UTC, at the UTC instant `at` (ms). */
+interface ZoneChange {
+  at: number;
+  /** Minutes east of UTC before and after the change (Bogotá is -300). */
+  from: number;
+  to: number;
 }
 
-/** A time zone as the VTIMEZONE block describes it: its current rules only. */
+/**
+ * A time zone as the file's VTIMEZONE describes it: its offset from UTC at the start of the
+ * exported days and every change of it during them, as the phone's own zone rules have them.
+ */
 export interface CalendarZone {
   tzid: string;
-  standard: ZoneObservance;
-  /** Daylight time on the United States' rules (second Sunday of March to first of November). */
-  daylight?: ZoneObservance;
+  offset: number;
+  changes: readonly ZoneChange[];
 }
 
-const CST = { offset: -360, name: 'CST' };
-const EST = { offset: -300, name: 'EST' };
-const MST = { offset: -420, name: 'MST' };
+/** The zone written when the phone cannot name its own (the business works in Mexico). */
+const FALLBACK_TZID = 'America/Mexico_City';
+const FALLBACK_OFFSET = -360;
+const MINUTE_MS = 60_000;
+const DAY_MS = 86_400_000;
 
-// Mexico's zones as they have stood since daylight time ended in October 2022; only the border
-// strip still changes its clocks, with the United States.
-const ZONES: readonly CalendarZone[] = [
-  { tzid: 'America/Mexico_City', standard: CST },
-  { tzid: 'America/Monterrey', standard: CST },
-  { tzid: 'America/Merida', standard: CST },
-  { tzid: 'America/Bahia_Banderas', standard: CST },
-  { tzid: 'America/Chihuahua', standard: CST },
-  { tzid: 'America/Cancun', standard: EST },
-  { tzid: 'America/Hermosillo', standard: MST },
-  { tzid: 'America/Mazatlan', standard: MST },
-  { tzid: 'America/Tijuana', standard: { offset: -480, name: 'PST' }, daylight: { offset: -420, name: 'PDT' } },
-  { tzid: 'America/Ciudad_Juarez', standard: MST, daylight: { offset: -360, name: 'MDT' } },
-  { tzid: 'America/Ojinaga', standard: CST, daylight: { offset: -300, name: 'CDT' } },
-  { tzid: 'America/Matamoros', standard: CST, daylight: { offset: -300, name: 'CDT' } },
-];
+/** Minutes east of UTC that the zone of `format` is at the instant `ms`. */
+function offsetAt(format: Intl.DateTimeFormat, ms: number): number {
+  const whole = Math.floor(ms / MINUTE_MS) * MINUTE_MS;
+  const parts = Object.fromEntries(format.formatToParts(new Date(whole)).map((p) => [p.type, p.value]));
+  const hour = Number(parts.hour) % 24;
+  const wall = Date.UTC(Number(parts.year), Number(parts.month) - 1, Number(parts.day), hour, Number(parts.minute));
+  return Math.round((wall - whole) / MINUTE_MS);
+}
 
-export const DEFAULT_ZONE = ZONES[0];
+/** The first whole minute after `from` (offset `before`) at which the offset is no longer `before`. */
+function changeInstant(format: Intl.DateTimeFormat, from: number, to: number, before: number): number {
+  let lo = from;
+  let hi = to;
+  while (hi - lo > MINUTE_MS) {
+    const mid = lo + Math.floor((hi - lo) / 2 / MINUTE_MS) * MINUTE_MS;
+    if (offsetAt(format, mid) === before) lo = mid;
+    else hi = mid;
+  }
+  return hi;
+}
 
-/** The zone of that name, or Mexico City's when the name is missing or not a Mexican zone. */
-export function calendarZone(tzid: string | null | undefined): CalendarZone {
-  return ZONES.find((zone) => zone.tzid === tzid) ?? DEFAULT_ZONE;
+function zoneOver(tzid: string, fromKey: string, toKey: string): CalendarZone {
+  const format = new Intl.DateTimeFormat('en-US', {
+    timeZone: tzid,
+    hourCycle: 'h23',
+    year: 'numeric',
+    month: 'numeric',
+    day: 'numeric',
+    hour: 'numeric',
+    minute: 'numeric',
+  });
+  // A margin of days on both sides: wall clocks run up to a day either side of UTC, and the
+  // last walk may end after midnight.
+  const [first, last] = [fromKey, toKey].map((key) => {
+    const [y, m, d] = key.split('-').map(Number);
+    return Date.UTC(y, m - 1, d);
+  });
+  const start = first - 2 * DAY_MS;
+  const end = last + 3 * DAY_MS;
+  const offset = offsetAt(format, start);
+  const changes: ZoneChange[] = [];
+  let current = offset;
+  for (let day = start; day < end; day += DAY_MS) {
+    const next = offsetAt(format, day + DAY_MS);
+    if (next !== current) {
+      changes.push({ at: changeInstant(format, day, day + DAY_MS, current), from: current, to: next });
+      current = next;
+    }
+  }
+  return { tzid, offset, changes };
+}
+
+/**
+ * The zone named `tzid` (the phone's) over the days from `fromKey` through `toKey`; Mexico City's
+ * when the name is missing or the engine does not know it.
+ */
+export function calendarZone(tzid: string | null | undefined, fromKey: string, toKey: string): CalendarZone {
+  for (const name of [tzid, FALLBACK_TZID]) {
+    if (!name) continue;
+    try {
+      return zoneOver(name, fromKey, toKey);
+    } catch {
+      // An unknown name, or an engine without time zone data: try the next.
+    }
+  }
+  return { tzid: FALLBACK_TZID, offset: FALLBACK_OFFSET, changes: [] };
 }
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
@@ -69,35 +119,43 @@ function offsetText(minutes: number): string {
   return `${minutes < 0 ? '-' : '+'}${pad(Math.floor(abs / 60))}${pad(abs % 60)}`;
 }
 
+/**
+ * The VTIMEZONE block: the offset in force from before the first exported day, then each change
+ * as a one-time observance (its DTSTART on the wall clock before the change). Of two offsets
+ * the greater is the daylight one.
+ */
 function zoneLines(zone: CalendarZone): string[] {
-  const { standard, daylight } = zone;
-  const lines = ['BEGIN:VTIMEZONE', `TZID:${zone.tzid}`];
-  if (!daylight) {
-    lines.push(
-      'BEGIN:STANDARD', 'DTSTART:19700101T000000',
-      `TZOFFSETFROM:${offsetText(standard.offset)}`, `TZOFFSETTO:${offsetText(standard.offset)}`,
-      `TZNAME:${standard.name}`, 'END:STANDARD',
-    );
-  } else {
-    lines.push(
-      'BEGIN:DAYLIGHT', 'DTSTART:19700308T020000', 'RRULE:FREQ=YEARLY;BYMONTH=3;BYDAY=2SU',
-      `TZOFFSETFROM:${offsetText(standard.offset)}`, `TZOFFSETTO:${offsetText(daylight.offset)}`,
-      `TZNAME:${daylight.name}`, 'END:DAYLIGHT',
-      'BEGIN:STANDARD', 'DTSTART:19701101T020000', 'RRULE:FREQ=YEARLY;BYMONTH=11;BYDAY=1SU',
-      `TZOFFSETFROM:${offsetText(daylight.offset)}`, `TZOFFSETTO:${offsetText(standard.offset)}`,
-      `TZNAME:${standard.name}`, 'END:STANDARD',
-    );
-  }
-  lines.push('END:VTIMEZONE');
-  return lines;
+  const standard = Math.min(zone.offset, ...zone.changes.map((c) => c.to));
+  const observance = (start: string, from: number, to: number) => {
+    const kind = to > standard ? 'DAYLIGHT' : 'STANDARD';
+    return [
+      `BEGIN:${kind}`,
+      `DTSTART:${start}`,
+      `TZOFFSETFROM:${offsetText(from)}`,
+      `TZOFFSETTO:${offsetText(to)}`,
+      `END:${kind}`,
+    ];
+  };
+  return [
+    'BEGIN:VTIMEZONE',
+    `TZID:${zone.tzid}`,
+    ...observance('19700101T000000', zone.offset, zone.offset),
+    ...zone.changes.flatMap((c) => observance(wallDateTime(c.at + c.from * MINUTE_MS), c.from, c.to)),
+    'END:VTIMEZONE',
+  ];
+}
+
+/** The UTC fields of `ms` as 20250303T103000 (a wall clock kept in UTC arithmetic). */
+function wallDateTime(ms: number): string {
+  const t = new Date(ms);
+  return `${pad(t.getUTCFullYear(), 4)}${pad(t.getUTCMonth() + 1)}${pad(t.getUTCDate())}T${pad(t.getUTCHours())}${pad(t.getUTCMinutes())}00`;
 }
 
 /** Wall-clock date and time `minute` minutes after the start of a date key's day, as 20250303T103000. */
 function localDateTime(key: string, minute: number): string {
   const [y, m, d] = key.split('-').map(Number);
   // UTC arithmetic on the wall clock: minutes past midnight roll over into the next days.
-  const t = new Date(Date.UTC(y, m - 1, d, 0, minute));
-  return `${pad(t.getUTCFullYear(), 4)}${pad(t.getUTCMonth() + 1)}${pad(t.getUTCDate())}T${pad(t.getUTCHours())}${pad(t.getUTCMinutes())}00`;
+  return wallDateTime(Date.UTC(y, m - 1, d, 0, minute));
 }
 
 function utcDateTime(ms: number): string {
@@ -182,7 +240,8 @@ export function agendaCalendar(
   bookings: readonly CalendarBooking[],
   options: { zone?: CalendarZone; now: number },
 ): string {
-  const zone = options.zone ?? DEFAULT_ZONE;
+  const days = bookings.map((b) => b.date).sort();
+  const zone = options.zone ?? calendarZone(FALLBACK_TZID, days[0] ?? '1970-01-01', days[days.length - 1] ?? '1970-01-01');
   const stamp = utcDateTime(options.now);
   const lines = [
     'BEGIN:VCALENDAR',

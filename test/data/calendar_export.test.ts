@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from '@jest/globals';
 import ICAL from 'ical.js';
 import { agendaCalendar, calendarZone } from '../../src/core/icalendar';
-import { calendarBookings } from '../../src/data/calendar_export';
+import { calendarBookings, spanEnd } from '../../src/data/calendar_export';
 import type { Repo } from '../../src/data/repo';
 import { bookWalk, clientWithDogs, freshRepo } from '../fixtures';
 
@@ -26,7 +26,8 @@ function parse(text: string): Parsed {
 }
 
 async function exportFrom(repo: Repo, from: string, weeks: 4 | 8 | 12, tzid?: string): Promise<Parsed> {
-  return parse(agendaCalendar(await calendarBookings(repo.db, from, weeks), { now: NOW, zone: calendarZone(tzid) }));
+  const zone = calendarZone(tzid, from, spanEnd(from, weeks));
+  return parse(agendaCalendar(await calendarBookings(repo.db, from, weeks), { now: NOW, zone }));
 }
 
 describe('the agenda as an iCalendar file', () => {
@@ -173,12 +174,27 @@ describe('the agenda as an iCalendar file', () => {
     expect(after?.startDate.toString()).toBe('2025-03-30T11:00:00');
   });
 
-  it('describes a border zone with its daylight time', async () => {
-    const { calendar, events } = await exportFrom(repo, '2025-03-03', 12, 'America/Tijuana');
-    expect(calendar.getFirstSubcomponent('vtimezone')?.getAllSubcomponents('daylight')).toHaveLength(1);
-    const late = events.get(`booking-${ids.late}@huellora`);
-    expect(late?.startDate.toUnixTime()).toBe(Date.UTC(2025, 2, 6, 7, 30) / 1000); // PST, UTC−8
-    const after = events.get(`booking-${ids.afterSpan}@huellora`);
-    expect(after?.startDate.toUnixTime()).toBe(Date.UTC(2025, 2, 31, 17, 0) / 1000); // PDT since 9 March, UTC−7
+  it.each([
+    // the zone, when 23:30 on 5 March and 10:00 on 31 March happen there, and its changes in the span
+    ['America/Tijuana', Date.UTC(2025, 2, 6, 7, 30), Date.UTC(2025, 2, 31, 17), 1], // PST, PDT since 9 March
+    ['America/Bogota', Date.UTC(2025, 2, 6, 4, 30), Date.UTC(2025, 2, 31, 15), 0], // UTC−5 all year
+    ['UTC', Date.UTC(2025, 2, 5, 23, 30), Date.UTC(2025, 2, 31, 10), 0],
+    ['America/New_York', Date.UTC(2025, 2, 6, 4, 30), Date.UTC(2025, 2, 31, 14), 1], // EST, EDT since 9 March
+    ['Europe/Madrid', Date.UTC(2025, 2, 5, 22, 30), Date.UTC(2025, 2, 31, 8), 1], // CET, CEST since 30 March
+  ] as [string, number, number, number][])("writes the phone's zone %s with its offsets over the exported weeks", async (tzid, late, after, changes) => {
+    const { calendar, events } = await exportFrom(repo, '2025-03-03', 8, tzid);
+    const zone = calendar.getFirstSubcomponent('vtimezone');
+    expect(zone?.getFirstPropertyValue('tzid')).toBe(tzid);
+    expect(calendar.getFirstPropertyValue('x-wr-timezone')).toBe(tzid);
+    // The offset in force at the start, then one observance per change in the span.
+    const observances = [...(zone?.getAllSubcomponents('standard') ?? []), ...(zone?.getAllSubcomponents('daylight') ?? [])];
+    expect(observances).toHaveLength(1 + changes);
+    const lateEvent = events.get(`booking-${ids.late}@huellora`);
+    expect(lateEvent?.component.getFirstProperty('dtstart')?.getParameter('tzid')).toBe(tzid);
+    expect(lateEvent?.startDate.toString()).toBe('2025-03-05T23:30:00');
+    expect(lateEvent?.startDate.toUnixTime()).toBe(late / 1000);
+    const afterEvent = events.get(`booking-${ids.afterSpan}@huellora`);
+    expect(afterEvent?.startDate.toString()).toBe('2025-03-31T10:00:00');
+    expect(afterEvent?.startDate.toUnixTime()).toBe(after / 1000);
   });
 });

@@ -7,13 +7,13 @@ import { FilledButton } from '../../src/ui/fields/controls';
 import { useNavigation, useScreen } from '../../src/ui/navigation/navigation';
 import { confirm } from '../../src/ui/overlays/dialogs';
 import { showSnack } from '../../src/ui/overlays/snack';
-import { pressTab, renderScreen } from '../support/render';
+import { AtOnce, pressTab, renderScreen } from '../support/render';
 import { freshRepo } from '../fixtures';
 
 describe('AppRoot', () => {
   it('shows the onboarding on a fresh install and the shell once it is finished', async () => {
     const { repo } = await freshRepo();
-    render(<AppRoot repo={repo} />);
+    render(<AppRoot repo={repo} />, { wrapper: AtOnce });
     expect(await screen.findByText('Bienvenido a Huellora')).toBeTruthy();
     await waitFor(() => expect(screen.getByLabelText('Nombre del negocio').props.value).toBe('Huellora'));
 
@@ -37,7 +37,7 @@ describe('AppRoot', () => {
     const { repo } = await freshRepo();
     // Written straight to the row: 2 is outside the flag's domain, so no save or restore writes it.
     await repo.db.run('UPDATE business_settings SET onboarding_done = ?', [done]);
-    render(<AppRoot repo={repo} />);
+    render(<AppRoot repo={repo} />, { wrapper: AtOnce });
     expect((await screen.findAllByText(text)).length).toBeGreaterThan(0);
   });
 });
@@ -108,7 +108,7 @@ describe('HomeShell and drawer', () => {
   it('creates each tab at its first visit and keeps it; the drawer shows the stored names', async () => {
     const { repo } = await freshRepo();
     await repo.finishOnboarding({ business_name: 'Patitas', walker_name: '' });
-    render(<AppRoot repo={repo} />);
+    render(<AppRoot repo={repo} />, { wrapper: AtOnce });
     // Only "Hoy" exists at start (each tab screen has its own top bar); a visited tab stays.
     const topBars = () => screen.getAllByLabelText('Abrir menú', { includeHiddenElements: true });
     await waitFor(() => expect(topBars()).toHaveLength(1));
@@ -123,5 +123,15 @@ describe('HomeShell and drawer', () => {
     const perros = screen.getAllByLabelText('Perros');
     fireEvent.press(perros[perros.length - 1]); // the drawer's entry, drawn above the tab bar
     await waitFor(() => expect(screen.queryByText('Patitas')).toBeNull());
+  });
+
+  it('a business name stored empty stays empty in the header: the app name stands only for a name not read yet', async () => {
+    const { repo } = await freshRepo();
+    await repo.finishOnboarding({ business_name: 'Patitas', walker_name: 'Lucía' });
+    await repo.db.run("UPDATE business_settings SET business_name = ''");
+    render(<AppRoot repo={repo} />, { wrapper: AtOnce });
+    fireEvent.press(await screen.findByLabelText('Abrir menú'));
+    expect(await screen.findByText('Lucía')).toBeTruthy();
+    expect(screen.queryByText('Huellora')).toBeNull();
   });
 });

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AppRoot } from '../../src/app';
 import { ChargesScreen } from '../../src/features/payments/charges_screen';
-import { pressTab, renderScreen } from '../support/render';
+import { AtOnce, pressTab, renderScreen } from '../support/render';
 import { freshRepo } from '../fixtures';
 
 const hidden = { includeHiddenElements: true };
@@ -12,7 +12,7 @@ describe('data that keeps itself fresh', () => {
     await repo.finishOnboarding({ walker_name: 'Lucía' });
     const ana = await repo.saveClient({ name: 'Ana' });
     await repo.addCharge(ana, 'Paseo', 18000);
-    render(<AppRoot repo={repo} />);
+    render(<AppRoot repo={repo} />, { wrapper: AtOnce });
 
     // "Cobros" is visited first, so it stays alive behind "Hoy" with what it read then.
     await pressTab('charges');

@@ -4,7 +4,7 @@ import { Text, TouchableRipple } from 'react-native-paper';
 import { addDays, clockLabel, dateKey, longDate, money, shortDate } from '../../core/util';
 import { loadAgendaDay, type AgendaDayData } from '../../data/loaders/lists';
 import type { BookingListItem } from '../../data/types';
-import { ExtendedFab, FAB_CLEARANCE } from '../../ui/buttons/extended_fab';
+import { FAB_CLEARANCE } from '../../ui/buttons/extended_fab';
 import { useNavigation } from '../../ui/navigation/navigation';
 import { useOverflowMenu } from '../../ui/overlays/overflow_menu';
 import { shownOr, shownText } from '../../ui/text/shown_text';
@@ -82,7 +82,7 @@ export function AgendaScreen() {
       withDrawer
       actions={[{ icon: 'calendar-today', label: 'Hoy', onPress: () => setSelected(new Date()) }, menu.action]}
       belowBar={<DayStrip selectedKey={selectedKey} onSelect={setSelected} />}
-      overlay={<ExtendedFab icon="plus" label="Reserva" onPress={newBooking} />}
+      fab={{ icon: 'plus', label: 'Reserva', onPress: newBooking }}
     >
       <QueryView query={query}>{dayBody}</QueryView>
       {menu.element}

@@ -219,9 +219,9 @@ export function bookingSave(form: BookingForm, bookingId: number | null): Bookin
     price_cents: amountCents(form.price),
     package_id: form.packageId,
     instructions: form.instructions.trim(),
-    // An edit always schedules the walk again. A walk that was already settled is never
-    // settled twice: completing a booking stops at its existing charge or package movement.
-    status: 'programada',
+    // The editor has no status control: a new booking is scheduled, an edit keeps the status
+    // the booking has (a walk under way or done stays so).
+    ...(bookingId == null ? { status: 'programada' } : {}),
   };
   const repetition =
     form.repeat && form.repeatEnd

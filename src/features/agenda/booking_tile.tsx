@@ -12,8 +12,8 @@ import { shownText } from '../../ui/text/shown_text';
 /**
  * One booking as a tappable card: start time, status bar, dogs/client/pickup address, status and
  * price. The today screen and the agenda fill the line under the time, the title and the subtitle
- * differently; the layout is the same. Client and service may wrap to a second line; only the
- * address is cut to one.
+ * differently; the layout is the same. Dogs, client and service wrap as far as they need; only
+ * the address is cut to one line.
  */
 export const BookingTile = memo(function BookingTile({
   booking,
@@ -53,10 +53,10 @@ export const BookingTile = memo(function BookingTile({
           </View>
           <View style={[styles.bar, { backgroundColor: statusColor(status, theme.colors) }]} />
           <View style={styles.body}>
-            <Text variant="titleSmall" style={styles.bold} numberOfLines={2}>
+            <Text variant="titleSmall" style={styles.bold}>
               {title}
             </Text>
-            <Text variant="bodyMedium" numberOfLines={2}>
+            <Text variant="bodyMedium">
               {subtitle}
             </Text>
             {address.trim() !== '' ? (

@@ -127,6 +127,7 @@ function ClientFields({ clientId, initial }: { clientId?: number; initial: Initi
           value={preference}
           options={PREFERENCES}
           onChange={setPreference}
+          unlistedLabel={`${preference} · no está en la lista`}
         />
       </FormColumn>
       <SectionTitle title="Contacto alternativo" />

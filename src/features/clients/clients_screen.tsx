@@ -1,7 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { Avatar, Icon, Text } from 'react-native-paper';
 import type { ClientListItem } from '../../data/types';
-import { ExtendedFab } from '../../ui/buttons/extended_fab';
 import { PressableCard } from '../../ui/cards/list_card';
 import { useNavigation } from '../../ui/navigation/navigation';
 import { joinParts, shownText } from '../../ui/text/shown_text';
@@ -34,7 +33,7 @@ export function ClientsScreen() {
     <Screen
       title="Clientes"
       belowBar={<SearchField hint="Buscar por nombre o teléfono" value={search} onChangeText={setSearch} />}
-      overlay={<ExtendedFab icon="account-plus" label="Cliente" onPress={addClient} />}
+      fab={{ icon: 'account-plus', label: 'Cliente', onPress: addClient }}
     >
       <SearchListBody
         perfName="clients"

@@ -112,6 +112,7 @@ function NoteFields<C extends string>({
           <TextField
             key={field.column}
             label={field.label}
+            labelAbove
             placeholder={field.hint}
             value={texts[field.column]}
             onChangeText={(value) => setTexts((t) => ({ ...t, [field.column]: value }))}

@@ -1,7 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 import type { DogListItem } from '../../data/types';
-import { ExtendedFab } from '../../ui/buttons/extended_fab';
 import { PressableCard } from '../../ui/cards/list_card';
 import { useNavigation } from '../../ui/navigation/navigation';
 import { joinParts, shownText } from '../../ui/text/shown_text';
@@ -27,7 +26,7 @@ export function DogsScreen() {
       title="Perros"
       withDrawer
       belowBar={<SearchField hint="Buscar por perro o cliente" value={search} onChangeText={setSearch} />}
-      overlay={<ExtendedFab icon="paw" label="Perro" onPress={addDog} />}
+      fab={{ icon: 'paw', label: 'Perro', onPress: addDog }}
     >
       <SearchListBody
         perfName="dogs"

@@ -4,7 +4,7 @@ import { agendaCalendar, agendaFileName, calendarZone } from '../../core/icalend
 import { balancesCsv, ledgerFileName, movementsCsv } from '../../core/ledger_csv';
 import { periodKey, type Period } from '../../core/periods';
 import { dateKey } from '../../core/util';
-import { calendarBookings, type CalendarSpan } from '../../data/calendar_export';
+import { calendarBookings, spanEnd, type CalendarSpan } from '../../data/calendar_export';
 import type { SqlExecutor } from '../../data/driver';
 import { closingBalances, ledgerLines } from '../../data/ledger_export';
 
@@ -15,13 +15,13 @@ export interface ExportFile {
   count: number;
 }
 
-/** The bookings from `now`'s day on for `weeks` weeks, in the zone named `tzid` (Mexico City when unknown). */
+/** The bookings from `now`'s day on for `weeks` weeks, in the phone's zone `tzid` (Mexico City when unknown). */
 export async function agendaExportFile(db: SqlExecutor, now: Date, weeks: CalendarSpan, tzid: string | null): Promise<ExportFile> {
   const from = dateKey(now);
   const bookings = await calendarBookings(db, from, weeks);
   return {
     name: agendaFileName(from),
-    text: agendaCalendar(bookings, { now: now.getTime(), zone: calendarZone(tzid) }),
+    text: agendaCalendar(bookings, { now: now.getTime(), zone: calendarZone(tzid, from, spanEnd(from, weeks)) }),
     count: bookings.length,
   };
 }

@@ -40,21 +40,20 @@ export function packageDraft(definition: PackageDefinitionRow | null, services: 
   };
 }
 
+/** A definition's duration when no service is chosen. */
+const MINUTES_WITHOUT_SERVICE = 60;
+
 /**
- * The values saved for a draft. The duration follows the chosen service (the business's default
- * duration without one). An emptied validity is written as none, so a validity can also be
- * taken away from an existing definition.
+ * The values saved for a draft. The duration follows the chosen service (60 minutes without
+ * one). An emptied validity is written as none, so a validity can also be taken away from an
+ * existing definition.
  */
-export function packageValues(
-  draft: PackageDraft,
-  services: readonly ServiceRow[],
-  defaultMinutes: number,
-): Values<'package_definitions'> {
+export function packageValues(draft: PackageDraft, services: readonly ServiceRow[]): Values<'package_definitions'> {
   const service = services.find((s) => String(s.id) === draft.serviceId);
   return {
     name: draft.name.trim(),
     service_id: service ? service.id : null,
-    duration_minutes: service ? service.duration_minutes : defaultMinutes,
+    duration_minutes: service ? service.duration_minutes : MINUTES_WITHOUT_SERVICE,
     credits: wholeNumber(draft.credits) ?? DEFAULT_CREDITS,
     price_cents: amountCents(draft.price),
     valid_days: wholeNumber(draft.validDays),

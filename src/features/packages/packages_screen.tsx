@@ -3,7 +3,7 @@ import { Icon } from 'react-native-paper';
 import { loadPackages, type PackagesData } from '../../data/loaders/lists';
 import type { LowPackageItem, PackageDefinitionItem, ServiceRow } from '../../data/types';
 import { useRepo } from '../../ui/hooks/repo_context';
-import { ExtendedFab, FAB_CLEARANCE } from '../../ui/buttons/extended_fab';
+import { FAB_CLEARANCE } from '../../ui/buttons/extended_fab';
 import { errorText } from '../../ui/text/errors';
 import { QueryView } from '../../ui/states/query_view';
 import { MutedNote, RoundIcon, RowCard } from '../../ui/cards/row_card';
@@ -49,10 +49,8 @@ export function PackagesScreen() {
 
   const edit = async (definition: PackageDefinitionItem | null) => {
     let services: ServiceRow[];
-    let defaultMinutes: number;
     try {
       services = await repo.services();
-      defaultMinutes = (await repo.settings()).default_duration;
     } catch (e) {
       tell(`No se pudieron leer los servicios: ${errorText(e)}`);
       return;
@@ -63,7 +61,7 @@ export function PackagesScreen() {
         services={services}
         initial={packageDraft(definition, services)}
         onSave={async (draft) => {
-          await repo.savePackageDefinition(packageValues(draft, services, defaultMinutes), definition?.id);
+          await repo.savePackageDefinition(packageValues(draft, services), definition?.id);
         }}
         onClose={() => close(undefined)}
       />
@@ -116,7 +114,7 @@ export function PackagesScreen() {
   };
 
   return (
-    <Screen title="Paquetes" overlay={<ExtendedFab icon="plus" label="Paquete" onPress={() => void edit(null)} />}>
+    <Screen title="Paquetes" fab={{ icon: 'plus', label: 'Paquete', onPress: () => void edit(null) }}>
       <QueryView query={query}>
         {(data) => (
           <FlatList data={items(data)} keyExtractor={itemKey} renderItem={renderItem} contentContainerStyle={styles.list} />

@@ -1,6 +1,6 @@
 import { memo, useCallback } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
-import { FAB, Icon, List, Tooltip } from 'react-native-paper';
+import { FlatList, StyleSheet } from 'react-native';
+import { Icon, List } from 'react-native-paper';
 import { statusLabel } from '../../core/status';
 import { longKeyDate } from '../../core/util';
 import { loadReports } from '../../data/loaders/lists';
@@ -83,16 +83,8 @@ export function ReportsScreen() {
       await navigation.pushForResult(<OutingScreen outingId={latest.id} />);
     });
 
-  const fab = (
-    <View style={styles.fab}>
-      <Tooltip title="Abrir última salida">
-        <FAB icon="walk" accessibilityLabel="Abrir última salida" onPress={openLatest} />
-      </Tooltip>
-    </View>
-  );
-
   return (
-    <Screen title="Reportes" overlay={fab}>
+    <Screen title="Reportes" fab={{ icon: 'walk', label: 'Abrir última salida', onPress: openLatest, compact: true }}>
       <QueryView query={query}>
         {(data) => (
           <FlatList
@@ -145,5 +137,4 @@ const styles = StyleSheet.create({
   list: { padding: spacing.lg, paddingBottom: 96, gap: spacing.sm },
   entry: { paddingVertical: 6, paddingLeft: spacing.sm, paddingRight: spacing.lg },
   entryTitle: { fontWeight: weights.semibold },
-  fab: { position: 'absolute', right: 16, bottom: 16 },
 });

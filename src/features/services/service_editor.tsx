@@ -24,10 +24,12 @@ export interface ServiceDraft {
 }
 
 const NEW_SORT_ORDER = 99;
+/** A new service's length, and what unreadable minutes are saved as. */
+const DEFAULT_MINUTES = 60;
 
-/** Starting values; a new service starts at the business's default walk duration. */
-export function serviceDraft(service: ServiceRow | null, defaultMinutes: number): ServiceDraft {
-  const minutes = String(defaultMinutes);
+/** Starting values; a new service starts at 60 minutes. */
+export function serviceDraft(service: ServiceRow | null): ServiceDraft {
+  const minutes = String(DEFAULT_MINUTES);
   if (!service) {
     return { name: '', description: '', minutes, price: '', includes: '', excludes: '', terms: '', active: true };
   }
@@ -44,14 +46,14 @@ export function serviceDraft(service: ServiceRow | null, defaultMinutes: number)
 }
 
 /**
- * The values saved for a draft: unreadable minutes give the default duration; the sort order
- * is kept (99 for a new service).
+ * The values saved for a draft: unreadable minutes give 60; the sort order is kept (99 for a
+ * new service).
  */
-export function serviceValues(draft: ServiceDraft, service: ServiceRow | null, defaultMinutes: number): Values<'services'> {
+export function serviceValues(draft: ServiceDraft, service: ServiceRow | null): Values<'services'> {
   return {
     name: draft.name.trim(),
     description: draft.description.trim(),
-    duration_minutes: wholeNumber(draft.minutes) ?? defaultMinutes,
+    duration_minutes: wholeNumber(draft.minutes) ?? DEFAULT_MINUTES,
     price_cents: amountCents(draft.price),
     includes: draft.includes.trim(),
     excludes: draft.excludes.trim(),

@@ -3,15 +3,13 @@ import { Icon } from 'react-native-paper';
 import { money } from '../../core/util';
 import type { ServiceRow } from '../../data/types';
 import { useRepo } from '../../ui/hooks/repo_context';
-import { ExtendedFab, FAB_CLEARANCE } from '../../ui/buttons/extended_fab';
+import { FAB_CLEARANCE } from '../../ui/buttons/extended_fab';
 import { QueryView } from '../../ui/states/query_view';
 import { MutedNote, RowCard } from '../../ui/cards/row_card';
 import { Screen } from '../../ui/navigation/screen';
 import { useAppTheme } from '../../ui/theme_context';
 import { useDialog } from '../../ui/overlays/use_dialog';
 import { useQuery } from '../../ui/hooks/use_query';
-import { useScreenSnack } from '../../ui/hooks/use_screen_snack';
-import { errorText } from '../../ui/text/errors';
 import { ServiceEditor, serviceDraft, serviceValues } from './service_editor';
 import { dotLine, pair } from '../../ui/text/pair_text';
 import { spacing } from '../../core/theme';
@@ -26,25 +24,16 @@ export function serviceSubtitle(service: ServiceRow): string {
 export function ServicesScreen() {
   const theme = useAppTheme();
   const repo = useRepo();
-  const tell = useScreenSnack();
   const query = useQuery((r) => r.services(), []);
 
   const dialog = useDialog();
-  // The default duration is read at the opening: a new service starts with it.
-  const edit = async (service: ServiceRow | null) => {
-    let defaultMinutes: number;
-    try {
-      defaultMinutes = (await repo.settings()).default_duration;
-    } catch (e) {
-      tell(`No se pudo leer la configuración: ${errorText(e)}`);
-      return;
-    }
+  const edit = (service: ServiceRow | null) => {
     void dialog.open((close) => (
       <ServiceEditor
         isNew={service === null}
-        initial={serviceDraft(service, defaultMinutes)}
+        initial={serviceDraft(service)}
         onSave={async (draft) => {
-          await repo.saveService(serviceValues(draft, service, defaultMinutes), service?.id);
+          await repo.saveService(serviceValues(draft, service), service?.id);
         }}
         onClose={() => close(undefined)}
       />
@@ -66,14 +55,14 @@ export function ServicesScreen() {
           title={item.name}
           subtitle={serviceSubtitle(item)}
           trailing={<Icon source="pencil-outline" size={22} color={theme.colors.onSurfaceVariant} />}
-          onPress={() => void edit(item)}
+          onPress={() => edit(item)}
         />
       )}
     />
   );
 
   return (
-    <Screen title="Servicios y precios" overlay={<ExtendedFab icon="plus" label="Servicio" onPress={() => void edit(null)} />}>
+    <Screen title="Servicios y precios" fab={{ icon: 'plus', label: 'Servicio', onPress: () => edit(null) }}>
       <QueryView query={query}>{list}</QueryView>
       {dialog.element}
     </Screen>

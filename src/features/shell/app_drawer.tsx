@@ -136,7 +136,7 @@ export function AppDrawer({ visible, onClose }: { visible: boolean; onClose: () 
   );
 }
 
-/** The business and the walker; the app's name until the settings are read or a name is set. */
+/** The business and the walker; the app's name until the settings are read. */
 function DrawerHeader() {
   const theme = useAppTheme();
   const { data: settings } = useQuery((r) => r.settings(), []);

@@ -30,19 +30,26 @@ export function Card({
   );
 }
 
-type TextFieldProps = Omit<ComponentProps<typeof TextInput>, 'mode' | 'label'> & { label?: string };
+type TextFieldProps = Omit<ComponentProps<typeof TextInput>, 'mode' | 'label'> & {
+  label?: string;
+  /**
+   * The label as a line of its own above the field, wrapping as far as it needs, in place of the
+   * floating label (which is one line, cut at the field's width): for labels that are sentences.
+   */
+  labelAbove?: boolean;
+};
 
 /** A filled text input; its accessible name is its visible label. */
 export const TextField = forwardRef<NativeTextInput, TextFieldProps>(function TextField(
-  { label, style, accessibilityLabel, placeholder, ...props },
+  { label, labelAbove = false, style, accessibilityLabel, placeholder, ...props },
   ref,
 ) {
   const theme = useAppTheme();
-  return (
+  const input = (
     <TextInput
       ref={ref}
       mode="flat"
-      label={label}
+      label={labelAbove ? undefined : label}
       placeholder={placeholder}
       accessibilityLabel={accessibilityLabel ?? label ?? placeholder}
       underlineColor="transparent"
@@ -61,6 +68,16 @@ export const TextField = forwardRef<NativeTextInput, TextFieldProps>(function Te
       ]}
       theme={{ roundness: shapes.inputRadius }}
     />
+  );
+  if (!labelAbove || !label) return input;
+  return (
+    <View style={styles.labelled}>
+      {/* The field carries the same words as its name; the line is for the eye only. */}
+      <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }} aria-hidden importantForAccessibility="no">
+        {label}
+      </Text>
+      {input}
+    </View>
   );
 });
 
@@ -197,6 +214,7 @@ export function FormRow({ children }: { children: ReactNode }) {
 
 const styles = StyleSheet.create({
   noUnderline: { display: 'none' },
+  labelled: { gap: spacing.xs },
   filled: { borderRadius: shapes.buttonRadius },
   filledContent: { minHeight: shapes.filledButtonHeight },
   filledLabel: { fontSize: 16, fontWeight: weights.semibold },

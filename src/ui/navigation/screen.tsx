@@ -1,7 +1,9 @@
 import { useRef, type ReactNode } from 'react';
 import { PanResponder, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
+import { FloatingButton, type FloatingAction } from '../buttons/extended_fab';
 import { FilledButton } from '../fields/controls';
+import { useArrivalHold } from './arrival';
 import { useDrawer } from './drawer_context';
 import { useScreen } from './navigation';
 import { useAppTheme } from '../theme_context';
@@ -19,15 +21,15 @@ export function Screen({
   withDrawer = false,
   belowBar,
   children,
-  overlay,
+  fab,
 }: {
   title: string;
   actions?: BarAction[];
   withDrawer?: boolean;
   belowBar?: ReactNode;
   children: ReactNode;
-  /** Drawn above the body, e.g. a floating action button. */
-  overlay?: ReactNode;
+  /** The floating action button, drawn above the body (and kept clear of the message bar). */
+  fab?: FloatingAction;
 }) {
   const theme = useAppTheme();
   const drawer = useDrawer();
@@ -58,7 +60,7 @@ export function Screen({
       {belowBar}
       <View style={styles.fill}>
         {children}
-        {overlay}
+        {fab ? <FloatingButton {...fab} /> : null}
       </View>
       {withDrawer && drawer ? <EdgeSwipe onOpen={() => drawer.open()} /> : null}
     </View>
@@ -80,7 +82,9 @@ function EdgeSwipe({ onOpen }: { onOpen: () => void }) {
   return <View style={styles.edge} {...responder.panHandlers} />;
 }
 
+/** The loading indicator; a screen still arriving counts as arriving while it is shown. */
 export function Loading() {
+  useArrivalHold();
   return (
     <View style={styles.center}>
       <ActivityIndicator accessibilityLabel="Cargando" />

@@ -101,6 +101,7 @@ class SheetMotion {
     geometry: Geometry,
     private readonly onClosed: () => void,
     private readonly onExpandedChange: (full: boolean) => void,
+    private readonly onClosing: () => void,
   ) {
     this.geometry = geometry;
     this.position = geometry.hidden;
@@ -143,14 +144,16 @@ class SheetMotion {
     });
   }
 
-  open() {
+  /** Slides the sheet up; `opened` runs when it is up, or when something else moved it first. */
+  open(opened: () => void) {
     this.offset.setValue(this.geometry.hidden);
-    this.animate(this.geometry.half, OPEN_MS);
+    Animated.timing(this.offset, { toValue: this.geometry.half, duration: OPEN_MS, useNativeDriver: false }).start(opened);
   }
 
   close = () => {
     if (this.closing) return;
     this.closing = true;
+    this.onClosing();
     this.offset.stopAnimation();
     this.animate(this.geometry.hidden, CLOSE_MS, () => this.onClosed());
   };
@@ -191,12 +194,14 @@ function BottomSheet({
   const window = useWindowDimensions();
   const [available, setAvailable] = useState(window.height);
   const [full, setFull] = useState(false);
+  const [opening, setOpening] = useState(true);
+  const [closing, setClosing] = useState(false);
   // The sheet's closing callback does not change while it is open: the first one is kept.
-  const [motion] = useState(() => new SheetMotion(geometryOf(window.height), onClosed, setFull));
+  const [motion] = useState(() => new SheetMotion(geometryOf(window.height), onClosed, setFull, () => setClosing(true)));
   const geometry = geometryOf(available);
 
   useEffect(() => {
-    motion.open();
+    motion.open(() => setOpening(false));
     return () => motion.dispose();
   }, [motion]);
 
@@ -253,6 +258,9 @@ function BottomSheet({
           <ScreenBoundary onBack={motion.close}>{render(motion.close)}</ScreenBoundary>
         </ScrollView>
       </Animated.View>
+      {/* A sheet on its way in or out takes no taps: the second tap of the double tap that
+          opened or closed it would land on its backdrop or its buttons. */}
+      {opening || closing ? <View style={StyleSheet.absoluteFill} /> : null}
     </View>
   );
 }

@@ -1,4 +1,4 @@
-import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { addDays, dateKey, parseKey } from '../../../src/core/util';
 import type { Repo } from '../../../src/data/repo';
@@ -259,7 +259,7 @@ describe('booking editor', () => {
     expect(await lastBooking(repo)).toMatchObject({ date: '2030-05-06', recurrence_id: null });
   });
 
-  it('edits a booking with its own values, keeps inactive dogs and an odd duration, and schedules it again', async () => {
+  it('edits a booking with its own values, keeps inactive dogs, an odd duration and its status', async () => {
     const { repo } = await freshRepo();
     const { ana } = await seedClients(repo);
     const bookingId = await bookWalk(repo, ana.clientId, ana.dogIds, todayKey(), {
@@ -289,7 +289,7 @@ describe('booking editor', () => {
     fireEvent.press(screen.getByText('Guardar reserva'));
     await waitFor(() => expect(results).toEqual([true]));
     expect(await repo.booking(bookingId)).toMatchObject({
-      status: 'programada',
+      status: 'en_curso',
       duration_minutes: 75,
       price_cents: 25000,
       dropoff_address: 'Colima 2',
@@ -324,7 +324,7 @@ describe('editing a settled booking', () => {
   it.each([
     ['charged', false],
     ['paid by a credit', true],
-  ])('a walk %s and then edited is never settled a second time', async (_how, withPackage) => {
+  ])('a walk %s and then edited stays done and settled once', async (_how, withPackage) => {
     const { repo } = await freshRepo();
     const { clientId, dogIds } = await clientWithDogs(repo, 'Ana Ruiz', ['Rocco', 'Luna']);
     let packageId: number | null = null;
@@ -345,17 +345,13 @@ describe('editing a settled booking', () => {
     expect((await repo.booking(bookingId))?.status).toBe('completada');
 
     await editAndSave(bookingId);
-    expect((await repo.booking(bookingId))?.status).toBe('programada');
-
-    // Scheduled again, the sheet offers a new start; returning the dogs again settles nothing.
-    renderScreen(<Text>Base</Text>);
-    const sheet = await openSheet(bookingId);
-    fireEvent.press(await screen.findByText('Iniciar salida'));
-    await act(() => sheet.closed);
-    expect(await repo.outingOfBooking(bookingId)).not.toMatchObject({ id: outingId });
-    await returnDogs(repo, bookingId);
+    expect((await repo.booking(bookingId))?.status).toBe('completada');
     expect(await settled()).toEqual(before);
-    const movements = await repo.db.all("SELECT * FROM package_movements WHERE delta = -1");
-    expect(movements).toHaveLength(withPackage ? 1 : 0);
+
+    // Still done: the sheet offers no new start.
+    renderScreen(<Text>Base</Text>);
+    await openSheet(bookingId);
+    expect(await screen.findByText('Editar')).toBeTruthy();
+    expect(screen.queryByText('Iniciar salida')).toBeNull();
   });
 });

@@ -172,7 +172,7 @@ describe('saving', () => {
     expect(bookingRefusal({ ...ready, ...changes })).toEqual(refusal);
   });
 
-  test('values in order, texts trimmed, a blank drop-off takes the pickup, always scheduled', () => {
+  test('values in order, texts trimmed, a blank drop-off takes the pickup; an edit leaves the status alone', () => {
     const save = bookingSave(
       { ...ready, serviceId: null, date: parseKey('2026-03-12'), startMinute: 615, duration: 75, pickup: '  Roma 5 ', dropoff: '  ', instructions: ' Sin correa ', price: '123.45', dogIds: [9, 2] },
       12,
@@ -188,9 +188,9 @@ describe('saving', () => {
       ['price_cents', 12345],
       ['package_id', null],
       ['instructions', 'Sin correa'],
-      ['status', 'programada'],
     ]);
     expect(save).toMatchObject({ dogIds: [9, 2], bookingId: 12, repetition: null });
+    expect(bookingSave(ready, null).values.status).toBe('programada');
   });
 
   test.each<[string, Partial<BookingForm>, unknown]>([

@@ -6,7 +6,7 @@ import { BackupScreen } from '../../../src/features/backup/backup_screen';
 import { bytesSource, memorySink } from '../../../src/data/archive/byte_io';
 import { openByteFile, saveStreamedFile } from '../../../src/platform/files';
 import { DirPhotoStore } from '../../../src/data/node_db';
-import { pressTab, renderScreen } from '../../support/render';
+import { AtOnce, pressTab, renderScreen } from '../../support/render';
 import { freshRepo } from '../../fixtures';
 
 // The system's file dialogs: what the user would pick or where they would save.
@@ -195,7 +195,7 @@ describe('after a restore', () => {
     await repo.finishOnboarding({ walker_name: 'Lucía' });
     const ana = await repo.saveClient({ name: 'Ana' });
     await repo.addCharge(ana, 'Paseo', 18000);
-    render(<AppRoot repo={repo} />);
+    render(<AppRoot repo={repo} />, { wrapper: AtOnce });
 
     // The "Cobros" tab, once visited, stays alive behind "Hoy" with Ana's balance.
     await pressTab('charges');

@@ -40,19 +40,19 @@ describe('ClientDetailScreen', () => {
     expect(screen.queryByText(/^Cargos/)).toBeNull();
   });
 
-  it('opens WhatsApp with the greeting and the prefixed number, and calls the number as typed', async () => {
+  it.each([
+    ['Patitas', 'Hola Ana, te escribo de Patitas.'],
+    ['', 'Hola Ana, te escribo de .'],
+  ])('opens WhatsApp with the greeting of business %j and the prefixed number, and calls the number as typed', async (business, greeting) => {
     const { repo } = await freshRepo();
-    await repo.saveSettings({ business_name: 'Patitas' });
+    await repo.saveSettings({ business_name: business });
     const id = await repo.saveClient({ name: 'Ana', phone: '55 1234-5678' });
     renderScreen(<ClientDetailScreen clientId={id} />);
     fireEvent.press(await findText('WhatsApp'));
     await settle();
     fireEvent.press(screen.getByText('Llamar'));
     await settle();
-    expect(opened).toEqual([
-      `https://wa.me/525512345678?text=${encodeURIComponent('Hola Ana, te escribo de Patitas.')}`,
-      'tel:5512345678',
-    ]);
+    expect(opened).toEqual([`https://wa.me/525512345678?text=${encodeURIComponent(greeting)}`, 'tel:5512345678']);
   });
 
   it('lists five of seven upcoming walks, none cancelled, and the past ones in the history', async () => {

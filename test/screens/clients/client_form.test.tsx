@@ -30,6 +30,16 @@ describe('ClientForm', () => {
     });
   });
 
+  it('shows a stored preference the list does not offer, marked, and keeps it when saved untouched', async () => {
+    const { repo } = await freshRepo();
+    const id = await repo.saveClient({ name: 'Rosa', comm_pref: 'Telegram' });
+    renderScreen(<ClientForm clientId={id} />);
+    expect(await findText('Telegram · no está en la lista')).toBeTruthy();
+    fireEvent.press(screen.getByText('Guardar cliente'));
+    await settle();
+    expect((await repo.client(id))?.comm_pref).toBe('Telegram');
+  });
+
   it('writes once when the button is pressed twice quickly', async () => {
     const { repo } = await freshRepo();
     const save = jest.spyOn(repo, 'saveClient');

@@ -60,17 +60,17 @@ describe('FollowupsScreen', () => {
     expect(screen.queryByText('Agendada')).toBeNull();
   });
 
-  it('opens WhatsApp with the invitation, adding the prefix to a local phone', async () => {
+  it.each([
+    ['Patitas Roma', 'Hola Ana, te escribo de Patitas Roma. ¿Quieres que agendemos el próximo paseo?'],
+    ['', 'Hola Ana, te escribo de . ¿Quieres que agendemos el próximo paseo?'],
+  ])('opens WhatsApp with the invitation of business %j, adding the prefix to a local phone', async (business, text) => {
     const { repo } = await freshRepo({ now: () => NOW });
-    await repo.saveSettings({ business_name: 'Patitas Roma' });
+    await repo.saveSettings({ business_name: business });
     await repo.saveClient({ name: 'Ana', phone: '55 1234 5678' });
     renderScreen(<FollowupsScreen />);
     fireEvent.press(await screen.findByLabelText('Escribir por WhatsApp a Ana'));
     await waitFor(() => expect(opened).toHaveBeenCalledTimes(1));
-    expect(sentText()).toEqual({
-      number: '525512345678',
-      text: 'Hola Ana, te escribo de Patitas Roma. ¿Quieres que agendemos el próximo paseo?',
-    });
+    expect(sentText()).toEqual({ number: '525512345678', text });
   });
 
   it('lists balances of at least 1 cent and reminds with the walker name, or the bare dash without it', async () => {

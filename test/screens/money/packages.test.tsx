@@ -96,7 +96,7 @@ describe('PackagesScreen', () => {
     expect((await repo.packageDefinitions())[0]).toMatchObject({ service_id: null, duration_minutes: 60, credits: 8 });
   });
 
-  it("a definition without a service takes the business's default duration", async () => {
+  it("a definition without a service lasts 60 minutes whatever the business's usual walk lasts", async () => {
     const { repo } = await freshRepo();
     await repo.saveSettings({ default_duration: 45 });
     await repo.db.run('DELETE FROM package_definitions');
@@ -106,7 +106,7 @@ describe('PackagesScreen', () => {
     fireEvent.changeText(await screen.findByLabelText('Nombre'), 'Básico');
     fireEvent.press(screen.getByText('Guardar'));
     expect(await screen.findByText('Básico')).toBeTruthy();
-    expect((await repo.packageDefinitions())[0]).toMatchObject({ service_id: null, duration_minutes: 45 });
+    expect((await repo.packageDefinitions())[0]).toMatchObject({ service_id: null, duration_minutes: 60 });
   });
 
   it('a blank name saves nothing: refused inside the dialog, which keeps what was typed', async () => {

@@ -50,18 +50,18 @@ describe('ServicesScreen', () => {
     });
   });
 
-  it("a new service starts at the business's default duration, which unreadable minutes also give", async () => {
+  it("a new service starts at 60 minutes whatever the business's usual walk lasts; unreadable minutes give 60", async () => {
     const { repo } = await freshRepo();
     await repo.saveSettings({ default_duration: 45 });
     renderScreen(<ServicesScreen />);
     fireEvent.press(await screen.findByLabelText('Servicio'));
     expect(await screen.findByText('Nuevo servicio')).toBeTruthy();
-    expect(screen.getByLabelText('Minutos').props.value).toBe('45');
+    expect(screen.getByLabelText('Minutos').props.value).toBe('60');
     fireEvent.changeText(screen.getByLabelText('Nombre'), 'Paseo corto');
     fireEvent.changeText(screen.getByLabelText('Minutos'), 'abc');
     fireEvent.press(screen.getByText('Guardar'));
-    expect(await screen.findByText('45 min · $0.00')).toBeTruthy();
-    expect((await repo.services()).find((s) => s.name === 'Paseo corto')?.duration_minutes).toBe(45);
+    expect(await screen.findByText('60 min · $0.00')).toBeTruthy();
+    expect((await repo.services()).find((s) => s.name === 'Paseo corto')?.duration_minutes).toBe(60);
   });
 
   it('saves nothing for a blank name (refused inside the dialog, what was typed kept), and nothing on Cancelar', async () => {

@@ -1,3 +1,4 @@
+import { businessName } from '../../../ui/text/business_text';
 import { mapUri, telUri, whatsappUri } from '../../../core/util';
 import type { Settings } from '../../../data/areas/settings';
 import type { ClientLocationRow, ClientRow, PackageDefinitionItem } from '../../../data/types';
@@ -50,8 +51,7 @@ export function useClientActions(clientId: number, dialog: ReturnType<typeof use
 
   const call = (client: ClientRow) => open(telUri(client.phone));
   const sendWhatsapp = (client: ClientRow, settings: Settings) => {
-    const business = settings.business_name === '' ? 'Huellora' : settings.business_name;
-    const text = `Hola ${shownText(client.name)}, te escribo de ${business}.`;
+    const text = `Hola ${shownText(client.name)}, te escribo de ${businessName(settings)}.`;
     const url = whatsappUri(settings.phone_prefix, client.phone, text);
     if (url) open(url);
     else showSnack('Sin teléfono registrado.');

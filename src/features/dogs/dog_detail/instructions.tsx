@@ -12,19 +12,19 @@ import { spacing } from '../../../core/theme';
 
 type InstructionColumn = Exclude<keyof DogInstructionsRow, 'dog_id' | 'updated_at'>;
 
-const INSTRUCTION_ROWS: [icon: string, label: string, column: InstructionColumn][] = [
-  ['harness', 'Equipo', 'equipment'],
-  ['hand-back-right-outline', 'Colocación', 'fitting'],
-  ['heart-outline', 'Preferencias', 'preferences'],
-  ['bullhorn-outline', 'Señales o palabras', 'cues'],
-  ['dog-side', 'Frente a otros perros', 'reactions_dogs'],
-  ['bike', 'Frente a personas o bicicletas', 'reactions_people'],
-  ['arrow-expand-right', 'Tira de la correa', 'pulls_leash'],
-  ['run-fast', 'Intentos de escape', 'escape_attempts'],
-  ['hand-back-left-off-outline', 'Restricciones de contacto', 'restrictions'],
-  ['food-drumstick-outline', 'Premios autorizados', 'treats'],
-  ['walk', 'Indicaciones del paseo', 'walk_notes'],
-  ['information-outline', 'Fuente y fecha', 'source'],
+const INSTRUCTION_ROWS: { icon: string; label: string; column: InstructionColumn }[] = [
+  { icon: 'dog-service', label: 'Equipo', column: 'equipment' },
+  { icon: 'hand-back-right-outline', label: 'Colocación', column: 'fitting' },
+  { icon: 'heart-outline', label: 'Preferencias', column: 'preferences' },
+  { icon: 'bullhorn-outline', label: 'Señales o palabras', column: 'cues' },
+  { icon: 'dog-side', label: 'Frente a otros perros', column: 'reactions_dogs' },
+  { icon: 'bike', label: 'Frente a personas o bicicletas', column: 'reactions_people' },
+  { icon: 'arrow-expand-right', label: 'Tira de la correa', column: 'pulls_leash' },
+  { icon: 'run-fast', label: 'Intentos de escape', column: 'escape_attempts' },
+  { icon: 'hand-back-left-off-outline', label: 'Restricciones de contacto', column: 'restrictions' },
+  { icon: 'food-drumstick-outline', label: 'Premios autorizados', column: 'treats' },
+  { icon: 'walk', label: 'Indicaciones del paseo', column: 'walk_notes' },
+  { icon: 'information-outline', label: 'Fuente y fecha', column: 'source' },
 ];
 
 /** The owner's walking instructions, or the reminder to ask for them. */
@@ -39,7 +39,7 @@ export function InstructionsSection({ instructions, onEdit }: { instructions: Do
       {instructions ? (
         <Card style={sectionStyles.card}>
           <View style={sectionStyles.cardBody}>
-            {INSTRUCTION_ROWS.map(([icon, label, column]) => (
+            {INSTRUCTION_ROWS.map(({ icon, label, column }) => (
               <InfoRow key={column} icon={icon} label={label} value={shownText(instructions[column])} />
             ))}
           </View>
