@@ -1,5 +1,5 @@
 // The words of the receipts and statements, and what goes with them when they are shared.
-import { monthLabel, type MonthKey } from '../../core/periods';
+import { parsePeriod, type MonthKey } from '../../core/periods';
 import { clockLabel, minutesFromTime, money, monthName } from '../../core/util';
 import type { Settings } from '../../data/areas/settings';
 import type { PaymentRow } from '../../data/types';
@@ -48,14 +48,20 @@ export function receiptShareText(clientName: string, payment: PaymentRow, settin
   return `Hola ${clientName}, te comparto tu recibo ${paymentFolio(payment)} por ${money(payment.amount_cents)}. — ${settings.walker_name}`;
 }
 
-/** The WhatsApp-ready text that goes with a month's statement. */
-export function statementShareText(clientName: string, month: MonthKey, settings: Settings): string {
-  return `Hola ${clientName}, te comparto tu estado de cuenta de ${monthLabel(month).toLowerCase()}. — ${settings.walker_name}`;
+/** A month as a sentence names it: "marzo de 2025". */
+export function monthInText(month: MonthKey): string {
+  const period = parsePeriod(month);
+  return period.kind === 'month' ? `${monthName(period.month - 1)} de ${period.year}` : month;
 }
 
-/** What a refused empty month shows: "Sin movimientos en marzo 2025.". */
+/** The WhatsApp-ready text that goes with a month's statement. */
+export function statementShareText(clientName: string, month: MonthKey, settings: Settings): string {
+  return `Hola ${clientName}, te comparto tu estado de cuenta de ${monthInText(month)}. — ${settings.walker_name}`;
+}
+
+/** What an empty month shows instead of a file: "Sin movimientos en marzo de 2025.". */
 export function emptyMonthText(month: MonthKey): string {
-  return `Sin movimientos en ${monthLabel(month).toLowerCase()}.`;
+  return `Sin movimientos en ${monthInText(month)}.`;
 }
 
 /** Letters and digits of a name for a file name: "José Ñúñez" → "jose-nunez". */
