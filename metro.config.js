@@ -19,7 +19,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   // Metro hands that module an undefined default and the PDF code fails as it loads. Its CommonJS
   // file holds the same helpers.
   if (moduleName === 'tslib' && PDF_LIB_DIRS.some((dir) => context.originModulePath.includes(dir))) {
-    return context.resolveRequest(context, 'tslib/tslib.js', platform);
+    // Node's own resolution with the "require" condition names that CommonJS file.
+    return { type: 'sourceFile', filePath: require.resolve('tslib', { paths: [path.dirname(context.originModulePath)] }) };
   }
   if (platform === 'web' && context.originModulePath.includes(`${path.sep}@expo${path.sep}vector-icons${path.sep}`)) {
     const subset = Object.entries(ICON_SUBSET).find(([suffix]) => moduleName.endsWith(suffix));
