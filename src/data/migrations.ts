@@ -1,7 +1,7 @@
 // The steps that bring a database written by an earlier version of the app up to SCHEMA_VERSION.
 // Each step runs in its own transaction together with the bump of PRAGMA user_version, so a step
 // either happened completely or not at all; a new database is created at the latest version.
-import { FOLIO_BACKFILL } from './receipt_folios';
+import { FOLIO_BACKFILL, FOLIO_COUNTER_CATCH_UP } from './receipt_folios';
 
 export interface Migration {
   /** The version the database has once this step ran. */
@@ -22,6 +22,7 @@ ALTER TABLE business_settings ADD COLUMN account_holder TEXT NOT NULL DEFAULT ''
 ALTER TABLE payments ADD COLUMN folio_series TEXT;
 ALTER TABLE payments ADD COLUMN folio_number INTEGER;
 CREATE UNIQUE INDEX idx_payments_folio ON payments(folio_number) WHERE folio_number IS NOT NULL;
-${FOLIO_BACKFILL}`,
+${FOLIO_BACKFILL}
+${FOLIO_COUNTER_CATCH_UP}`,
   },
 ];

@@ -1,6 +1,7 @@
 // Receipt folios: every payment gets the next number of one counter kept in the settings row
 // (`receipt_last_folio`), with the series set at the time. The counter only grows, so a folio is
 // never given twice, not even after its payment was deleted.
+import type { SqlExecutor } from './driver';
 
 /** Folio as printed: series, a dash and six digits ("A-000123"); without a series, the digits alone. */
 export function folioText(series: string | null, number: number | null): string {
@@ -9,17 +10,17 @@ export function folioText(series: string | null, number: number | null): string 
   return series ? `${series}-${digits}` : digits;
 }
 
-/** The counter raised to the largest folio any payment holds (a file restored from elsewhere). */
-const COUNTER_CATCH_UP = `UPDATE business_settings
+/** The counter raised to the largest folio any payment holds. */
+export const FOLIO_COUNTER_CATCH_UP = `UPDATE business_settings
   SET receipt_last_folio = MAX(receipt_last_folio, IFNULL((SELECT MAX(folio_number) FROM payments), 0));`;
 
 /**
  * Gives folios to the payments that have none (written before receipts existed, or restored from
- * such a file), in payment order, after every folio already given; then moves the counter past
- * them. The numbering is computed whole before any row changes (a window over the payments).
+ * such a file), in payment order, after the counter and every folio already given. The numbering
+ * is computed whole before any row changes (a window over the payments). The counter must then
+ * catch up (FOLIO_COUNTER_CATCH_UP), or a deleted payment's folio could be given again.
  */
-export const FOLIO_BACKFILL = `${COUNTER_CATCH_UP}
-UPDATE payments SET
+export const FOLIO_BACKFILL = `UPDATE payments SET
   folio_series = numbered.series,
   folio_number = numbered.number
 FROM (
@@ -30,8 +31,15 @@ FROM (
       IFNULL((SELECT MAX(folio_number) FROM payments), 0)) AS number
   FROM payments p WHERE p.folio_number IS NULL
 ) AS numbered
-WHERE payments.id = numbered.id;
-${COUNTER_CATCH_UP}`;
+WHERE payments.id = numbered.id;`;
+
+/**
+ * Folios for the payments without one, and the counter past them. A file whose payments all have
+ * folios is left exactly as it is (its counter too).
+ */
+export async function giveMissingFolios(tx: SqlExecutor): Promise<void> {
+  if ((await tx.run(FOLIO_BACKFILL)).changes > 0) await tx.run(FOLIO_COUNTER_CATCH_UP);
+}
 
 /** Raises the counter by one (past any folio a payment already holds); read it back with FOLIO_READ. */
 export const FOLIO_TAKE = `UPDATE business_settings

@@ -20,7 +20,7 @@ import {
   type ColumnKind,
   type TableName,
 } from '../schema';
-import { FOLIO_BACKFILL } from '../receipt_folios';
+import { giveMissingFolios } from '../receipt_folios';
 import { isSqlValue } from '../values';
 import type { BackupTextHandler } from './backup_text_reader';
 import { RowChecker, type CheckedGroup } from './row_checker';
@@ -203,7 +203,7 @@ export class BackupLoader implements BackupTextHandler {
     await this.tx.exec(SUPPORT_INDEX_DDL);
     await this.tx.exec(CLIENT_TOTALS_BUILD);
     // Files written before receipts existed: their payments get folios in payment order.
-    await this.tx.exec(FOLIO_BACKFILL);
+    await giveMissingFolios(this.tx);
   }
 
   private tablesOnce(): void {
