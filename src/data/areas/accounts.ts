@@ -177,12 +177,14 @@ export function accountsArea(ctx: RepoContext) {
     },
 
     async clientsWithoutNextBooking(): Promise<ClientWithoutBooking[]> {
+      // "+b.status" keeps each client's lookups on idx_bookings_client_date: on the status index
+      // every client would walk all the business's completed bookings (33 s instead of 10 ms at 10×).
       return ctx.db.all<ClientWithoutBooking>(
         `SELECT c.id, c.name, c.phone,
-          (SELECT MAX(b.date) FROM bookings b WHERE b.client_id = c.id AND b.status = 'completada') AS last_visit
+          (SELECT MAX(b.date) FROM bookings b WHERE b.client_id = c.id AND +b.status = 'completada') AS last_visit
         FROM clients c
         WHERE NOT EXISTS (
-          SELECT 1 FROM bookings b WHERE b.client_id = c.id AND b.date >= ? AND b.status = 'programada')
+          SELECT 1 FROM bookings b WHERE b.client_id = c.id AND b.date >= ? AND +b.status = 'programada')
         ORDER BY last_visit IS NULL, last_visit DESC, c.name COLLATE NOCASE, c.id`,
         [todayKey(ctx)],
       );
