@@ -59,6 +59,14 @@ while (queue.length > 0) {
   }
 }
 
+// The typeface embedded in the receipts and statements comes from Debian, not from a package.
+seen.set('dejavu', {
+  name: 'DejaVu Sans (tipografía de los PDF)',
+  version: '2.37',
+  license: 'Bitstream Vera',
+  text: fs.readFileSync(path.join(root, 'scripts', 'pdf_fonts', 'DejaVu-LICENSE.txt'), 'utf8').trim(),
+});
+
 const packages = [...seen.values()].sort((a, b) => a.name.localeCompare(b.name) || a.version.localeCompare(b.version));
 // Many packages share the same text; keep each text once and point at it.
 const texts = [];

@@ -35,6 +35,8 @@ export const MAX_ADDRESS_LENGTH = 1_000;
 export const MAX_LINK_LENGTH = 2_000;
 export const MAX_PHOTO_PATH_LENGTH = 1_000;
 export const MAX_NOTE_LENGTH = 10_000;
+/** Longest receipt series the settings accept ("A", "REC"…); stored, a series is a short text. */
+export const MAX_FOLIO_SERIES_LENGTH = 10;
 
 export type Domain =
   | { kind: 'integer'; min: number; max: number; nullable: boolean }
@@ -82,6 +84,8 @@ const SPECIAL: Partial<Record<TableName, Record<string, Shape>>> = {
     pickup_buffer: DURATION,
     dropoff_buffer: DURATION,
     group_capacity: int(1, MAX_GROUP_CAPACITY),
+    receipt_last_folio: int(0, MAX_ID),
+    account_holder: NAME,
   },
   client_locations: { label: NAME, map_link: text(MAX_LINK_LENGTH), access_hours: SHORT, receiver: NAME },
   dogs: { weight_kg: { kind: 'real', min: 0, max: MAX_WEIGHT_KG }, photo_path: { kind: 'photo' } },
@@ -96,6 +100,7 @@ const SPECIAL: Partial<Record<TableName, Record<string, Shape>>> = {
   client_packages: { credits_total: int(0, MAX_CREDITS), credits_used: int(0, MAX_CREDITS) },
   package_movements: { delta: int(-MAX_CREDITS, MAX_CREDITS), reason: text(500) },
   charges: { concept: text(500) },
+  payments: { folio_number: ID },
 };
 
 /** Long free texts: notes, instructions, descriptions and the dog's care notes. */

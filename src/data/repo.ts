@@ -8,6 +8,7 @@ import { figuresArea, type FiguresArea } from './areas/figures';
 import { fullBackupArea, type FullBackupArea } from './areas/full_backup';
 import { writeClock, type RepoContext } from './areas/context';
 import { outingsArea, type OutingsArea } from './areas/outings';
+import { receiptsArea, type ReceiptsArea } from './areas/receipts';
 import { restoreJournalArea, type RestoreJournalArea } from './areas/restore_journal';
 import { settingsArea, type SettingsArea } from './areas/settings';
 
@@ -21,7 +22,8 @@ export interface Repo
     BackupArea,
     FullBackupArea,
     RestoreJournalArea,
-    FiguresArea {}
+    FiguresArea,
+    ReceiptsArea {}
 
 /**
  * The repository: every read and write of the app. Its operations live in area modules over one
@@ -55,6 +57,7 @@ export class Repo {
       }),
       figuresArea(ctx),
       restoreJournalArea(ctx),
+      receiptsArea(ctx, { settings }),
     ];
     for (const area of areas) {
       for (const name of Object.keys(area)) {

@@ -1,7 +1,7 @@
 import type { SqlValue } from './driver';
 
 /** Version stored in PRAGMA user_version once the schema below exists. */
-export const SCHEMA_VERSION = 1;
+export const SCHEMA_VERSION = 2;
 
 /** Tables in backup order: every table comes after the tables it references. */
 export const TABLE_ORDER = [
@@ -34,7 +34,8 @@ export const COLUMNS: Record<TableName, readonly string[]> = {
   business_settings: [
     'id', 'business_name', 'walker_name', 'phone_prefix', 'phone', 'country', 'currency', 'zones',
     'work_days', 'work_start', 'work_end', 'default_duration', 'pickup_buffer', 'dropoff_buffer',
-    'group_capacity', 'payment_terms', 'last_backup_at', 'onboarding_done',
+    'group_capacity', 'payment_terms', 'last_backup_at', 'onboarding_done', 'receipt_series', 'receipt_last_folio',
+    'bank_name', 'clabe', 'account_holder',
   ],
   clients: [
     'id', 'name', 'phone', 'email', 'alt_name', 'alt_phone', 'emergency_name', 'emergency_phone',
@@ -86,7 +87,7 @@ export const COLUMNS: Record<TableName, readonly string[]> = {
   ],
   package_movements: ['id', 'client_package_id', 'delta', 'reason', 'at'],
   charges: ['id', 'client_id', 'booking_id', 'concept', 'amount_cents', 'created_at'],
-  payments: ['id', 'client_id', 'amount_cents', 'method', 'reference', 'note', 'paid_at'],
+  payments: ['id', 'client_id', 'amount_cents', 'method', 'reference', 'note', 'paid_at', 'folio_series', 'folio_number'],
 };
 
 /** The same column lists as sets, for membership checks on names that come from outside. */
@@ -114,7 +115,12 @@ CREATE TABLE business_settings (
   group_capacity INTEGER NOT NULL DEFAULT 4,
   payment_terms TEXT NOT NULL DEFAULT '',
   last_backup_at INTEGER,
-  onboarding_done INTEGER NOT NULL DEFAULT 0
+  onboarding_done INTEGER NOT NULL DEFAULT 0,
+  receipt_series TEXT NOT NULL DEFAULT 'A',
+  receipt_last_folio INTEGER NOT NULL DEFAULT 0,
+  bank_name TEXT NOT NULL DEFAULT '',
+  clabe TEXT NOT NULL DEFAULT '',
+  account_holder TEXT NOT NULL DEFAULT ''
 );
 CREATE TABLE clients (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -328,9 +334,12 @@ CREATE TABLE payments (
   method TEXT NOT NULL DEFAULT 'Efectivo',
   reference TEXT,
   note TEXT,
-  paid_at INTEGER NOT NULL
+  paid_at INTEGER NOT NULL,
+  folio_series TEXT,
+  folio_number INTEGER
 );
 CREATE INDEX idx_payments_client ON payments(client_id);
+CREATE UNIQUE INDEX idx_payments_folio ON payments(folio_number) WHERE folio_number IS NOT NULL;
 `;
 
 export type ColumnKind = 'INTEGER' | 'REAL' | 'TEXT';

@@ -22,6 +22,14 @@ export type BusinessSettingsRow = {
   payment_terms: string;
   last_backup_at: number | null;
   onboarding_done: 0 | 1;
+  /** Series printed before each receipt's number ("A" gives "A-000123"). */
+  receipt_series: string;
+  /** The last receipt number given; the next payment gets the one after it. */
+  receipt_last_folio: number;
+  /** Transfer details for the payment reminder: bank, 18-digit CLABE, account holder. */
+  bank_name: string;
+  clabe: string;
+  account_holder: string;
 };
 
 export type ClientRow = {
@@ -250,6 +258,9 @@ export type PaymentRow = {
   reference: string | null;
   note: string | null;
   paid_at: number;
+  /** The receipt's folio, given with the payment (none only in a file not yet opened by this version). */
+  folio_series: string | null;
+  folio_number: number | null;
 };
 
 export type TableRows = {

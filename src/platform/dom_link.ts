@@ -17,3 +17,14 @@ export function clickHiddenLink(href: string, download?: string): void {
     anchor.remove();
   }
 }
+
+/** Starts a download of `blob` under `fileName`. */
+export function downloadBlob(fileName: string, blob: Blob): void {
+  const url = URL.createObjectURL(blob);
+  try {
+    clickHiddenLink(url, fileName);
+  } finally {
+    // Released later: revoking at once can cut the download short in some browsers.
+    setTimeout(() => URL.revokeObjectURL(url), 60_000);
+  }
+}

@@ -1,5 +1,5 @@
 import { chooseFile } from './dom_file_input';
-import { clickHiddenLink } from './dom_link';
+import { downloadBlob as download } from './dom_link';
 import {
   READ_ERROR,
   SAVE_ERROR,
@@ -74,15 +74,6 @@ async function writeHandle(handle: FileSystemFileHandle, text: string): Promise<
   }
 }
 
-function download(fileName: string, blob: Blob): void {
-  const url = URL.createObjectURL(blob);
-  try {
-    clickHiddenLink(url, fileName);
-  } finally {
-    // Released later: revoking at once can cut the download short in some browsers.
-    setTimeout(() => URL.revokeObjectURL(url), 60_000);
-  }
-}
 
 /** The browser's open dialog for one file of any type, read as UTF-8 text. */
 export const openTextFile: OpenTextFile = async () => {

@@ -1,6 +1,7 @@
-import { SHARE_ERROR, type ShareText } from './share_types';
+import { downloadBlob } from './dom_link';
+import { SHARE_ERROR, SHARE_FILE_ERROR, type ShareFile, type ShareText } from './share_types';
 
-export { COPIED_MESSAGE, type ShareOutcome } from './share_types';
+export { COPIED_MESSAGE, type FileShareOutcome, type ShareOutcome } from './share_types';
 
 function errorName(error: unknown): string {
   return typeof error === 'object' && error !== null && 'name' in error ? String(error.name) : '';
@@ -23,6 +24,33 @@ export const shareText: ShareText = async (text, subject) => {
   }
   if (await copyText(text)) return 'copied';
   throw new Error(SHARE_ERROR);
+};
+
+/**
+ * The browser's share sheet with the file and its text where it takes files (Chrome on Android);
+ * otherwise, or when the browser refuses to show it (the tap's permission ran out while the file
+ * was made), a download of the file.
+ */
+export const shareFile: ShareFile = async (file, text, subject) => {
+  const nav = typeof navigator === 'undefined' ? undefined : navigator;
+  const blob = new Blob([file.bytes as BlobPart], { type: file.mimeType });
+  if (nav && typeof nav.share === 'function' && typeof nav.canShare === 'function' && typeof File === 'function') {
+    const data = { files: [new File([blob], file.name, { type: file.mimeType })], text, title: subject };
+    if (nav.canShare(data)) {
+      try {
+        await nav.share(data);
+        return 'shared';
+      } catch (error) {
+        if (errorName(error) === 'AbortError') return 'dismissed';
+      }
+    }
+  }
+  try {
+    downloadBlob(file.name, blob);
+  } catch {
+    throw new Error(SHARE_FILE_ERROR);
+  }
+  return 'downloaded';
 };
 
 async function copyText(text: string): Promise<boolean> {

@@ -7,3 +7,18 @@ export type ShareText = (text: string, subject: string) => Promise<ShareOutcome>
 export const COPIED_MESSAGE = 'Texto copiado al portapapeles.';
 
 export const SHARE_ERROR = 'No se pudo compartir el texto.';
+
+/** A file made by the app, to be handed to the share sheet. */
+export interface SharedFile {
+  name: string;
+  mimeType: string;
+  bytes: Uint8Array;
+}
+
+/** What became of a shared file: handed to the share sheet, saved as a download instead, or dismissed. */
+export type FileShareOutcome = 'shared' | 'downloaded' | 'dismissed';
+
+/** Shares a file with a short text (the message that goes with it, where the sheet takes one). */
+export type ShareFile = (file: SharedFile, text: string, subject: string) => Promise<FileShareOutcome>;
+
+export const SHARE_FILE_ERROR = 'No se pudo compartir el archivo.';

@@ -1,4 +1,4 @@
-import { shareText } from './share.web';
+import { shareFile, shareText } from './share.web';
 
 type FakeNavigator = {
   share?: (data: ShareData) => Promise<void>;
@@ -58,5 +58,28 @@ describe('shareText in the browser', () => {
   it('fails in Spanish when nothing can take the text', async () => {
     withNavigator({ clipboard: { writeText: async () => Promise.reject(domError('NotAllowedError')) } });
     await expect(shareText('x', 'y')).rejects.toThrow('No se pudo compartir el texto.');
+  });
+});
+
+describe('shareFile in the browser', () => {
+  const original = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
+  afterEach(() => {
+    if (original) Object.defineProperty(globalThis, 'navigator', original);
+  });
+  const pdf = { name: 'recibo-A-000001.pdf', mimeType: 'application/pdf', bytes: new Uint8Array([37, 80, 68, 70]) };
+
+  it('hands the file and its text to a share sheet that takes files', async () => {
+    const shared: ShareData[] = [];
+    withNavigator({ share: async (data) => void shared.push(data), canShare: (data) => (data.files?.length ?? 0) > 0 });
+    await expect(shareFile(pdf, 'Hola Ana, te comparto tu recibo', 'Recibo')).resolves.toBe('shared');
+    expect(shared).toHaveLength(1);
+    expect(shared[0]).toMatchObject({ text: 'Hola Ana, te comparto tu recibo', title: 'Recibo' });
+    const [file] = shared[0].files ?? [];
+    expect([file.name, file.type, file.size]).toEqual(['recibo-A-000001.pdf', 'application/pdf', 4]);
+  });
+
+  it('reports a dismissed sheet without downloading', async () => {
+    withNavigator({ share: async () => Promise.reject(domError('AbortError')), canShare: () => true });
+    await expect(shareFile(pdf, 'x', 'y')).resolves.toBe('dismissed');
   });
 });

@@ -4,6 +4,7 @@
 // years ("history", the default): the same walks per day and about 300 clients active at any time,
 // over a span and a roster of former clients that grow with the scale. "density" instead packs the
 // scaled bookings into the same two years (more walks per day).
+import { giveMissingFolios } from '../../src/data/receipt_folios';
 import { addDays, dateKey, parseKey, weekdayNumber } from '../../src/core/util';
 import type { SqlDriver, SqlValue } from '../../src/data/driver';
 import type { Repo } from '../../src/data/repo';
@@ -404,6 +405,8 @@ export async function generate(
         });
       }
     }
+    // Each payment with its receipt folio, in payment order, as the app gives them.
+    await giveMissingFolios(tx);
 
     const busiestClient = await tx.get(
       `SELECT client_id FROM bookings WHERE date BETWEEN ? AND ? AND status <> 'cancelada'

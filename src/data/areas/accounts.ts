@@ -10,6 +10,8 @@ import type {
   PackageDefinitionRow,
   PaymentRow,
 } from '../types';
+import { FOLIO_READ, FOLIO_TAKE } from '../receipt_folios';
+import { SETTINGS_SEED } from '../schema';
 import { insertValues } from '../values';
 import { todayKey, type RepoContext } from './context';
 
@@ -24,6 +26,17 @@ export const PACKAGE_GONE_ERROR = 'Ese paquete ya no existe en el catálogo.';
 async function addChargeIn(ctx: RepoContext, ex: SqlExecutor, clientId: number, concept: string, amountCents: number) {
   const values = { client_id: clientId, concept, amount_cents: amountCents, created_at: ctx.clock() };
   return (await insertValues(ex, 'charges', values)).id;
+}
+
+/** The next receipt folio; a database restored without a settings row gets its default row first. */
+async function takeFolio(tx: SqlExecutor): Promise<{ series: string; number: number }> {
+  if ((await tx.run(FOLIO_TAKE)).changes === 0) {
+    await insertValues(tx, 'business_settings', SETTINGS_SEED, 'INSERT OR IGNORE');
+    await tx.run(FOLIO_TAKE);
+  }
+  const row = await tx.get<{ series: string; number: number }>(FOLIO_READ);
+  if (!row) throw new Error('No se pudo dar folio al recibo.');
+  return row;
 }
 
 /** Charges, payments, balances, sold packages and the follow-up lists. */
@@ -66,6 +79,11 @@ export function accountsArea(ctx: RepoContext) {
       return addChargeIn(ctx, ctx.db, clientId, concept, amountCents);
     },
 
+    /**
+     * Records a payment with its receipt folio: the next number of the settings' counter and the
+     * series in force, taken in the same transaction as the insert, so no two payments share a
+     * folio and a failed insert gives none away.
+     */
     async registerPayment(
       clientId: number,
       amountCents: number,
@@ -73,8 +91,20 @@ export function accountsArea(ctx: RepoContext) {
       note: string | null,
       reference: string | null,
     ): Promise<number> {
-      const values = { client_id: clientId, amount_cents: amountCents, method, reference, note, paid_at: ctx.clock() };
-      return (await insertValues(ctx.db, 'payments', values)).id;
+      return ctx.db.transaction(async (tx) => {
+        const folio = await takeFolio(tx);
+        const values = {
+          client_id: clientId,
+          amount_cents: amountCents,
+          method,
+          reference,
+          note,
+          paid_at: ctx.clock(),
+          folio_series: folio.series,
+          folio_number: folio.number,
+        };
+        return (await insertValues(tx, 'payments', values)).id;
+      });
     },
 
     async balance(clientId: number): Promise<number> {

@@ -27,6 +27,11 @@ export const SETTINGS_DEFAULTS: Readonly<Omit<Settings, 'id' | 'last_backup_at'>
   group_capacity: 4,
   payment_terms: '',
   onboarding_done: 0,
+  receipt_series: 'A',
+  receipt_last_folio: 0,
+  bank_name: '',
+  clabe: '',
+  account_holder: '',
 };
 
 /** The row with a default for every column it lacks (missing or null). */

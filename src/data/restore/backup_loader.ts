@@ -20,6 +20,7 @@ import {
   type ColumnKind,
   type TableName,
 } from '../schema';
+import { giveMissingFolios } from '../receipt_folios';
 import { isSqlValue } from '../values';
 import type { BackupTextHandler } from './backup_text_reader';
 import { RowChecker, type CheckedGroup } from './row_checker';
@@ -201,6 +202,8 @@ export class BackupLoader implements BackupTextHandler {
     await this.clear();
     await this.tx.exec(SUPPORT_INDEX_DDL);
     await this.tx.exec(CLIENT_TOTALS_BUILD);
+    // Files written before receipts existed: their payments get folios in payment order.
+    await giveMissingFolios(this.tx);
   }
 
   private tablesOnce(): void {

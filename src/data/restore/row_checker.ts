@@ -58,6 +58,7 @@ const UNIQUE: Partial<Record<TableName, { columns: string[]; unlessNull?: string
   booking_dogs: [{ columns: ['booking_id', 'dog_id'], what: 'la misma reserva y el mismo perro' }],
   outing_participants: [{ columns: ['outing_id', 'dog_id'], what: 'el mismo perro en la misma salida' }],
   charges: [{ columns: ['booking_id'], unlessNull: 'booking_id', what: 'el cargo de la misma reserva' }],
+  payments: [{ columns: ['folio_number'], unlessNull: 'folio_number', what: 'el mismo folio de recibo' }],
   bookings: [
     {
       columns: ['recurrence_id', 'date', 'start_minute'],

@@ -16,10 +16,12 @@ export function ClientAccount({
   balance,
   onPayment,
   onSell,
+  onStatement,
 }: {
   balance: number;
   onPayment: () => void;
   onSell: () => void;
+  onStatement: () => void;
 }) {
   const theme = useAppTheme();
   return (
@@ -47,6 +49,15 @@ export function ClientAccount({
             Vender paquete
           </OutlinedButton>
         </View>
+        <OutlinedButton
+          icon="file-document-outline"
+          onPress={onStatement}
+          style={styles.statement}
+          contentStyle={styles.button}
+          labelStyle={styles.label14}
+        >
+          Estado de cuenta
+        </OutlinedButton>
       </View>
     </Card>
   );
@@ -60,6 +71,7 @@ const styles = StyleSheet.create({
   amount: { fontWeight: weights.heavy },
   buttons: { flexDirection: 'row', gap: 10, marginTop: spacing.md },
   half: { flex: 1 },
+  statement: { marginTop: spacing.xs },
   button: { minHeight: 46 },
   label14: { fontSize: 14 },
 });

@@ -18,6 +18,7 @@ import { historyItems } from './client_detail/history';
 import type { ListItem } from './client_detail/list_item';
 import { upcomingItems } from './client_detail/upcoming';
 import { useClientActions } from './client_detail/use_client_actions';
+import { useReceiptActions } from '../receipts/use_receipt_actions';
 import { spacing } from '../../core/theme';
 
 /** One client: contact, dogs, upcoming walks, addresses, account and walk history. */
@@ -28,6 +29,7 @@ export function ClientDetailScreen({ clientId }: { clientId: number }) {
   const dialog = useDialog();
   const rowMenu = useRowMenu();
   const actions = useClientActions(clientId, dialog);
+  const receipts = useReceiptActions(clientId);
   const menu = useOverflowMenu([{ label: 'Eliminar cliente', onPress: () => void actions.deleteClient() }]);
   const [tiles, setTiles] = useState<Tiles>({ charges: false, payments: false, history: false });
   const toggle = (tile: keyof Tiles) => setTiles((t) => ({ ...t, [tile]: !t[tile] }));
@@ -39,7 +41,7 @@ export function ClientDetailScreen({ clientId }: { clientId: number }) {
       ...dogItems(data.dogs, actions),
       ...upcomingItems(data.bookings, today, actions),
       ...addressItems(data.locations, actions, rowMenu),
-      ...accountItems(data, actions, tiles, toggle),
+      ...accountItems(data, actions, tiles, toggle, receipts),
       ...historyItems(data.bookings, today, { expanded: tiles.history, onToggle: () => toggle('history') }),
     ];
   };
@@ -66,6 +68,7 @@ export function ClientDetailScreen({ clientId }: { clientId: number }) {
       {present ? menu.element : null}
       {present ? rowMenu.element : null}
       {dialog.element}
+      {receipts.element}
     </Screen>
   );
 }

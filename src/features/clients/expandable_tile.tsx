@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { Icon, Text, TouchableRipple } from 'react-native-paper';
+import { Icon, IconButton, Text, TouchableRipple } from 'react-native-paper';
 import { shapes, spacing, weights } from '../../core/theme';
 import { useAppTheme } from '../../ui/theme_context';
 
@@ -45,17 +45,22 @@ export function TileHeader({
   );
 }
 
+/** A button at the end of a row (the receipt of a payment). */
+export type RowAction = { icon: string; label: string; onPress: () => void };
+
 /** One dense row of an expanded group: title, subtitle and an amount at the right. */
 export function TileRow({
   title,
   subtitle,
   amount,
   last,
+  action,
 }: {
   title: string;
   subtitle: string;
   amount: string;
   last: boolean;
+  action?: RowAction;
 }) {
   const theme = useAppTheme();
   return (
@@ -77,6 +82,15 @@ export function TileRow({
         </Text>
       </View>
       <Text variant="labelLarge">{amount}</Text>
+      {action ? (
+        <IconButton
+          icon={action.icon}
+          accessibilityLabel={action.label}
+          onPress={action.onPress}
+          size={22}
+          style={styles.action}
+        />
+      ) : null}
     </View>
   );
 }
@@ -97,5 +111,6 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
   },
   rowText: { flex: 1 },
+  action: { margin: 0, marginRight: -spacing.sm },
   lastRow: { paddingBottom: spacing.md },
 });

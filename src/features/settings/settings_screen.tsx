@@ -16,11 +16,16 @@ import { shownText } from '../../ui/text/shown_text';
 import { SectionTitle } from '../../ui/cards/widgets';
 import { showSnack } from '../../ui/overlays/snack';
 import { PrivacyScreen } from '../privacy/privacy_screen';
+import { folioText } from '../../data/receipt_folios';
+import { receiptSettings } from './receipt_settings';
 import { wholeSetting, type WholeSettingKey } from './whole_setting';
 import { WorkHoursRow } from './work_hours_row';
 import { spacing } from '../../core/theme';
 
-const TEXT_COLUMNS = ['business_name', 'walker_name', 'phone_prefix', 'phone', 'zones', 'work_days', 'payment_terms'] as const;
+const TEXT_COLUMNS = [
+  'business_name', 'walker_name', 'phone_prefix', 'phone', 'zones', 'work_days', 'payment_terms',
+  'receipt_series', 'bank_name', 'clabe', 'account_holder',
+] as const;
 type TextColumn = (typeof TEXT_COLUMNS)[number];
 const NUMBER_COLUMNS: readonly WholeSettingKey[] = [
   'work_start',
@@ -67,9 +72,11 @@ function SettingsForm({ settings }: { settings: Settings }) {
   const field = textFields(texts, setTexts);
   const setNumber = (key: keyof Numbers) => (value: number) => setNumbers((n) => ({ ...n, [key]: value }));
 
+  const receipt = receiptSettings(texts);
   const save = () =>
     void run(
       async () => {
+        if ('refusal' in receipt) return;
         await repo.saveSettings({
           business_name: texts.business_name.trim(),
           walker_name: texts.walker_name.trim(),
@@ -79,10 +86,14 @@ function SettingsForm({ settings }: { settings: Settings }) {
           work_days: texts.work_days.trim(),
           ...numbers,
           payment_terms: texts.payment_terms.trim(),
+          ...receipt.values,
         });
       },
       {
-        check: () => (texts.business_name.trim() === '' ? 'El nombre del negocio no puede quedar vacío.' : null),
+        check: () => {
+          if (texts.business_name.trim() === '') return 'El nombre del negocio no puede quedar vacío.';
+          return 'refusal' in receipt ? receipt.refusal : null;
+        },
         done: () => {
           showSnack('Configuración guardada.');
           screen.pop(true);
@@ -152,6 +163,22 @@ function SettingsForm({ settings }: { settings: Settings }) {
           Es un límite operativo que tú eliges; no certifica que cualquier grupo de ese tamaño sea seguro.
         </Text>
         <TextField label="Condiciones comerciales y de pago" multiline numberOfLines={3} {...field('payment_terms')} />
+      </FormColumn>
+      <SectionTitle title="Recibos" />
+      <FormColumn>
+        <TextField label="Serie de los recibos" autoCapitalize="characters" {...field('receipt_series')} />
+        <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+          {`Cada pago lleva el siguiente folio: ${folioText(texts.receipt_series.trim(), settings.receipt_last_folio + 1)}. Los recibos son notas de venta, no comprobantes fiscales.`}
+        </Text>
+      </FormColumn>
+      <SectionTitle title="Datos para transferencias" />
+      <FormColumn>
+        <TextField label="Banco" {...field('bank_name')} />
+        <TextField label="CLABE" keyboardType="number-pad" {...field('clabe')} />
+        <TextField label="Titular de la cuenta" {...field('account_holder')} />
+        <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+          Con los tres datos, el mensaje de «Recordar pago» dice a dónde transferir.
+        </Text>
       </FormColumn>
       <SectionTitle title="Moneda" />
       <Text variant="bodyMedium">MXN (peso mexicano). Los importes se guardan en centavos.</Text>

@@ -3,6 +3,7 @@ import { RefreshControl } from 'react-native';
 import { addDays, dateKey, shortDate } from '../../../src/core/util';
 import { ClientDetailScreen } from '../../../src/features/clients/client_detail_screen';
 import { ClientsScreen } from '../../../src/features/clients/clients_screen';
+import { statementMonths } from '../../../src/features/receipts/use_receipt_actions';
 import { recordOpenedLinks } from '../../support/opened_links';
 import { renderScreen } from '../../support/render';
 import { findLabel, findText, gone, settle } from './helpers';
@@ -189,6 +190,26 @@ describe('ClientDetailScreen', () => {
     // A package whose definition is gone keeps its card, titled "Paquete", after a pull-to-refresh.
     await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     expect(await findText('Paquete')).toBeTruthy();
+  });
+
+  it('offers each payment its receipt and this month and the eleven before for the statement', async () => {
+    const { repo } = await freshRepo();
+    const id = await repo.saveClient({ name: 'Ana' });
+    await repo.registerPayment(id, 50000, 'Efectivo', null, null);
+    renderScreen(<ClientDetailScreen clientId={id} />);
+    // Paid ahead, nothing charged: the payment is still listed, with its folio and its receipt.
+    fireEvent.press(await findLabel('Pagos (1)'));
+    expect(await findText('3 mar · A-000001')).toBeTruthy();
+    expect(screen.getByLabelText('Recibo A-000001')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('Estado de cuenta'));
+    expect(await findText('Marzo 2025')).toBeTruthy();
+    expect(statementMonths(new Date(2025, 2, 3))).toEqual([
+      '2025-03', '2025-02', '2025-01', '2024-12', '2024-11', '2024-10', '2024-09', '2024-08', '2024-07', '2024-06',
+      '2024-05', '2024-04',
+    ]);
+    fireEvent.press(screen.getByText('Febrero 2025'));
+    expect(await findText('Sin movimientos en febrero de 2025.')).toBeTruthy();
   });
 
   it('deletes the client after the confirmation; the list no longer shows it nor its dogs', async () => {

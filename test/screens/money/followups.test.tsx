@@ -106,6 +106,20 @@ describe('FollowupsScreen', () => {
     });
   });
 
+  it('adds where to transfer once the bank, the CLABE and the account holder are set', async () => {
+    const { repo } = await freshRepo({ now: () => NOW });
+    const owes = await repo.saveClient({ name: 'Debe', phone: '5533333333' });
+    await repo.addCharge(owes, 'Paseo', 35000);
+    await repo.saveSettings({ walker_name: 'Lucía', bank_name: 'BBVA México', clabe: '032180000118359719', account_holder: 'Lucía Gómez Núñez' });
+    renderScreen(<FollowupsScreen />);
+    fireEvent.press(await screen.findByLabelText('Recordar pago a Debe'));
+    await waitFor(() => expect(opened).toHaveBeenCalledTimes(1));
+    expect(sentText().text).toBe(
+      'Hola Debe, te recuerdo el saldo pendiente de $350.00 por los paseos. Cualquier duda, con gusto. — Lucía\n' +
+        'Puedes transferir a BBVA México, CLABE 032180000118359719, a nombre de Lucía Gómez Núñez.',
+    );
+  });
+
   it('without a usable phone says so and opens nothing', async () => {
     const { repo } = await freshRepo({ now: () => NOW });
     await repo.saveClient({ name: 'Sin número', phone: 'ninguno' });

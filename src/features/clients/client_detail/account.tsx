@@ -10,6 +10,8 @@ import { useAppTheme } from '../../../ui/theme_context';
 import { ClientAccount } from '../client_account';
 import { tileItems, type ListItem } from './list_item';
 import type { ClientActions } from './use_client_actions';
+import { paymentFolio } from '../../receipts/receipt_text';
+import type { ReceiptActions } from '../../receipts/use_receipt_actions';
 import { spacing } from '../../../core/theme';
 
 /** Which collapsible groups of the detail are open. */
@@ -21,6 +23,7 @@ export function accountItems(
   actions: ClientActions,
   tiles: Tiles,
   toggle: (tile: keyof Tiles) => void,
+  receipts: ReceiptActions,
 ): ListItem[] {
   const items: ListItem[] = [
     { key: 'account-title', node: <SectionTitle title="Cobros" /> },
@@ -31,12 +34,14 @@ export function accountItems(
           balance={d.balance}
           onPayment={() => void actions.registerPayment(d.balance)}
           onSell={() => void actions.sellPackage()}
+          onStatement={() => void receipts.shareStatement()}
         />
       ),
     },
   ];
   for (const pack of d.packages) items.push({ key: `package-${pack.id}`, node: <PackageCard pack={pack} /> });
-  if (d.charges.length > 0) {
+  // A client who only paid ahead has receipts to give too: the groups show with either list.
+  if (d.charges.length > 0 || d.payments.length > 0) {
     items.push(
       ...tileItems(
         'charges',
@@ -54,11 +59,19 @@ export function accountItems(
         `Pagos (${d.payments.length})`,
         d.payments,
         { expanded: tiles.payments, onToggle: () => toggle('payments') },
-        (payment) => ({
-          title: shownText(payment.method),
-          subtitle: shortStamp(payment.paid_at),
-          amount: money(payment.amount_cents),
-        }),
+        (payment) => {
+          const folio = paymentFolio(payment);
+          return {
+            title: shownText(payment.method),
+            subtitle: folio ? `${shortStamp(payment.paid_at)} · ${folio}` : shortStamp(payment.paid_at),
+            amount: money(payment.amount_cents),
+            action: {
+              icon: 'receipt-text-outline',
+              label: `Recibo ${folio}`.trim(),
+              onPress: () => void receipts.shareReceipt(payment.id),
+            },
+          };
+        },
       ),
     );
   }

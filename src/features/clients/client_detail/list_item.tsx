@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { QuietText } from '../../../ui/cards/quiet_text';
-import { TileHeader, TileRow } from '../expandable_tile';
+import { TileHeader, TileRow, type RowAction } from '../expandable_tile';
 import { spacing } from '../../../core/theme';
 
 /**
@@ -21,7 +21,7 @@ export function tileItems<R extends { id: number }>(
   title: string,
   rows: R[],
   { expanded, onToggle }: { expanded: boolean; onToggle: () => void },
-  row: (r: R) => { title: string; subtitle: string; amount: string },
+  row: (r: R) => { title: string; subtitle: string; amount: string; action?: RowAction },
 ): ListItem[] {
   const items: ListItem[] = [{ key, node: <TileHeader title={title} expanded={expanded} onToggle={onToggle} /> }];
   if (expanded) {

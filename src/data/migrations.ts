@@ -1,0 +1,28 @@
+// The steps that bring a database written by an earlier version of the app up to SCHEMA_VERSION.
+// Each step runs in its own transaction together with the bump of PRAGMA user_version, so a step
+// either happened completely or not at all; a new database is created at the latest version.
+import { FOLIO_BACKFILL, FOLIO_COUNTER_CATCH_UP } from './receipt_folios';
+
+export interface Migration {
+  /** The version the database has once this step ran. */
+  version: number;
+  sql: string;
+}
+
+export const MIGRATIONS: readonly Migration[] = [
+  {
+    // Receipts: the series and the last folio given, the transfer details, and each payment's folio.
+    version: 2,
+    sql: `
+ALTER TABLE business_settings ADD COLUMN receipt_series TEXT NOT NULL DEFAULT 'A';
+ALTER TABLE business_settings ADD COLUMN receipt_last_folio INTEGER NOT NULL DEFAULT 0;
+ALTER TABLE business_settings ADD COLUMN bank_name TEXT NOT NULL DEFAULT '';
+ALTER TABLE business_settings ADD COLUMN clabe TEXT NOT NULL DEFAULT '';
+ALTER TABLE business_settings ADD COLUMN account_holder TEXT NOT NULL DEFAULT '';
+ALTER TABLE payments ADD COLUMN folio_series TEXT;
+ALTER TABLE payments ADD COLUMN folio_number INTEGER;
+CREATE UNIQUE INDEX idx_payments_folio ON payments(folio_number) WHERE folio_number IS NOT NULL;
+${FOLIO_BACKFILL}
+${FOLIO_COUNTER_CATCH_UP}`,
+  },
+];
