@@ -1,4 +1,4 @@
-// Writes src/generated/pdf_fonts.ts: DejaVu Sans and DejaVu Sans Bold (Debian's fonts-dejavu-core)
+// Writes src/features/receipts/pdf_fonts.ts: DejaVu Sans and DejaVu Sans Bold (Debian's fonts-dejavu-core)
 // cut down to the Latin letters, digits and punctuation a Spanish receipt needs, without hinting
 // (viewers scale it anyway), as base64 for the PDFs: about 50 KB instead of 1.4 MB, in a module
 // that is only loaded when a PDF is made.
@@ -10,7 +10,7 @@ import subsetFont from 'subset-font';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const fontDir = process.env.DEJAVU_DIR ?? '/usr/share/fonts/truetype/dejavu';
-const out = path.join(root, 'src', 'generated', 'pdf_fonts.ts');
+const out = path.join(root, 'src', 'features', 'receipts', 'pdf_fonts.ts');
 
 const ranges = [
   [0x20, 0x7e], // ASCII

@@ -4,7 +4,7 @@
 // printed as empty boxes.
 import fontkit from '@pdf-lib/fontkit';
 import { PDFDocument, rgb, type PDFFont, type PDFPage } from 'pdf-lib';
-import { BOLD, REGULAR } from '../../generated/pdf_fonts';
+import { BOLD, REGULAR } from './pdf_fonts';
 
 /** US Letter ("carta"), the usual paper in Mexico, in points. */
 const PAGE = { width: 612, height: 792 };
