@@ -54,6 +54,7 @@ const typesAgree: true[] = [
   true as Same<typeof filesNative, typeof filesWeb>,
   true as Same<typeof keyboardNative, typeof keyboardWeb>,
   true as Same<typeof linksNative, typeof linksWeb>,
+  true as Same<typeof partNamesNative, typeof partNamesWeb>,
   true as Same<typeof perfNative, typeof perfWeb>,
   true as Same<typeof photosNative, typeof photosWeb>,
   true as Same<typeof randomNative, typeof randomWeb>,
