@@ -168,6 +168,7 @@ for (const scheme of ['light', 'dark'] as const) {
     await tab(page, 'Cobros').click();
     await expect(page.getByRole('button', { name: /Beto Díaz/ })).toBeVisible();
     await check('Cobros');
+    await settledSnap(page, `a11y-cobros-${scheme}`);
     await page.getByRole('button', { name: 'Más opciones' }).click();
     await expect(page.getByRole('menuitem', { name: 'Exportar movimientos' })).toBeVisible();
     await check('Cobros, menú');
@@ -176,12 +177,14 @@ for (const scheme of ['light', 'dark'] as const) {
     await tab(page, 'Agenda').click();
     await expect(page.getByRole('button', { name: /^10:00 11:00 Luna, Toby/ })).toBeVisible();
     await check('Agenda');
+    await settledSnap(page, `a11y-agenda-${scheme}`);
     await page.getByRole('button', { name: 'Más opciones' }).click();
     await check('Agenda, menú');
     await page.getByRole('button', { name: 'Cerrar menú' }).click();
 
     await openEditor(page);
     await check('Editar reserva');
+    await settledSnap(page, `a11y-editor-${scheme}`);
     await page.getByRole('button', { name: 'Hora: 10:00' }).click();
     await expect(timeDialog(page)).toBeVisible();
     await check('reloj');
