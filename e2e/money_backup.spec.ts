@@ -7,7 +7,7 @@ import { openNodeRepo } from '../src/data/node_db';
 import { back, expectSnack, finishOnboarding, openFromDrawer, tab } from './page_models/app';
 import { createClient } from './page_models/clients';
 import { chooseRestoreFile, exportBackup, openBackup } from './page_models/backup';
-import { openedUrls, recordOpenedLinks, settledSnap, snap } from './support';
+import { mexicoDateKey, openedUrls, recordOpenedLinks, settledSnap, snap } from './support';
 
 const TABLES = [
   'business_settings', 'clients', 'client_locations', 'dogs', 'dog_instructions', 'dog_emergency',
@@ -22,11 +22,8 @@ const PNG = Buffer.from(
   'base64',
 );
 
-const todayKey = () => {
-  const d = new Date();
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-};
+/** Today where the browser runs (Mexico City), whatever the zone of the machine running Node. */
+const todayKey = () => mexicoDateKey(Date.now());
 
 /** The card of a list whose accessible name starts with `start` (title, then subtitle). */
 // A card is named by what it shows, after its badge's meaning when it has one.
