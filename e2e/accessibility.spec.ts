@@ -1,8 +1,14 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { finishOnboarding, openDrawer, openFromDrawer, tab } from './page_models/app';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { openNodeRepo } from '../src/data/node_db';
+import { finishOnboarding, openDrawer, openFromDrawer, selectField, tab } from './page_models/app';
+import { restoreBackup } from './page_models/backup';
 import { addDog } from './page_models/dogs';
 import { createClient } from './page_models/clients';
+import { settledSnap } from './support';
 
 const TABS = ['Hoy', 'Agenda', 'Perros', 'Cobros'] as const;
 
@@ -90,4 +96,195 @@ test('names are Spanish and said once: tabs, search, menu backdrop, the confirma
       .filter((label) => /^(close|search|open|clear|back|more)\b/i.test(label)),
   );
   expect(english).toEqual([]);
+});
+
+// A business with data on every screen, on a fixed day: Thursday 31 December 2026, 09:00 in Mexico City.
+const NOW = new Date('2026-12-31T09:00:00-06:00').getTime();
+const TODAY = '2026-12-31';
+
+/** Beto owes $1,440.00 and has two dogs walked today at 10:00; Ana is settled; Carla is in credit. */
+async function businessFile(): Promise<string> {
+  const repo = await openNodeRepo(':memory:', { now: () => NOW });
+  await repo.finishOnboarding({ walker_name: 'Lucía' });
+  const beto = await repo.saveClient({ name: 'Beto Díaz', phone: '55 1234 5678' });
+  const luna = await repo.saveDog({ client_id: beto, name: 'Luna', breed: 'Mestiza', weight_kg: 12 });
+  const toby = await repo.saveDog({ client_id: beto, name: 'Toby' });
+  await repo.saveInstructions(luna, { equipment: 'Arnés rojo', walk_notes: 'Evitar el parque grande' });
+  const walk = { client_id: beto, service_id: 2, date: TODAY, duration_minutes: 60, price_cents: 18000, status: 'programada' as const };
+  await repo.saveBooking({ ...walk, start_minute: 600, pickup_address: 'Av. Ámsterdam 10' }, [luna, toby]);
+  await repo.addCharge(beto, 'Paseos de diciembre', 234000);
+  await repo.registerPayment(beto, 90000, 'Efectivo', null, null);
+  const ana = await repo.saveClient({ name: 'Ana López' });
+  await repo.saveDog({ client_id: ana, name: 'Rex' });
+  await repo.addCharge(ana, 'Paseo', 18000);
+  await repo.registerPayment(ana, 18000, 'Efectivo', null, null);
+  const carla = await repo.saveClient({ name: 'Carla Ruiz' });
+  await repo.registerPayment(carla, 50000, 'Transferencia', null, null);
+  const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'huellora-e2e-')), 'negocio.json');
+  fs.writeFileSync(file, await repo.exportJson());
+  return file;
+}
+
+async function openRestoredBusiness(page: Page): Promise<void> {
+  await page.clock.install({ time: NOW });
+  const file = await businessFile();
+  try {
+    await finishOnboarding(page);
+    await restoreBackup(page, file);
+  } finally {
+    fs.rmSync(path.dirname(file), { recursive: true, force: true });
+  }
+}
+
+const timeDialog = (page: Page) => page.getByRole('dialog', { name: 'Selecciona la hora' });
+
+/** From the agenda: the editor of today's booking, repeated weekly on Thursdays. */
+async function openEditor(page: Page): Promise<void> {
+  await tab(page, 'Agenda').click();
+  await page.getByRole('button', { name: /^10:00 11:00 Luna, Toby/ }).click();
+  await page.getByRole('dialog', { name: 'Reserva' }).getByRole('button', { name: 'Editar' }).click();
+  await expect(page.getByRole('heading', { name: 'Editar reserva' })).toBeVisible();
+  await page.getByRole('switch', { name: 'Repetir semanalmente' }).click();
+  await page.getByRole('checkbox', { name: 'Jueves' }).click();
+}
+
+/** Taps an hour on the open clock (the disc then moves to it) and goes back to the hours. */
+async function tapHour(page: Page, hour: string): Promise<void> {
+  const clock = timeDialog(page);
+  const box = await clock.getByText(hour, { exact: true }).first().boundingBox();
+  await page.mouse.click(box!.x + box!.width / 2, box!.y + box!.height / 2);
+  const field = await clock.getByRole('textbox', { name: 'Hora' }).boundingBox();
+  await page.mouse.click(field!.x + field!.width / 2, field!.y + field!.height / 2);
+}
+
+for (const scheme of ['light', 'dark'] as const) {
+  test(`axe finds nothing serious on screens with data: Cobros, the agenda, the editor and its pickers, the dog (${scheme})`, async ({ page }) => {
+    test.setTimeout(150_000);
+    await page.emulateMedia({ colorScheme: scheme });
+    await openRestoredBusiness(page);
+    const found: string[] = [];
+    const check = async (where: string) => found.push(...(await seriousViolations(page, where)));
+
+    await tab(page, 'Cobros').click();
+    await expect(page.getByRole('button', { name: /Beto Díaz/ })).toBeVisible();
+    await check('Cobros');
+    await settledSnap(page, `a11y-cobros-${scheme}`);
+    await page.getByRole('button', { name: 'Más opciones' }).click();
+    await expect(page.getByRole('menuitem', { name: 'Exportar movimientos' })).toBeVisible();
+    await check('Cobros, menú');
+    await page.getByRole('button', { name: 'Cerrar menú' }).click();
+
+    await tab(page, 'Agenda').click();
+    await expect(page.getByRole('button', { name: /^10:00 11:00 Luna, Toby/ })).toBeVisible();
+    await check('Agenda');
+    await settledSnap(page, `a11y-agenda-${scheme}`);
+    await page.getByRole('button', { name: 'Más opciones' }).click();
+    await check('Agenda, menú');
+    await page.getByRole('button', { name: 'Cerrar menú' }).click();
+
+    await openEditor(page);
+    await check('Editar reserva');
+    await settledSnap(page, `a11y-editor-${scheme}`);
+    await page.getByRole('button', { name: 'Hora: 10:00' }).click();
+    await expect(timeDialog(page)).toBeVisible();
+    await check('reloj');
+    // An hour of the inner ring: its disc overlaps the hours around it.
+    await tapHour(page, '13');
+    await check('reloj en 13');
+    await settledSnap(page, `a11y-clock-${scheme}`);
+    await timeDialog(page).getByRole('button', { name: 'Escribir la hora' }).click();
+    await check('hora escrita');
+    await timeDialog(page).getByRole('button', { name: 'Cancelar' }).click();
+    await page.getByRole('button', { name: /^Fecha: / }).click();
+    const calendar = page.getByRole('dialog', { name: 'Selecciona la fecha' });
+    await expect(calendar).toBeVisible();
+    await check('calendario');
+    await calendar.getByRole('button', { name: 'Escribir fecha' }).click();
+    await check('fecha escrita');
+    await calendar.getByRole('button', { name: 'Cerrar' }).click();
+    await page.getByRole('button', { name: 'Volver' }).click();
+
+    await tab(page, 'Perros').click();
+    await page.getByRole('button', { name: /^Luna/ }).click();
+    await expect(page.getByRole('heading', { name: 'Perro', exact: true })).toBeVisible();
+    await expect(page.getByText('Arnés rojo')).toBeVisible();
+    await check('Ficha del perro');
+    await page.getByRole('button', { name: 'Volver' }).click();
+
+    await openFromDrawer(page, 'Configuración');
+    await expect(page.getByRole('heading', { name: 'Configuración', exact: true })).toBeVisible();
+    await check('Configuración');
+    expect(found).toEqual([]);
+  });
+}
+
+test('a screen reader hears the balances, the menus, the choices, the chips and the pickers in Spanish', async ({ page }) => {
+  test.setTimeout(90_000);
+  await openRestoredBusiness(page);
+
+  // Each balance row says the balance and whether it is owed, after what it shows.
+  await tab(page, 'Cobros').click();
+  await expect(page.getByRole('button', { name: 'Saldo pendiente Beto Díaz Cargos $2,340.00 · Pagos $900.00 $1,440.00' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Sin saldo pendiente Ana López Cargos $180.00 · Pagos $180.00 $0.00' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Saldo a favor Carla Ruiz Cargos $0.00 · Pagos $500.00 -$500.00' })).toBeVisible();
+
+  // The ⋮ menus are menus holding their items.
+  await page.getByRole('button', { name: 'Más opciones' }).click();
+  const menu = page.getByRole('menu', { name: 'Más opciones' });
+  await expect(menu.getByRole('menuitem', { name: 'Exportar movimientos' })).toBeVisible();
+  await expect(menu.getByRole('menuitem', { name: 'Exportar saldos al cierre' })).toBeVisible();
+  await page.getByRole('button', { name: 'Cerrar menú' }).click();
+  await tab(page, 'Agenda').click();
+  await page.getByRole('button', { name: 'Más opciones' }).click();
+  await expect(page.getByRole('menu', { name: 'Más opciones' }).getByRole('menuitem', { name: 'Exportar agenda' })).toBeVisible();
+  await page.getByRole('button', { name: 'Cerrar menú' }).click();
+
+  // A day chip is named as it reads, top to bottom.
+  await expect(page.getByRole('button', { name: 'Jue 31 dic', exact: true })).toBeVisible();
+
+  // The editor: drop-downs say their choice; chips are check boxes that say whether they are on.
+  await openEditor(page);
+  await expect(selectField(page, 'Duración')).toHaveAccessibleName('Duración 60 min');
+  await expect(page.getByRole('checkbox', { name: 'Luna', checked: true })).toBeVisible();
+  await page.getByRole('checkbox', { name: 'Toby' }).click();
+  await expect(page.getByRole('checkbox', { name: 'Toby', checked: false })).toBeVisible();
+  await expect(page.getByRole('checkbox', { name: 'Jueves', checked: true })).toBeVisible();
+  await expect(page.getByRole('checkbox', { name: 'Viernes', checked: false })).toBeVisible();
+  // The check mark is drawn only: no image without a name inside a chip.
+  await expect(page.getByRole('checkbox', { name: 'Luna' }).getByRole('img')).toHaveCount(0);
+
+  // The time picker: a named dialog, its switch and its fields in Spanish.
+  await page.getByRole('button', { name: 'Hora: 10:00' }).click();
+  const clock = timeDialog(page);
+  await expect(clock.getByRole('textbox', { name: 'Hora' })).toHaveValue('10');
+  await expect(clock.getByRole('textbox', { name: 'Minutos' })).toHaveValue('00');
+  await clock.getByRole('button', { name: 'Escribir la hora' }).click();
+  await expect(clock.getByRole('textbox', { name: 'Hora' })).toBeVisible();
+  await clock.getByRole('textbox', { name: 'Hora' }).fill('17');
+  await expect(clock.getByRole('button', { name: 'Elegir la hora en el reloj' })).toBeVisible();
+  await clock.getByRole('button', { name: 'Aceptar' }).click();
+  await expect(page.getByRole('button', { name: 'Hora: 17:00' })).toBeVisible();
+
+  // The date picker: a named dialog whose typed date has a name.
+  await page.getByRole('button', { name: /^Fecha: / }).click();
+  const calendar = page.getByRole('dialog', { name: 'Selecciona la fecha' });
+  await calendar.getByRole('button', { name: 'Escribir fecha' }).click();
+  await expect(calendar.getByRole('textbox', { name: 'Fecha (DD/MM/AAAA)' })).toHaveValue('31/12/2026');
+  await calendar.getByRole('button', { name: 'Cerrar' }).click();
+
+  const english = await page.evaluate(() =>
+    [...document.querySelectorAll('[aria-label]')].map((el) => el.getAttribute('aria-label') ?? '').filter((label) => /toggle|keyboard/i.test(label)),
+  );
+  expect(english).toEqual([]);
+});
+
+test('drop-downs say their choice on the first run and in the settings', async ({ page }) => {
+  await page.goto('./');
+  await expect(page.getByText('Bienvenido a Huellora')).toBeVisible();
+  await expect(selectField(page, 'Duración habitual')).toHaveAccessibleName('Duración habitual 60 minutos');
+  expect(await seriousViolations(page, 'Bienvenida')).toEqual([]);
+  await finishOnboarding(page);
+  await openFromDrawer(page, 'Configuración');
+  await expect(selectField(page, 'Duración habitual del paseo')).toHaveAccessibleName('Duración habitual del paseo 60 minutos');
+  await expect(selectField(page, 'Capacidad máxima de grupo')).toHaveAccessibleName(/^Capacidad máxima de grupo \d+ perros$/);
 });

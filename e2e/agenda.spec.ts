@@ -44,7 +44,7 @@ test('a weekly booking for two dogs from the agenda, run from "Hoy", and a cance
   // A single walk for Luna at the same day, to see the totals add up.
   await openNewBooking(page);
   await choose(page, 'Cliente', 'Ana Ruiz');
-  await page.getByRole('button', { name: 'Luna' }).click();
+  await page.getByRole('checkbox', { name: 'Luna' }).click();
   await page.getByLabel('Precio MXN').fill('150');
   await page.getByRole('button', { name: /^Hora: / }).click();
   await snap(page, 'editor-time-picker');
@@ -55,12 +55,12 @@ test('a weekly booking for two dogs from the agenda, run from "Hoy", and a cance
   // The weekly series: Rocco and Luna, today's weekday and two days later, up to ten days ahead.
   await page.getByRole('button', { name: 'Reserva', exact: true }).click();
   await choose(page, 'Cliente', 'Ana Ruiz');
-  await page.getByRole('button', { name: 'Rocco' }).click();
-  await page.getByRole('button', { name: 'Luna' }).click();
+  await page.getByRole('checkbox', { name: 'Rocco' }).click();
+  await page.getByRole('checkbox', { name: 'Luna' }).click();
   await choose(page, 'Servicio', 'Paseo individual 60 min · $180.00');
   await page.getByRole('switch', { name: 'Repetir semanalmente' }).click();
-  await page.getByRole('button', { name: WEEKDAY_NAMES[inTwo.getDay()] }).click();
-  await page.getByRole('button', { name: WEEKDAY_NAMES[today.getDay()] }).click();
+  await page.getByRole('checkbox', { name: WEEKDAY_NAMES[inTwo.getDay()] }).click();
+  await page.getByRole('checkbox', { name: WEEKDAY_NAMES[today.getDay()] }).click();
   await snap(page, 'editor-repeat');
   await page.getByRole('button', { name: 'Elegir fecha final' }).click();
   await snap(page, 'editor-date-picker');
@@ -85,7 +85,8 @@ test('a weekly booking for two dogs from the agenda, run from "Hoy", and a cance
   // Today: open the series' walk, tell the client, start the outing.
   await tab(page, 'Hoy').click();
   await page.getByRole('button', { name: 'Actualizar' }).click();
-  await expect(page.getByText('2', { exact: true })).toBeVisible();
+  // The count of today's walks (the agenda's strip, kept under this tab, may show a day 2 too).
+  await expect(page.getByText('paseos hoy').locator('..').getByText('2', { exact: true })).toBeVisible();
   await snap(page, 'today');
   await page.getByRole('button', { name: /Rocco, Luna|Luna, Rocco/ }).click();
   const sheet = page.getByRole('dialog', { name: 'Reserva' });

@@ -116,7 +116,7 @@ test('dog detail: instructions, emergency with a dialling vet, authorised people
   await snap(page, 'dog-emergency');
   await page.getByRole('button', { name: 'Guardar datos de emergencia' }).click();
   await expect(page.getByText('Clínica Roma')).toBeVisible();
-  await page.getByRole('button', { name: 'Veterinario: Clínica Roma' }).click();
+  await page.getByRole('button', { name: 'Veterinario Clínica Roma' }).click();
   await expect.poll(() => openedUrls(page)).toContain('tel:5587654321');
 
   await page.getByRole('button', { name: 'Agregar' }).click();

@@ -30,7 +30,7 @@ test('a payment recorded in the client detail shows in "Cobros" without "Actuali
   await tab(page, 'Hoy').click();
 
   await openFromDrawer(page, 'Clientes');
-  await page.getByRole('button', { name: /^Ana Pérez/ }).click();
+  await page.getByRole('button', { name: /Ana Pérez/ }).click();
   await page.getByRole('button', { name: 'Registrar pago' }).click();
   await expect(page.getByLabel('Importe MXN')).toHaveValue('180.00');
   await page.getByRole('button', { name: 'Guardar', exact: true }).click();
@@ -40,6 +40,6 @@ test('a payment recorded in the client detail shows in "Cobros" without "Actuali
 
   await tab(page, 'Cobros').click();
   await expect(page.getByText('0 cliente(s) con saldo pendiente')).toBeVisible();
-  await expect(page.getByRole('button', { name: /^Ana Pérez, Cargos \$180\.00 · Pagos \$180\.00/ })).toBeVisible();
+  await expect(page.getByRole('button', { name: /Ana Pérez Cargos \$180\.00 · Pagos \$180\.00/ })).toBeVisible();
   await snap(page, 'charges-after-payment');
 });

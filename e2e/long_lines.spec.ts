@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { openNodeRepo } from '../src/data/node_db';
-import { finishOnboarding, tab } from './page_models/app';
+import { finishOnboarding, selectField, tab } from './page_models/app';
 import { restoreBackup } from './page_models/backup';
 import { snap } from './support';
 
@@ -101,7 +101,7 @@ test('"Cobros" wraps a client\'s charges and payments between the pairs, never i
 
 test('an agenda tile shows client and service in full, however long, and cuts only the address', async ({ page }) => {
   await tab(page, 'Agenda').click();
-  const tile = page.getByRole('button', { name: /^10:00 Toby/ });
+  const tile = page.getByRole('button', { name: /^10:00 11:00 Toby/ });
   const subtitle = tile.getByText('Ana López · Paseo individual 60 min', { exact: true });
   await expect(subtitle).toBeVisible();
   expect(await drawn(subtitle)).toEqual({ lines: 2, cut: false });
@@ -122,10 +122,10 @@ test('an agenda tile shows client and service in full, however long, and cuts on
 
 test('the editor of a walk whose service was switched inactive names that service, and keeps it', async ({ page }) => {
   await tab(page, 'Agenda').click();
-  await page.getByRole('button', { name: /^12:00 Toby/ }).click();
+  await page.getByRole('button', { name: /^12:00 13:00 Toby/ }).click();
   await page.getByRole('dialog', { name: 'Reserva' }).getByRole('button', { name: 'Editar' }).click();
   await expect(page.getByRole('heading', { name: 'Editar reserva' })).toBeVisible();
-  const service = page.getByRole('button', { name: 'Servicio', exact: true });
+  const service = selectField(page, 'Servicio');
   await expect(service).toContainText('Paseo grupal 60 min · inactivo');
   await page.waitForTimeout(300);
   await snap(page, 'editor-inactive-service');
@@ -138,6 +138,6 @@ test('the editor of a walk whose service was switched inactive names that servic
   await expect(service).toContainText('Paseo grupal 60 min · inactivo');
   await page.getByRole('button', { name: 'Guardar reserva' }).click();
   await expect(page.getByRole('heading', { name: 'Agenda' })).toBeVisible();
-  await page.getByRole('button', { name: /^12:00 Toby/ }).click();
+  await page.getByRole('button', { name: /^12:00 13:00 Toby/ }).click();
   await expect(page.getByRole('dialog', { name: 'Reserva' }).getByText('Paseo grupal 60 min', { exact: true })).toBeVisible();
 });

@@ -7,7 +7,7 @@ import { openNodeRepo } from '../src/data/node_db';
 import { back, expectSnack, finishOnboarding, openFromDrawer, tab } from './page_models/app';
 import { createClient } from './page_models/clients';
 import { chooseRestoreFile, exportBackup, openBackup } from './page_models/backup';
-import { openedUrls, recordOpenedLinks, settledSnap, snap } from './support';
+import { mexicoDateKey, openedUrls, recordOpenedLinks, settledSnap, snap } from './support';
 
 const TABLES = [
   'business_settings', 'clients', 'client_locations', 'dogs', 'dog_instructions', 'dog_emergency',
@@ -22,14 +22,12 @@ const PNG = Buffer.from(
   'base64',
 );
 
-const todayKey = () => {
-  const d = new Date();
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-};
+/** Today where the browser runs (Mexico City), whatever the zone of the machine running Node. */
+const todayKey = () => mexicoDateKey(Date.now());
 
 /** The card of a list whose accessible name starts with `start` (title, then subtitle). */
-const card = (page: Page, start: string) => page.getByRole('button', { name: new RegExp(`^${start}`) });
+// A card is named by what it shows, after its badge's meaning when it has one.
+const card = (page: Page, shown: string) => page.getByRole('button', { name: new RegExp(shown) });
 
 async function sellPackage(page: Page, client: string, definition: string) {
   await page.getByText(client, { exact: true }).click();
@@ -87,7 +85,7 @@ test('services, a package sold from the client detail, its charge in "Cobros" an
   await tab(page, 'Hoy').click();
   await openFromDrawer(page, 'Servicios y precios');
   await expect(page.getByText('Cambiar precios no modifica las reservas ya creadas ni los cargos históricos.')).toBeVisible();
-  await card(page, 'Paseo individual 60 min').click();
+  await card(page, '^Paseo individual 60 min').click();
 
   await expect(page.getByText('Editar servicio')).toBeVisible();
   await expect(page.getByRole('textbox', { name: 'Precio MXN', exact: true })).toHaveValue('180.00');
@@ -104,7 +102,7 @@ test('services, a package sold from the client detail, its charge in "Cobros" an
   await expect(page.getByText('60 min · $150.50', { exact: true })).toBeVisible();
   await expect(editor).toHaveCount(0);
 
-  await card(page, 'Varios perros del mismo hogar').click();
+  await card(page, '^Varios perros del mismo hogar').click();
   await page.getByRole('switch', { name: 'Activo' }).click();
   await page.getByRole('button', { name: 'Guardar' }).click();
   await expect(page.getByText('60 min · $220.00 · inactivo')).toBeVisible();
@@ -133,7 +131,7 @@ test('services, a package sold from the client detail, its charge in "Cobros" an
 
   // The sale committed while the tab was hidden: shown again, it reads the new balance by itself.
   await tab(page, 'Cobros').click();
-  const ana = card(page, 'Ana Torres, Cargos \\$600\\.00 · Pagos \\$0\\.00');
+  const ana = card(page, 'Ana Torres Cargos \\$600\\.00 · Pagos \\$0\\.00');
   await expect(ana).toBeVisible();
   await expect(page.getByText('Sin movimientos de cobro')).toHaveCount(0);
   // "Actualizar" stays, and reading again changes nothing.
@@ -151,7 +149,7 @@ test('services, a package sold from the client detail, its charge in "Cobros" an
   await expect(page.getByText('Cuenta al día.')).toBeVisible();
   await back(page);
 
-  const settled = card(page, 'Ana Torres, Cargos \\$600\\.00 · Pagos \\$600\\.00');
+  const settled = card(page, 'Ana Torres Cargos \\$600\\.00 · Pagos \\$600\\.00');
   await expect(settled).toBeVisible();
   await expect(settled.getByRole('img', { name: 'Sin saldo pendiente' })).toBeVisible();
   await expect(settled.getByText('$0.00')).toBeVisible();
@@ -173,10 +171,10 @@ test('follow-ups list whom to write and open WhatsApp with the two prepared mess
 
   await openFromDrawer(page, 'Seguimiento');
   await expect(page.getByText(/^Esta pantalla sugiere a quién contactar\./)).toBeVisible();
-  const anaCard = card(page, 'Ana Torres, Sin paseos completados todavía');
+  const anaCard = card(page, '^Ana Torres Sin paseos completados todavía');
   await expect(anaCard).toBeVisible();
   await expect(page.getByText('Sin paquetes con pocos créditos.')).toBeVisible();
-  await expect(card(page, 'Beto Ruiz, Saldo \\$1,360\\.00')).toBeVisible();
+  await expect(card(page, 'Beto Ruiz Saldo \\$1,360\\.00')).toBeVisible();
   await snap(page, 'money-followups');
 
   await page.getByRole('button', { name: 'Escribir por WhatsApp a Ana Torres' }).click();

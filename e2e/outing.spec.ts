@@ -3,7 +3,7 @@ import { expectSnack, finishOnboarding, openFromDrawer, tab } from './page_model
 import { addClient } from './page_models/clients';
 import { addDog } from './page_models/dogs';
 import { book } from './page_models/agenda';
-import { settledSnap as snap } from './support';
+import { mexicoDateKey, settledSnap as snap } from './support';
 
 // An 8×8 green PNG: a real picture for the browser to decode and re-encode.
 const PHOTO = Buffer.from(
@@ -86,7 +86,9 @@ test('a group walk from pickup to close: events, refusal, charge once, a package
   test.setTimeout(240_000);
   await recordCopies(page);
   await finishOnboarding(page, { walker: 'Lucía' });
-  const today = new Date();
+  // Today where the browser runs (Mexico City), as a local date for the texts below.
+  const [year, month, day] = mexicoDateKey(Date.now()).split('-').map(Number);
+  const today = new Date(year, month - 1, day);
 
   await test.step('clients, dogs, a package and two bookings for today', async () => {
     await openFromDrawer(page, 'Clientes');
@@ -223,7 +225,7 @@ test('a group walk from pickup to close: events, refusal, charge once, a package
   await test.step('the reports screen shares the report of the chosen client', async () => {
     await openFromDrawer(page, 'Reportes compartidos');
     await expect(page.getByRole('heading', { name: 'Reportes' })).toBeVisible();
-    const entry = page.getByRole('button', { name: `${longDate(today)}, Salida #1 · Cerrada` });
+    const entry = page.getByRole('button', { name: `${longDate(today)} Salida #1 · Cerrada` });
     await expect(entry).toBeVisible();
     await snap(page, 'reports');
     await entry.click();

@@ -20,7 +20,7 @@ export async function book(
 ): Promise<void> {
   await openNewBooking(page);
   await choose(page, 'Cliente', client);
-  for (const dog of dogs) await page.getByRole('button', { name: dog, exact: true }).click();
+  for (const dog of dogs) await page.getByRole('checkbox', { name: dog, exact: true }).click();
   if (options.service) await choose(page, 'Servicio', options.service);
   if (options.price) await page.getByLabel('Precio MXN').fill(options.price);
   if (options.packageOption) await choose(page, 'Paquete (opcional)', options.packageOption);

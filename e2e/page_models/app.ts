@@ -47,9 +47,14 @@ export async function back(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Volver' }).click();
 }
 
+/** A drop-down by its label: it is named by what it shows, the label and then the choice. */
+export function selectField(page: Page, label: string) {
+  return page.getByRole('button', { name: new RegExp(`^${label.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}( |$)`) });
+}
+
 /** Picks an entry of a drop-down, which then shows it as its value. */
 export async function choose(page: Page, field: string, option: string | RegExp): Promise<void> {
-  const select = page.getByRole('button', { name: field, exact: true });
+  const select = selectField(page, field);
   await select.click();
   await page.getByRole('menuitem', { name: option }).click();
   await expect(select.getByText(option, { exact: true })).toBeVisible();

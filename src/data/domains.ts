@@ -1,5 +1,6 @@
 // The values each column may hold, written once: the saves, the restore and the forms all check
 // against these. A value outside its column's domain is never stored.
+import type { ValueFault } from '../core/refusal';
 import { BOOKING_STATUSES, INCIDENT_STATUSES, OUTING_STATUSES, PARTICIPANT_STATUSES } from '../core/status';
 import { MONEY_LIMIT_CENTS } from '../core/util';
 import { PHOTO_FOLDER, isPlainFileName } from '../platform/photo_types';
@@ -222,36 +223,66 @@ export function domainTest(domain: Domain): (value: unknown) => boolean {
   }
 }
 
-/** Why `value` is outside `domain`, in Spanish, or null when it is inside. */
-export function domainFault(domain: Domain, value: unknown): string | null {
-  if (value === null || value === undefined) return domain.nullable ? null : 'no puede quedar vacío';
+/** How `value` is outside `domain`, or null when it is inside. */
+export function faultOf(domain: Domain, value: unknown): ValueFault | null {
+  if (value === null || value === undefined) return domain.nullable ? null : { kind: 'empty' };
   switch (domain.kind) {
     case 'integer':
-      if (typeof value !== 'number' || !Number.isInteger(value)) return 'se esperaba un número entero';
-      if (value < domain.min || value > domain.max) {
-        return domain.min === domain.max ? `debe ser ${count(domain.min)}` : `debe ser un número ${rangeText(domain.min, domain.max)}`;
-      }
-      return null;
+      if (typeof value !== 'number' || !Number.isInteger(value)) return { kind: 'not_integer' };
+      return value < domain.min || value > domain.max ? { kind: 'range', min: domain.min, max: domain.max } : null;
     case 'real':
-      if (typeof value !== 'number' || !Number.isFinite(value)) return 'se esperaba un número';
-      return value < domain.min || value > domain.max ? `debe ser un número ${rangeText(domain.min, domain.max)}` : null;
+      if (typeof value !== 'number' || !Number.isFinite(value)) return { kind: 'not_number' };
+      return value < domain.min || value > domain.max ? { kind: 'range', min: domain.min, max: domain.max } : null;
     case 'text':
-      if (typeof value !== 'string') return 'se esperaba un texto';
-      return value.length > domain.maxLength ? `el texto pasa de ${count(domain.maxLength)} caracteres` : null;
+      if (typeof value !== 'string') return { kind: 'not_text' };
+      return value.length > domain.maxLength ? { kind: 'too_long', max: domain.maxLength } : null;
     case 'code':
-      if (typeof value !== 'string') return 'se esperaba un texto';
-      return domain.codes.includes(value) ? null : `no es un estado válido (${choiceText(domain.codes)})`;
+      if (typeof value !== 'string') return { kind: 'not_text' };
+      return domain.codes.includes(value) ? null : { kind: 'bad_code', codes: domain.codes };
     case 'date':
-      if (typeof value !== 'string') return 'se esperaba una fecha';
-      return isCalendarDateKey(value) ? null : 'no es una fecha real del calendario (AAAA-MM-DD)';
+      if (typeof value !== 'string') return { kind: 'not_date' };
+      return isCalendarDateKey(value) ? null : { kind: 'bad_date' };
     case 'photo':
-      if (typeof value !== 'string') return 'se esperaba la ruta de una foto';
-      return isStoredPhotoPath(value) ? null : 'no es una foto guardada por la app';
+      if (typeof value !== 'string') return { kind: 'not_photo' };
+      return isStoredPhotoPath(value) ? null : { kind: 'bad_photo' };
   }
 }
 
-/** Why `value` cannot go into `table.column`, or null when it can. */
-export function columnFault(table: TableName, column: string, value: unknown): string | null {
-  const domain = DOMAINS[table][column];
-  return domain ? domainFault(domain, value) : 'la columna no existe';
+/** A fault as the restore and the data layer word it, after the column's name. */
+export function faultText(fault: ValueFault): string {
+  switch (fault.kind) {
+    case 'empty':
+      return 'no puede quedar vacío';
+    case 'not_integer':
+      return 'se esperaba un número entero';
+    case 'not_number':
+      return 'se esperaba un número';
+    case 'range':
+      return fault.min === fault.max ? `debe ser ${count(fault.min)}` : `debe ser un número ${rangeText(fault.min, fault.max)}`;
+    case 'not_text':
+      return 'se esperaba un texto';
+    case 'too_long':
+      return `el texto pasa de ${count(fault.max)} caracteres`;
+    case 'bad_code':
+      return `no es un estado válido (${choiceText(fault.codes)})`;
+    case 'not_date':
+      return 'se esperaba una fecha';
+    case 'bad_date':
+      return 'no es una fecha real del calendario (AAAA-MM-DD)';
+    case 'not_photo':
+      return 'se esperaba la ruta de una foto';
+    case 'bad_photo':
+      return 'no es una foto guardada por la app';
+  }
+}
+
+/** Why `value` is outside `domain`, in Spanish, or null when it is inside. */
+export function domainFault(domain: Domain, value: unknown): string | null {
+  const fault = faultOf(domain, value);
+  return fault ? faultText(fault) : null;
+}
+
+/** How `value` cannot go into `table.column` (a column it has), or null when it can. */
+export function columnFault(table: TableName, column: string, value: unknown): ValueFault | null {
+  return faultOf(DOMAINS[table][column], value);
 }

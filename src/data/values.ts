@@ -1,4 +1,5 @@
-import { columnFault } from './domains';
+import { ValueRefusal } from '../core/refusal';
+import { columnFault, faultText } from './domains';
 import type { SqlExecutor, SqlValue } from './driver';
 import { COLUMN_SETS, type TableName } from './schema';
 import type { TableRows } from './types';
@@ -35,7 +36,9 @@ export function checkedEntries(table: TableName, values: AnyValues): [string, Sq
     if (!columns.has(name)) throw new Error(`Columna desconocida en ${table}: ${name}`);
     if (!isSqlValue(value)) throw new Error(`Valor no válido para ${table}.${name}: ${String(value)}`);
     const fault = columnFault(table, name, value);
-    if (fault !== null) throw new Error(`No se puede guardar ${table}.${name}: ${fault}.`);
+    if (fault !== null) {
+      throw new ValueRefusal(table, name, fault, `No se puede guardar ${table}.${name}: ${faultText(fault)}.`);
+    }
     entries.push([name, value]);
   }
   return entries;

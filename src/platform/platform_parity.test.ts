@@ -11,6 +11,8 @@ import * as keyboardNative from './keyboard';
 import * as keyboardWeb from './keyboard.web';
 import * as linksNative from './links';
 import * as linksWeb from './links.web';
+import * as partNamesNative from './part_names';
+import * as partNamesWeb from './part_names.web';
 import * as perfNative from './perf';
 import * as perfWeb from './perf.web';
 import * as photosNative from './photos';
@@ -33,6 +35,7 @@ const pairs: [string, object, object][] = [
   ['files', filesNative, filesWeb],
   ['keyboard', keyboardNative, keyboardWeb],
   ['links', linksNative, linksWeb],
+  ['part_names', partNamesNative, partNamesWeb],
   ['perf', perfNative, perfWeb],
   ['photos', photosNative, photosWeb],
   ['random', randomNative, randomWeb],
@@ -51,6 +54,7 @@ const typesAgree: true[] = [
   true as Same<typeof filesNative, typeof filesWeb>,
   true as Same<typeof keyboardNative, typeof keyboardWeb>,
   true as Same<typeof linksNative, typeof linksWeb>,
+  true as Same<typeof partNamesNative, typeof partNamesWeb>,
   true as Same<typeof perfNative, typeof perfWeb>,
   true as Same<typeof photosNative, typeof photosWeb>,
   true as Same<typeof randomNative, typeof randomWeb>,

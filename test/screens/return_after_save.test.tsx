@@ -5,7 +5,7 @@ import { ClientsScreen } from '../../src/features/clients/clients_screen';
 import { DogsScreen } from '../../src/features/dogs/dogs_screen';
 import { dateKey, longDate } from '../../src/core/util';
 import { renderScreen } from '../support/render';
-import { findLabel, findText, gone, settle } from './clients/helpers';
+import { findButton, findLabel, findText, gone, settle } from './clients/helpers';
 import { bookWalk, clientWithDogs, freshRepo } from '../fixtures';
 
 jest.setTimeout(30_000);
@@ -29,7 +29,7 @@ describe('a list returned to while its form was still saving shows the saved rec
     const { repo } = await freshRepo();
     renderScreen(<ClientsScreen />);
     const release = holdWrites(repo, 'saveClient');
-    fireEvent.press(await findLabel('Cliente'));
+    fireEvent.press(await findButton('Cliente'));
     fireEvent.changeText(await findLabel('Nombre del cliente *'), 'Beto Ruiz');
     fireEvent.press(screen.getByText('Guardar cliente'));
     await findText('Guardando…');
@@ -61,7 +61,7 @@ describe('a list returned to while its form was still saving shows the saved rec
     renderScreen(<AgendaScreen />);
     const release = holdWrites(repo, 'saveBooking');
     fireEvent.press(await findLabel('Reserva'));
-    fireEvent.press(await findLabel('Cliente'));
+    fireEvent.press(await findButton('Cliente'));
     fireEvent.press(await findText('Ana'));
     fireEvent.press(await findText('Toby'));
     fireEvent.press(screen.getByText('Guardar reserva'));

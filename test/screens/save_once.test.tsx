@@ -12,7 +12,7 @@ import { PackagesScreen } from '../../src/features/packages/packages_screen';
 import { ServicesScreen } from '../../src/features/services/services_screen';
 import { useNavigation } from '../../src/ui/navigation/navigation';
 import { renderScreen } from '../support/render';
-import { findLabel, findText, settle } from './clients/helpers';
+import { findButton, findLabel, findText, settle } from './clients/helpers';
 import { bookWalk, clientWithDogs, count, freshRepo } from '../fixtures';
 
 jest.setTimeout(30_000);
@@ -92,7 +92,7 @@ const cases: Case[] = [
     table: 'services',
     open: async () => {
       renderScreen(<ServicesScreen />);
-      fireEvent.press(await findLabel('Servicio'));
+      fireEvent.press(await findButton('Servicio'));
       fireEvent.changeText(await findLabel('Nombre'), 'Paseo largo');
       fireEvent.changeText(screen.getByLabelText('Precio MXN'), '250');
       return 'Guardar';
@@ -103,7 +103,7 @@ const cases: Case[] = [
     table: 'package_definitions',
     open: async () => {
       renderScreen(<PackagesScreen />);
-      fireEvent.press(await findLabel('Paquete'));
+      fireEvent.press(await findButton('Paquete'));
       fireEvent.changeText(await findLabel('Nombre'), 'Diez paseos');
       fireEvent.changeText(screen.getByLabelText('Precio MXN'), '1500');
       return 'Guardar';
@@ -131,7 +131,7 @@ const cases: Case[] = [
     open: async (repo) => {
       await clientWithDogs(repo, 'Ana', ['Toby']);
       renderPushed(<BookingEditor date="2030-05-06" />);
-      fireEvent.press(await findLabel('Cliente'));
+      fireEvent.press(await findButton('Cliente'));
       fireEvent.press(await findText('Ana'));
       fireEvent.press(await findText('Toby'));
       return 'Guardar reserva';

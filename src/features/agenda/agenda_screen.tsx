@@ -109,7 +109,10 @@ const AgendaTile = memo(function AgendaTile({
   );
 });
 
-/** Two days before today to eleven after, computed afresh at every drawing. */
+/**
+ * Two days before today to eleven after, computed afresh at every drawing. Each chip reads as
+ * it is drawn, top to bottom: "Jue 31 dic".
+ */
 function DayStrip({ selectedKey, onSelect }: { selectedKey: string; onSelect: (day: Date) => void }) {
   const theme = useAppTheme();
   const today = new Date();
@@ -134,7 +137,6 @@ function DayStrip({ selectedKey, onSelect }: { selectedKey: string; onSelect: (d
             onPress={() => onSelect(day)}
             borderless
             accessibilityRole="button"
-            accessibilityLabel={`${weekday} ${day.getDate()} ${month}`}
             accessibilityState={{ selected: chosen }}
             style={[
               styles.cell,
@@ -143,13 +145,13 @@ function DayStrip({ selectedKey, onSelect }: { selectedKey: string; onSelect: (d
           >
             <View style={styles.cellInner}>
               <Text variant="labelSmall" style={{ color: quiet }}>
-                {month}
+                {weekday}
               </Text>
               <Text variant="titleLarge" style={[styles.dayNumber, { color: fg }]}>
                 {day.getDate()}
               </Text>
               <Text variant="labelSmall" style={{ color: quiet }}>
-                {weekday}
+                {month}
               </Text>
             </View>
           </TouchableRipple>

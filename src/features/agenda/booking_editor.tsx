@@ -8,6 +8,7 @@ import { useQuery } from '../../ui/hooks/use_query';
 import { AppChip, FilledButton, FormColumn, FormRow, OutlinedButton, SelectField, TextField } from '../../ui/fields/controls';
 import { errorText } from '../../ui/text/errors';
 import { MoneyField } from '../../ui/fields/money_field';
+import { ToggleChip } from '../../ui/fields/toggle_chip';
 import { useScreen } from '../../ui/navigation/navigation';
 import { Screen } from '../../ui/navigation/screen';
 import { pickDate, pickTime } from '../../ui/overlays/pickers';
@@ -152,15 +153,12 @@ function BookingFields({ data, bookingId, date, clientId }: EditorProps & { data
                 {bundle.dogs.map((dog) => {
                   const id = dog.id;
                   return (
-                    <AppChip
+                    <ToggleChip
                       key={id}
+                      label={shownText(dog.name)}
                       selected={form.dogIds.includes(id)}
-                      showSelectedCheck
-                      showSelectedOverlay
                       onPress={() => setForm((f) => ({ ...f, dogIds: toggled(f.dogIds, id) }))}
-                    >
-                      {shownText(dog.name)}
-                    </AppChip>
+                    />
                   );
                 })}
               </View>
@@ -263,18 +261,14 @@ function BookingFields({ data, bookingId, date, clientId }: EditorProps & { data
             <View style={styles.group}>
               <View style={styles.weekdays}>
                 {WEEKDAYS.map(([n, letter, name]) => (
-                  <AppChip
+                  <ToggleChip
                     key={n}
                     compact
+                    label={letter}
                     selected={form.weekdays.includes(n)}
-                    showSelectedOverlay
                     accessibilityLabel={name}
                     onPress={() => setForm((f) => ({ ...f, weekdays: toggled(f.weekdays, n) }))}
-                    style={styles.weekday}
-                    textStyle={styles.weekdayText}
-                  >
-                    {letter}
-                  </AppChip>
+                  />
                 ))}
               </View>
               <OutlinedButton icon="calendar-refresh" onPress={() => void chooseRepeatEnd()}>
@@ -299,7 +293,5 @@ const styles = StyleSheet.create({
   multiline: { minHeight: 80 },
   switchRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, paddingVertical: spacing.xs, paddingHorizontal: spacing.xs },
   weekdays: { flexDirection: 'row', justifyContent: 'space-between' },
-  weekday: { minWidth: 40, justifyContent: 'center' },
-  weekdayText: { textAlign: 'center', marginHorizontal: 0 },
   save: { marginTop: spacing.sm },
 });

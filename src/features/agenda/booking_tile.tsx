@@ -13,7 +13,7 @@ import { shownText } from '../../ui/text/shown_text';
  * One booking as a tappable card: start time, status bar, dogs/client/pickup address, status and
  * price. The today screen and the agenda fill the line under the time, the title and the subtitle
  * differently; the layout is the same. Dogs, client and service wrap as far as they need; only
- * the address is cut to one line.
+ * the address is cut to one line. Its name is what it shows, in the order drawn.
  */
 export const BookingTile = memo(function BookingTile({
   booking,
@@ -40,7 +40,6 @@ export const BookingTile = memo(function BookingTile({
         borderless
         style={styles.ripple}
         accessibilityRole="button"
-        accessibilityLabel={`${time} ${title}, ${subtitle}`}
       >
         <View style={styles.row}>
           <View style={styles.time}>

@@ -72,8 +72,8 @@ function ClientFields({ clientId, initial }: { clientId?: number; initial: Initi
   const repo = useRepo();
   const [texts, setTexts] = useState<Texts>(initial.texts);
   const [preference, setPreference] = useState(initial.preference);
-  const { busy: saving, run } = useAction();
-  const field = textFields(texts, setTexts);
+  const { busy: saving, refused, run } = useAction();
+  const field = textFields(texts, setTexts, refused);
 
   const save = () => {
     const t = (column: TextColumn) => texts[column].trim();

@@ -58,7 +58,7 @@ function ClientCard({ row, onPress }: { row: ClientListItem; onPress: () => void
   const name = shownText(row.name);
   const letter = name.trim() === '' ? '?' : Array.from(name.trim())[0].toUpperCase();
   return (
-    <PressableCard onPress={onPress} accessibilityLabel={name}>
+    <PressableCard onPress={onPress}>
       <View style={styles.row}>
         <Avatar.Text
           size={44}

@@ -82,7 +82,7 @@ function DogFields({
   const [neutered, setNeutered] = useState(dog?.neutered ?? 'No sé');
   const [photoPath, setPhotoPath] = useState<string | null>(dog?.photo_path || null);
   const repo = useRepo();
-  const { busy: saving, run } = useAction();
+  const { busy: saving, refused, run } = useAction();
   // Until one is chosen, the first client of the list.
   const chosenClient = chosen ?? clients[0]?.id ?? null;
 
@@ -134,7 +134,8 @@ function DogFields({
       },
     );
 
-  const field = textFields(texts, setTexts);
+  // The weight's field holds the typed text of the weight_kg column.
+  const field = textFields(texts, setTexts, refused === 'weight_kg' ? 'weight' : refused);
 
   return (
     <FormPage

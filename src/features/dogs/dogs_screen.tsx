@@ -52,7 +52,7 @@ function DogCard({ row, onPress }: { row: DogListItem; onPress: () => void }) {
   const name = shownText(row.name);
   const muted = { color: theme.colors.onSurfaceVariant };
   return (
-    <PressableCard onPress={onPress} accessibilityLabel={name}>
+    <PressableCard onPress={onPress}>
       <View style={styles.row}>
         <DogAvatar photoPath={row.photo_path} size={52} />
         <View style={styles.text}>

@@ -102,7 +102,7 @@ export function ChargesScreen() {
               ) : (
                 <RoundIcon
                   icon="check"
-                  label="Sin saldo pendiente"
+                  label={balance < 0 ? 'Saldo a favor' : 'Sin saldo pendiente'}
                   color={theme.colors.onSecondaryContainer}
                   background={theme.colors.secondaryContainer}
                 />

@@ -114,7 +114,7 @@ const OutingEntry = memo(function OutingEntry({ outing, onShare }: { outing: Out
   const title = longKeyDate(outing.date);
   const subtitle = `Salida #${String(outing.id)} · ${statusLabel(outing.status)}`;
   return (
-    <PressableCard onPress={() => onShare(outing)} accessibilityLabel={`${title}, ${subtitle}`}>
+    <PressableCard onPress={() => onShare(outing)}>
       <List.Item
         title={title}
         description={subtitle}

@@ -57,7 +57,7 @@ function SettingsForm({ settings }: { settings: Settings }) {
   const navigation = useNavigation();
   const screen = useScreen();
   const repo = useRepo();
-  const { busy: saving, run } = useAction();
+  const { busy: saving, refused, run } = useAction();
   const [texts, setTexts] = useState(() => {
     const initial = {} as Record<TextColumn, string>;
     for (const column of TEXT_COLUMNS) initial[column] = shownText(settings[column]);
@@ -69,7 +69,7 @@ function SettingsForm({ settings }: { settings: Settings }) {
     return initial;
   });
 
-  const field = textFields(texts, setTexts);
+  const field = textFields(texts, setTexts, refused);
   const setNumber = (key: keyof Numbers) => (value: number) => setNumbers((n) => ({ ...n, [key]: value }));
 
   const receipt = receiptSettings(texts);

@@ -118,7 +118,6 @@ export function AppDrawer({ visible, onClose }: { visible: boolean; onClose: () 
               left={(props) => <List.Icon {...props} icon="information-outline" />}
               onPress={() => setAboutOpen(true)}
               accessibilityRole="menuitem"
-              accessibilityLabel="Acerca de Huellora"
               style={styles.about}
             />
           </View>

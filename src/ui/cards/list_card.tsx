@@ -20,7 +20,6 @@ export function ListCard({
   subtitle,
   trailing,
   onPress,
-  accessibilityLabel,
 }: {
   icon?: string;
   leading?: ReactNode;
@@ -28,11 +27,10 @@ export function ListCard({
   subtitle?: string;
   trailing?: ReactNode;
   onPress?: () => void;
-  accessibilityLabel?: string;
 }) {
   const theme = useAppTheme();
   return (
-    <PressableCard onPress={onPress} accessibilityLabel={accessibilityLabel ?? title} style={styles.card}>
+    <PressableCard onPress={onPress} style={styles.card}>
       <View style={styles.row}>
         {leading ??
           (icon ? (

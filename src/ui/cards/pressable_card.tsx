@@ -5,19 +5,18 @@ import { shapes, spacing } from '../../core/theme';
 import { Card } from '../fields/controls';
 
 /**
- * A card that, when it opens something, is one button named by `accessibilityLabel` (the frame's
- * card puts the name on its outer surface, not on the pressable part). `action`, a button of its
- * own (e.g. WhatsApp), sits at the card's end beside that button, never inside it.
+ * A card that, when it opens something, is one button named by what it shows, in the order it is
+ * drawn (a name of its own would leave out or reorder what a reader of the screen also sees).
+ * `action`, a button of its own (e.g. WhatsApp), sits at the card's end beside that button,
+ * never inside it.
  */
 export function PressableCard({
   onPress,
-  accessibilityLabel,
   style,
   action,
   children,
 }: {
   onPress?: () => void;
-  accessibilityLabel: string;
   style?: StyleProp<ViewStyle>;
   action?: ReactNode;
   children: ReactNode;
@@ -40,7 +39,6 @@ export function PressableCard({
     <TouchableRipple
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
       borderless
       style={[styles.ripple, action ? styles.fill : null]}
     >

@@ -47,7 +47,6 @@ export function RowCard({
   return (
     <PressableCard
       onPress={onPress}
-      accessibilityLabel={subtitle ? `${title}, ${subtitle}` : title}
       style={[styles.card, style]}
       action={action}
     >

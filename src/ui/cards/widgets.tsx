@@ -90,7 +90,6 @@ export function InfoRow({
       borderless
       style={styles.infoRipple}
       accessibilityRole="button"
-      accessibilityLabel={`${label}: ${shown}`}
     >
       {body}
     </TouchableRipple>

@@ -145,7 +145,7 @@ export function SelectField<T extends string | number>({
   );
   return (
     <View style={style}>
-      <PopupMenu visible={open} onDismiss={() => setOpen(false)} anchorPosition="bottom" anchor={anchor}>
+      <PopupMenu label={label} visible={open} onDismiss={() => setOpen(false)} anchorPosition="bottom" anchor={anchor}>
         {options.map((o) => (
           <Menu.Item
             key={String(o.value)}
@@ -163,8 +163,8 @@ export function SelectField<T extends string | number>({
 
 /**
  * The field-like face of a drop-down: its label small above the current choice and the arrow.
- * A button named by the label with the choice as hint; `expanded` (when the list opens in place)
- * is announced and turns the arrow.
+ * A button named by what it shows, the label and then the choice; `expanded` (when the list
+ * opens in place) is announced and turns the arrow.
  */
 export function SelectAnchor({
   label,
@@ -184,9 +184,7 @@ export function SelectAnchor({
     <TouchableRipple
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityHint={current}
-      accessibilityState={expanded === undefined ? undefined : { expanded }}
+      aria-expanded={expanded}
       style={[styles.select, { backgroundColor: fill }]}
       borderless
     >

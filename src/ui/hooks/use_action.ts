@@ -1,6 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 import { showSnack } from '../overlays/snack';
 import { saveFailedText } from '../text/errors';
+import { refusedColumn } from '../text/refusal_text';
 import { trackSave } from './save_tracker';
 import { useMountedRef } from './use_mounted_ref';
 
@@ -15,6 +16,8 @@ export type ActionOptions = {
 
 export type Action = {
   busy: boolean;
+  /** The column whose value the last write had refused (its field is marked), else null. */
+  refused: string | null;
   /** Runs one write; true when it completed. A call while another runs does nothing (false). */
   run: (work: () => Promise<void>, options?: ActionOptions) => Promise<boolean>;
 };
@@ -22,12 +25,14 @@ export type Action = {
 /**
  * The one write guard of a form, dialog or screen: one write at a time (the guard is set before
  * the first wait, so a second press does nothing), `busy` while it runs; a failure shows
- * "No se pudo guardar: …" and leaves everything usable.
+ * "No se pudo guardar: …" (a refused value in the field's own words, and its column in
+ * `refused`) and leaves everything usable.
  */
 export function useAction(): Action {
   const mounted = useMountedRef();
   const running = useRef(false);
   const [busy, setBusy] = useState(false);
+  const [refused, setRefused] = useState<string | null>(null);
   const run = useCallback(
     async (work: () => Promise<void>, options: ActionOptions = {}) => {
       if (running.current) return false;
@@ -39,6 +44,7 @@ export function useAction(): Action {
       }
       running.current = true;
       setBusy(true);
+      setRefused(null);
       try {
         // Tracked, so a screen returned to while it runs can wait for it.
         await trackSave(work());
@@ -46,6 +52,7 @@ export function useAction(): Action {
         running.current = false;
         if (mounted.current) {
           setBusy(false);
+          setRefused(refusedColumn(error));
           tell(saveFailedText(error));
         }
         return false;
@@ -59,5 +66,5 @@ export function useAction(): Action {
     },
     [mounted],
   );
-  return { busy, run };
+  return { busy, refused, run };
 }

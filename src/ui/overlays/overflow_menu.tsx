@@ -14,7 +14,7 @@ export function useOverflowMenu(items: OverflowItem[]): { action: BarAction; ele
   const [open, setOpen] = useState(false);
   const { width } = useWindowDimensions();
   const element = (
-    <PopupMenu visible={open} onDismiss={() => setOpen(false)} anchor={{ x: width - 8, y: 56 }} anchorPosition="bottom">
+    <PopupMenu label="Más opciones" visible={open} onDismiss={() => setOpen(false)} anchor={{ x: width - 8, y: 56 }} anchorPosition="bottom">
       {items.map((item) => (
         <Menu.Item
           key={item.label}

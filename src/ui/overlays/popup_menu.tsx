@@ -1,4 +1,5 @@
 import { isValidElement, useState, type ComponentProps, type ReactNode } from 'react';
+import { View } from 'react-native';
 import { Menu } from 'react-native-paper';
 import { useBackInterceptor } from '../navigation/back_interceptor';
 
@@ -6,7 +7,8 @@ type MenuProps = ComponentProps<typeof Menu>;
 
 /**
  * Every menu of the app (drop-downs, the top bar's "more", the rows' menus): Paper's menu with a
- * Spanish backdrop, closed by the system back (the browser's back too) as a dismissal.
+ * Spanish backdrop, closed by the system back (the browser's back too) as a dismissal. Its
+ * items sit in a menu named `label`, so each is announced as an entry of it.
  *
  * Paper's menu, mounted closed, runs a closing animation whose end unmounts an opening made in
  * the meantime (a tap in the first moments of a screen is lost) and moves the focus to its
@@ -18,9 +20,11 @@ export function PopupMenu({
   onDismiss,
   anchor,
   anchorPosition,
+  label,
   children,
 }: {
   visible: boolean;
+  label: string;
   onDismiss: () => void;
   anchor: MenuProps['anchor'];
   anchorPosition?: MenuProps['anchorPosition'];
@@ -39,7 +43,9 @@ export function PopupMenu({
       anchorPosition={anchorPosition}
       overlayAccessibilityLabel="Cerrar menú"
     >
-      {children}
+      <View role="menu" aria-label={label}>
+        {children}
+      </View>
     </Menu>
   );
 }

@@ -5,7 +5,7 @@ import { PopupMenu } from './popup_menu';
 
 export type RowMenuItem = { label: string; icon?: string; onPress: () => void };
 
-type OpenMenu = { x: number; y: number; items: RowMenuItem[] };
+type OpenMenu = { x: number; y: number; label: string; items: RowMenuItem[] };
 
 /**
  * The menus of a screen's rows ("more" buttons at the end of cards), as one menu owned by the
@@ -24,6 +24,7 @@ export function useRowMenu(): {
   };
   const element = (
     <PopupMenu
+      label={open?.label ?? ''}
       visible={open !== null}
       onDismiss={() => setOpen(null)}
       anchor={open ? { x: open.x, y: open.y } : { x: 0, y: 0 }}
@@ -45,7 +46,7 @@ export function useRowMenu(): {
     <IconButton
       icon="dots-vertical"
       accessibilityLabel={accessibilityLabel}
-      onPress={(event) => setOpen({ ...at(event), items })}
+      onPress={(event) => setOpen({ ...at(event), label: accessibilityLabel, items })}
     />
   );
   return { element, button };

@@ -3,6 +3,7 @@ import { addDays, longDate, money, shortDate } from '../../../src/core/util';
 import { AgendaScreen } from '../../../src/features/agenda/agenda_screen';
 import * as pickers from '../../../src/ui/overlays/pickers';
 import { renderScreen } from '../../support/render';
+import { textsOf } from '../clients/helpers';
 import { bookWalk, clientWithDogs, freshRepo, todayKey } from '../../fixtures';
 
 // Sheets, dialogs and menus animate in real time; on a busy machine a flow can take several seconds.
@@ -10,7 +11,14 @@ jest.setTimeout(20_000);
 configure({ asyncUtilTimeout: 5000 });
 
 const WEEKDAY = ['Dom', 'Lun', 'Mar', 'Mié', 'Jue', 'Vie', 'Sáb'];
-const cellName = (day: Date) => `${WEEKDAY[day.getDay()]} ${day.getDate()} ${shortDate(day).split(' ').pop()}`;
+/** A day chip's texts, top to bottom, as its name reads them. */
+const cellTexts = (day: Date) => [WEEKDAY[day.getDay()], String(day.getDate()), shortDate(day).split(' ').pop()];
+const cell = (day: Date) => {
+  const wanted = cellTexts(day).join(' ');
+  const found = screen.getAllByRole('button').find((b) => textsOf(b).join(' ') === wanted);
+  if (!found) throw new Error(`Sin el día ${wanted}`);
+  return found;
+};
 
 describe('agenda', () => {
   it("lists the day's bookings with their totals, leaving cancelled ones out", async () => {
@@ -55,22 +63,22 @@ describe('agenda', () => {
     expect(await screen.findByText('Rocco')).toBeTruthy();
 
     const today = new Date();
-    const cells = screen.getAllByRole('button').filter((b) => /^(Dom|Lun|Mar|Mié|Jue|Vie|Sáb) \d+ \w+$/.test(b.props.accessibilityLabel ?? ''));
-    expect(cells.map((c) => c.props.accessibilityLabel)).toEqual(
-      Array.from({ length: 14 }, (_, i) => cellName(addDays(today, i - 2))),
+    const cells = screen.getAllByRole('button', { name: /^(Dom|Lun|Mar|Mié|Jue|Vie|Sáb)$/ });
+    expect(cells.map(textsOf)).toEqual(
+      Array.from({ length: 14 }, (_, i) => cellTexts(addDays(today, i - 2))),
     );
-    expect(screen.getByLabelText(cellName(today)).props.accessibilityState).toMatchObject({ selected: true });
+    expect(cell(today).props.accessibilityState).toMatchObject({ selected: true });
 
     const later = addDays(today, 5);
-    fireEvent.press(screen.getByLabelText(cellName(later)));
+    fireEvent.press(cell(later));
     expect(await screen.findByText(`Sin reservas el ${shortDate(later)}`)).toBeTruthy();
     expect(screen.getByText('Crea una reserva con el botón de abajo.')).toBeTruthy();
     expect(screen.getByText('Nueva reserva')).toBeTruthy();
-    expect(screen.getByLabelText(cellName(later)).props.accessibilityState).toMatchObject({ selected: true });
+    expect(cell(later).props.accessibilityState).toMatchObject({ selected: true });
 
     fireEvent.press(screen.getByLabelText('Hoy'));
     expect(await screen.findByText('Rocco')).toBeTruthy();
-    expect(screen.getByLabelText(cellName(today)).props.accessibilityState).toMatchObject({ selected: true });
+    expect(cell(today).props.accessibilityState).toMatchObject({ selected: true });
   });
 
   it('a booking saved from the button appears in place; one moved to another day only on that day', async () => {
@@ -100,7 +108,7 @@ describe('agenda', () => {
     fireEvent.press(screen.getByText('Guardar reserva'));
     await waitFor(() => expect(screen.queryByText('Guardar reserva')).toBeNull());
     expect(screen.getByText(/· 2 reserva\(s\) · /)).toBeTruthy();
-    fireEvent.press(screen.getByLabelText(cellName(tomorrow)));
+    fireEvent.press(cell(tomorrow));
     expect(await screen.findByText(`${longDate(tomorrow)} · 1 reserva(s) · $120.00`)).toBeTruthy();
     pickDate.mockRestore();
   });

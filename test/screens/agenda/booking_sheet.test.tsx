@@ -4,6 +4,7 @@ import type { Repo } from '../../../src/data/repo';
 import { renderScreen } from '../../support/render';
 import { openSheet } from './seed';
 import { bookWalk, clientWithDogs, freshRepo, todayKey } from '../../fixtures';
+import { button } from '../clients/helpers';
 
 // Sheets, dialogs and menus animate in real time; on a busy machine a flow can take several seconds.
 jest.setTimeout(20_000);
@@ -58,12 +59,12 @@ describe('booking sheet', () => {
     expect(openURL).toHaveBeenLastCalledWith(`https://wa.me/525512345678?text=${encodeURIComponent(text)}`);
     fireEvent.press(screen.getByText('Llamar'));
     expect(openURL).toHaveBeenLastCalledWith('tel:5512345678');
-    fireEvent.press(screen.getByLabelText('Recogida: Av. Ámsterdam 10'));
+    fireEvent.press(button('Av. Ámsterdam 10'));
     expect(openURL).toHaveBeenLastCalledWith(
       `https://www.google.com/maps/search/?api=1&query=${encodeURIComponent('Av. Ámsterdam 10')}`,
     );
     openURL.mockClear();
-    fireEvent.press(screen.getByLabelText('Devolución: Sin registrar'));
+    fireEvent.press(button('Devolución'));
     expect(await screen.findByText('No hay dirección registrada.')).toBeTruthy();
     expect(openURL).not.toHaveBeenCalled();
   });

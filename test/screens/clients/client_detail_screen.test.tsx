@@ -6,7 +6,7 @@ import { ClientsScreen } from '../../../src/features/clients/clients_screen';
 import { statementMonths } from '../../../src/features/receipts/use_receipt_actions';
 import { recordOpenedLinks } from '../../support/opened_links';
 import { renderScreen } from '../../support/render';
-import { findLabel, findText, gone, settle } from './helpers';
+import { findButton, findLabel, findText, gone, settle } from './helpers';
 import { bookWalk, clientWithDogs, freshRepo } from '../../fixtures';
 
 const day = (n: number) => dateKey(addDays(new Date(), n));
@@ -145,7 +145,7 @@ describe('ClientDetailScreen', () => {
     await gone('Importe MXN');
 
     fireEvent.press(screen.getByText('Registrar pago'));
-    fireEvent.press(await findLabel('Medio'));
+    fireEvent.press(await findButton('Medio'));
     fireEvent.press(await findText('Transferencia'));
     fireEvent.changeText(screen.getByLabelText('Referencia (opcional)'), ' SPEI 123 ');
     fireEvent.press(screen.getByText('Guardar'));
@@ -217,7 +217,7 @@ describe('ClientDetailScreen', () => {
     const { clientId } = await clientWithDogs(repo, 'Ana', ['Luna']);
     await repo.saveClient({ name: 'Beto' });
     renderScreen(<ClientsScreen />);
-    fireEvent.press(await findLabel('Ana'));
+    fireEvent.press(await findButton('Ana'));
     await pressMenu('Más opciones', 'Eliminar cliente');
     expect(
       await findText(

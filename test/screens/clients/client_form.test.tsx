@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { ClientForm } from '../../../src/features/clients/client_form';
 import { renderScreen } from '../../support/render';
-import { findLabel, findText, settle } from './helpers';
+import { choiceOf, findLabel, findText, settle } from './helpers';
 import { freshRepo } from '../../fixtures';
 
 describe('ClientForm', () => {
@@ -12,7 +12,7 @@ describe('ClientForm', () => {
     expect((await findLabel('Nombre del cliente *')).props.value).toBe('Rosa');
     expect(screen.getByText('Editar cliente')).toBeTruthy();
     expect(screen.getByLabelText('Notas del cliente').props.value).toBe('');
-    expect(screen.getByLabelText('Prefiere que le escriba por').props.accessibilityHint).toBe('SMS');
+    expect(choiceOf('Prefiere que le escriba por')).toBe('SMS');
 
     fireEvent.changeText(screen.getByLabelText('Correo (opcional)'), '  rosa@example.com  ');
     fireEvent.changeText(screen.getByLabelText('Nombre del contacto de emergencia'), ' Juan ');

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { dateKey } from '../../../src/core/util';
 import { ClientsScreen } from '../../../src/features/clients/clients_screen';
 import { renderScreen } from '../../support/render';
-import { findLabel, findText, gone, settle } from './helpers';
+import { button, findLabel, findText, gone, settle } from './helpers';
 import { bookWalk, clientWithDogs, freshRepo } from '../../fixtures';
 
 const today = () => dateKey(new Date());
@@ -14,7 +14,7 @@ describe('ClientsScreen', () => {
     expect(await findText('Sin clientes todavía')).toBeTruthy();
     expect(screen.getByText('Registra a la persona que contrata los paseos; después agregas a sus perros.')).toBeTruthy();
 
-    fireEvent.press(screen.getByLabelText('Cliente'));
+    fireEvent.press(button('Cliente'));
     fireEvent.changeText(await findLabel('Nombre del cliente *'), '   ');
     fireEvent.press(screen.getByText('Guardar cliente'));
     expect(await findText('El nombre del cliente es obligatorio.')).toBeTruthy();

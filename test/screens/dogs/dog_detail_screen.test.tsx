@@ -5,7 +5,7 @@ import { DogDetailScreen } from '../../../src/features/dogs/dog_detail_screen';
 import { DogsScreen } from '../../../src/features/dogs/dogs_screen';
 import { recordOpenedLinks } from '../../support/opened_links';
 import { renderScreen } from '../../support/render';
-import { eventually, findLabel, findText, gone, settle } from '../clients/helpers';
+import { button, eventually, findButton, findLabel, findText, gone, settle } from '../clients/helpers';
 import { bookWalk, clientWithDogs, freshRepo } from '../../fixtures';
 
 async function findMenuItem(name: string) {
@@ -39,7 +39,7 @@ describe('DogDetailScreen', () => {
     ).toBeTruthy();
     // Edad, Esterilización, Señas particulares and the six emergency rows.
     expect(screen.getAllByText('Sin registrar')).toHaveLength(9);
-    expect(screen.queryByLabelText('Veterinario: Sin registrar')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Veterinario' })).toBeNull();
     expect(screen.getByText('Sin personas adicionales autorizadas.')).toBeTruthy();
     expect(screen.getByText('Sin paseos próximos.')).toBeTruthy();
   });
@@ -77,7 +77,7 @@ describe('DogDetailScreen', () => {
     fireEvent.press(screen.getByText('Guardar datos de emergencia'));
     expect(await findText('Clínica Roma')).toBeTruthy();
     expect((await repo.emergency(dogIds[0]))?.vet_phone).toBe('55-8765-4321');
-    fireEvent.press(screen.getByLabelText('Veterinario: Clínica Roma'));
+    fireEvent.press(button('Clínica Roma'));
     fireEvent.press(screen.getByText('WhatsApp al cliente'));
     fireEvent.press(screen.getByText('Llamar'));
     await settle();
@@ -154,7 +154,7 @@ describe('DogDetailScreen', () => {
     const { repo } = await freshRepo();
     const { dogIds } = await clientWithDogs(repo, 'Ana', ['Luna', 'Toby']);
     renderScreen(<DogsScreen />);
-    fireEvent.press(await findLabel('Luna'));
+    fireEvent.press(await findButton('Luna'));
     fireEvent.press(await findLabel('Más opciones'));
     fireEvent.press(await findText('Archivar perro'));
     expect(await findText('Dejará de aparecer en la lista y en nuevas reservas. El historial se conserva.')).toBeTruthy();
@@ -183,7 +183,7 @@ describe('DogDetailScreen', () => {
     const { repo } = await freshRepo();
     const { clientId } = await clientWithDogs(repo, 'Ana', ['Luna']);
     renderScreen(<ClientDetailScreen clientId={clientId} />);
-    fireEvent.press(await findLabel('Luna'));
+    fireEvent.press(await findButton('Luna'));
     fireEvent.press(await findLabel('Más opciones'));
     fireEvent.press(await findText('Archivar perro'));
     fireEvent.press(await findText('Archivar'));

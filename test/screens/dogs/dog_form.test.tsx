@@ -5,7 +5,7 @@ import { DogForm } from '../../../src/features/dogs/dog_form';
 import { parseWeight } from '../../../src/features/dogs/dog_weight';
 import { pickPhoto } from '../../../src/platform/photos';
 import { renderScreen } from '../../support/render';
-import { eventually, findLabel, findText, settle } from '../clients/helpers';
+import { button, choiceOf, eventually, findButton, findLabel, findText, settle } from '../clients/helpers';
 import { tempDir } from '../../support/temp_dir';
 import { clientWithDogs, freshRepo } from '../../fixtures';
 
@@ -40,15 +40,17 @@ describe('DogForm', () => {
     const ana = await repo.saveClient({ name: 'ana' });
     const zoe = (await repo.clients())[1].id as number;
     const view = renderScreen(<DogForm />);
-    expect((await findLabel('Cliente responsable')).props.accessibilityHint).toBe('ana');
+    await findButton('Cliente responsable');
+    expect(choiceOf('Cliente responsable')).toBe('ana');
     view.unmount();
 
     renderScreen(<DogForm clientId={zoe} />);
-    expect((await findLabel('Cliente responsable')).props.accessibilityHint).toBe('Zoe');
+    await findButton('Cliente responsable');
+    expect(choiceOf('Cliente responsable')).toBe('Zoe');
     fireEvent.changeText(screen.getByLabelText('Nombre del perro'), 'Rocky');
     fireEvent.changeText(screen.getByLabelText('Peso (kg)'), '12,5');
     fireEvent.changeText(screen.getByLabelText('Señas particulares'), '  Mancha blanca ');
-    fireEvent.press(screen.getByLabelText('Tamaño'));
+    fireEvent.press(button('Tamaño'));
     fireEvent.press(await findText('Grande'));
     fireEvent.press(screen.getByText('Guardar perro'));
     await settle();
@@ -83,7 +85,7 @@ describe('DogForm', () => {
     renderScreen(<DogForm dogId={dogIds[0]} />);
     expect((await findLabel('Nombre del perro')).props.value).toBe('Luna');
     expect(screen.getByText('Editar perro')).toBeTruthy();
-    expect(screen.getByLabelText('Tamaño').props.accessibilityHint).toBe('Mediano');
+    expect(choiceOf('Tamaño')).toBe('Mediano');
     expect(screen.getByLabelText('Peso (kg)').props.value).toBe('12.5');
     fireEvent.press(screen.getByText('Guardar perro'));
     await settle();

@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { dateKey } from '../../../src/core/util';
 import { DogsScreen } from '../../../src/features/dogs/dogs_screen';
 import { renderScreen } from '../../support/render';
-import { findLabel, findText, gone, settle } from '../clients/helpers';
+import { choiceOf, findButton, findLabel, findText, gone, settle } from '../clients/helpers';
 import { bookWalk, clientWithDogs, freshRepo } from '../../fixtures';
 
 describe('DogsScreen', () => {
@@ -19,8 +19,8 @@ describe('DogsScreen', () => {
     fireEvent.press(screen.getByText('Registrar cliente'));
     fireEvent.changeText(await findLabel('Nombre del cliente *'), 'Marta Ruiz');
     fireEvent.press(screen.getByText('Guardar cliente'));
-    const client = await findLabel('Cliente responsable');
-    expect(client.props.accessibilityHint).toBe('Marta Ruiz');
+    await findButton('Cliente responsable');
+    expect(choiceOf('Cliente responsable')).toBe('Marta Ruiz');
     expect(screen.queryByText('Necesitas registrar un cliente antes del perro.')).toBeNull();
 
     fireEvent.changeText(screen.getByLabelText('Nombre del perro'), ' Luna ');

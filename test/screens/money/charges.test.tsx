@@ -8,6 +8,7 @@ import { ChargesScreen } from '../../../src/features/payments/charges_screen';
 import { renderScreen } from '../../support/render';
 import { freshRepo } from '../../fixtures';
 import { tempDir } from '../../support/temp_dir';
+import { button } from '../clients/helpers';
 
 const colors = buildTheme('light').colors;
 const colorOf = (node: { props: { style?: unknown } }) =>
@@ -20,8 +21,8 @@ async function clientWith(repo: Repo, name: string, charges: number[], payments:
   return id;
 }
 
-/** The card whose title is `name`. */
-const card = (name: string) => within(screen.getByLabelText(new RegExp(`^${name}, `)));
+/** The balance card whose title is `name`. */
+const card = (name: string) => within(button(name));
 
 describe('ChargesScreen', () => {
   it('without charges or payments: zero owed, no package section, the empty state', async () => {
@@ -48,7 +49,7 @@ describe('ChargesScreen', () => {
 
     expect(await screen.findByText('$350.01')).toBeTruthy();
     expect(screen.getByText('2 cliente(s) con saldo pendiente')).toBeTruthy();
-    const titles = screen.getAllByLabelText(/^[A-Z][a-z ]+, Cargos/).map((n) => n.props.accessibilityLabel.split(',')[0]);
+    const titles = screen.getAllByText(/^(Debe|Debe poco|Saldada|Adelantada)$/).map((n) => n.props.children);
     expect(titles).toEqual(['Debe', 'Debe poco', 'Saldada', 'Adelantada']);
 
     expect(card('Debe').getByText('Cargos $500.00 · Pagos $150.00')).toBeTruthy();
@@ -56,7 +57,7 @@ describe('ChargesScreen', () => {
     expect(colorOf(card('Debe').getByText('$350.00'))).toBe(colors.error);
     expect(card('Saldada').getByLabelText('Sin saldo pendiente')).toBeTruthy();
     expect(colorOf(card('Saldada').getByText('$0.00'))).toBe(colors.primary);
-    expect(card('Adelantada').getByLabelText('Sin saldo pendiente')).toBeTruthy();
+    expect(card('Adelantada').getByLabelText('Saldo a favor')).toBeTruthy();
     expect(colorOf(card('Adelantada').getByText('-$500.00'))).toBe(colors.primary);
     expect(screen.queryByText('Sin movimientos')).toBeNull();
   });
@@ -74,7 +75,7 @@ describe('ChargesScreen', () => {
     expect(screen.getByText('Paquete 8 paseos de 60 min')).toBeTruthy();
     expect(screen.getAllByText('$1,360.00')).toHaveLength(2);
 
-    fireEvent.press(screen.getByLabelText('Ana, Cargos $1,360.00 · Pagos $0.00'));
+    fireEvent.press(button('Ana'));
     expect(await screen.findByText('Cliente')).toBeTruthy();
     await repo.registerPayment(id, 136000, 'Efectivo', null, null);
     fireEvent.press(screen.getByLabelText('Volver'));

@@ -6,6 +6,7 @@ import { FollowupsScreen } from '../../../src/features/followups/followups_scree
 import { openLink } from '../../../src/platform/links';
 import { renderScreen } from '../../support/render';
 import { freshRepo } from '../../fixtures';
+import { button, findButton } from '../clients/helpers';
 
 jest.mock('../../../src/platform/links', () => ({ openLink: jest.fn(async () => undefined) }));
 const opened = openLink as jest.MockedFunction<typeof openLink>;
@@ -18,8 +19,8 @@ async function booking(repo: Repo, clientId: number, date: string, status: Booki
   await repo.saveBooking(values, []);
 }
 
-/** The card whose accessible name (title, subtitle) starts with `start`. */
-const card = (start: string) => within(screen.getByLabelText(new RegExp(`^${start}`)));
+/** The card whose shown text (title, then subtitle) starts with `start`. */
+const card = (start: string) => within(button(start));
 
 /** The text WhatsApp receives, decoded from the link. */
 function sentText(): { number: string; text: string } {
@@ -52,10 +53,10 @@ describe('FollowupsScreen', () => {
     renderScreen(<FollowupsScreen />);
 
     expect(await screen.findByText('Clientes sin próxima reserva')).toBeTruthy();
-    expect(card('Reciente,').getByText('Último paseo: 4 mar')).toBeTruthy();
-    expect(card('Cancelada,').getByText('Último paseo: 20 feb')).toBeTruthy();
-    expect(card('Nunca,').getByText('Sin paseos completados todavía')).toBeTruthy();
-    const order = screen.getAllByLabelText(/, (Último|Sin paseos)/).map((n) => n.props.accessibilityLabel.split(',')[0]);
+    expect(card('Reciente').getByText('Último paseo: 4 mar')).toBeTruthy();
+    expect(card('Cancelada').getByText('Último paseo: 20 feb')).toBeTruthy();
+    expect(card('Nunca').getByText('Sin paseos completados todavía')).toBeTruthy();
+    const order = screen.getAllByText(/^(Reciente|Cancelada|Nunca)$/).map((n) => n.props.children);
     expect(order).toEqual(['Reciente', 'Cancelada', 'Nunca']);
     expect(screen.queryByText('Agendada')).toBeNull();
   });
@@ -86,7 +87,8 @@ describe('FollowupsScreen', () => {
     renderScreen(<FollowupsScreen />);
 
     expect(await screen.findByText('Saldo $350.00')).toBeTruthy();
-    expect(card('Centavo, Saldo').getByText('Saldo $0.01')).toBeTruthy();
+    // Centavo is also listed without a next booking: the balance card is the one with the balance.
+    expect(screen.getAllByRole('button', { name: 'Centavo' }).some((b) => within(b).queryByText('Saldo $0.01'))).toBe(true);
     expect(screen.queryByText(/^Saldo \$0\.00/)).toBeNull();
 
     fireEvent.press(screen.getByLabelText('Recordar pago a Debe'));
@@ -133,7 +135,7 @@ describe('FollowupsScreen', () => {
     const { repo } = await freshRepo({ now: () => NOW });
     const id = await repo.saveClient({ name: 'Ana' });
     renderScreen(<FollowupsScreen />);
-    fireEvent.press(await screen.findByLabelText('Ana, Sin paseos completados todavía'));
+    fireEvent.press(await findButton('Ana'));
     expect(await screen.findByText('Cliente')).toBeTruthy();
     await booking(repo, id, '2025-03-07', 'programada');
     fireEvent.press(screen.getByLabelText('Volver'));

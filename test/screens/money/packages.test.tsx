@@ -3,6 +3,7 @@ import { PackagesScreen } from '../../../src/features/packages/packages_screen';
 import type { Repo } from '../../../src/data/repo';
 import { renderScreen } from '../../support/render';
 import { freshRepo } from '../../fixtures';
+import { button, choiceOf, findButton } from '../clients/helpers';
 
 const SEEDED = 'Paquete 8 paseos de 60 min';
 
@@ -15,9 +16,9 @@ async function soldPackage(repo: Repo, client: string, used: number) {
 }
 
 async function choose(label: string, option: string) {
-  fireEvent.press(screen.getByLabelText(label));
+  fireEvent.press(button(label));
   fireEvent.press(await screen.findByRole('menuitem', { name: option }));
-  await waitFor(() => expect(screen.getByLabelText(label).props.accessibilityHint).toBe(option));
+  await waitFor(() => expect(choiceOf(label)).toBe(option));
 }
 
 describe('PackagesScreen', () => {
@@ -38,9 +39,9 @@ describe('PackagesScreen', () => {
   it('starts a new definition on the first service with 8 credits; empty credits and validity save 1 and none', async () => {
     const { repo } = await freshRepo();
     renderScreen(<PackagesScreen />);
-    fireEvent.press(await screen.findByLabelText('Paquete'));
+    fireEvent.press(await findButton('Paquete'));
     expect(await screen.findByText('Nuevo paquete')).toBeTruthy();
-    expect(screen.getByLabelText('Servicio aplicable').props.accessibilityHint).toBe('Paseo individual 30 min');
+    expect(choiceOf('Servicio aplicable')).toBe('Paseo individual 30 min');
     expect(screen.getByLabelText('Créditos').props.value).toBe('8');
     fireEvent.changeText(screen.getByLabelText('Nombre'), ' Paquete suelto ');
     fireEvent.changeText(screen.getByLabelText('Créditos'), '');
@@ -88,9 +89,9 @@ describe('PackagesScreen', () => {
     renderScreen(<PackagesScreen />);
     expect(await screen.findByText('Sin paquetes definidos')).toBeTruthy();
     expect(screen.getByText('Crea un paquete para venderlo desde la ficha del cliente.')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('Paquete'));
+    fireEvent.press(button('Paquete'));
     fireEvent.changeText(await screen.findByLabelText('Nombre'), 'Básico');
-    expect(screen.getByLabelText('Servicio aplicable').props.accessibilityHint).toBe('');
+    expect(choiceOf('Servicio aplicable')).toBe('');
     fireEvent.press(screen.getByText('Guardar'));
     expect(await screen.findByText('Básico')).toBeTruthy();
     expect((await repo.packageDefinitions())[0]).toMatchObject({ service_id: null, duration_minutes: 60, credits: 8 });
@@ -102,7 +103,7 @@ describe('PackagesScreen', () => {
     await repo.db.run('DELETE FROM package_definitions');
     await repo.db.run('DELETE FROM services');
     renderScreen(<PackagesScreen />);
-    fireEvent.press(await screen.findByLabelText('Paquete'));
+    fireEvent.press(await findButton('Paquete'));
     fireEvent.changeText(await screen.findByLabelText('Nombre'), 'Básico');
     fireEvent.press(screen.getByText('Guardar'));
     expect(await screen.findByText('Básico')).toBeTruthy();
@@ -112,7 +113,7 @@ describe('PackagesScreen', () => {
   it('a blank name saves nothing: refused inside the dialog, which keeps what was typed', async () => {
     const { repo } = await freshRepo();
     renderScreen(<PackagesScreen />);
-    fireEvent.press(await screen.findByLabelText('Paquete'));
+    fireEvent.press(await findButton('Paquete'));
     fireEvent.changeText(await screen.findByLabelText('Nombre'), '  ');
     fireEvent.changeText(screen.getByLabelText('Precio MXN'), '99');
     fireEvent.press(screen.getByText('Guardar'));

@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ServicesScreen } from '../../../src/features/services/services_screen';
 import { renderScreen } from '../../support/render';
 import { freshRepo } from '../../fixtures';
+import { findButton } from '../clients/helpers';
 
 async function openEditorFor(title: string) {
   fireEvent.press(await screen.findByText(title));
@@ -26,7 +27,7 @@ describe('ServicesScreen', () => {
   it('adds a service: comma decimals, unreadable minutes give 60, sorted after the seeded ones', async () => {
     const { repo } = await freshRepo();
     renderScreen(<ServicesScreen />);
-    fireEvent.press(await screen.findByLabelText('Servicio'));
+    fireEvent.press(await findButton('Servicio'));
     expect(await screen.findByText('Nuevo servicio')).toBeTruthy();
     expect(screen.getByLabelText('Minutos').props.value).toBe('60');
     fireEvent.changeText(screen.getByLabelText('Nombre'), '  Aaa paseo nocturno ');
@@ -54,7 +55,7 @@ describe('ServicesScreen', () => {
     const { repo } = await freshRepo();
     await repo.saveSettings({ default_duration: 45 });
     renderScreen(<ServicesScreen />);
-    fireEvent.press(await screen.findByLabelText('Servicio'));
+    fireEvent.press(await findButton('Servicio'));
     expect(await screen.findByText('Nuevo servicio')).toBeTruthy();
     expect(screen.getByLabelText('Minutos').props.value).toBe('60');
     fireEvent.changeText(screen.getByLabelText('Nombre'), 'Paseo corto');
@@ -67,7 +68,7 @@ describe('ServicesScreen', () => {
   it('saves nothing for a blank name (refused inside the dialog, what was typed kept), and nothing on Cancelar', async () => {
     const { repo } = await freshRepo();
     renderScreen(<ServicesScreen />);
-    fireEvent.press(await screen.findByLabelText('Servicio'));
+    fireEvent.press(await findButton('Servicio'));
     fireEvent.changeText(await screen.findByLabelText('Nombre'), '   ');
     fireEvent.changeText(screen.getByLabelText('Precio MXN'), '99');
     fireEvent.press(screen.getByText('Guardar'));

@@ -7,7 +7,7 @@ import { PackagesScreen } from '../../../src/features/packages/packages_screen';
 import { ServicesScreen } from '../../../src/features/services/services_screen';
 import { useNavigation } from '../../../src/ui/navigation/navigation';
 import { renderScreen } from '../../support/render';
-import { findLabel, findText, settle } from '../clients/helpers';
+import { findButton, findLabel, findText, settle } from '../clients/helpers';
 import { clientWithDogs, count, freshRepo } from '../../fixtures';
 
 jest.setTimeout(60_000);
@@ -50,7 +50,7 @@ const fields: Field[] = [
     table: 'services',
     open: async () => {
       renderScreen(<ServicesScreen />);
-      fireEvent.press(await findLabel('Servicio'));
+      fireEvent.press(await findButton('Servicio'));
       fireEvent.changeText(await findLabel('Nombre'), 'Paseo largo');
     },
     stored: async (repo) => amounts(await repo.db.all('SELECT price_cents FROM services ORDER BY id')),
@@ -62,7 +62,7 @@ const fields: Field[] = [
     table: 'package_definitions',
     open: async () => {
       renderScreen(<PackagesScreen />);
-      fireEvent.press(await findLabel('Paquete'));
+      fireEvent.press(await findButton('Paquete'));
       fireEvent.changeText(await findLabel('Nombre'), 'Diez paseos');
     },
     stored: async (repo) => amounts(await repo.db.all('SELECT price_cents FROM package_definitions ORDER BY id')),
@@ -80,7 +80,7 @@ const fields: Field[] = [
       }
       renderScreen(<Base />);
       fireEvent.press(screen.getByText('Abrir'));
-      fireEvent.press(await findLabel('Cliente'));
+      fireEvent.press(await findButton('Cliente'));
       fireEvent.press(await findText('Ana'));
       fireEvent.press(await findText('Toby'));
     },

@@ -7,6 +7,7 @@ import { renderScreen } from '../../support/render';
 import { DAY, captureShares, failInserts, outingWithAna, participantOf } from './outing_support';
 import { tempDir } from '../../support/temp_dir';
 import { bookWalk, clientWithDogs, count, freshRepo } from '../../fixtures';
+import { button, choiceOf } from '../clients/helpers';
 
 jest.mock('../../../src/platform/photos', () => ({
   ...jest.requireActual('../../../src/platform/photos'),
@@ -174,12 +175,12 @@ describe('OutingScreen: events', () => {
 
   /** Picks a kind from the drop-down; its menu settles in a portal, so press until it takes. */
   async function chooseKind(kind: string) {
-    const field = () => screen.getByLabelText('Tipo');
+    const field = () => button('Tipo');
     fireEvent.press(field());
     await waitFor(() => {
       const items = screen.queryAllByText(kind);
-      if (field().props.accessibilityHint !== kind && items.length > 0) fireEvent.press(items[items.length - 1]);
-      expect(field().props.accessibilityHint).toBe(kind);
+      if (choiceOf('Tipo') !== kind && items.length > 0) fireEvent.press(items[items.length - 1]);
+      expect(choiceOf('Tipo')).toBe(kind);
     });
   }
 

@@ -33,7 +33,6 @@ export function dogItems(dogs: DogListItem[], actions: ClientActions): ListItem[
           title={shownText(dog.name)}
           subtitle={joinParts([shownText(dog.breed), shownText(dog.size)])}
           onPress={() => void actions.openDog(dog.id)}
-          accessibilityLabel={shownText(dog.name)}
         />
       ),
     });
