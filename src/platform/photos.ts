@@ -95,6 +95,10 @@ export const photoStore: PhotoStore = {
         file.create();
         file.write(bytes);
       },
+      async remove(fileName) {
+        const file = new File(staged, fileName);
+        if (file.exists) file.delete();
+      },
       async discard() {
         if (staged.exists) staged.delete();
       },
@@ -115,6 +119,11 @@ export const photoStore: PhotoStore = {
       current.rename(oldName);
     }
     staged.rename(PHOTO_FOLDER);
+  },
+
+  async room() {
+    const free = Paths.availableDiskSpace;
+    return Number.isFinite(free) && free >= 0 ? free : null;
   },
 
   async removeLeftovers() {
