@@ -64,3 +64,10 @@ export async function unnamedPhotosArchive(photos: number, photoPath?: (file: st
     Array.from({ length: photos }, (_, i) => [`fotos/foto_${i}.jpg`, fakeJpeg(i, 600)] as [string, Uint8Array]),
   );
 }
+
+/** A dog for each photo, Perro 1 to Perro n, each photo a JPEG-looking file of `photoBytes`. */
+export async function dogPhotosArchive(photos: number, photoBytes: number, photoPath?: (file: string) => string): Promise<Uint8Array> {
+  const names = Array.from({ length: photos }, (_, i) => `foto_${i + 1}.jpg`);
+  const text = await businessNaming(names.map((photo, i) => ({ name: `Perro ${i + 1}`, photo })), photoPath);
+  return handmadeArchive(text, names.map((name, i) => [`fotos/${name}`, fakeJpeg(i + 1, photoBytes)] as [string, Uint8Array]));
+}
