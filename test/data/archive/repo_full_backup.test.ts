@@ -194,3 +194,29 @@ describe('the photos of a restored archive', () => {
     expect(fs.readdirSync(photoDir)).toEqual([]);
   });
 });
+
+describe('a photo swap that cannot finish', () => {
+  it('leaves the restored data open, names the photos missing, and is finished by a later start', async () => {
+    const photoDir = photoFolder('fotos-d');
+    const driver = await openDatabase(openNodeDriver(':memory:'));
+    const quota = Object.assign(new Error('The operation failed because it would cause the application to exceed its storage quota.'), {
+      name: 'QuotaExceededError',
+    });
+    const full = Object.assign(new DirPhotoStore(photoDir), { swapIn: async () => Promise.reject(quota) });
+    const outcome = await new Repo(driver, () => Date.now(), full).restoreBackup(bytesSource(await htmlPhotoArchive()));
+    expect(outcome).toEqual({ kind: 'archive', photos: 2, photoFault: 'no hay espacio suficiente en el teléfono' });
+
+    const again = new Repo(driver, () => Date.now(), full);
+    expect(await again.settleAtStart()).toEqual({
+      fault: 'no hay espacio suficiente en el teléfono',
+      missing: { dogs: ['Luna', 'Toby'], walkPhotos: 0 },
+    });
+    expect((await again.dogs()).map((dog) => dog.name)).toEqual(['Luna', 'Toby']);
+
+    const withRoom = new Repo(driver, () => Date.now(), new DirPhotoStore(photoDir));
+    expect(await withRoom.settleAtStart()).toBeNull();
+    expect(fs.readdirSync(photoDir).sort()).toEqual(['foto_1.png', 'foto_1_1.png']);
+    expect(await withRoom.missingPhotos()).toEqual({ dogs: [], walkPhotos: 0 });
+    expect(siblings(photoDir)).toEqual(['fotos']);
+  });
+});
