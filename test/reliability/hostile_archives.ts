@@ -2,7 +2,7 @@
 // tests and the browser tests restore the very same files.
 import { crc32 } from '../../src/data/archive/crc32';
 import { openNodeRepo } from '../../src/data/node_db';
-import { fakeJpeg, handmadeArchive } from '../data/archive/support';
+import { fakeJpeg, fakePng, handmadeArchive } from '../data/archive/support';
 
 /** A 2×2 PNG, a picture any browser draws. */
 const TINY_PNG = Buffer.from(
@@ -70,4 +70,49 @@ export async function dogPhotosArchive(photos: number, photoBytes: number, photo
   const names = Array.from({ length: photos }, (_, i) => `foto_${i + 1}.jpg`);
   const text = await businessNaming(names.map((photo, i) => ({ name: `Perro ${i + 1}`, photo })), photoPath);
   return handmadeArchive(text, names.map((name, i) => [`fotos/${name}`, fakeJpeg(i + 1, photoBytes)] as [string, Uint8Array]));
+}
+
+const PICTURES: [string, (seed: number) => Uint8Array][] = [
+  ['jpeg', (seed) => fakeJpeg(seed, 700)],
+  ['png', (seed) => fakePng(seed, 500)],
+  ['webp', (seed) => withHead(seed, 'RIFF\0\0\0\0WEBPVP8 ')],
+  ['heic', (seed) => withHead(seed, '\0\0\0\x18ftypheic')],
+  ['avif', (seed) => withHead(seed, '\0\0\0\x1cftypavif')],
+  ['gif', (seed) => withHead(seed, 'GIF89a')],
+];
+
+function withHead(seed: number, head: string): Uint8Array {
+  const bytes = fakeJpeg(seed, 400);
+  bytes.set(Buffer.from(head, 'latin1'), 0);
+  return bytes;
+}
+
+const STEMS = ['foto_1', 'foto_1', 'foto_2', 'a', 'index', 'foto_1_1', 'x'.repeat(120)];
+const EXTENSIONS = ['.html', '.htm', '.svg', '.js', '.jpg', '.jpeg', '.JPG', '.png', '.webp', '.heic', '.avif', '.gif', '', '.txt'];
+
+/**
+ * A seeded archive of photos under odd names (pages, scripts, wrong or no extensions, names that
+ * collide once renamed), each a picture of a random kind; a random share of them is named by a
+ * dog, some by two. Returns the archive and, per dog, the bytes its photo must have.
+ */
+export async function oddlyNamedPhotosArchive(random: () => number): Promise<{ archive: Uint8Array; dogs: Record<string, Uint8Array | null> }> {
+  const pick = <T>(list: readonly T[]) => list[Math.floor(random() * list.length)];
+  const members = new Map<string, Uint8Array>();
+  const count = 1 + Math.floor(random() * 8);
+  for (let i = 0; members.size < count && i < 50; i++) {
+    const name = `${pick(STEMS)}${pick(EXTENSIONS)}`;
+    if (!members.has(name)) members.set(name, pick(PICTURES)[1](i + Math.floor(random() * 1000)));
+  }
+  const names = [...members.keys()];
+  const dogs: { name: string; photo: string }[] = [];
+  const expected: Record<string, Uint8Array | null> = {};
+  const dogCount = Math.floor(random() * (names.length + 2));
+  for (let d = 0; d < dogCount; d++) {
+    // Some dogs name a photo the file does not hold: they keep none.
+    const photo = random() < 0.15 ? 'foto_perdida.jpg' : pick(names);
+    dogs.push({ name: `Perro ${d + 1}`, photo });
+    expected[`Perro ${d + 1}`] = members.get(photo) ?? null;
+  }
+  const text = await businessNaming(dogs);
+  return { archive: handmadeArchive(text, names.map((name) => [`fotos/${name}`, members.get(name)!])), dogs: expected };
 }
