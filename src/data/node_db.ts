@@ -153,9 +153,11 @@ export class DirPhotoStore implements PhotoStore {
     }
   }
 
-  /** The free bytes of the disk the folder is on. */
+  /** The free bytes of the disk the folder is on (or will be, when it is not made yet). */
   async room(): Promise<number | null> {
-    const stats = await fs.promises.statfs(this.parent());
+    let dir = this.parent();
+    while (!fs.existsSync(dir) && path.dirname(dir) !== dir) dir = path.dirname(dir);
+    const stats = await fs.promises.statfs(dir);
     return Number(stats.bavail) * Number(stats.bsize);
   }
 

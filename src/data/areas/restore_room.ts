@@ -18,7 +18,8 @@ export async function roomToRestore(ctx: RepoContext): Promise<RoomCheck> {
   const row = await ctx.db.get<{ bytes: number }>('SELECT page_count * page_size AS bytes FROM pragma_page_count(), pragma_page_size()');
   const databaseBytes = Number(row?.bytes ?? 0);
   return async (textBytes, photoBytes = 0) => {
-    const room = await ctx.photos.room();
+    // A store that cannot tell its room is no reason to refuse: the writes will say.
+    const room = await ctx.photos.room().catch(() => null);
     if (room !== null && room < photoBytes + Math.ceil(textBytes / 2) + databaseBytes) {
       throw Object.assign(new Error(NO_SPACE_TO_RESTORE), { code: 'SQLITE_FULL' });
     }

@@ -177,6 +177,13 @@ describe('the photos of a restored archive', () => {
     ]);
   });
 
+  it('restores where the photo folder has yet to be made', async () => {
+    const photoDir = path.join(tempDir('nueva'), 'sin', 'hacer', 'fotos');
+    const repo = await openNodeRepo(':memory:', { photoDir });
+    expect(await repo.restoreBackup(bytesSource(await htmlPhotoArchive()))).toEqual({ kind: 'archive', photos: 2 });
+    expect(fs.readdirSync(photoDir).sort()).toEqual(['foto_1.png', 'foto_1_1.png']);
+  });
+
   it.each([
     ['an archive', async () => htmlPhotoArchive()],
     ['a JSON backup', async () => new TextEncoder().encode(await (await businessWithPhotos()).repo.exportJson())],
