@@ -123,7 +123,7 @@ test('a full backup with a passphrase carries the data and the photo to a fresh 
   await context.close();
 });
 
-test('a restore cut off while its photos were being copied in is finished when the app loads again', async ({ page, browser }) => {
+test('a restore cut off while its photos were being moved in is finished when the app loads again', async ({ page, browser }) => {
   await businessWithPhotos(page, ['Luna', 'Toby']);
   const photos = await opfsFolder(page, 'fotos');
   expect(Object.keys(photos)).toHaveLength(2);
@@ -132,22 +132,23 @@ test('a restore cut off while its photos were being copied in is finished when t
 
   const context = await browser.newContext();
   const fresh = await context.newPage();
-  // Once armed, the second photo written into "fotos" never finishes: the page is closed there,
-  // after the data committed, with one photo copied in and the other not.
+  // Once armed, the second photo moved into "fotos" never arrives: the page is closed there,
+  // after the data committed, with one photo moved in and the other not.
   await fresh.addInitScript(() => {
-    const handles = FileSystemDirectoryHandle.prototype;
-    const getFileHandle = handles.getFileHandle;
-    const state = window as unknown as { photoCopies?: number; swapCutOff?: boolean };
-    handles.getFileHandle = function (this: FileSystemDirectoryHandle, name: string, options?: FileSystemGetFileOptions) {
-      if (sessionStorage.getItem('cut-off-photo-swap') && this.name === 'fotos' && options?.create) {
-        state.photoCopies = (state.photoCopies ?? 0) + 1;
-        if (state.photoCopies === 2) {
+    const handles = FileSystemFileHandle.prototype as unknown as { move: (...args: unknown[]) => Promise<void> };
+    const move = handles.move;
+    const state = window as unknown as { photoMoves?: number; swapCutOff?: boolean };
+    handles.move = function (this: FileSystemFileHandle, ...args: unknown[]) {
+      const into = args[0] as FileSystemDirectoryHandle | undefined;
+      if (sessionStorage.getItem('cut-off-photo-swap') && into?.name === 'fotos') {
+        state.photoMoves = (state.photoMoves ?? 0) + 1;
+        if (state.photoMoves === 2) {
           sessionStorage.removeItem('cut-off-photo-swap');
           state.swapCutOff = true;
-          return new Promise<FileSystemFileHandle>(() => undefined);
+          return new Promise<void>(() => undefined);
         }
       }
-      return getFileHandle.call(this, name, options);
+      return move.apply(this, args);
     };
   });
   await finishOnboarding(fresh, { walker: 'Otra' });

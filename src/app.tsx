@@ -12,6 +12,7 @@ import { NavigationRoot } from './ui/navigation/navigation';
 import { useAppGeneration } from './ui/navigation/app_reset';
 import { PickerHost } from './ui/overlays/pickers';
 import { SnackHost } from './ui/overlays/snack';
+import { StartNotice } from './ui/overlays/start_notice';
 import { UpdateBanner } from './ui/overlays/update_banner';
 import { RepoProvider } from './ui/hooks/repo_context';
 import { useQuery } from './ui/hooks/use_query';
@@ -24,7 +25,7 @@ const NO_INSETS = {
 };
 
 /** Theme (light or dark as the phone says), message bar, dialogs and pickers around `children`. */
-export function AppFrame({ children }: { children: ReactNode }) {
+export function AppFrame({ children, notice = null }: { children: ReactNode; notice?: string | null }) {
   const scheme = useColorScheme();
   const theme = useMemo(() => buildTheme(scheme === 'dark' ? 'dark' : 'light'), [scheme]);
   return (
@@ -32,6 +33,7 @@ export function AppFrame({ children }: { children: ReactNode }) {
       <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
         <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
           <UpdateBanner />
+          {notice ? <StartNotice message={notice} /> : null}
           {children}
         </View>
         <SnackHost />
@@ -46,11 +48,11 @@ export function AppFrame({ children }: { children: ReactNode }) {
  * The root: onboarding until the business has finished it, the home shell afterwards. A restart
  * (`resetApp`, after a restore) mounts it all anew inside the same frame.
  */
-export function AppRoot({ repo }: { repo: Repo }) {
+export function AppRoot({ repo, notice = null }: { repo: Repo; notice?: string | null }) {
   const generation = useAppGeneration();
   return (
     <RepoProvider repo={repo}>
-      <AppFrame>
+      <AppFrame notice={notice}>
         <AppHome key={generation} />
       </AppFrame>
     </RepoProvider>

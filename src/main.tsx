@@ -35,6 +35,6 @@ export function Main() {
   if (state.phase === 'starting') return <FirstFrame />;
   if (state.phase === 'unloaded') return <FirstFrame message={APP_LOAD_FAILED_MESSAGE} />;
   const { AppRoot, StartFailure } = state.app;
-  if (state.start.phase === 'ready') return <AppRoot repo={state.start.repo} />;
+  if (state.start.phase === 'ready') return <AppRoot repo={state.start.repo} notice={state.start.notice} />;
   return <StartFailure message={state.start.message} />;
 }

@@ -1,13 +1,19 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import * as Font from 'expo-font';
 import { createRepo } from './data/app_repo';
+import { NewerDatabaseError } from './data/db';
 import type { Repo } from './data/repo';
 import { exposeForAutomation } from './platform/automation';
 import { claimSingleInstance } from './platform/single_instance';
 import { keepStorage, storageFailure, storageProblem } from './platform/storage';
 import { errorText } from './ui/text/errors';
+import { missingPhotosNotice } from './ui/text/missing_photos';
 
-export type StartState = { phase: 'starting' } | { phase: 'ready'; repo: Repo } | { phase: 'failed'; message: string };
+export type StartState =
+  | { phase: 'starting' }
+  /** `notice`: what the walker should know before anything else (photos a restore left missing). */
+  | { phase: 'ready'; repo: Repo; notice: string | null }
+  | { phase: 'failed'; message: string };
 
 export const ALREADY_OPEN_MESSAGE =
   'Huellora ya está abierta en otra pestaña de este navegador. Sigue en esa pestaña o ciérrala y recarga esta.';
@@ -28,19 +34,20 @@ async function run(): Promise<StartState> {
   try {
     repo = await createRepo();
   } catch (error) {
-    const message = storageFailure(error) ?? `No se pudo abrir la base de datos: ${errorText(error)}`;
+    const message = storageFailure(error) ?? openFailureText(error);
     return { phase: 'failed', message };
   }
-  try {
-    await repo.settleInterruptedRestore();
-  } catch (error) {
-    // The data would show with the photos of other data: better to stop and try again next start.
-    const message = storageFailure(error) ?? `No se pudieron poner en su lugar las fotos del respaldo restaurado: ${errorText(error)}`;
-    return { phase: 'failed', message };
-  }
+  // A restore whose photos cannot be put in place still opens its data: the walker is told which
+  // photos are missing, and the next start tries again.
+  const unsettled = await repo.settleAtStart();
   exposeForAutomation(repo);
   await font;
-  return { phase: 'ready', repo };
+  return { phase: 'ready', repo, notice: unsettled && missingPhotosNotice(unsettled.fault, unsettled.missing) };
+}
+
+/** A database this build cannot read is said as it is; any other failure to open, with its cause. */
+function openFailureText(error: unknown): string {
+  return error instanceof NewerDatabaseError ? error.message : `No se pudo abrir la base de datos: ${errorText(error)}`;
 }
 
 let started: Promise<StartState> | null = null;

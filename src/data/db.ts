@@ -13,14 +13,27 @@ import {
 } from './schema';
 import { insertValues } from './values';
 
+export const NEWER_DATABASE = 'Esta base de datos es de una versión más nueva de Huellora: actualiza la app.';
+
+/** The database was written by a later version of the app, whose schema this build does not know. */
+export class NewerDatabaseError extends Error {
+  constructor() {
+    super(NEWER_DATABASE);
+    this.name = 'NewerDatabaseError';
+  }
+}
+
 /**
  * Configures an open database and creates it when it is new. Every open turns foreign keys on
  * (expo-sqlite leaves them off). A new file (user_version 0) gets the schema, the seed rows and
  * its version in one transaction, so a failed creation leaves version 0 and is retried next time.
+ * A file of a later version is refused before anything in it changes.
  */
 export async function openDatabase(driver: SqlDriver): Promise<SqlDriver> {
   await driver.exec('PRAGMA foreign_keys = ON');
   const version = Number((await driver.get('PRAGMA user_version'))?.user_version ?? 0);
+  // Opened as it is, it would be read and written as if it had this build's tables: refused untouched.
+  if (version > SCHEMA_VERSION) throw new NewerDatabaseError();
   if (version === 0) {
     await driver.transaction(async (tx) => {
       await tx.exec(SCHEMA_DDL);

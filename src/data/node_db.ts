@@ -120,6 +120,9 @@ export class DirPhotoStore implements PhotoStore {
         if (!isPlainFileName(fileName)) throw new Error(`Nombre de foto no válido: ${fileName}`);
         await fs.promises.writeFile(path.join(staged, fileName), bytes, { flag: 'wx' });
       },
+      async remove(fileName) {
+        if (isPlainFileName(fileName)) await fs.promises.rm(path.join(staged, fileName), { force: true });
+      },
       async discard() {
         await fs.promises.rm(staged, { recursive: true, force: true });
       },
@@ -148,6 +151,14 @@ export class DirPhotoStore implements PhotoStore {
     for (const name of await fs.promises.readdir(this.parent())) {
       if (name.startsWith(prefix)) await fs.promises.rm(path.join(this.parent(), name), { recursive: true, force: true });
     }
+  }
+
+  /** The free bytes of the disk the folder is on (or will be, when it is not made yet). */
+  async room(): Promise<number | null> {
+    let dir = this.parent();
+    while (!fs.existsSync(dir) && path.dirname(dir) !== dir) dir = path.dirname(dir);
+    const stats = await fs.promises.statfs(dir);
+    return Number(stats.bavail) * Number(stats.bsize);
   }
 
   private parent(): string {
@@ -198,6 +209,12 @@ class TemporaryPhotoStore implements PhotoStore {
 
   async removeLeftovers(): Promise<void> {
     await this.store?.removeLeftovers();
+  }
+
+  async room(): Promise<number | null> {
+    if (this.store) return this.store.room();
+    const stats = await fs.promises.statfs(os.tmpdir());
+    return Number(stats.bavail) * Number(stats.bsize);
   }
 
   private folder(): DirPhotoStore {

@@ -21,6 +21,8 @@ export interface PhotoStore {
   swapIn(stagedName: string): Promise<void>;
   /** Removes every staging folder and replaced photo folder beside the photo folder. */
   removeLeftovers(): Promise<void>;
+  /** Bytes the app may still store on the phone, or null when the platform cannot tell. */
+  room(): Promise<number | null>;
 }
 
 /**
@@ -32,6 +34,8 @@ export interface PhotoStaging {
   /** The staging folder's name, as `swapIn` takes it. */
   readonly name: string;
   write(fileName: string, bytes: Uint8Array): Promise<void>;
+  /** Takes a written photo out again (no error when it is not there). */
+  remove(fileName: string): Promise<void>;
   discard(): Promise<void>;
 }
 

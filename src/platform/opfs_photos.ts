@@ -82,6 +82,11 @@ export async function stagePhotos(): Promise<PhotoStaging> {
       if (!isPlainFileName(fileName)) throw new Error(`Nombre de foto no válido: ${fileName}`);
       await writeFile(staged, fileName, bytes);
     },
+    async remove(fileName) {
+      await staged.removeEntry(fileName).catch((error: unknown) => {
+        if (!isNotFound(error)) throw error;
+      });
+    },
     async discard() {
       await root.removeEntry(name, { recursive: true }).catch(() => undefined);
     },
@@ -89,10 +94,49 @@ export async function stagePhotos(): Promise<PhotoStaging> {
 }
 
 /**
- * The origin-private file system cannot rename a folder: the photos not staged leave "fotos"
- * (first, to free their room), then each staged photo is copied in over its namesake. The staged
- * folder stays whole until `removeStagingLeftovers`, so a swap stopped anywhere is done again
- * from the start.
+ * The names the staged folder was written with, kept in it beside the photos: once the swap has
+ * moved some of them, the folder alone no longer tells which photos belong. Not a plain file
+ * name (it begins with a dot), so never a photo's.
+ */
+const STAGED_NAMES = '.fotos.json';
+
+async function stagedPhotoNames(staged: FileSystemDirectoryHandle): Promise<string[]> {
+  try {
+    const text = await (await (await staged.getFileHandle(STAGED_NAMES)).getFile()).text();
+    const names: unknown = JSON.parse(text);
+    if (Array.isArray(names)) return names.filter((name): name is string => typeof name === 'string' && isPlainFileName(name));
+  } catch (error) {
+    if (!isNotFound(error) && !(error instanceof SyntaxError)) throw error;
+  }
+  // No swap has begun: the folder holds exactly the staged photos. Their list is written whole or
+  // not at all (a file's new content replaces the old only when it is closed).
+  const names = (await entryNames(staged)).filter(isPlainFileName);
+  await writeFile(staged, STAGED_NAMES, new TextEncoder().encode(JSON.stringify(names)));
+  return names;
+}
+
+type MovableHandle = FileSystemFileHandle & { move?: (to: FileSystemDirectoryHandle, name: string) => Promise<void> };
+
+/** Moves one photo into `to`, over its namesake; copies it where the browser cannot move files. */
+async function movePhoto(from: FileSystemDirectoryHandle, name: string, to: FileSystemDirectoryHandle): Promise<void> {
+  const handle = (await from.getFileHandle(name)) as MovableHandle;
+  await to.removeEntry(name).catch((error: unknown) => {
+    if (!isNotFound(error)) throw error;
+  });
+  if (typeof handle.move === 'function') {
+    await handle.move(to, name);
+    return;
+  }
+  await writeFile(to, name, await handle.getFile());
+  await from.removeEntry(name);
+}
+
+/**
+ * The origin-private file system cannot be trusted to rename a folder in every browser: the
+ * photos not staged leave "fotos" first (freeing their room), then each staged photo moves in
+ * over its namesake, one at a time, so the swap never needs room for a second copy of the photos.
+ * A swap stopped anywhere is done again from the start: the staged names say what belongs, and
+ * a photo already moved is no longer in the staged folder.
  */
 export async function swapInStagedPhotos(stagedName: string): Promise<void> {
   if (!isStagingName(PHOTO_FOLDER, stagedName)) throw new Error(`Carpeta de fotos no válida: ${stagedName}`);
@@ -104,11 +148,19 @@ export async function swapInStagedPhotos(stagedName: string): Promise<void> {
     if (isNotFound(error)) return;
     throw error;
   }
+  const names = await stagedPhotoNames(staged);
   const folder = await root.getDirectoryHandle(PHOTO_FOLDER, { create: true });
-  const names = await entryNames(staged);
   const keep = new Set(names);
   for (const name of await entryNames(folder)) if (!keep.has(name)) await folder.removeEntry(name, { recursive: true });
-  for (const name of names) await writeFile(folder, name, await (await staged.getFileHandle(name)).getFile());
+  const waiting = new Set(await entryNames(staged));
+  for (const name of names) if (waiting.has(name)) await movePhoto(staged, name, folder);
+}
+
+/** Bytes this site may still store, as the browser counts them, or null when it does not say. */
+export async function storageRoom(): Promise<number | null> {
+  if (typeof navigator === 'undefined' || !navigator.storage?.estimate) return null;
+  const { quota, usage } = await navigator.storage.estimate();
+  return quota === undefined || usage === undefined ? null : Math.max(0, quota - usage);
 }
 
 export async function removeStagingLeftovers(): Promise<void> {

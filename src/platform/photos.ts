@@ -18,8 +18,9 @@ import {
 export type { PhotoSource, PickPhotoOptions } from './photo_types';
 
 /**
- * One picture from the rear camera or the gallery, as a file:// URI in the cache: pictures wider
- * than `maxWidth` are scaled down (the picker itself only knows a JPEG quality).
+ * One picture from the rear camera or the gallery, as a file:// URI of a JPEG in the cache. Every
+ * picture is encoded anew, whatever its size: the copy keeps the pixels and none of the file's
+ * metadata (EXIF, the place it was taken). Pictures wider than `maxWidth` are scaled down on the way.
  */
 export const pickPhoto: PickPhoto = async (source, { maxWidth, quality }) => {
   const options: ImagePicker.ImagePickerOptions = {
@@ -39,10 +40,11 @@ export const pickPhoto: PickPhoto = async (source, { maxWidth, quality }) => {
   if (result.canceled) return null;
   const asset = result.assets[0];
   if (!asset) return null;
-  if (!asset.width || asset.width <= maxWidth) return asset.uri;
-  const image = await ImageManipulator.manipulate(asset.uri).resize({ width: maxWidth }).renderAsync();
-  const scaled = await image.saveAsync({ compress: unitQuality(quality), format: SaveFormat.JPEG });
-  return scaled.uri;
+  const picture = ImageManipulator.manipulate(asset.uri);
+  if (asset.width && asset.width > maxWidth) picture.resize({ width: maxWidth });
+  const image = await picture.renderAsync();
+  const encoded = await image.saveAsync({ compress: unitQuality(quality), format: SaveFormat.JPEG });
+  return encoded.uri;
 };
 
 function photoFolder(): Directory {
@@ -95,6 +97,10 @@ export const photoStore: PhotoStore = {
         file.create();
         file.write(bytes);
       },
+      async remove(fileName) {
+        const file = new File(staged, fileName);
+        if (file.exists) file.delete();
+      },
       async discard() {
         if (staged.exists) staged.delete();
       },
@@ -115,6 +121,11 @@ export const photoStore: PhotoStore = {
       current.rename(oldName);
     }
     staged.rename(PHOTO_FOLDER);
+  },
+
+  async room() {
+    const free = Paths.availableDiskSpace;
+    return Number.isFinite(free) && free >= 0 ? free : null;
   },
 
   async removeLeftovers() {

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { IMAGE_HEAD_BYTES, IMAGE_TYPES, imageKind } from '../data/archive/image_magic';
 import type { PhotoStaging, PhotoStore } from '../data/photo_store';
 import { chooseFile } from './dom_file_input';
 import {
@@ -10,6 +11,7 @@ import {
   readPhoto,
   removeStagingLeftovers,
   stagePhotos,
+  storageRoom,
   swapInStagedPhotos,
 } from './opfs_photos';
 import {
@@ -137,6 +139,7 @@ export const photoStore: PhotoStore = {
   stage: (): Promise<PhotoStaging> => stagePhotos(),
   swapIn: swapInStagedPhotos,
   removeLeftovers: removeStagingLeftovers,
+  room: storageRoom,
 };
 
 async function hasFile(folder: FileSystemDirectoryHandle, fileName: string): Promise<boolean> {
@@ -150,9 +153,19 @@ async function hasFile(folder: FileSystemDirectoryHandle, fileName: string): Pro
 }
 
 /**
- * A displayable URI for a stored path: an object URL of the stored file (released when the path
- * changes or the component goes away), and null while the file loads or when it is missing or
- * unreadable. Only the app's own photo folder is read: any other path (a web address, a data: or
+ * The stored photo as a picture of the type its bytes announce, whatever its name says (a file
+ * named .html would otherwise be served as a page, and run as one when opened in a tab), or null
+ * when it is not a picture.
+ */
+async function asPicture(file: Blob): Promise<Blob | null> {
+  const kind = imageKind(new Uint8Array(await file.slice(0, IMAGE_HEAD_BYTES).arrayBuffer()));
+  return kind === null ? null : new Blob([file], { type: IMAGE_TYPES[kind].mimeType });
+}
+
+/**
+ * A displayable URI for a stored path: an object URL of the stored file, typed as the picture it
+ * holds (released when the path changes or the component goes away), and null while the file
+ * loads or when it is missing, unreadable or no picture. Only the app's own photo folder is read: any other path (a web address, a data: or
  * blob: URL, a path of the phone app) shows nothing and requests nothing.
  */
 export const usePhotoUri: UsePhotoUri = (path) => {
@@ -164,6 +177,7 @@ export const usePhotoUri: UsePhotoUri = (path) => {
     let active = true;
     let objectUrl: string | null = null;
     readPhoto(stored)
+      .then((file) => (file ? asPicture(file) : null))
       .then((blob) => {
         if (!active) return;
         objectUrl = blob ? URL.createObjectURL(blob) : null;

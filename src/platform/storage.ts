@@ -10,3 +10,8 @@ export async function storageProblem(): Promise<string | null> {
 export function storageFailure(_error: unknown): string | null {
   return null;
 }
+
+/** Whether the data is safe from being cleared to make room: on the phone it always is (null: nothing to show). */
+export async function storageKept(): Promise<boolean | null> {
+  return null;
+}

@@ -7,6 +7,18 @@ export async function keepStorage(): Promise<void> {
   }
 }
 
+/**
+ * Whether the browser promised to keep this site's storage (it granted the request above), or
+ * null when it does not say.
+ */
+export async function storageKept(): Promise<boolean | null> {
+  try {
+    return navigator.storage?.persisted ? await navigator.storage.persisted() : null;
+  } catch {
+    return null;
+  }
+}
+
 const CANNOT_STORE = 'Este navegador no permite guardar datos aquí: ';
 
 /**

@@ -1,3 +1,4 @@
+import { backupReminder } from '../../src/core/backup_reminder';
 import { lastMonths } from '../../src/core/periods';
 import { addDays, dateKey, parseKey } from '../../src/core/util';
 import { PACKAGE_GONE_ERROR } from '../../src/data/areas/accounts';
@@ -192,6 +193,7 @@ describe('screen loaders', () => {
             owingClients: pending.length,
             owingCents: pending.reduce((sum, r) => sum + r.charged - r.paid, 0),
             withoutNextBooking: (await repo.clientsWithoutNextBooking()).length,
+            backupReminder: backupReminder(now.getTime(), (await repo.settings()).last_backup_at, (await repo.clients()).length > 0),
           };
         },
       ],

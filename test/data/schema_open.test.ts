@@ -1,3 +1,4 @@
+import * as fs from 'node:fs';
 import * as path from 'node:path';
 import Database from 'better-sqlite3';
 import { AppDb, openDatabase } from '../../src/data/db';
@@ -76,6 +77,18 @@ describe('opening and seeding', () => {
     // A second open of a created file does not seed again.
     const again = await openNodeRepo(file);
     expect(await count(again, 'services')).toBe(4);
+  });
+
+  it('refuses a database of a later version and leaves it untouched', async () => {
+    const file = path.join(tempDir('db'), 'huellora.db');
+    const raw = new Database(file);
+    raw.exec('CREATE TABLE clients (id INTEGER PRIMARY KEY, name TEXT, later TEXT); INSERT INTO clients VALUES (1, \'Ana\', \'x\'); PRAGMA user_version = 2;');
+    raw.close();
+    const before = fs.readFileSync(file);
+    await expect(openNodeRepo(file)).rejects.toThrow(
+      new Error('Esta base de datos es de una versión más nueva de Huellora: actualiza la app.'),
+    );
+    expect(fs.readFileSync(file).equals(before)).toBe(true);
   });
 
   it('AppDb.open opens once and hands out the same instance; a failed open is retried', async () => {

@@ -46,6 +46,12 @@ export function clientsArea(ctx: RepoContext) {
       );
     },
 
+    /** Whether any client is registered: the business has data of its own to lose. */
+    async hasClients(): Promise<boolean> {
+      const row = await ctx.db.get<{ present: number }>('SELECT EXISTS (SELECT 1 FROM clients) AS present');
+      return Number(row?.present) === 1;
+    },
+
     async client(id: number): Promise<ClientRow | null> {
       return ctx.db.get<ClientRow>('SELECT * FROM clients WHERE id = ?', [id]);
     },

@@ -6,16 +6,14 @@ import { sniffSource, type BackupKind } from '../archive/sniff';
 import { isNoSpaceError, NO_SPACE_TO_RESTORE } from '../backup_checks';
 import { TABLE_ORDER } from '../schema';
 import { NOT_UTF8_ERROR } from '../../platform/file_types';
-import { photoFileName } from '../archive/layout';
 import type { BackupArea } from './backup';
 import { PHOTO_COLUMNS } from './backup';
 import { checkPhoneDate, type RepoContext } from './context';
-import { finishPhotoSwap, journalPhotoSwap, restoreJournalArea } from './restore_journal';
+import { finishPhotoSwap, journalPhotoSwap, photoFaultText, restoreJournalArea } from './restore_journal';
+import { RestoredPhotos, photoFileNameOf } from './restored_photos';
+import { archiveSizes, roomToRestore } from './restore_room';
 
-/** The file name of a stored photo path (its last segment, whatever the platform's path form). */
-export function photoFileNameOf(path: string): string {
-  return path.slice(path.lastIndexOf('/') + 1);
-}
+export { photoFileNameOf } from './restored_photos';
 
 export interface ExportFullBackupOptions {
   /** Seals the file (at least 8 characters); never kept. */
@@ -41,8 +39,8 @@ export interface RestoreOutcome {
   /** Photos put in place (0 for a JSON backup, which leaves the photos alone). */
   photos: number;
   /**
-   * Why the photos could not be put in place after the data was restored; the next start of the
-   * app finishes the swap. Absent when they were.
+   * Why the photos could not be put in place after the data was restored, in Spanish; the next
+   * start of the app finishes the swap. Absent when they were.
    */
   photoFault?: string;
 }
@@ -107,9 +105,9 @@ export function fullBackupArea(ctx: RepoContext, needs: { backup: Pick<BackupAre
         throw asRefusal(error);
       }
       const tables = { done: 0, total: TABLE_ORDER.length };
-      const photos = { done: 0, total: 0 };
+      const counts = { photosDone: 0, photosTotal: 0 };
       const report = () =>
-        options.onProgress?.({ step: 'reading', tablesDone: tables.done, tablesTotal: tables.total, photosDone: photos.done, photosTotal: photos.total });
+        options.onProgress?.({ step: 'reading', tablesDone: tables.done, tablesTotal: tables.total, ...counts });
       const onTableRead = () => {
         tables.done++;
         report();
@@ -117,6 +115,7 @@ export function fullBackupArea(ctx: RepoContext, needs: { backup: Pick<BackupAre
       // Anything that is not an archive goes the JSON route, which says what is wrong with it.
       if (kind === 'json' || kind === 'unknown') {
         try {
+          await (await roomToRestore(ctx))(source.size);
           await needs.backup.importBackupText((push) => pushUtf8(source, push, NOT_UTF8_ERROR), { onTableRead });
         } catch (error) {
           throw asRefusal(error);
@@ -131,29 +130,29 @@ export function fullBackupArea(ctx: RepoContext, needs: { backup: Pick<BackupAre
         passphrase = given;
       }
       // A swap this session could not finish goes first; staging folders of failed restores go.
-      await restoreJournalArea(ctx).settleInterruptedRestore();
+      // When it still cannot finish, this restore's own photos take its place once it commits.
+      await restoreJournalArea(ctx).settleInterruptedRestore().catch(() => undefined);
+      const ensureRoom = await roomToRestore(ctx);
       const staging = await ctx.photos.stage();
-      // The photos the archive holds, known from its manifest before any row: every one of them
-      // is staged by the time the data may commit, or the archive is refused.
-      const held = new Set<string>();
+      const photos = new RestoredPhotos(ctx.photos, staging);
       try {
         await needs.backup.importBackupText(
           (push) =>
             readFullBackup(
               source,
               {
-                onManifest: (manifest) => {
-                  for (const member of manifest.members) {
-                    const name = photoFileName(member.name);
-                    if (name !== null) held.add(name);
-                  }
-                  photos.total = manifest.counts.photos;
+                // Before any row: the photos the archive holds, and the room they and the data need.
+                onManifest: async (manifest) => {
+                  photos.takeManifest(manifest);
+                  const sizes = archiveSizes(manifest);
+                  await ensureRoom(sizes.textBytes, sizes.photoBytes);
+                  counts.photosTotal = manifest.counts.photos;
                   report();
                 },
                 onBackupText: push,
                 onPhoto: async (fileName, bytes) => {
-                  await staging.write(fileName, bytes);
-                  photos.done++;
+                  await photos.take(fileName, bytes);
+                  counts.photosDone++;
                   report();
                 },
               },
@@ -162,12 +161,11 @@ export function fullBackupArea(ctx: RepoContext, needs: { backup: Pick<BackupAre
           {
             onTableRead,
             onRead: () => options.onProgress?.({ step: 'data' }),
-            beforeCommit: (tx) => journalPhotoSwap(tx, staging.name),
-            // A row whose photo the file does not hold keeps no photo rather than a name that shows nothing.
-            photoPath: (path) => {
-              const name = photoFileNameOf(path);
-              return held.has(name) ? ctx.photos.pathOf(name) : null;
+            beforeCommit: async (tx) => {
+              await photos.settleRows(tx);
+              await journalPhotoSwap(tx, staging.name);
             },
+            photoPath: (path) => photos.rowPath(path),
           },
         );
       } catch (error) {
@@ -179,9 +177,9 @@ export function fullBackupArea(ctx: RepoContext, needs: { backup: Pick<BackupAre
       try {
         await finishPhotoSwap(ctx, staging.name);
       } catch (error) {
-        return { kind, photos: held.size, photoFault: error instanceof Error ? error.message : String(error) };
+        return { kind, photos: photos.count, photoFault: photoFaultText(error) };
       }
-      return { kind, photos: held.size };
+      return { kind, photos: photos.count };
     },
   };
 }

@@ -1,3 +1,4 @@
+import { isNoSpaceError } from '../backup_checks';
 import type { SqlExecutor } from '../driver';
 import type { RepoContext } from './context';
 
@@ -23,8 +24,51 @@ export async function finishPhotoSwap(ctx: RepoContext, stagedName: string): Pro
   await ctx.photos.removeLeftovers();
 }
 
+/** Why the photo swap could not finish, in the walker's words (the store's own may be English). */
+export function photoFaultText(error: unknown): string {
+  if (isNoSpaceError(error)) return 'no hay espacio suficiente en el teléfono';
+  return 'el teléfono no dejó mover los archivos de las fotos';
+}
+
+/** The photos the data names that the photo folder lacks. */
+export interface MissingPhotos {
+  /** Dogs whose photo is missing, by name, in name order. */
+  dogs: string[];
+  /** Walk photos missing. */
+  walkPhotos: number;
+}
+
+const fileNameOf = (path: string) => path.slice(path.lastIndexOf('/') + 1);
+
 export function restoreJournalArea(ctx: RepoContext) {
   return {
+    /**
+     * At start-up: settles a restore stopped halfway (see settleInterruptedRestore). When its
+     * photos cannot be put in place, the data is opened all the same and the swap is tried again
+     * at the next start: resolves with why, and with the photos the data names that are missing.
+     */
+    async settleAtStart(): Promise<{ fault: string; missing: MissingPhotos } | null> {
+      try {
+        await restoreJournalArea(ctx).settleInterruptedRestore();
+        return null;
+      } catch (error) {
+        return { fault: photoFaultText(error), missing: await restoreJournalArea(ctx).missingPhotos() };
+      }
+    },
+
+    async missingPhotos(): Promise<MissingPhotos> {
+      const stored = new Set(await ctx.photos.names().catch(() => [] as string[]));
+      const lacks = (path: unknown) => !stored.has(fileNameOf(String(path)));
+      const dogs = await ctx.db.all<{ name: string; photo_path: string }>(
+        'SELECT name, photo_path FROM dogs WHERE photo_path IS NOT NULL ORDER BY name COLLATE NOCASE, id',
+      );
+      const walks = await ctx.db.all<{ photo_path: string }>('SELECT photo_path FROM walk_events WHERE photo_path IS NOT NULL');
+      return {
+        dogs: dogs.filter((dog) => lacks(dog.photo_path)).map((dog) => dog.name),
+        walkPhotos: walks.filter((event) => lacks(event.photo_path)).length,
+      };
+    },
+
     /**
      * Finishes the photo swap of a restore that was stopped after its data committed, or, when
      * none was, removes the staging folders of restores that never committed. Runs before

@@ -1,3 +1,4 @@
+import { backupReminder } from '../../core/backup_reminder';
 import { dateKey } from '../../core/util';
 import type { Repo } from '../repo';
 import type { BookingListItem, OutingRow, ParticipantItem } from '../types';
@@ -15,6 +16,8 @@ export type TodayData = {
   owingClients: number;
   owingCents: number;
   withoutNextBooking: number;
+  /** "Tu último respaldo es de hace 9 días." when a backup is due, else null. */
+  backupReminder: string | null;
 };
 
 /** The day's summary: its bookings, its open outing and the figures the database sums. */
@@ -26,6 +29,7 @@ export async function loadToday(repo: Repo): Promise<TodayData> {
   const participants = outing ? await repo.participants(outing.id) : [];
   const owing = await repo.owingSummary();
   const withoutNextBooking = await repo.clientsWithoutNextBookingCount();
+  const hasData = await repo.hasClients();
   return {
     today,
     walkerName: settings.walker_name,
@@ -35,5 +39,6 @@ export async function loadToday(repo: Repo): Promise<TodayData> {
     owingClients: owing.clients,
     owingCents: owing.cents,
     withoutNextBooking,
+    backupReminder: backupReminder(today.getTime(), settings.last_backup_at, hasData),
   };
 }

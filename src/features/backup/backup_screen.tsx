@@ -7,6 +7,7 @@ import { PHONE_DATE_INVALID } from '../../data/areas/context';
 import { beginWork } from '../../data/activity';
 import { useRepo } from '../../ui/hooks/repo_context';
 import { openByteFile, saveStreamedFile } from '../../platform/files';
+import { storageKept } from '../../platform/storage';
 import { archiveFileName } from '../../data/archive/layout';
 import type { RestoreProgress } from '../../data/areas/full_backup';
 import { PassphraseDialog, type PassphraseAnswer } from './passphrase_dialog';
@@ -60,6 +61,14 @@ export function BackupScreen() {
   const { data: settings } = useQuery((r) => r.settings(), []);
   const [busy, setBusyState] = useState<Busy>(null);
   const [progress, setProgress] = useState<string | null>(null);
+  const [kept, setKept] = useState<boolean | null>(null);
+  useEffect(() => {
+    let live = true;
+    void storageKept().then((value) => live && setKept(value));
+    return () => {
+      live = false;
+    };
+  }, []);
   // The open passphrase question, answered by the dialog.
   const [asking, setAsking] = useState<{ mode: 'export' | 'restore'; answer: (a: PassphraseAnswer) => void } | null>(null);
   const askPassphrase = (mode: 'export' | 'restore') =>
@@ -196,6 +205,20 @@ export function BackupScreen() {
             </Text>
           </View>
         </Card>
+        {kept === null ? null : (
+          <View style={styles.kept}>
+            <Icon
+              source={kept ? 'shield-check-outline' : 'shield-alert-outline'}
+              size={22}
+              color={kept ? theme.colors.primary : theme.colors.error}
+            />
+            <Text variant="bodyMedium" style={styles.warningText}>
+              {kept
+                ? 'El navegador conservará los datos de Huellora aunque le falte espacio.'
+                : 'El navegador no aseguró conservar los datos de Huellora: puede borrarlos si le falta espacio. Haz respaldos seguido y guárdalos fuera del teléfono.'}
+            </Text>
+          </View>
+        )}
         <FilledButton
           icon="export"
           onPress={() => void exportBackup()}
@@ -257,4 +280,5 @@ const styles = StyleSheet.create({
   bold: { fontWeight: weights.bold },
   warning: { flexDirection: 'row', gap: spacing.md, borderRadius: 16, padding: spacing.lg, alignItems: 'flex-start' },
   warningText: { flex: 1 },
+  kept: { flexDirection: 'row', gap: spacing.md, alignItems: 'flex-start', paddingHorizontal: spacing.xs },
 });

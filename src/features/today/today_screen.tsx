@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 import { statusLabel } from '../../core/status';
@@ -19,8 +19,10 @@ import { LOAD_FAILED_MESSAGE, lazyScreen } from '../../ui/navigation/lazy_screen
 import { EmptyState, SectionTitle, StatusChip } from '../../ui/cards/widgets';
 import { showSnack } from '../../ui/overlays/snack';
 import { BookingTile } from '../agenda/booking_tile';
+import { BackupReminderCard } from './backup_reminder_card';
 
 const OutingScreen = lazyScreen(async () => (await import('../outings/outing_screen')).OutingScreen);
+const BackupScreen = lazyScreen(async () => (await import('../backup/backup_screen')).BackupScreen);
 
 const UNDER_CARE = new Set<ParticipantStatus>(['recogido', 'en_paseo', 'por_devolver']);
 
@@ -30,6 +32,8 @@ export function TodayScreen() {
   const query = useQuery(loadToday, []);
   const { reload } = query;
   const refresh = useRefresh(reload);
+  // Hidden until the app starts again.
+  const [reminderHidden, setReminderHidden] = useState(false);
 
   const openBooking = useCallback(
     async (id: number) => {
@@ -68,6 +72,15 @@ export function TodayScreen() {
             renderItem={renderItem}
             refresh={refresh}
             onContinue={(outingId) => navigation.push(<OutingScreen outingId={outingId} />)}
+            reminder={
+              data.backupReminder && !reminderHidden ? (
+                <BackupReminderCard
+                  text={data.backupReminder}
+                  onBackup={() => navigation.push(<BackupScreen />)}
+                  onHide={() => setReminderHidden(true)}
+                />
+              ) : null
+            }
           />
         )}
       </QueryView>
@@ -80,11 +93,13 @@ function TodayBody({
   renderItem,
   refresh,
   onContinue,
+  reminder,
 }: {
   data: TodayData;
   renderItem: ListRenderItem<BookingListItem>;
   refresh: { refreshing: boolean; onRefresh: () => void };
   onContinue: (outingId: number) => void;
+  reminder: ReactNode;
 }) {
   const theme = useAppTheme();
   const outing = data.outing;
@@ -101,6 +116,7 @@ function TodayBody({
       {outing ? (
         <ActiveOutingCard outing={outing} participants={data.participants} onContinue={() => onContinue(outing.id)} />
       ) : null}
+      {reminder}
       <View style={styles.summary}>
         <MiniStat icon="paw" color={theme.colors.primary} value={String(data.bookings.length)} caption="paseos hoy" />
         <MiniStat

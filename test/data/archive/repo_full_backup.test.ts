@@ -2,8 +2,11 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { bytesSource, memorySink } from '../../../src/data/archive/byte_io';
-import { openNodeRepo } from '../../../src/data/node_db';
+import { openDatabase } from '../../../src/data/db';
+import { DirPhotoStore, openNodeDriver, openNodeRepo } from '../../../src/data/node_db';
+import { Repo } from '../../../src/data/repo';
 import { TABLE_ORDER } from '../../../src/data/schema';
+import { htmlPhotoArchive, pngWithScript, unnamedPhotosArchive } from '../../reliability/hostile_archives';
 import { tempDir } from '../../support/temp_dir';
 import { businessWithPhotos, fakeJpeg, fakePng, handmadeArchive, photoFolder, tablesOf } from './support';
 
@@ -136,5 +139,91 @@ describe('full backup through the repository', () => {
     expect(await target.repo.restoreBackup(bytesSource(sink.bytes()), { askPassphrase: async () => null })).toBeNull();
     expect(await tablesOf(target.repo)).toEqual(tables);
     expect(siblings(target.photoDir)).toEqual(['fotos']);
+  });
+});
+
+describe('the photos of a restored archive', () => {
+  /** Each dog's name with the file name its row names and the stored file's bytes. */
+  async function dogPhotos(repo: Repo, photoDir: string) {
+    const dogs = await repo.db.all<{ name: string; photo_path: string | null }>('SELECT name, photo_path FROM dogs ORDER BY name');
+    return dogs.map((dog) => ({
+      name: dog.name,
+      file: dog.photo_path && path.basename(dog.photo_path),
+      inFolder: dog.photo_path !== null && path.dirname(dog.photo_path) === photoDir,
+      bytes: dog.photo_path && fs.readFileSync(dog.photo_path).toString('base64'),
+    }));
+  }
+
+  it.each(['html', 'htm'] as const)('stores a .%s member under an image name of the app and points its rows there', async (extension) => {
+    const target = await occupiedRepo();
+    const outcome = await target.repo.restoreBackup(bytesSource(await htmlPhotoArchive(extension)));
+    expect(outcome).toEqual({ kind: 'archive', photos: 2 });
+    // The taken name foto_1.png pushes the second PNG to foto_1_1.png; each row follows its photo.
+    expect(fs.readdirSync(target.photoDir).sort()).toEqual(['foto_1.png', 'foto_1_1.png']);
+    expect(await dogPhotos(target.repo, target.photoDir)).toEqual([
+      { name: 'Luna', file: 'foto_1.png', inFolder: true, bytes: Buffer.from(pngWithScript()).toString('base64') },
+      { name: 'Toby', file: 'foto_1_1.png', inFolder: true, bytes: expect.any(String) },
+    ]);
+    expect(siblings(target.photoDir)).toEqual(['fotos']);
+  });
+
+  it('keeps only the photos the data names', async () => {
+    const target = await occupiedRepo();
+    const outcome = await target.repo.restoreBackup(bytesSource(await unnamedPhotosArchive(2000)));
+    expect(outcome).toEqual({ kind: 'archive', photos: 1 });
+    expect(fs.readdirSync(target.photoDir)).toEqual(['foto_0.jpg']);
+    expect(await dogPhotos(target.repo, target.photoDir)).toEqual([
+      { name: 'Luna', file: 'foto_0.jpg', inFolder: true, bytes: Buffer.from(fakeJpeg(0, 600)).toString('base64') },
+    ]);
+  });
+
+  it('restores where the photo folder has yet to be made', async () => {
+    const photoDir = path.join(tempDir('nueva'), 'sin', 'hacer', 'fotos');
+    const repo = await openNodeRepo(':memory:', { photoDir });
+    expect(await repo.restoreBackup(bytesSource(await htmlPhotoArchive()))).toEqual({ kind: 'archive', photos: 2 });
+    expect(fs.readdirSync(photoDir).sort()).toEqual(['foto_1.png', 'foto_1_1.png']);
+  });
+
+  it.each([
+    ['an archive', async () => htmlPhotoArchive()],
+    ['a JSON backup', async () => new TextEncoder().encode(await (await businessWithPhotos()).repo.exportJson())],
+  ])('refuses %s before changing anything when the phone lacks the room for it', async (_, file) => {
+    const photoDir = photoFolder('fotos-c');
+    const store = Object.assign(new DirPhotoStore(photoDir), { room: async () => 1000 });
+    const repo = new Repo(await openDatabase(openNodeDriver(':memory:')), () => Date.now(), store);
+    await repo.saveClient({ name: 'Cliente anterior', phone: '5500000000' });
+    const tables = await tablesOf(repo);
+    await expect(repo.restoreBackup(bytesSource(await file()))).rejects.toThrow(
+      new Error('No se pudo restaurar: no hay espacio suficiente en el teléfono.'),
+    );
+    expect(await tablesOf(repo)).toEqual(tables);
+    expect(siblings(photoDir)).toEqual(['fotos']);
+    expect(fs.readdirSync(photoDir)).toEqual([]);
+  });
+});
+
+describe('a photo swap that cannot finish', () => {
+  it('leaves the restored data open, names the photos missing, and is finished by a later start', async () => {
+    const photoDir = photoFolder('fotos-d');
+    const driver = await openDatabase(openNodeDriver(':memory:'));
+    const quota = Object.assign(new Error('The operation failed because it would cause the application to exceed its storage quota.'), {
+      name: 'QuotaExceededError',
+    });
+    const full = Object.assign(new DirPhotoStore(photoDir), { swapIn: async () => Promise.reject(quota) });
+    const outcome = await new Repo(driver, () => Date.now(), full).restoreBackup(bytesSource(await htmlPhotoArchive()));
+    expect(outcome).toEqual({ kind: 'archive', photos: 2, photoFault: 'no hay espacio suficiente en el teléfono' });
+
+    const again = new Repo(driver, () => Date.now(), full);
+    expect(await again.settleAtStart()).toEqual({
+      fault: 'no hay espacio suficiente en el teléfono',
+      missing: { dogs: ['Luna', 'Toby'], walkPhotos: 0 },
+    });
+    expect((await again.dogs()).map((dog) => dog.name)).toEqual(['Luna', 'Toby']);
+
+    const withRoom = new Repo(driver, () => Date.now(), new DirPhotoStore(photoDir));
+    expect(await withRoom.settleAtStart()).toBeNull();
+    expect(fs.readdirSync(photoDir).sort()).toEqual(['foto_1.png', 'foto_1_1.png']);
+    expect(await withRoom.missingPhotos()).toEqual({ dogs: [], walkPhotos: 0 });
+    expect(siblings(photoDir)).toEqual(['fotos']);
   });
 });

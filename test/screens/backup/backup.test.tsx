@@ -259,19 +259,22 @@ describe('the full backup', () => {
     expect((await repo.clients()).map((c) => c.name)).toEqual(['Ana']);
   });
 
-  it('says so when the data was restored but its photos could not be put in place', async () => {
+  it('says so, in Spanish, when the data was restored but its photos could not be put in place', async () => {
     const { repo } = await freshRepo({ now: Date.now });
     await repo.saveClient({ name: 'Ana' });
     const sink = memorySink();
     await repo.exportFullBackup(sink);
     await repo.saveClient({ name: 'Beto' });
-    const swap = jest.spyOn(DirPhotoStore.prototype, 'swapIn').mockRejectedValueOnce(new Error('disco ocupado'));
+    const quota = Object.assign(new Error('The operation failed because it would cause the application to exceed its storage quota.'), {
+      name: 'QuotaExceededError',
+    });
+    const swap = jest.spyOn(DirPhotoStore.prototype, 'swapIn').mockRejectedValueOnce(quota);
     renderScreen(<BackupScreen />);
     await restoreFile('copia.huellora', sink.bytes());
     fireEvent.press(await screen.findByText('Restaurar'));
     expect(
       await screen.findByText(
-        'Respaldo restaurado, pero sus fotos no se pudieron poner en su lugar (disco ocupado). Huellora lo intentará de nuevo al abrirse.',
+        'Respaldo restaurado, pero sus fotos no se pudieron poner en su lugar (no hay espacio suficiente en el teléfono). Huellora lo intentará de nuevo al abrirse.',
       ),
     ).toBeTruthy();
     swap.mockRestore();
