@@ -82,7 +82,8 @@ describe('opening and seeding', () => {
   it('refuses a database of a later version and leaves it untouched', async () => {
     const file = path.join(tempDir('db'), 'huellora.db');
     const raw = new Database(file);
-    raw.exec('CREATE TABLE clients (id INTEGER PRIMARY KEY, name TEXT, later TEXT); INSERT INTO clients VALUES (1, \'Ana\', \'x\'); PRAGMA user_version = 2;');
+    raw.exec('CREATE TABLE clients (id INTEGER PRIMARY KEY, name TEXT, later TEXT); INSERT INTO clients VALUES (1, \'Ana\', \'x\');');
+    raw.pragma(`user_version = ${SCHEMA_VERSION + 1}`);
     raw.close();
     const before = fs.readFileSync(file);
     await expect(openNodeRepo(file)).rejects.toThrow(
