@@ -1,5 +1,6 @@
 import { RESTORE_JOURNAL_DDL } from './areas/restore_journal';
 import type { SqlDriver } from './driver';
+import { MIGRATIONS } from './migrations';
 import {
   CLIENT_TOTALS_BUILD,
   CLIENT_TOTALS_DROP_TRIGGERS,
@@ -30,12 +31,24 @@ export async function openDatabase(driver: SqlDriver): Promise<SqlDriver> {
       await tx.exec(`PRAGMA user_version = ${SCHEMA_VERSION}`);
     });
   } else {
+    await migrate(driver, version);
     // Files created before a support index, the client totals or the restore journal existed get
     // them here (one call: in the browser each call is a round trip to the database worker).
     await driver.exec(`${RETIRED_INDEX_DDL}\n${SUPPORT_INDEX_DDL}\n${RESTORE_JOURNAL_DDL}`);
     await ensureClientTotals(driver);
   }
   return driver;
+}
+
+/** Takes a file from `version` to the current schema, one step per transaction. */
+async function migrate(driver: SqlDriver, version: number): Promise<void> {
+  for (const step of MIGRATIONS) {
+    if (step.version <= version) continue;
+    await driver.transaction(async (tx) => {
+      await tx.exec(step.sql);
+      await tx.exec(`PRAGMA user_version = ${step.version}`);
+    });
+  }
 }
 
 /** Builds the client totals and their triggers, in one transaction, unless all of them exist. */

@@ -9,6 +9,7 @@ import { fullBackupArea, type FullBackupArea } from './areas/full_backup';
 import type { RepoContext } from './areas/context';
 import { outingsArea, type OutingsArea } from './areas/outings';
 import { restoreJournalArea, type RestoreJournalArea } from './areas/restore_journal';
+import { routesArea, type RoutesArea } from './areas/routes';
 import { settingsArea, type SettingsArea } from './areas/settings';
 
 // The operations of every area, callable on the repository itself (declaration merging with the class).
@@ -21,6 +22,7 @@ export interface Repo
     BackupArea,
     FullBackupArea,
     RestoreJournalArea,
+    RoutesArea,
     FiguresArea {}
 
 /**
@@ -55,6 +57,7 @@ export class Repo {
       }),
       figuresArea(ctx),
       restoreJournalArea(ctx),
+      routesArea(ctx, { settings }),
     ];
     for (const area of areas) {
       for (const name of Object.keys(area)) {

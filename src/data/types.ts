@@ -22,6 +22,8 @@ export type BusinessSettingsRow = {
   payment_terms: string;
   last_backup_at: number | null;
   onboarding_done: 0 | 1;
+  /** Whether outings record their route: null until the walker has been asked. */
+  route_recording: 0 | 1 | null;
 };
 
 export type ClientRow = {
@@ -191,6 +193,15 @@ export type WalkEventRow = {
   photo_path: string | null;
 };
 
+export type OutingPointRow = {
+  id: number;
+  outing_id: number;
+  at: number;
+  latitude: number;
+  longitude: number;
+  accuracy: number;
+};
+
 export type IncidentRow = {
   id: number;
   dog_id: number | null;
@@ -267,6 +278,7 @@ export type TableRows = {
   outings: OutingRow;
   outing_participants: OutingParticipantRow;
   walk_events: WalkEventRow;
+  outing_points: OutingPointRow;
   incidents: IncidentRow;
   package_definitions: PackageDefinitionRow;
   client_packages: ClientPackageRow;

@@ -10,6 +10,8 @@ import * as filesWeb from './files.web';
 import * as keyboardNative from './keyboard';
 import * as keyboardWeb from './keyboard.web';
 import * as linksNative from './links';
+import * as locationNative from './location';
+import * as locationWeb from './location.web';
 import * as linksWeb from './links.web';
 import * as perfNative from './perf';
 import * as perfWeb from './perf.web';
@@ -33,6 +35,7 @@ const pairs: [string, object, object][] = [
   ['files', filesNative, filesWeb],
   ['keyboard', keyboardNative, keyboardWeb],
   ['links', linksNative, linksWeb],
+  ['location', locationNative, locationWeb],
   ['perf', perfNative, perfWeb],
   ['photos', photosNative, photosWeb],
   ['random', randomNative, randomWeb],
@@ -51,6 +54,7 @@ const typesAgree: true[] = [
   true as Same<typeof filesNative, typeof filesWeb>,
   true as Same<typeof keyboardNative, typeof keyboardWeb>,
   true as Same<typeof linksNative, typeof linksWeb>,
+  true as Same<typeof locationNative, typeof locationWeb>,
   true as Same<typeof perfNative, typeof perfWeb>,
   true as Same<typeof photosNative, typeof photosWeb>,
   true as Same<typeof randomNative, typeof randomWeb>,

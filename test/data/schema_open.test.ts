@@ -3,21 +3,21 @@ import Database from 'better-sqlite3';
 import { AppDb, openDatabase } from '../../src/data/db';
 import type { SqlDriver } from '../../src/data/driver';
 import { openNodeDriver, openNodeRepo } from '../../src/data/node_db';
-import { COLUMNS, TABLE_ORDER } from '../../src/data/schema';
+import { COLUMNS, SCHEMA_VERSION, TABLE_ORDER } from '../../src/data/schema';
 import { tempDir } from '../support/temp_dir';
 import { bookWalk, clientWithDogs, count, freshRepo } from '../fixtures';
 
 describe('opening and seeding', () => {
-  it('creates the schema, the seed rows and version 1 with foreign keys on', async () => {
+  it('creates the schema, the seed rows and the current version with foreign keys on', async () => {
     const { repo } = await freshRepo();
-    expect(await repo.db.get('PRAGMA user_version')).toEqual({ user_version: 1 });
+    expect(await repo.db.get('PRAGMA user_version')).toEqual({ user_version: SCHEMA_VERSION });
     expect(await repo.db.get('PRAGMA foreign_keys')).toEqual({ foreign_keys: 1 });
 
     expect(await repo.settings()).toEqual({
       id: 1, business_name: 'Huellora', walker_name: '', phone_prefix: '+52', phone: '', country: 'México',
       currency: 'MXN', zones: '', work_days: 'Lun,Mar,Mié,Jue,Vie,Sáb', work_start: 480, work_end: 1140,
       default_duration: 60, pickup_buffer: 15, dropoff_buffer: 15, group_capacity: 4, payment_terms: '',
-      last_backup_at: null, onboarding_done: 0,
+      last_backup_at: null, onboarding_done: 0, route_recording: null,
     });
     const services = await repo.services();
     expect(services.map((s) => [s.id, s.name, s.duration_minutes, s.price_cents, s.sort_order])).toEqual([
@@ -71,7 +71,7 @@ describe('opening and seeding', () => {
 
     const repo = await openNodeRepo(file);
     expect(await count(repo, 'services')).toBe(4);
-    expect(await repo.db.get('PRAGMA user_version')).toEqual({ user_version: 1 });
+    expect(await repo.db.get('PRAGMA user_version')).toEqual({ user_version: SCHEMA_VERSION });
     // A second open of a created file does not seed again.
     const again = await openNodeRepo(file);
     expect(await count(again, 'services')).toBe(4);

@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 import { clockLabel, longKeyDate } from '../../core/util';
@@ -20,6 +20,9 @@ import { loadOuting, type OutingData } from '../../data/loaders/outing';
 import { ParticipantCard, type ParticipantActions } from './participant_card';
 import { shareOutingReport } from './share_report';
 import { spacing, weights } from '../../core/theme';
+import { confirm } from '../../ui/overlays/dialogs';
+import { RouteStatus } from './route_status';
+import { useRouteRecording } from './use_route_recording';
 
 const NO_EVENTS: WalkEventRow[] = [];
 
@@ -37,6 +40,11 @@ export function OutingScreen({ outingId }: { outingId: number }) {
 
   // One write at a time; what it stored shows by itself once it commits.
   const write = run;
+
+  const inCourse = data?.outing.status === 'en_curso';
+  const recordingChoice = data?.settings.route_recording;
+  const phase = useRouteRecording(outingId, inCourse && recordingChoice === 1, tell);
+  useAskToRecord(inCourse && recordingChoice === null);
 
   const actions = useMemo<ParticipantActions>(
     () => ({
@@ -118,6 +126,7 @@ export function OutingScreen({ outingId }: { outingId: number }) {
         </View>
         <StatusChip status={outing.status} />
       </View>
+      <RouteStatus phase={phase} points={data.pointCount} />
       {participants.length > capacity ? (
         <Card style={[styles.warning, { backgroundColor: theme.colors.errorContainer }]}>
           <View style={styles.warningBody}>
@@ -172,6 +181,26 @@ export function OutingScreen({ outingId }: { outingId: number }) {
       {bookingDialog.element}
     </Screen>
   );
+}
+
+export const RECORD_QUESTION =
+  '¿Registrar el recorrido de las salidas? Huellora guarda los puntos solo en este teléfono y solo mientras una salida está en curso.';
+
+/** The first outing in course asks once whether outings record their route; the answer is a setting. */
+function useAskToRecord(ask: boolean): void {
+  const repo = useRepo();
+  const asked = useRef(false);
+  useEffect(() => {
+    if (!ask || asked.current) return;
+    asked.current = true;
+    void (async () => {
+      const yes = await confirm('Registrar', RECORD_QUESTION, 'Recorrido de la salida', { cancelLabel: 'Ahora no' });
+      await repo.setRouteRecording(yes);
+    })().catch(() => {
+      // Unanswered stays unanswered: the next outing asks again.
+      asked.current = false;
+    });
+  }, [ask, repo]);
 }
 
 const styles = StyleSheet.create({

@@ -14,6 +14,7 @@ import { useQuery } from '../../ui/hooks/use_query';
 import { QueryView } from '../../ui/states/query_view';
 import { shownText } from '../../ui/text/shown_text';
 import { SectionTitle } from '../../ui/cards/widgets';
+import { SwitchRow } from '../../ui/fields/switch_row';
 import { showSnack } from '../../ui/overlays/snack';
 import { PrivacyScreen } from '../privacy/privacy_screen';
 import { wholeSetting, type WholeSettingKey } from './whole_setting';
@@ -64,6 +65,9 @@ function SettingsForm({ settings }: { settings: Settings }) {
     return initial;
   });
 
+  // Null until the first outing in course asked; saving leaves an unanswered question unanswered.
+  const [recording, setRecording] = useState(settings.route_recording);
+
   const field = textFields(texts, setTexts);
   const setNumber = (key: keyof Numbers) => (value: number) => setNumbers((n) => ({ ...n, [key]: value }));
 
@@ -79,6 +83,7 @@ function SettingsForm({ settings }: { settings: Settings }) {
           work_days: texts.work_days.trim(),
           ...numbers,
           payment_terms: texts.payment_terms.trim(),
+          route_recording: recording,
         });
       },
       {
@@ -152,6 +157,17 @@ function SettingsForm({ settings }: { settings: Settings }) {
           Es un límite operativo que tú eliges; no certifica que cualquier grupo de ese tamaño sea seguro.
         </Text>
         <TextField label="Condiciones comerciales y de pago" multiline numberOfLines={3} {...field('payment_terms')} />
+      </FormColumn>
+      <SectionTitle title="Recorrido" />
+      <FormColumn>
+        <SwitchRow
+          label="Registrar el recorrido de las salidas"
+          value={recording === 1}
+          onValueChange={(on) => setRecording(on ? 1 : 0)}
+        />
+        <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+          Solo mientras una salida está en curso. Los puntos se guardan en este teléfono y no se envían.
+        </Text>
       </FormColumn>
       <SectionTitle title="Moneda" />
       <Text variant="bodyMedium">MXN (peso mexicano). Los importes se guardan en centavos.</Text>
