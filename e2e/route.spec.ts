@@ -103,3 +103,117 @@ test('"Ahora no", or no location permission: the outing works as before and reco
   await expect(card(page, 'Toby').getByRole('button', { name: 'Reporte' })).toBeVisible();
   expect(await storedPoints(page)).toEqual([]);
 });
+
+/** The share sheet is missing here: texts go to the clipboard, files come as downloads. */
+async function recordSharing(page: Page) {
+  await page.addInitScript(() => {
+    const copies: string[] = [];
+    (window as unknown as { __copies: string[] }).__copies = copies;
+    Object.defineProperty(Navigator.prototype, 'share', { value: undefined, configurable: true });
+    Object.defineProperty(navigator, 'clipboard', {
+      value: { writeText: async (text: string) => void copies.push(text) },
+      configurable: true,
+    });
+    Object.defineProperty(window, 'showSaveFilePicker', { value: undefined, configurable: true });
+  });
+}
+const lastCopy = async (page: Page) =>
+  page.evaluate(() => {
+    const copies = (window as unknown as { __copies: string[] }).__copies;
+    return copies[copies.length - 1] ?? '';
+  });
+
+const EARTH_M = 6_371_008.8;
+/** The great-circle length of a list of positions, computed here apart from the app's own code. */
+function lengthM(points: { lat: number; lon: number }[]): number {
+  const r = (d: number) => (d * Math.PI) / 180;
+  let total = 0;
+  for (let i = 1; i < points.length; i++) {
+    const [a, b] = [points[i - 1], points[i]];
+    const h = Math.sin(r(b.lat - a.lat) / 2) ** 2 + Math.cos(r(a.lat)) * Math.cos(r(b.lat)) * Math.sin(r(b.lon - a.lon) / 2) ** 2;
+    total += 2 * EARTH_M * Math.asin(Math.sqrt(h));
+  }
+  return total;
+}
+
+async function note(page: Page, dog: string, kind: string) {
+  await card(page, dog).getByRole('button', { name: 'Anotar' }).click();
+  await page.getByRole('button', { name: 'Tipo' }).click();
+  await page.getByRole('menuitem', { name: kind, exact: true }).click();
+  await page.getByRole('button', { name: 'Guardar' }).click();
+  await expect(page.getByRole('heading', { name: `Anotar · ${dog}` })).toHaveCount(0);
+}
+
+test("a two-dog walk: each dog's report has its own distance; the reports list and the GPX hold the whole route", async ({ page, context }) => {
+  test.setTimeout(240_000);
+  await recordSharing(page);
+  await openWithBackup(page, context, await twoClientBackup());
+  await startOuting(page);
+  await page.getByRole('button', { name: 'Agregar perro de otra reserva' }).click();
+  await page.getByRole('button', { name: /^Kira, Beto Sanz · / }).click();
+  await expect(page.getByText('2 perro(s) · 0 bajo cuidado')).toBeVisible();
+
+  const A = ORIGIN;
+  const B = spot(600, 0);
+  const C = spot(600, 600);
+  await test.step('Toby from Ana’s door to Beto’s, both to the park and back, each home', async () => {
+    await card(page, 'Toby').getByRole('button', { name: 'Registrar recogida' }).click();
+    await page.getByRole('button', { name: 'Registrar', exact: true }).click();
+    await card(page, 'Toby').getByRole('button', { name: 'Iniciar paseo' }).click();
+    // The steps come far faster than a walk: start once the watch gives its first fix.
+    await expect(page.getByText(/^Registrando el recorrido/)).toBeVisible();
+    await walkTo(context, page, A, B);
+    await card(page, 'Kira').getByRole('button', { name: 'Registrar recogida' }).click();
+    await card(page, 'Kira').getByRole('button', { name: 'Iniciar paseo' }).click();
+    await walkTo(context, page, B, C);
+    await note(page, 'Kira', 'Agua');
+    await note(page, 'Toby', 'Necesidades');
+    await walkTo(context, page, C, B);
+    await card(page, 'Kira').getByRole('button', { name: 'Registrar entrega' }).click();
+    await walkTo(context, page, B, A);
+    await card(page, 'Toby').getByRole('button', { name: 'Registrar entrega' }).click();
+    await expect(card(page, 'Toby').getByRole('button', { name: 'Reporte' })).toBeVisible();
+  });
+
+  await test.step('each report gains its route line after the times', async () => {
+    await card(page, 'Toby').getByRole('button', { name: 'Reporte' }).click();
+    await expect.poll(() => lastCopy(page)).toMatch(/\nEntrega: \d\d:\d\d\nRecorrido: 2\.4 km en 3[34] min\.\n/);
+    await card(page, 'Kira').getByRole('button', { name: 'Reporte' }).click();
+    await expect.poll(() => lastCopy(page)).toMatch(/Perro: Kira\n[^]*\nRecorrido: 1\.2 km en 1[67] min\.\n/);
+  });
+
+  await test.step('the GPX holds the whole route, within 2% of its true length', async () => {
+    const pending = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Exportar recorrido (GPX)' }).click();
+    const download = await pending;
+    expect(download.suggestedFilename()).toMatch(/^huellora-recorrido-2026-05-12-salida-\d+\.gpx$/);
+    const text = await (await import('node:fs')).promises.readFile(await download.path(), 'utf8');
+    const track = await page.evaluate((xml) => {
+      const doc = new DOMParser().parseFromString(xml, 'application/xml');
+      if (doc.querySelector('parsererror')) return null;
+      const root = doc.documentElement;
+      return {
+        root: root.localName,
+        ns: root.namespaceURI,
+        version: root.getAttribute('version'),
+        points: [...doc.getElementsByTagNameNS('http://www.topografix.com/GPX/1/1', 'trkpt')].map((p) => ({
+          lat: Number(p.getAttribute('lat')),
+          lon: Number(p.getAttribute('lon')),
+          time: Date.parse(p.getElementsByTagNameNS('http://www.topografix.com/GPX/1/1', 'time')[0]?.textContent ?? ''),
+        })),
+      };
+    }, text);
+    expect(track).toMatchObject({ root: 'gpx', ns: 'http://www.topografix.com/GPX/1/1', version: '1.1' });
+    // A → B → C → B → A: 2,400 m.
+    expect(Math.abs(lengthM(track!.points) - 2_400) / 2_400).toBeLessThan(0.02);
+    expect(track!.points.every((p, i, all) => i === 0 || p.time >= all[i - 1].time)).toBe(true);
+  });
+
+  await test.step('"Reportes" shows the outing’s distance', async () => {
+    await page.getByRole('button', { name: 'Cerrar salida' }).click();
+    await page.getByRole('button', { name: 'Volver' }).click();
+    await openFromDrawer(page, 'Reportes compartidos');
+    await expect(page.getByText(/^Salida #\d+ · Cerrada · 2\.4 km$/)).toBeVisible();
+    await snap(page, 'route-reports');
+  });
+});

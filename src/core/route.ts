@@ -85,3 +85,50 @@ export class RouteFilter {
     return 'kept';
   }
 }
+
+/** No point of a dog's route is shown this close in time to another dog's pickup or drop-off. */
+export const OTHER_STOP_MARGIN_MS = 2 * 60_000;
+/** Nor along the first and last stretch of its own route (its own door), in metres. */
+export const OWN_DOOR_MARGIN_M = 100;
+
+/** A dog's time with the walker: from its pickup to its drop-off (none while it is still out). */
+export interface DogSpan {
+  pickupAt: number;
+  dropoffAt: number | null;
+}
+
+/** The points of the outing's route recorded while the dog was with the walker. */
+export function dogSegment<P extends RoutePoint>(points: readonly P[], span: DogSpan): P[] {
+  return points.filter((p) => p.at >= span.pickupAt && (span.dropoffAt === null || p.at <= span.dropoffAt));
+}
+
+/** `points` without the first and last `margin` metres along the way. */
+function trimEnds<P extends RoutePoint>(points: readonly P[], margin: number): P[] {
+  const along = [0];
+  for (let i = 1; i < points.length; i++) along.push(along[i - 1] + distanceM(points[i - 1], points[i]));
+  const total = along[along.length - 1] ?? 0;
+  return points.filter((_, i) => along[i] >= margin && along[i] <= total - margin);
+}
+
+/**
+ * What a dog's card may show of its segment: no point within two minutes of another dog's pickup
+ * or drop-off (`otherStops`, their times), and not the first and last 100 m of its own route, so
+ * that no client's door appears on another client's card, nor on its own.
+ */
+export function privateDogRoute<P extends RoutePoint>(segment: readonly P[], otherStops: readonly number[]): P[] {
+  const away = segment.filter((p) => otherStops.every((t) => Math.abs(p.at - t) > OTHER_STOP_MARGIN_MS));
+  return trimEnds(away, OWN_DOOR_MARGIN_M);
+}
+
+/** A distance as the cards and reports write it: "350 m" below a kilometre, "2.4 km" from there on. */
+export function distanceLabel(metres: number): string {
+  if (metres < 995) return `${Math.round(metres / 10) * 10} m`;
+  return `${(Math.round(metres / 100) / 10).toFixed(1)} km`;
+}
+
+/** A duration in whole minutes: "58 min", "1 h 25 min", "2 h". */
+export function durationLabel(minutes: number): string {
+  if (minutes < 60) return `${minutes} min`;
+  const rest = minutes % 60;
+  return rest === 0 ? `${Math.floor(minutes / 60)} h` : `${Math.floor(minutes / 60)} h ${rest} min`;
+}

@@ -41,12 +41,13 @@ export class Repo {
     const settings = settingsArea(ctx);
     const bookings = bookingsArea(ctx);
     const backup = backupArea(ctx, { settings });
+    const routes = routesArea(ctx, { settings });
     const areas = [
       settings,
       clientsArea(ctx),
       bookings,
       accountsArea(ctx),
-      outingsArea(ctx, { bookings, settings }),
+      outingsArea(ctx, { bookings, settings, routes }),
       backup,
       // Through the repository, so that the full backup restores exactly as importJson does.
       fullBackupArea(ctx, {
@@ -57,7 +58,7 @@ export class Repo {
       }),
       figuresArea(ctx),
       restoreJournalArea(ctx),
-      routesArea(ctx, { settings }),
+      routes,
     ];
     for (const area of areas) {
       for (const name of Object.keys(area)) {

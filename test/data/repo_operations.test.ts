@@ -196,7 +196,7 @@ describe('screen loaders', () => {
           };
         },
       ],
-      ['reports', () => loadReports(repo), async () => ({ outings: await repo.db.all('SELECT * FROM outings ORDER BY date DESC, id DESC LIMIT 60') })],
+      ['reports', () => loadReports(repo), async () => ({ outings: await repo.db.all('SELECT * FROM outings ORDER BY date DESC, id DESC LIMIT 60'), distances: new Map() })],
       ['charges', () => loadCharges(repo), async () => ({ balances: await repo.balancesByClient(), low: await repo.packagesRunningLow() })],
       [
         'follow-ups',

@@ -1,6 +1,6 @@
 import * as path from 'node:path';
 import Database from 'better-sqlite3';
-import { RouteFilter, distanceM, type FixVerdict, type RoutePoint } from '../../src/core/route';
+import { RouteFilter, distanceLabel, distanceM, durationLabel, type FixVerdict, type RoutePoint } from '../../src/core/route';
 import { MIGRATIONS } from '../../src/data/migrations';
 import { openNodeRepo } from '../../src/data/node_db';
 import type { Repo } from '../../src/data/repo';
@@ -232,5 +232,100 @@ describe('recording the route', () => {
     data.tables.outing_points[0].outing_id = 4242;
     await expect(repo.importJson(JSON.stringify(data))).rejects.toThrow(/fila 1 de outing_points/);
     expect(await repo.exportJson()).toBe(before);
+  });
+});
+
+describe("each dog's walk", () => {
+  const A = at(0, 0); // Ana's door
+  const B = at(600, 0); // Beto's door
+  const C = at(600, 600); // the park
+
+  /** Feeds a straight walk, a point every 5 s and 6 m, on the repository clock. */
+  async function walk(repo: Repo, clock: TestClock, outingId: number, from: { north: number; east: number }, to: { north: number; east: number }) {
+    const steps = Math.round(Math.hypot(to.north - from.north, to.east - from.east) / 6);
+    const points: RoutePoint[] = [];
+    for (let i = 1; i <= steps; i++) {
+      clock.ms += 5_000;
+      const f = i / steps;
+      points.push({ at: clock.ms, ...at(from.north + (to.north - from.north) * f, from.east + (to.east - from.east) * f), accuracy: 5 });
+    }
+    await repo.addOutingPoints(outingId, points);
+  }
+
+  async function twoDogWalk() {
+    const { repo, clock } = await freshRepo();
+    const ana = await clientWithDogs(repo, 'Ana', ['Toby']);
+    const beto = await clientWithDogs(repo, 'Beto', ['Kira']);
+    const outingId = await repo.startOuting([await bookWalk(repo, ana.clientId, ana.dogIds, '2025-03-03')], '2025-03-03');
+    await repo.addParticipant(outingId, await bookWalk(repo, beto.clientId, beto.dogIds, '2025-03-03', { start_minute: 620 }));
+    const [toby, kira] = await repo.participants(outingId);
+    await repo.markPickup(toby.id);
+    await repo.addOutingPoints(outingId, [{ at: clock.ms, ...A, accuracy: 5 }]);
+    await walk(repo, clock, outingId, { north: 0, east: 0 }, { north: 600, east: 0 });
+    await repo.markPickup(kira.id);
+    await walk(repo, clock, outingId, { north: 600, east: 0 }, { north: 600, east: 600 });
+    await walk(repo, clock, outingId, { north: 600, east: 600 }, { north: 600, east: 0 });
+    await repo.markDropoff(kira.id);
+    await walk(repo, clock, outingId, { north: 600, east: 0 }, { north: 0, east: 0 });
+    await repo.markDropoff(toby.id);
+    const [tobyDone, kiraDone] = await repo.participants(outingId);
+    return { repo, clock, outingId, toby: tobyDone, kira: kiraDone, ana, beto };
+  }
+
+  const nearest = (points: readonly RoutePoint[], spot: { latitude: number; longitude: number }) =>
+    Math.min(...points.map((p) => distanceM(p, spot)));
+
+  it("shows only the dog's part, away from the other dog's door and its own", async () => {
+    const { repo, toby, kira } = await twoDogWalk();
+    const tobyWalk = await repo.dogWalk(toby.id);
+    const kiraWalk = await repo.dogWalk(kira.id);
+    // Toby went A → B → park → B → A; Kira only B → park → B.
+    expect(tobyWalk?.distanceM).toBeCloseTo(2_400, -1);
+    expect(kiraWalk?.distanceM).toBeCloseTo(1_200, -1);
+    expect(nearest(tobyWalk!.shown, A)).toBeGreaterThanOrEqual(99);
+    // Two minutes either side of Kira's pickup and drop-off at her door: 144 m of walking.
+    expect(nearest(tobyWalk!.shown, B)).toBeGreaterThan(140);
+    expect(nearest(kiraWalk!.shown, B)).toBeGreaterThanOrEqual(99);
+    expect(nearest(kiraWalk!.shown, C)).toBeLessThan(10);
+    expect(kiraWalk!.shown.every((p) => p.at >= kira.pickup_at! && p.at <= kira.dropoff_at!)).toBe(true);
+    expect(tobyWalk?.minutes).toBe(33);
+  });
+
+  it('gives no route to a dog without points, and one still out has no minutes yet', async () => {
+    const { repo } = await freshRepo();
+    const { participantId, outingId } = await outingInCourse(repo);
+    expect(await repo.dogWalk(participantId)).toBeNull();
+    await repo.addOutingPoints(outingId, [
+      { at: repo.clock(), ...A, accuracy: 5 },
+      { at: repo.clock() + 5_000, ...at(6, 0), accuracy: 5 },
+    ]);
+    expect(await repo.dogWalk(participantId)).toMatchObject({ minutes: null, shown: [] });
+  });
+
+  it('writes the route line after the times in the report, only when there is one', async () => {
+    const { repo, outingId, ana, toby } = await twoDogWalk();
+    const report = await repo.outingReport(outingId, ana.clientId);
+    expect(report).toContain('Recogida: 09:00\nEntrega: 09:33\nRecorrido: 2.4 km en 33 min.\n\nInformación');
+    await repo.db.run('DELETE FROM outing_points');
+    expect(await repo.outingReport(outingId, ana.clientId)).not.toContain('Recorrido');
+    expect(toby.dog_name).toBe('Toby');
+  });
+
+  it('sums each listed outing for the reports list', async () => {
+    const { repo, outingId } = await twoDogWalk();
+    const distances = await repo.outingDistances([outingId, 999]);
+    expect([...distances.keys()]).toEqual([outingId]);
+    expect(distances.get(outingId)).toBeCloseTo(2_400, -1);
+  });
+});
+
+describe('labels', () => {
+  it.each([
+    [0, '0 m'], [344, '340 m'], [994, '990 m'], [995, '1.0 km'], [2_449, '2.4 km'], [12_360, '12.4 km'],
+  ])('%d m reads %s', (metres, label) => {
+    expect(distanceLabel(metres)).toBe(label);
+  });
+  it.each([[0, '0 min'], [58, '58 min'], [60, '1 h'], [85, '1 h 25 min']])('%d minutes read %s', (minutes, label) => {
+    expect(durationLabel(minutes)).toBe(label);
   });
 });

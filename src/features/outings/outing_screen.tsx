@@ -21,6 +21,7 @@ import { ParticipantCard, type ParticipantActions } from './participant_card';
 import { shareOutingReport } from './share_report';
 import { spacing, weights } from '../../core/theme';
 import { confirm } from '../../ui/overlays/dialogs';
+import { exportOutingRoute } from './route_export';
 import { RouteStatus } from './route_status';
 import { useRouteRecording } from './use_route_recording';
 
@@ -43,18 +44,22 @@ export function OutingScreen({ outingId }: { outingId: number }) {
 
   const inCourse = data?.outing.status === 'en_curso';
   const recordingChoice = data?.settings.route_recording;
-  const phase = useRouteRecording(outingId, inCourse && recordingChoice === 1, tell);
+  const { phase, flush: flushRoute } = useRouteRecording(outingId, inCourse && recordingChoice === 1, tell);
   useAskToRecord(inCourse && recordingChoice === null);
 
   const actions = useMemo<ParticipantActions>(
     () => ({
       pickup: (p) => void write(() => repo.markPickup(p.id)),
       walk: (p) => void write(() => repo.markWalking(p.id)),
-      dropoff: (p) => void write(() => repo.markDropoff(p.id)),
+      dropoff: (p) =>
+        void write(async () => {
+          await flushRoute();
+          await repo.markDropoff(p.id);
+        }),
       note: (p) => setNoting(p),
       report: (p) => void shareOutingReport(repo, outingId, p.client_id, 'No hay datos para este cliente.', tell),
     }),
-    [write, outingId, tell, repo],
+    [write, outingId, tell, repo, flushRoute],
   );
 
   const saveEvent = async (participant: ParticipantItem, draft: EventDraft): Promise<void> => {
@@ -140,6 +145,13 @@ export function OutingScreen({ outingId }: { outingId: number }) {
     </View>
   );
 
+  const exportButton =
+    data.pointCount > 0 ? (
+      <OutlinedButton icon="map-marker-path" onPress={() => void exportOutingRoute(repo, outing, tell)}>
+        Exportar recorrido (GPX)
+      </OutlinedButton>
+    ) : null;
+
   const footer = open ? (
     <View style={styles.footer}>
       <OutlinedButton icon="plus" onPress={addBooking} disabled={busy}>
@@ -151,9 +163,10 @@ export function OutingScreen({ outingId }: { outingId: number }) {
       <Text variant="bodySmall" style={[styles.footNote, quiet]}>
         No se puede cerrar mientras haya perros recogidos sin devolución registrada. Cerrar no sustituye el cobro.
       </Text>
+      {exportButton}
     </View>
   ) : (
-    <View style={styles.bottomSpace} />
+    <View style={styles.footer}>{exportButton}</View>
   );
 
   return (
@@ -213,5 +226,4 @@ const styles = StyleSheet.create({
   warningText: { flex: 1 },
   footer: { paddingHorizontal: spacing.lg, paddingTop: spacing.sm, paddingBottom: spacing.xxl, gap: spacing.md },
   footNote: { textAlign: 'center', paddingHorizontal: spacing.sm },
-  bottomSpace: { height: 24 },
 });

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 import { RouteRecorder } from '../../data/route_recorder';
 import { holdScreenOn, watchPositions, type LocationFault } from '../../platform/location';
@@ -18,9 +18,14 @@ let explained = false;
  * phone's positions through the filter into the database, the screen kept on meanwhile. What is
  * held is written when the app goes to the background and when the screen closes.
  */
-export function useRouteRecording(outingId: number, active: boolean, tell: (text: string) => void): RecordingPhase {
+export function useRouteRecording(
+  outingId: number,
+  active: boolean,
+  tell: (text: string) => void,
+): { phase: RecordingPhase; flush: () => Promise<void> } {
   const repo = useRepo();
   const [phase, setPhase] = useState<RecordingPhase>('waiting');
+  const current = useRef<RouteRecorder | null>(null);
 
   useEffect(() => {
     if (!active) return;
@@ -34,6 +39,7 @@ export function useRouteRecording(outingId: number, active: boolean, tell: (text
       faultTold = true;
       tell(`No se pudo guardar el recorrido: ${errorText(error)}`);
     });
+    current.current = recorder;
     let stopWatching = () => {};
     let closed = false;
     const release = holdScreenOn();
@@ -55,6 +61,7 @@ export function useRouteRecording(outingId: number, active: boolean, tell: (text
     });
     return () => {
       closed = true;
+      current.current = null;
       stopWatching();
       release();
       hidden.remove();
@@ -63,5 +70,7 @@ export function useRouteRecording(outingId: number, active: boolean, tell: (text
     };
   }, [active, outingId, repo, tell]);
 
-  return active ? phase : 'off';
+  // Writes what is held, so that a drop-off or a report right after it sees the latest points.
+  const flush = useCallback(() => current.current?.flush() ?? Promise.resolve(), []);
+  return { phase: active ? phase : 'off', flush };
 }

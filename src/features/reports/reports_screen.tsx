@@ -1,6 +1,7 @@
 import { memo, useCallback } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { FAB, Icon, List, Tooltip } from 'react-native-paper';
+import { distanceLabel } from '../../core/route';
 import { statusLabel } from '../../core/status';
 import { longKeyDate } from '../../core/util';
 import { loadReports } from '../../data/loaders/lists';
@@ -98,7 +99,7 @@ export function ReportsScreen() {
           <FlatList
             data={data.outings}
             keyExtractor={(o) => String(o.id)}
-            renderItem={({ item }) => <OutingEntry outing={item} onShare={share} />}
+            renderItem={({ item }) => <OutingEntry outing={item} distanceM={data.distances.get(item.id)} onShare={share} />}
             contentContainerStyle={styles.list}
             ListEmptyComponent={
               <EmptyState
@@ -116,11 +117,21 @@ export function ReportsScreen() {
   );
 }
 
-const OutingEntry = memo(function OutingEntry({ outing, onShare }: { outing: OutingRow; onShare: (outing: OutingRow) => void }) {
+const OutingEntry = memo(function OutingEntry({
+  outing,
+  distanceM,
+  onShare,
+}: {
+  outing: OutingRow;
+  /** The recorded route's length, when the outing has one. */
+  distanceM: number | undefined;
+  onShare: (outing: OutingRow) => void;
+}) {
   const theme = useAppTheme();
   const closed = outing.status === 'cerrada';
   const title = longKeyDate(outing.date);
-  const subtitle = `Salida #${String(outing.id)} · ${statusLabel(outing.status)}`;
+  const distance = distanceM === undefined ? '' : ` · ${distanceLabel(distanceM)}`;
+  const subtitle = `Salida #${String(outing.id)} · ${statusLabel(outing.status)}${distance}`;
   return (
     <PressableCard onPress={() => onShare(outing)} accessibilityLabel={`${title}, ${subtitle}`}>
       <List.Item
