@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { openNodeRepo } from '../src/data/node_db';
 import { openFromDrawer } from './page_models/app';
 import { ORIGIN, WALK_START, openWithBackup, spot, stay, storedPoints, twoClientBackup, walkTo } from './page_models/walk_route';
 import { settledSnap as snap } from './support';
@@ -115,6 +116,12 @@ async function recordSharing(page: Page) {
       configurable: true,
     });
     Object.defineProperty(window, 'showSaveFilePicker', { value: undefined, configurable: true });
+    const opened: string[] = [];
+    (window as unknown as { __opened: string[] }).__opened = opened;
+    window.open = ((url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    }) as typeof window.open;
   });
 }
 const lastCopy = async (page: Page) =>
@@ -165,11 +172,14 @@ test("a two-dog walk: each dog's report has its own distance; the reports list a
     await walkTo(context, page, A, B);
     await card(page, 'Kira').getByRole('button', { name: 'Registrar recogida' }).click();
     await card(page, 'Kira').getByRole('button', { name: 'Iniciar paseo' }).click();
+    await expect(card(page, 'Kira').getByRole('button', { name: 'Registrar entrega' })).toBeVisible();
     await walkTo(context, page, B, C);
     await note(page, 'Kira', 'Agua');
     await note(page, 'Toby', 'Necesidades');
     await walkTo(context, page, C, B);
     await card(page, 'Kira').getByRole('button', { name: 'Registrar entrega' }).click();
+    // Each step is stamped when it is stored: walk on once the drop-off is.
+    await expect(card(page, 'Kira').getByRole('button', { name: 'Reporte' })).toBeVisible();
     await walkTo(context, page, B, A);
     await card(page, 'Toby').getByRole('button', { name: 'Registrar entrega' }).click();
     await expect(card(page, 'Toby').getByRole('button', { name: 'Reporte' })).toBeVisible();
@@ -209,11 +219,74 @@ test("a two-dog walk: each dog's report has its own distance; the reports list a
     expect(track!.points.every((p, i, all) => i === 0 || p.time >= all[i - 1].time)).toBe(true);
   });
 
+  await test.step("each dog's card: 1080×1350, not blank, under 500 KB, downloaded with the WhatsApp link where files cannot be shared", async () => {
+    for (const dog of ['Toby', 'Kira']) {
+      await card(page, dog).getByRole('button', { name: 'Compartir tarjeta' }).click();
+      const picture = page.getByRole('img', { name: `Tarjeta del paseo de ${dog}` });
+      await expect(picture).toBeVisible();
+      await snap(page, `route-card-${dog.toLowerCase()}`);
+      const pending = page.waitForEvent('download');
+      await page.getByRole('button', { name: 'Compartir tarjeta' }).click();
+      const download = await pending;
+      expect(download.suggestedFilename()).toBe(`tarjeta-${dog.toLowerCase()}-2026-05-12.jpg`);
+      const bytes = await (await import('node:fs')).promises.readFile(await download.path());
+      expect(bytes.length).toBeLessThan(500 * 1024);
+      const decoded = await page.evaluate(async (base64) => {
+        const blob = await (await fetch(`data:image/jpeg;base64,${base64}`)).blob();
+        const bitmap = await createImageBitmap(blob);
+        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+        const context = canvas.getContext('2d')!;
+        context.drawImage(bitmap, 0, 0);
+        // The route panel: how many of its pixels are the route's green line.
+        const panel = context.getImageData(48, 552, 984, 460).data;
+        let line = 0;
+        const colours = new Set<number>();
+        for (let i = 0; i < panel.length; i += 4) {
+          const [r, g, b] = [panel[i], panel[i + 1], panel[i + 2]];
+          if (Math.abs(r - 0x1f) < 24 && Math.abs(g - 0x6b) < 24 && Math.abs(b - 0x4a) < 24) line++;
+          colours.add(((r >> 4) << 8) | ((g >> 4) << 4) | (b >> 4));
+        }
+        return { width: bitmap.width, height: bitmap.height, line, colours: colours.size };
+      }, bytes.toString('base64'));
+      expect(decoded).toMatchObject({ width: 1080, height: 1350 });
+      expect(decoded.line).toBeGreaterThan(2_000);
+      expect(decoded.colours).toBeGreaterThan(20);
+      const opened = await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+      expect(opened[opened.length - 1]).toMatch(new RegExp(`^https://wa\\.me/52\\d{10}\\?text=Reporte%20de%20paseo`));
+      await page.getByRole('button', { name: 'Volver' }).click();
+    }
+  });
+
+  await test.step("what the page recorded gives each dog only its part (the app's own cut, run on the page's data)", async () => {
+    const text = await page.evaluate(() =>
+      (globalThis as unknown as { huelloraBackup: { exportJson(): Promise<string> } }).huelloraBackup.exportJson(),
+    );
+    const repo = await openNodeRepo(':memory:');
+    await repo.importJson(text);
+    const [outing] = await repo.latestOutings(1);
+    const [toby, kira] = await repo.participants(outing.id);
+    const tobyWalk = (await repo.dogWalk(toby.id))!;
+    const kiraWalk = (await repo.dogWalk(kira.id))!;
+    const near = (points: { latitude: number; longitude: number }[], to: { latitude: number; longitude: number }) =>
+      Math.min(...points.map((p) => lengthM([{ lat: p.latitude, lon: p.longitude }, { lat: to.latitude, lon: to.longitude }])));
+    expect(Math.abs(tobyWalk.distanceM - 2_400) / 2_400).toBeLessThan(0.02);
+    expect(Math.abs(kiraWalk.distanceM - 1_200) / 1_200).toBeLessThan(0.02);
+    // Kira's door is not on Toby's card, nor Ana's; Ana's door is nowhere on Kira's.
+    expect(near(tobyWalk.shown, B)).toBeGreaterThan(100);
+    expect(near(tobyWalk.shown, A)).toBeGreaterThan(95);
+    expect(near(kiraWalk.shown, A)).toBeGreaterThan(500);
+    expect(near(kiraWalk.shown, B)).toBeGreaterThan(95);
+    expect(near(kiraWalk.shown, C)).toBeLessThan(20);
+  });
+
   await test.step('"Reportes" shows the outing’s distance', async () => {
     await page.getByRole('button', { name: 'Cerrar salida' }).click();
     await page.getByRole('button', { name: 'Volver' }).click();
     await openFromDrawer(page, 'Reportes compartidos');
     await expect(page.getByText(/^Salida #\d+ · Cerrada · 2\.4 km$/)).toBeVisible();
     await snap(page, 'route-reports');
+    await page.getByRole('button', { name: /^Compartir tarjeta · Martes 12 de mayo/ }).click();
+    await page.getByRole('button', { name: /^Kira/ }).click();
+    await expect(page.getByRole('img', { name: 'Tarjeta del paseo de Kira' })).toBeVisible();
   });
 });

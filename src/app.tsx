@@ -11,6 +11,7 @@ import { ConfirmHost } from './ui/overlays/dialogs';
 import { NavigationRoot } from './ui/navigation/navigation';
 import { useAppGeneration } from './ui/navigation/app_reset';
 import { PickerHost } from './ui/overlays/pickers';
+import { CardRenderHost } from './platform/card_image';
 import { SnackHost } from './ui/overlays/snack';
 import { UpdateBanner } from './ui/overlays/update_banner';
 import { RepoProvider } from './ui/hooks/repo_context';
@@ -37,6 +38,7 @@ export function AppFrame({ children }: { children: ReactNode }) {
         <SnackHost />
         <ConfirmHost />
         <PickerHost />
+        <CardRenderHost />
       </PaperProvider>
     </SafeAreaProvider>
   );

@@ -4,6 +4,8 @@ import * as automationWeb from './automation.web';
 import * as updatesNative from './app_updates';
 import * as updatesWeb from './app_updates.web';
 import * as backNative from './back_button';
+import * as cardNative from './card_image';
+import * as cardWeb from './card_image.web';
 import * as backWeb from './back_button.web';
 import * as filesNative from './files';
 import * as filesWeb from './files.web';
@@ -32,6 +34,7 @@ const pairs: [string, object, object][] = [
   ['automation', automationNative, automationWeb],
   ['app_updates', updatesNative, updatesWeb],
   ['back_button', backNative, backWeb],
+  ['card_image', cardNative, cardWeb],
   ['files', filesNative, filesWeb],
   ['keyboard', keyboardNative, keyboardWeb],
   ['links', linksNative, linksWeb],
@@ -51,6 +54,7 @@ const typesAgree: true[] = [
   true as Same<typeof automationNative, typeof automationWeb>,
   true as Same<typeof updatesNative, typeof updatesWeb>,
   true as Same<typeof backNative, typeof backWeb>,
+  true as Same<typeof cardNative, typeof cardWeb>,
   true as Same<typeof filesNative, typeof filesWeb>,
   true as Same<typeof keyboardNative, typeof keyboardWeb>,
   true as Same<typeof linksNative, typeof linksWeb>,

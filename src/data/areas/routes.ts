@@ -106,6 +106,11 @@ export function routesArea(ctx: RepoContext, needs: { settings: Pick<SettingsAre
       return distances;
     },
 
+    /** The bytes of a stored photo, for a card made on the phone; null when it is not there. */
+    photoBytes(fileName: string): Promise<Uint8Array | null> {
+      return ctx.photos.read(fileName);
+    },
+
     /** The walker's answer to recording the route of the outings. */
     async setRouteRecording(on: boolean): Promise<void> {
       await needs.settings.saveSettings({ route_recording: on ? 1 : 0 });

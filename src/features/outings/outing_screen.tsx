@@ -24,6 +24,8 @@ import { confirm } from '../../ui/overlays/dialogs';
 import { exportOutingRoute } from './route_export';
 import { RouteStatus } from './route_status';
 import { useRouteRecording } from './use_route_recording';
+import { WalkCardScreen } from './walk_card_screen';
+import { useNavigation } from '../../ui/navigation/navigation';
 
 const NO_EVENTS: WalkEventRow[] = [];
 
@@ -32,6 +34,7 @@ export function OutingScreen({ outingId }: { outingId: number }) {
   const theme = useAppTheme();
   const tell = useScreenSnack();
   const repo = useRepo();
+  const navigation = useNavigation();
   const query = useQuery<OutingData | null>((r) => loadOuting(r, outingId), [outingId]);
   const { data } = query;
   const { refreshing, onRefresh } = useRefresh(query.reload);
@@ -58,8 +61,9 @@ export function OutingScreen({ outingId }: { outingId: number }) {
         }),
       note: (p) => setNoting(p),
       report: (p) => void shareOutingReport(repo, outingId, p.client_id, 'No hay datos para este cliente.', tell),
+      card: (p) => navigation.push(<WalkCardScreen outingId={outingId} participantId={p.id} />),
     }),
-    [write, outingId, tell, repo, flushRoute],
+    [write, outingId, tell, repo, flushRoute, navigation],
   );
 
   const saveEvent = async (participant: ParticipantItem, draft: EventDraft): Promise<void> => {
