@@ -7,6 +7,7 @@ import { CARD_HEIGHT, CARD_MAX_BYTES, CARD_WIDTH, walkCardSvg } from '../../core
 import { loadWalkCard, type WalkCardData } from '../../data/loaders/walk_card';
 import type { Repo } from '../../data/repo';
 import { releaseCard, renderCard, shareCard, type CardImage } from '../../platform/card_image';
+import { perfMark, perfMeasure } from '../../platform/perf';
 import { FilledButton } from '../../ui/fields/controls';
 import { useOneTask } from '../../ui/hooks/use_one_task';
 import { useQuery } from '../../ui/hooks/use_query';
@@ -20,10 +21,14 @@ type MadeCard = { data: WalkCardData; image: CardImage };
 
 /** The card of one dog's walk, made on the phone from the local data. */
 export async function makeWalkCard(repo: Repo, outingId: number, participantId: number): Promise<MadeCard | null> {
+  perfMark('card:start');
   const data = await loadWalkCard(repo, outingId, participantId);
   if (!data) return null;
   const size = { width: CARD_WIDTH, height: CARD_HEIGHT, maxBytes: CARD_MAX_BYTES };
-  return { data, image: await renderCard(walkCardSvg(data.content), size, data.fileName) };
+  const image = await renderCard(walkCardSvg(data.content), size, data.fileName);
+  perfMeasure('card:made', 'card:start');
+  perfMark('card:bytes', image.bytes);
+  return { data, image };
 }
 
 /**
