@@ -191,6 +191,7 @@ for (const scheme of ['light', 'dark'] as const) {
         await walkTo(context, page, B, A);
         await card(page, 'Toby').getByRole('button', { name: 'Registrar entrega' }).click();
         await expect(card(page, 'Toby').getByRole('button', { name: 'Reporte' })).toBeVisible();
+        await snap(page, `route-returned-${scheme}`);
       });
 
       await test.step('each report gains its route line after the times', async () => {

@@ -147,12 +147,14 @@ export function accountsArea(ctx: RepoContext) {
     },
 
     async clientsWithoutNextBooking(): Promise<ClientWithoutBooking[]> {
+      // "+b.status": per client, through idx_bookings_client_date (its few bookings); on the status
+      // index SQLite would read every completed booking of every client once per client.
       return ctx.db.all<ClientWithoutBooking>(
         `SELECT c.id, c.name, c.phone,
-          (SELECT MAX(b.date) FROM bookings b WHERE b.client_id = c.id AND b.status = 'completada') AS last_visit
+          (SELECT MAX(b.date) FROM bookings b WHERE b.client_id = c.id AND +b.status = 'completada') AS last_visit
         FROM clients c
         WHERE NOT EXISTS (
-          SELECT 1 FROM bookings b WHERE b.client_id = c.id AND b.date >= ? AND b.status = 'programada')
+          SELECT 1 FROM bookings b WHERE b.client_id = c.id AND b.date >= ? AND +b.status = 'programada')
         ORDER BY last_visit IS NULL, last_visit DESC, c.name COLLATE NOCASE, c.id`,
         [todayKey(ctx)],
       );
