@@ -100,7 +100,8 @@ function picture(id: string, uri: CardPicture, x: number, y: number, w: number, 
 /** The route drawing inside the panel at (x, y), or the no-route text. */
 function routePanel(content: WalkCardContent, x: number, y: number, w: number, h: number): string {
   const parts = [`<rect x="${x}" y="${y}" width="${w}" height="${h}" rx="28" fill="${PANEL}" stroke="#DDE3DC" stroke-width="2"/>`];
-  const sketch = sketchRoute(content.route, content.events, w, h, 56);
+  // The line keeps clear of the north arrow's column on the right and the scale bar's strip below.
+  const sketch = sketchRoute(content.route, content.events, w - 80, h - 64, 40);
   if (!sketch) {
     parts.push(text(x + w / 2, y + h / 2 + 12, 36, NO_ROUTE_TEXT, `fill="${MUTED}" text-anchor="middle"`));
     return parts.join('');
@@ -114,7 +115,7 @@ function routePanel(content: WalkCardContent, x: number, y: number, w: number, h
   parts.push(`<path d="M${w - 50} 30 L${w - 66} 70 L${w - 50} 60 L${w - 34} 70 Z" fill="${INK}"/>`);
   parts.push(text(w - 50, 96, 24, 'N', `fill="${INK}" font-weight="700" text-anchor="middle"`));
   // Scale bar, bottom left.
-  const sy = h - 36;
+  const sy = h - 26;
   parts.push(`<path d="M40 ${sy - 12} L40 ${sy} L${40 + sketch.scale.length} ${sy} L${40 + sketch.scale.length} ${sy - 12}" fill="none" stroke="${INK}" stroke-width="4"/>`);
   parts.push(text(48 + sketch.scale.length, sy + 2, 24, sketch.scale.label, `fill="${INK}"`));
   parts.push('</g>');
@@ -156,26 +157,27 @@ export function walkCardSvg(content: WalkCardContent): string {
     parts.push(text(x + 28, 466, 52, value, `fill="${INK}" font-weight="700"`));
     parts.push(text(x + 28, 508, 26, label, `fill="${MUTED}"`));
   });
-  // The route.
-  parts.push(routePanel(content, 48, 552, W - 96, 460));
+  // The route, taller when there are no photos to show below it.
+  const photos = content.photos.slice(0, 3);
+  const routeHeight = photos.length > 0 ? 460 : 560;
+  parts.push(routePanel(content, 48, 552, W - 96, routeHeight));
   // The events' counts with their badges.
+  const countsY = 552 + routeHeight + 50;
   let x = 48;
   for (const { kind, count } of eventCounts(content.events).slice(0, 5)) {
     const label = `${kind} ×${count}`;
-    parts.push(badge(x + 22, 1062, 22, kind), text(x + 54, 1073, 30, label, `fill="${INK}"`));
+    parts.push(badge(x + 22, countsY, 22, kind), text(x + 54, countsY + 11, 30, label, `fill="${INK}"`));
     x += 80 + label.length * 16;
     if (x > W - 200) break;
   }
-  // Up to three photos of the walk, and the walker's note beside or below them.
-  const photos = content.photos.slice(0, 3);
-  photos.forEach((uri, i) => parts.push(picture(`photo${i}`, uri, 48 + i * 336, 1106, 312, 150, 20)));
-  const noteLines = content.note ? wrapText(content.note, photos.length > 0 ? 60 : 56, photos.length > 0 ? 1 : 4) : [];
-  const noteTop = photos.length > 0 ? 1296 : 1140;
-  noteLines.forEach((line, i) => parts.push(text(48, noteTop + i * 40, 30, i === 0 ? `“${line}` : line, `fill="${INK}" font-style="italic"`)));
-  if (noteLines.length > 0) {
-    const last = parts.pop() as string;
-    parts.push(last.replace(/<\/text>$/, '”</text>'));
-  }
+  // Up to three photos of the walk, then the walker's note.
+  photos.forEach((uri, i) => parts.push(picture(`photo${i}`, uri, 48 + i * 336, countsY + 44, 312, 150, 20)));
+  const noteLines = content.note ? wrapText(content.note, 60, photos.length > 0 ? 1 : 2) : [];
+  const noteTop = photos.length > 0 ? countsY + 234 : countsY + 64;
+  noteLines.forEach((line, i) => {
+    const shown = `${i === 0 ? '“' : ''}${line}${i === noteLines.length - 1 ? '”' : ''}`;
+    parts.push(text(48, noteTop + i * 40, 30, shown, `fill="${INK}" font-style="italic"`));
+  });
   parts.push(text(W - 48, CARD_HEIGHT - 20, 22, `${content.walkerName === '' ? 'Huellora' : content.walkerName} · Hecho con Huellora, sin servidores`, `fill="${MUTED}" text-anchor="end"`));
   parts.push('</svg>');
   return parts.join('');

@@ -1,6 +1,12 @@
 import { sketchRoute } from '../../src/core/route_sketch';
 import { NO_ROUTE_TEXT, eventCounts, walkCardSvg, wrapText, type WalkCardContent } from '../../src/core/walk_card';
+import * as fs from 'node:fs';
+import * as path from 'node:path';
 import { base64 } from '../../src/core/base64';
+import { loadWalkCard } from '../../src/data/loaders/walk_card';
+import { fakeJpeg } from './archive/support';
+import { tempDir } from '../support/temp_dir';
+import { bookWalk, clientWithDogs, freshRepo } from '../fixtures';
 
 const point = (at: number, north: number, east: number) => ({
   at,
@@ -78,5 +84,38 @@ describe('the card', () => {
     const bytes = new Uint8Array(70_000).map((_, i) => (i * 7) % 256);
     expect(base64(bytes)).toBe(Buffer.from(bytes).toString('base64'));
     expect(base64(new Uint8Array([1, 2]))).toBe('AQI=');
+  });
+});
+
+describe('what the card is made of', () => {
+  it("holds the dog's photo and its walk's photos, its latest note, and a file name without accents", async () => {
+    const dir = tempDir('card-photos');
+    const { repo, clock } = await freshRepo({ photoDir: path.join(dir, 'fotos') });
+    const { clientId, dogIds } = await clientWithDogs(repo, 'Ana', ['Niño']);
+    const source = path.join(dir, 'camara.jpg');
+    const store = async (seed: number) => {
+      fs.writeFileSync(source, fakeJpeg(seed));
+      clock.ms += 1_000;
+      return repo.storePhoto(source);
+    };
+    await repo.saveDog({ photo_path: await store(1) }, dogIds[0]);
+    const outingId = await repo.startOuting([await bookWalk(repo, clientId, dogIds, '2025-03-03')], '2025-03-03');
+    const [p] = await repo.participants(outingId);
+    await repo.markPickup(p.id);
+    for (const [kind, note, photo] of [['Foto', '', 2], ['Nota', 'Primera nota', 0], ['Foto', '', 3], ['Nota', 'Llegó feliz', 0]] as const) {
+      clock.ms += 60_000;
+      await repo.recordEvent(p.id, kind, note, photo ? await store(photo) : null);
+    }
+    await repo.markDropoff(p.id);
+
+    const card = (await loadWalkCard(repo, outingId, p.id))!;
+    expect(card.fileName).toBe('tarjeta-nino-2025-03-03.jpg');
+    expect(card.content.dogPhoto).toMatch(/^data:image\/jpeg;base64,\/9j\//);
+    expect(card.content.photos).toHaveLength(2);
+    expect(card.content.note).toBe('Llegó feliz');
+    expect(card.content.distance).toBeNull();
+    expect(card.content.events.map((e) => e.kind)).toEqual(['Foto', 'Nota', 'Foto', 'Nota']);
+    expect(walkCardSvg(card.content)).toContain(NO_ROUTE_TEXT);
+    expect(card.report).toContain('Perro: Niño');
   });
 });
