@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { generate } from '../test/reliability/generator';
 import { openNodeRepo } from '../src/data/node_db';
+import { TABLE_ORDER } from '../src/data/schema';
 import { back, expectSnack, finishOnboarding, openFromDrawer, tab } from './page_models/app';
 import { createClient } from './page_models/clients';
 import { chooseRestoreFile, exportBackup, openBackup } from './page_models/backup';
@@ -12,7 +13,7 @@ import { mexicoDateKey, openedUrls, recordOpenedLinks, settledSnap, snap } from 
 const TABLES = [
   'business_settings', 'clients', 'client_locations', 'dogs', 'dog_instructions', 'dog_emergency',
   'dog_receivers', 'services', 'recurrence_plans', 'bookings', 'booking_dogs', 'outings',
-  'outing_participants', 'walk_events', 'incidents', 'package_definitions', 'client_packages',
+  'outing_participants', 'walk_events', 'outing_points', 'incidents', 'package_definitions', 'client_packages',
   'package_movements', 'charges', 'payments',
 ];
 
@@ -313,7 +314,7 @@ test('a large backup restores and exports with the busy state on screen', async 
   let started = Date.now();
   await confirmRestore(page, path.basename(big.file));
   // The progress names the tables read so far while the restore runs.
-  await expect(page.getByText(/^Leyendo el respaldo: \d+ de 20 tablas…$/)).toBeVisible();
+  await expect(page.getByText(new RegExp(`^Leyendo el respaldo: \\d+ de ${TABLE_ORDER.length} tablas…$`))).toBeVisible();
   await snap(page, 'backup-progress');
   await expectSnack(page, 'Respaldo restaurado.');
   const restore = { ms: Date.now() - started, ...(await frames()) };

@@ -133,7 +133,10 @@ test('a group walk from pickup to close: events, refusal, charge once, a package
   });
 
   await test.step('pickup, walk start, an event with a note and a photo, an incident without a note', async () => {
-    await act(page, 'Toby', 'Registrar recogida');
+    await card(page, 'Toby').getByRole('button', { name: 'Registrar recogida' }).click();
+    // The first outing in course asks once about recording its route.
+    await page.getByRole('button', { name: 'Ahora no' }).click();
+    await expect(card(page, 'Toby').getByRole('button', { name: 'Iniciar paseo' })).toBeVisible();
     await act(page, 'Toby', 'Iniciar paseo');
     await act(page, 'Luna', 'Registrar recogida');
     await act(page, 'Luna', 'Iniciar paseo');

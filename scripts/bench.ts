@@ -13,9 +13,10 @@ import { openNodeRepo } from '../src/data/node_db';
 import type { Repo } from '../src/data/repo';
 import { SCHEMA_DDL, SUPPORT_INDEX_DDL, TABLE_ORDER } from '../src/data/schema';
 import { generate, type GeneratedInfo, type Spread } from '../test/reliability/generator';
-import { addClientWithWalkEvents, addOuting } from './bench_gen';
+import { THREE_HOURS_OF_POINTS, addClientWithWalkEvents, addOuting } from './bench_gen';
+import { loadOuting } from '../src/data/loaders/outing';
 import { SCREEN_LOADS, type ScreenTarget } from './bench_screens';
-import { arg, fmt, median, numberArg, table, timePair } from './bench_util';
+import { arg, fmt, median, numberArg, table, timeCall, timePair } from './bench_util';
 
 const SCALE = numberArg('scale', 10);
 const SEED = numberArg('seed', 42);
@@ -28,6 +29,8 @@ const NOW = new Date(2025, 5, 2, 9, 30).getTime();
 /** Bounds: a screen read at 10× against 1×; the delete; backup against plain better-sqlite3. */
 const READ_BOUND = 2;
 const DELETE_BOUND = 1.5;
+/** The outing screen's read with three hours of route against the same outing without one. */
+const ROUTE_BOUND = 1.5;
 const BACKUP_BOUND = 3;
 /** A list whose rows grow more than this between the two databases is judged per row. */
 const GROWING_ROWS = 1.5;
@@ -39,6 +42,8 @@ interface Built {
   info: GeneratedInfo;
   target: ScreenTarget;
   deletable: number[];
+  /** The same eight dogs as the target outing, without a recorded route. */
+  outingWithoutRoute: number;
   buildMs: number;
 }
 
@@ -49,13 +54,14 @@ async function build(dir: string, scale: number): Promise<Built> {
   const started = performance.now();
   const info = await generate(repo, scale, SEED, new Date(NOW), { spread: SPREAD });
   const outing = await addOuting(repo.db, info.today, 8);
+  const outingWithoutRoute = (await addOuting(repo.db, info.today, 8, 0)).outingId;
   const deletable: number[] = [];
   for (let i = 0; i <= DELETE_RUNS; i++) {
     deletable.push(await addClientWithWalkEvents(repo.db, info.today, `Cliente por borrar ${i + 1}`, 1000));
   }
   const buildMs = performance.now() - started;
   const target = { now: new Date(NOW), clientId: info.busiestClientId, dogId: info.busiestDogId, outingId: outing.outingId };
-  return { label, file, repo, info, target, deletable, buildMs };
+  return { label, file, repo, info, target, deletable, outingWithoutRoute, buildMs };
 }
 
 async function describe(db: Built): Promise<string> {
@@ -197,6 +203,18 @@ async function main() {
     console.log(screens.text);
     console.log('');
 
+    const options = { samples: SAMPLES, minSampleMs: 20, budgetMs: 8000 };
+    const withRoute = await timeCall(() => loadOuting(large.repo, large.target.outingId), options);
+    const withoutRoute = await timeCall(() => loadOuting(large.repo, large.outingWithoutRoute), options);
+    const routeOk = withRoute / withoutRoute <= ROUTE_BOUND;
+    console.log(
+      table(
+        [[`outing screen read at ${large.label}, 8 dogs`, fmt(withoutRoute), fmt(withRoute), ratio(withRoute, withoutRoute), `≤ ${ROUTE_BOUND}×`, mark(routeOk)]],
+        ['read', 'no route ms', `${THREE_HOURS_OF_POINTS} points (3 h) ms`, 'ratio', 'bound', ''],
+      ),
+    );
+    console.log('');
+
     const delete1 = await deleteMs(small);
     const delete10 = await deleteMs(large);
     const deleteOk = delete10 / delete1 <= DELETE_BOUND;
@@ -205,7 +223,7 @@ async function main() {
         `deleteClient (1,000 walk events): ${fmt(delete1)} ms at ${small.label}, ${fmt(delete10)} ms at ${large.label}, ` +
           `${ratio(delete10, delete1)} of ${small.label} (≤ ${DELETE_BOUND}×) ${mark(deleteOk)}`,
       );
-      finish(screens.misses + (deleteOk ? 0 : 1), started);
+      finish(screens.misses + (deleteOk ? 0 : 1) + (routeOk ? 0 : 1), started);
       return;
     }
     const backup1 = await backupTimes(small, dir, BACKUP_RUNS);
@@ -228,7 +246,8 @@ async function main() {
         ['operation', `${small.label} ms`, `${large.label} ms`, 'ratio', 'bound', ''],
       ),
     );
-    finish(screens.misses + (deleteOk ? 0 : 1) + (backupOk ? 0 : 1), started);
+    const misses = screens.misses + (deleteOk ? 0 : 1) + (backupOk ? 0 : 1) + (routeOk ? 0 : 1);
+    finish(misses, started);
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
   }

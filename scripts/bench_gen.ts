@@ -15,8 +15,14 @@ export async function undone(db: SqlExecutor, work: () => Promise<void>): Promis
   }
 }
 
-/** Adds one outing on `today` with one dog of each of `size` clients, in every participant state. */
-export async function addOuting(db: SqlDriver, today: string, size = 8): Promise<{ outingId: number; clientId: number }> {
+/** Points of a route recorded for three hours at one every 5 s. */
+export const THREE_HOURS_OF_POINTS = (3 * 3600) / 5;
+
+/**
+ * Adds one outing on `today` with one dog of each of `size` clients, in every participant state,
+ * and a recorded route of `routePoints` points from its start.
+ */
+export async function addOuting(db: SqlDriver, today: string, size = 8, routePoints = THREE_HOURS_OF_POINTS): Promise<{ outingId: number; clientId: number }> {
   return db.transaction(async (tx) => {
     const dogs = await tx.all(
       `SELECT MIN(d.id) AS id, d.client_id AS client_id FROM dogs d
@@ -27,6 +33,11 @@ export async function addOuting(db: SqlDriver, today: string, size = 8): Promise
     if (dogs.length < size) throw new Error(`Only ${dogs.length} clients walk on ${today}.`);
     const start = parseKey(today).getTime() + 11 * 3_600_000;
     const outingId = (await insertValues(tx, 'outings', { date: today, status: 'en_curso', started_at: start })).id;
+    for (let i = 0; i < routePoints; i++) {
+      await insertValues(tx, 'outing_points', {
+        outing_id: outingId, at: start + i * 5_000, latitude: 19.4326 + (i % 400) * 0.00005, longitude: -99.1332 + Math.floor(i / 400) * 0.0004, accuracy: 6,
+      });
+    }
     const states = ['pendiente', 'recogido', 'en_paseo', 'devuelto'];
     for (let i = 0; i < dogs.length; i++) {
       const status = states[i % states.length];

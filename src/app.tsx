@@ -11,6 +11,7 @@ import { ConfirmHost } from './ui/overlays/dialogs';
 import { NavigationRoot } from './ui/navigation/navigation';
 import { useAppGeneration } from './ui/navigation/app_reset';
 import { PickerHost } from './ui/overlays/pickers';
+import { CardRenderHost } from './platform/card_image';
 import { SnackHost } from './ui/overlays/snack';
 import { StartNotice } from './ui/overlays/start_notice';
 import { UpdateBanner } from './ui/overlays/update_banner';
@@ -39,6 +40,7 @@ export function AppFrame({ children, notice = null }: { children: ReactNode; not
         <SnackHost />
         <ConfirmHost />
         <PickerHost />
+        <CardRenderHost />
       </PaperProvider>
     </SafeAreaProvider>
   );

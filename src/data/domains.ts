@@ -24,6 +24,8 @@ export const MAX_CREDITS = 10_000;
 export const MAX_GROUP_CAPACITY = 100;
 /** Longest validity of a package in days (a hundred years). */
 export const MAX_VALID_DAYS = 36_500;
+/** Worst accuracy a stored position may claim, in metres (the recording keeps far better ones). */
+export const MAX_ACCURACY_M = 100_000;
 /** Heaviest dog in kilograms. */
 export const MAX_WEIGHT_KG = 200;
 /** Largest position of a service in the catalogue order, either sign. */
@@ -87,6 +89,7 @@ const SPECIAL: Partial<Record<TableName, Record<string, Shape>>> = {
     group_capacity: int(1, MAX_GROUP_CAPACITY),
     receipt_last_folio: int(0, MAX_ID),
     account_holder: NAME,
+    route_recording: FLAG,
   },
   client_locations: { label: NAME, map_link: text(MAX_LINK_LENGTH), access_hours: SHORT, receiver: NAME },
   dogs: { weight_kg: { kind: 'real', min: 0, max: MAX_WEIGHT_KG }, photo_path: { kind: 'photo' } },
@@ -97,6 +100,11 @@ const SPECIAL: Partial<Record<TableName, Record<string, Shape>>> = {
   outing_participants: { status: code(PARTICIPANT_STATUSES) },
   incidents: { status: code(INCIDENT_STATUSES) },
   walk_events: { photo_path: { kind: 'photo' } },
+  outing_points: {
+    latitude: { kind: 'real', min: -90, max: 90 },
+    longitude: { kind: 'real', min: -180, max: 180 },
+    accuracy: { kind: 'real', min: 0, max: MAX_ACCURACY_M },
+  },
   package_definitions: { credits: int(0, MAX_CREDITS), valid_days: int(0, MAX_VALID_DAYS) },
   client_packages: { credits_total: int(0, MAX_CREDITS), credits_used: int(0, MAX_CREDITS) },
   package_movements: { delta: int(-MAX_CREDITS, MAX_CREDITS), reason: text(500) },

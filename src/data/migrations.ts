@@ -1,7 +1,8 @@
 // The steps that bring a database written by an earlier version of the app up to SCHEMA_VERSION.
-// Each step runs in its own transaction together with the bump of PRAGMA user_version, so a step
-// either happened completely or not at all; a new database is created at the latest version.
+// Each step runs in its own transaction together with the bump of PRAGMA user_version, so a file
+// is always at one version or the next, never in between; a new database is created at the latest.
 import { FOLIO_BACKFILL, FOLIO_COUNTER_CATCH_UP } from './receipt_folios';
+import { OUTING_POINTS_DDL } from './schema';
 
 export interface Migration {
   /** The version the database has once this step ran. */
@@ -9,6 +10,7 @@ export interface Migration {
   sql: string;
 }
 
+/** The steps in version order; a file at version n gets every step above n, one after another. */
 export const MIGRATIONS: readonly Migration[] = [
   {
     // Receipts: the series and the last folio given, the transfer details, and each payment's folio.
@@ -24,5 +26,10 @@ ALTER TABLE payments ADD COLUMN folio_number INTEGER;
 CREATE UNIQUE INDEX idx_payments_folio ON payments(folio_number) WHERE folio_number IS NOT NULL;
 ${FOLIO_BACKFILL}
 ${FOLIO_COUNTER_CATCH_UP}`,
+  },
+  {
+    // The route of each outing, and the walker's answer to recording it (null until asked).
+    version: 3,
+    sql: `ALTER TABLE business_settings ADD COLUMN route_recording INTEGER;\n${OUTING_POINTS_DDL}`,
   },
 ];

@@ -10,6 +10,7 @@ import { writeClock, type RepoContext } from './areas/context';
 import { outingsArea, type OutingsArea } from './areas/outings';
 import { receiptsArea, type ReceiptsArea } from './areas/receipts';
 import { restoreJournalArea, type RestoreJournalArea } from './areas/restore_journal';
+import { routesArea, type RoutesArea } from './areas/routes';
 import { settingsArea, type SettingsArea } from './areas/settings';
 
 // The operations of every area, callable on the repository itself (declaration merging with the class).
@@ -23,7 +24,8 @@ export interface Repo
     FullBackupArea,
     RestoreJournalArea,
     FiguresArea,
-    ReceiptsArea {}
+    ReceiptsArea,
+    RoutesArea {}
 
 /**
  * The repository: every read and write of the app. Its operations live in area modules over one
@@ -41,12 +43,13 @@ export class Repo {
     const settings = settingsArea(ctx);
     const bookings = bookingsArea(ctx);
     const backup = backupArea(ctx, { settings });
+    const routes = routesArea(ctx, { settings });
     const areas = [
       settings,
       clientsArea(ctx),
       bookings,
       accountsArea(ctx),
-      outingsArea(ctx, { bookings, settings }),
+      outingsArea(ctx, { bookings, settings, routes }),
       backup,
       // Through the repository, so that the full backup restores exactly as importJson does.
       fullBackupArea(ctx, {
@@ -58,6 +61,7 @@ export class Repo {
       figuresArea(ctx),
       restoreJournalArea(ctx),
       receiptsArea(ctx, { settings }),
+      routes,
     ];
     for (const area of areas) {
       for (const name of Object.keys(area)) {

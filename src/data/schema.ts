@@ -1,7 +1,7 @@
 import type { SqlValue } from './driver';
 
 /** Version stored in PRAGMA user_version once the schema below exists. */
-export const SCHEMA_VERSION = 2;
+export const SCHEMA_VERSION = 3;
 
 /** Tables in backup order: every table comes after the tables it references. */
 export const TABLE_ORDER = [
@@ -19,6 +19,7 @@ export const TABLE_ORDER = [
   'outings',
   'outing_participants',
   'walk_events',
+  'outing_points',
   'incidents',
   'package_definitions',
   'client_packages',
@@ -35,7 +36,7 @@ export const COLUMNS: Record<TableName, readonly string[]> = {
     'id', 'business_name', 'walker_name', 'phone_prefix', 'phone', 'country', 'currency', 'zones',
     'work_days', 'work_start', 'work_end', 'default_duration', 'pickup_buffer', 'dropoff_buffer',
     'group_capacity', 'payment_terms', 'last_backup_at', 'onboarding_done', 'receipt_series', 'receipt_last_folio',
-    'bank_name', 'clabe', 'account_holder',
+    'bank_name', 'clabe', 'account_holder', 'route_recording',
   ],
   clients: [
     'id', 'name', 'phone', 'email', 'alt_name', 'alt_phone', 'emergency_name', 'emergency_phone',
@@ -77,6 +78,7 @@ export const COLUMNS: Record<TableName, readonly string[]> = {
     'id', 'outing_id', 'booking_id', 'dog_id', 'status', 'pickup_at', 'walk_start_at', 'dropoff_at', 'note',
   ],
   walk_events: ['id', 'participant_id', 'at', 'kind', 'note', 'photo_path'],
+  outing_points: ['id', 'outing_id', 'at', 'latitude', 'longitude', 'accuracy'],
   incidents: ['id', 'dog_id', 'booking_id', 'at', 'description', 'actions', 'contacts', 'status'],
   package_definitions: [
     'id', 'name', 'service_id', 'duration_minutes', 'credits', 'price_cents', 'valid_days', 'terms', 'active',
@@ -94,6 +96,19 @@ export const COLUMNS: Record<TableName, readonly string[]> = {
 export const COLUMN_SETS: Record<TableName, ReadonlySet<string>> = Object.fromEntries(
   TABLE_ORDER.map((table) => [table, new Set(COLUMNS[table])]),
 ) as unknown as Record<TableName, ReadonlySet<string>>;
+
+/**
+ * The positions recorded while an outing is in course. The CHECKs repeat the columns' domains at
+ * storage level: no point outside the globe or without a number is ever stored.
+ */
+export const OUTING_POINTS_DDL = `CREATE TABLE outing_points (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  outing_id INTEGER NOT NULL REFERENCES outings(id) ON DELETE CASCADE,
+  at INTEGER NOT NULL,
+  latitude REAL NOT NULL CHECK (latitude BETWEEN -90 AND 90),
+  longitude REAL NOT NULL CHECK (longitude BETWEEN -180 AND 180),
+  accuracy REAL NOT NULL CHECK (accuracy >= 0)
+);`;
 
 /** The schema batch, in creation order. */
 export const SCHEMA_DDL = `
@@ -120,7 +135,8 @@ CREATE TABLE business_settings (
   receipt_last_folio INTEGER NOT NULL DEFAULT 0,
   bank_name TEXT NOT NULL DEFAULT '',
   clabe TEXT NOT NULL DEFAULT '',
-  account_holder TEXT NOT NULL DEFAULT ''
+  account_holder TEXT NOT NULL DEFAULT '',
+  route_recording INTEGER
 );
 CREATE TABLE clients (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -280,6 +296,7 @@ CREATE TABLE walk_events (
   note TEXT,
   photo_path TEXT
 );
+${OUTING_POINTS_DDL}
 CREATE TABLE incidents (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   dog_id INTEGER REFERENCES dogs(id) ON DELETE SET NULL,
@@ -385,6 +402,8 @@ export const SUPPORT_INDEXES: readonly { name: string; on: string }[] = [
   { name: 'idx_participants_booking', on: 'outing_participants(booking_id)' },
   { name: 'idx_participants_dog', on: 'outing_participants(dog_id)' },
   { name: 'idx_events_participant', on: 'walk_events(participant_id)' },
+  // An outing's route is read in time order, and cut by time for each dog.
+  { name: 'idx_points_outing_at', on: 'outing_points(outing_id, at)' },
   { name: 'idx_incidents_dog', on: 'incidents(dog_id)' },
   { name: 'idx_incidents_booking', on: 'incidents(booking_id)' },
   { name: 'idx_client_packages_client', on: 'client_packages(client_id)' },

@@ -30,6 +30,8 @@ export type BusinessSettingsRow = {
   bank_name: string;
   clabe: string;
   account_holder: string;
+  /** Whether outings record their route: null until the walker has been asked. */
+  route_recording: 0 | 1 | null;
 };
 
 export type ClientRow = {
@@ -199,6 +201,15 @@ export type WalkEventRow = {
   photo_path: string | null;
 };
 
+export type OutingPointRow = {
+  id: number;
+  outing_id: number;
+  at: number;
+  latitude: number;
+  longitude: number;
+  accuracy: number;
+};
+
 export type IncidentRow = {
   id: number;
   dog_id: number | null;
@@ -278,6 +289,7 @@ export type TableRows = {
   outings: OutingRow;
   outing_participants: OutingParticipantRow;
   walk_events: WalkEventRow;
+  outing_points: OutingPointRow;
   incidents: IncidentRow;
   package_definitions: PackageDefinitionRow;
   client_packages: ClientPackageRow;

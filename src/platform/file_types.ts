@@ -43,6 +43,7 @@ export function textMimeType(fileName: string): string {
   if (ext === 'json') return 'application/json';
   if (ext === 'csv') return 'text/csv';
   if (ext === 'ics') return 'text/calendar';
+  if (ext === 'gpx') return 'application/gpx+xml';
   return 'text/plain';
 }
 

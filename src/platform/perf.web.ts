@@ -2,8 +2,8 @@
  * Timing marks of the app's own work in the browser's performance timeline, where the browser
  * benchmark reads them (`performance.getEntriesByName`).
  */
-export function perfMark(name: string): void {
-  performance.mark(name);
+export function perfMark(name: string, detail?: number): void {
+  performance.mark(name, detail === undefined ? undefined : { detail });
 }
 
 /** Records the time from the mark `start` until now under `name`. */

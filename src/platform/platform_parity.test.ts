@@ -4,12 +4,16 @@ import * as automationWeb from './automation.web';
 import * as updatesNative from './app_updates';
 import * as updatesWeb from './app_updates.web';
 import * as backNative from './back_button';
+import * as cardNative from './card_image';
+import * as cardWeb from './card_image.web';
 import * as backWeb from './back_button.web';
 import * as filesNative from './files';
 import * as filesWeb from './files.web';
 import * as keyboardNative from './keyboard';
 import * as keyboardWeb from './keyboard.web';
 import * as linksNative from './links';
+import * as locationNative from './location';
+import * as locationWeb from './location.web';
 import * as linksWeb from './links.web';
 import * as partNamesNative from './part_names';
 import * as partNamesWeb from './part_names.web';
@@ -32,10 +36,12 @@ const pairs: [string, object, object][] = [
   ['automation', automationNative, automationWeb],
   ['app_updates', updatesNative, updatesWeb],
   ['back_button', backNative, backWeb],
+  ['card_image', cardNative, cardWeb],
   ['files', filesNative, filesWeb],
   ['keyboard', keyboardNative, keyboardWeb],
   ['links', linksNative, linksWeb],
   ['part_names', partNamesNative, partNamesWeb],
+  ['location', locationNative, locationWeb],
   ['perf', perfNative, perfWeb],
   ['photos', photosNative, photosWeb],
   ['random', randomNative, randomWeb],
@@ -51,10 +57,12 @@ const typesAgree: true[] = [
   true as Same<typeof automationNative, typeof automationWeb>,
   true as Same<typeof updatesNative, typeof updatesWeb>,
   true as Same<typeof backNative, typeof backWeb>,
+  true as Same<typeof cardNative, typeof cardWeb>,
   true as Same<typeof filesNative, typeof filesWeb>,
   true as Same<typeof keyboardNative, typeof keyboardWeb>,
   true as Same<typeof linksNative, typeof linksWeb>,
   true as Same<typeof partNamesNative, typeof partNamesWeb>,
+  true as Same<typeof locationNative, typeof locationWeb>,
   true as Same<typeof perfNative, typeof perfWeb>,
   true as Same<typeof photosNative, typeof photosWeb>,
   true as Same<typeof randomNative, typeof randomWeb>,

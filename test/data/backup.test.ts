@@ -20,6 +20,7 @@ async function populated() {
   const outingId = await repo.startOuting([bookingId], '2025-03-03');
   const [p] = await repo.participants(outingId);
   await repo.markPickup(Number(p.id));
+  await repo.addOutingPoints(outingId, [{ at: clock.ms, latitude: 19.4326, longitude: -99.1332, accuracy: 6.5 }]);
   await repo.addEvent(Number(p.id), 'Nota', 'ok', null);
   await repo.markDropoff(Number(p.id));
   await repo.saveIncident({ dog_id: dogIds[0], booking_id: bookingId, at: 1, description: 'Tirón', status: 'abierta' });

@@ -18,11 +18,11 @@ const DAY = '2025-03-03';
 describe('settings', () => {
   it('holds the schema defaults on a new database (the seeded name aside)', async () => {
     const { repo } = await freshRepo();
-    expect(await repo.settings()).toEqual({ ...SETTINGS_DEFAULTS, id: 1, business_name: 'Huellora', last_backup_at: null });
+    expect(await repo.settings()).toEqual({ ...SETTINGS_DEFAULTS, id: 1, business_name: 'Huellora', last_backup_at: null, route_recording: null });
     // A row made by the schema alone has exactly the defaults the data layer states.
     await repo.db.run('DELETE FROM business_settings');
     await repo.db.run('INSERT INTO business_settings (id) VALUES (1)');
-    expect(await repo.settings()).toEqual({ ...SETTINGS_DEFAULTS, id: 1, last_backup_at: null });
+    expect(await repo.settings()).toEqual({ ...SETTINGS_DEFAULTS, id: 1, last_backup_at: null, route_recording: null });
   });
 
   it.each([
@@ -172,7 +172,8 @@ describe('screen loaders', () => {
           for (const p of participants) {
             events.set(p.id, await repo.db.all('SELECT * FROM walk_events WHERE participant_id = ? ORDER BY at DESC, id DESC', [p.id]));
           }
-          return { outing: await repo.outing(outingId), participants, settings: await repo.settings(), events };
+          const pointCount = Number((await repo.db.get('SELECT COUNT(*) AS n FROM outing_points WHERE outing_id = ?', [outingId]))?.n);
+          return { outing: await repo.outing(outingId), participants, settings: await repo.settings(), events, pointCount };
         },
       ],
       [
@@ -197,7 +198,7 @@ describe('screen loaders', () => {
           };
         },
       ],
-      ['reports', () => loadReports(repo), async () => ({ outings: await repo.db.all('SELECT * FROM outings ORDER BY date DESC, id DESC LIMIT 60') })],
+      ['reports', () => loadReports(repo), async () => ({ outings: await repo.db.all('SELECT * FROM outings ORDER BY date DESC, id DESC LIMIT 60'), distances: new Map() })],
       ['charges', () => loadCharges(repo), async () => ({ balances: await repo.balancesByClient(), low: await repo.packagesRunningLow() })],
       [
         'follow-ups',

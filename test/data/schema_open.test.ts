@@ -19,7 +19,7 @@ describe('opening and seeding', () => {
       currency: 'MXN', zones: '', work_days: 'Lun,Mar,Mié,Jue,Vie,Sáb', work_start: 480, work_end: 1140,
       default_duration: 60, pickup_buffer: 15, dropoff_buffer: 15, group_capacity: 4, payment_terms: '',
       last_backup_at: null, onboarding_done: 0, receipt_series: 'A', receipt_last_folio: 0, bank_name: '',
-      clabe: '', account_holder: '',
+      clabe: '', account_holder: '', route_recording: null,
     });
     const services = await repo.services();
     expect(services.map((s) => [s.id, s.name, s.duration_minutes, s.price_cents, s.sort_order])).toEqual([

@@ -347,6 +347,12 @@ export async function generate(
         });
         outing = { id, dogs: new Set() };
         outingOfDay.set(date, outing);
+        // A short recorded route (no random draws, so the rest of the business stays the same).
+        for (let p = 0; p < 4; p++) {
+          await insert('outing_points', {
+            outing_id: id, at: atMinute(date, 470 + p), latitude: 19.4326 + p * 0.0004, longitude: -99.1332 + p * 0.0003, accuracy: 8,
+          });
+        }
       }
       for (const dogId of dogs) {
         if (outing.dogs.has(dogId)) continue;

@@ -59,6 +59,7 @@ const BREAK: Record<TableName, [column: string, value: string | number | null]> 
   outings: ['date', null],
   outing_participants: ['outing_id', 987654],
   walk_events: ['participant_id', 987654],
+  outing_points: ['outing_id', 987654],
   incidents: ['dog_id', 987654],
   package_definitions: ['name', null],
   client_packages: ['client_id', 987654],

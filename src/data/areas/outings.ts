@@ -1,9 +1,11 @@
+import { distanceLabel, durationLabel } from '../../core/route';
 import { clockLabel, longKeyDate, minutesFromTime } from '../../core/util';
 import type { SqlExecutor } from '../driver';
 import type { BookingRow, ClientPackageRow, OutingParticipantRow, OutingRow, ParticipantItem, WalkEventRow } from '../types';
 import { insertValues, type Values } from '../values';
 import type { BookingsArea } from './bookings';
 import { checkPhoneDate, type RepoContext } from './context';
+import type { RoutesArea } from './routes';
 import type { SettingsArea } from './settings';
 
 /** Participant statuses of a dog not yet handed back: they block closing the outing. */
@@ -15,6 +17,11 @@ export const INCIDENT_DEFAULT_DESCRIPTION = 'Incidencia registrada durante el pa
 
 export function settlementReason(bookingId: number): string {
   return `Paseo completado · reserva #${bookingId}`;
+}
+
+/** The report's line of a dog's recorded route: "Recorrido: 2.4 km en 58 min." */
+export function routeLine(distanceM: number, minutes: number): string {
+  return `Recorrido: ${distanceLabel(distanceM)} en ${durationLabel(minutes)}.`;
 }
 
 function clockOf(timestamp: number): string {
@@ -74,6 +81,7 @@ function walkEventsOf(ex: SqlExecutor, participantId: number): Promise<WalkEvent
 export interface OutingsNeeds {
   bookings: Pick<BookingsArea, 'bookingDogsOf' | 'updateBookingStatus'>;
   settings: Pick<SettingsArea, 'settings'>;
+  routes: Pick<RoutesArea, 'dogWalk'>;
 }
 
 async function participantRow(ex: SqlExecutor, participantId: number): Promise<OutingParticipantRow> {
@@ -271,6 +279,8 @@ export function outingsArea(ctx: RepoContext, needs: OutingsNeeds) {
         if (pickup != null) lines.push(`Recogida: ${clockOf(pickup)}`);
         if (start != null) lines.push(`Inicio de paseo: ${clockOf(start)}`);
         if (dropoff != null) lines.push(`Entrega: ${clockOf(dropoff)}`);
+        const walk = dropoff != null ? await needs.routes.dogWalk(p.id) : null;
+        if (walk?.minutes != null) lines.push(routeLine(walk.distanceM, walk.minutes));
         if (start != null && dropoff != null) {
           lines.push(`Duración registrada del paseo: ${Math.trunc((dropoff - start) / 60000)} min`);
         } else if (start != null) {

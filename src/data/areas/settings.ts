@@ -10,7 +10,7 @@ export type Settings = BusinessSettingsRow;
  * What a setting is when the row has no value for it: the schema's column defaults, written once
  * here so that no screen restates them.
  */
-export const SETTINGS_DEFAULTS: Readonly<Omit<Settings, 'id' | 'last_backup_at'>> = {
+export const SETTINGS_DEFAULTS: Readonly<Omit<Settings, 'id' | 'last_backup_at' | 'route_recording'>> = {
   business_name: '',
   walker_name: '',
   phone_prefix: '+52',
@@ -36,7 +36,7 @@ export const SETTINGS_DEFAULTS: Readonly<Omit<Settings, 'id' | 'last_backup_at'>
 
 /** The row with a default for every column it lacks (missing or null). */
 export function withDefaults(row: Partial<Settings>): Settings {
-  const settings: Record<string, unknown> = { id: 1, last_backup_at: null };
+  const settings: Record<string, unknown> = { id: 1, last_backup_at: null, route_recording: null };
   for (const [name, value] of Object.entries(SETTINGS_DEFAULTS)) settings[name] = value;
   for (const [name, value] of Object.entries(row)) {
     if (value !== null && value !== undefined) settings[name] = value;

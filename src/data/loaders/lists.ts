@@ -14,10 +14,15 @@ import type {
 /** How many of the latest outings "Reportes" lists. */
 export const REPORTS_LISTED = 60;
 
-export type ReportsData = { outings: OutingRow[] };
+export type ReportsData = {
+  outings: OutingRow[];
+  /** The length of each listed outing's recorded route in metres, for those that have one. */
+  distances: Map<number, number>;
+};
 
 export async function loadReports(repo: Repo): Promise<ReportsData> {
-  return { outings: await repo.latestOutings(REPORTS_LISTED) };
+  const outings = await repo.latestOutings(REPORTS_LISTED);
+  return { outings, distances: await repo.outingDistances(outings.map((o) => o.id)) };
 }
 
 /**

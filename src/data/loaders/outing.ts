@@ -9,6 +9,8 @@ export type OutingData = {
   settings: Settings;
   /** Each participant's walk events, newest first, by participant id. */
   events: Map<number, WalkEventRow[]>;
+  /** How many points of the route are stored so far. */
+  pointCount: number;
 };
 
 /** The outing screen's reads; null when the outing no longer exists. */
@@ -19,5 +21,6 @@ export async function loadOuting(repo: Repo, outingId: number): Promise<OutingDa
   const settings = await repo.settings();
   const events = new Map<number, WalkEventRow[]>();
   for (const p of participants) events.set(p.id, await repo.walkEvents(p.id));
-  return { outing, participants, settings, events };
+  const pointCount = await repo.outingPointCount(outingId);
+  return { outing, participants, settings, events, pointCount };
 }

@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 import { clockLabel, longKeyDate } from '../../core/util';
@@ -20,6 +20,12 @@ import { loadOuting, type OutingData } from '../../data/loaders/outing';
 import { ParticipantCard, type ParticipantActions } from './participant_card';
 import { shareOutingReport } from './share_report';
 import { spacing, weights } from '../../core/theme';
+import { confirm } from '../../ui/overlays/dialogs';
+import { exportOutingRoute } from './route_export';
+import { RouteStatus } from './route_status';
+import { useRouteRecording } from './use_route_recording';
+import { WalkCardScreen } from './walk_card_screen';
+import { useNavigation } from '../../ui/navigation/navigation';
 
 const NO_EVENTS: WalkEventRow[] = [];
 
@@ -28,6 +34,7 @@ export function OutingScreen({ outingId }: { outingId: number }) {
   const theme = useAppTheme();
   const tell = useScreenSnack();
   const repo = useRepo();
+  const navigation = useNavigation();
   const query = useQuery<OutingData | null>((r) => loadOuting(r, outingId), [outingId]);
   const { data } = query;
   const { refreshing, onRefresh } = useRefresh(query.reload);
@@ -38,15 +45,25 @@ export function OutingScreen({ outingId }: { outingId: number }) {
   // One write at a time; what it stored shows by itself once it commits.
   const write = run;
 
+  const inCourse = data?.outing.status === 'en_curso';
+  const recordingChoice = data?.settings.route_recording;
+  const { phase, flush: flushRoute } = useRouteRecording(outingId, inCourse && recordingChoice === 1, tell);
+  useAskToRecord(inCourse && recordingChoice === null);
+
   const actions = useMemo<ParticipantActions>(
     () => ({
       pickup: (p) => void write(() => repo.markPickup(p.id)),
       walk: (p) => void write(() => repo.markWalking(p.id)),
-      dropoff: (p) => void write(() => repo.markDropoff(p.id)),
+      dropoff: (p) =>
+        void write(async () => {
+          await flushRoute();
+          await repo.markDropoff(p.id);
+        }),
       note: (p) => setNoting(p),
       report: (p) => void shareOutingReport(repo, outingId, p.client_id, 'No hay datos para este cliente.', tell),
+      card: (p) => navigation.push(<WalkCardScreen outingId={outingId} participantId={p.id} />),
     }),
-    [write, outingId, tell, repo],
+    [write, outingId, tell, repo, flushRoute, navigation],
   );
 
   const saveEvent = async (participant: ParticipantItem, draft: EventDraft): Promise<void> => {
@@ -118,6 +135,7 @@ export function OutingScreen({ outingId }: { outingId: number }) {
         </View>
         <StatusChip status={outing.status} />
       </View>
+      <RouteStatus phase={phase} points={data.pointCount} />
       {participants.length > capacity ? (
         <Card style={[styles.warning, { backgroundColor: theme.colors.errorContainer }]}>
           <View style={styles.warningBody}>
@@ -131,6 +149,13 @@ export function OutingScreen({ outingId }: { outingId: number }) {
     </View>
   );
 
+  const exportButton =
+    data.pointCount > 0 ? (
+      <OutlinedButton icon="map-marker-path" onPress={() => void exportOutingRoute(repo, outing, tell)}>
+        Exportar recorrido (GPX)
+      </OutlinedButton>
+    ) : null;
+
   const footer = open ? (
     <View style={styles.footer}>
       <OutlinedButton icon="plus" onPress={addBooking} disabled={busy}>
@@ -142,9 +167,10 @@ export function OutingScreen({ outingId }: { outingId: number }) {
       <Text variant="bodySmall" style={[styles.footNote, quiet]}>
         No se puede cerrar mientras haya perros recogidos sin devolución registrada. Cerrar no sustituye el cobro.
       </Text>
+      {exportButton}
     </View>
   ) : (
-    <View style={styles.bottomSpace} />
+    <View style={styles.footer}>{exportButton}</View>
   );
 
   return (
@@ -174,6 +200,26 @@ export function OutingScreen({ outingId }: { outingId: number }) {
   );
 }
 
+export const RECORD_QUESTION =
+  '¿Registrar el recorrido de las salidas? Huellora guarda los puntos solo en este teléfono y solo mientras una salida está en curso.';
+
+/** The first outing in course asks once whether outings record their route; the answer is a setting. */
+function useAskToRecord(ask: boolean): void {
+  const repo = useRepo();
+  const asked = useRef(false);
+  useEffect(() => {
+    if (!ask || asked.current) return;
+    asked.current = true;
+    void (async () => {
+      const yes = await confirm('Registrar', RECORD_QUESTION, 'Recorrido de la salida', { cancelLabel: 'Ahora no' });
+      await repo.setRouteRecording(yes);
+    })().catch(() => {
+      // Unanswered stays unanswered: the next outing asks again.
+      asked.current = false;
+    });
+  }, [ask, repo]);
+}
+
 const styles = StyleSheet.create({
   top: { paddingHorizontal: spacing.lg, paddingTop: spacing.sm, paddingBottom: spacing.lg, gap: spacing.md },
   header: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.md },
@@ -184,5 +230,4 @@ const styles = StyleSheet.create({
   warningText: { flex: 1 },
   footer: { paddingHorizontal: spacing.lg, paddingTop: spacing.sm, paddingBottom: spacing.xxl, gap: spacing.md },
   footNote: { textAlign: 'center', paddingHorizontal: spacing.sm },
-  bottomSpace: { height: 24 },
 });

@@ -18,6 +18,7 @@ export type ParticipantActions = {
   dropoff: (participant: ParticipantItem) => void;
   note: (participant: ParticipantItem) => void;
   report: (participant: ParticipantItem) => void;
+  card: (participant: ParticipantItem) => void;
 };
 
 function clockOf(timestamp: number): string {
@@ -75,6 +76,9 @@ export const ParticipantCard = memo(function ParticipantCard({
           {noteButton}
           <Button icon="share-variant" onPress={() => actions.report(participant)} disabled={disabled}>
             Reporte
+          </Button>
+          <Button icon="image-outline" onPress={() => actions.card(participant)} disabled={disabled}>
+            Compartir tarjeta
           </Button>
         </>
       );

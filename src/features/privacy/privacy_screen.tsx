@@ -18,8 +18,12 @@ const BLOCKS: [title: string, body: string][] = [
     'Las fotos se toman o eligen con la cámara o el selector del sistema y se copian al almacenamiento privado de la app. No se publican automáticamente. Antes de compartir una foto revisa personas, menores, placas, domicilios y datos visibles.',
   ],
   [
+    'Ubicación',
+    'Si aceptas registrar el recorrido (lo puedes cambiar en Configuración), Huellora guarda la posición del teléfono (hora, latitud, longitud y precisión) solo mientras una salida está en curso y la pantalla de la salida está abierta. Los puntos se guardan en la base de datos de este teléfono y van en tus respaldos; nunca se envían a ningún servidor. La tarjeta de cada perro muestra solo su parte del recorrido, sin los puntos cercanos a la recogida o entrega de otros perros ni los primeros y últimos 100 m.',
+  ],
+  [
     'Permisos',
-    'Se usa la cámara y el selector de fotos solo cuando tú tomas o eliges una imagen. No se pide ubicación, contactos, agenda telefónica ni acceso permanente a archivos. WhatsApp y mapas se abren como aplicaciones externas con sus propias políticas.',
+    'Se usa la cámara y el selector de fotos solo cuando tú tomas o eliges una imagen. La ubicación se pide solo si aceptas registrar el recorrido de las salidas, y solo se usa con la app abierta. No se pide acceso a contactos, agenda telefónica ni acceso permanente a archivos. WhatsApp y mapas se abren como aplicaciones externas con sus propias políticas.',
   ],
   [
     'Respaldos',

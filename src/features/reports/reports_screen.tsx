@@ -1,6 +1,7 @@
 import { memo, useCallback } from 'react';
-import { FlatList, StyleSheet } from 'react-native';
-import { Icon, List } from 'react-native-paper';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { Icon, IconButton, List } from 'react-native-paper';
+import { distanceLabel } from '../../core/route';
 import { statusLabel } from '../../core/status';
 import { longKeyDate } from '../../core/util';
 import { loadReports } from '../../data/loaders/lists';
@@ -18,6 +19,7 @@ import { useQuery } from '../../ui/hooks/use_query';
 import { EmptyState } from '../../ui/cards/widgets';
 import { useOptionDialog } from '../../ui/overlays/option_dialog';
 import { OutingScreen } from '../outings/outing_screen';
+import { WalkCardScreen } from '../outings/walk_card_screen';
 import { shareOutingReport } from '../outings/share_report';
 import { spacing, weights } from '../../core/theme';
 
@@ -73,6 +75,29 @@ export function ReportsScreen() {
     [once, choose, tell, repo],
   );
 
+  const dogDialog = useOptionDialog<number>();
+  const chooseDog = dogDialog.choose;
+  const openCard = useCallback(
+    (outing: OutingRow) =>
+      void once(async () => {
+        const returned = (await repo.participants(outing.id)).filter((p) => p.dropoff_at != null);
+        if (returned.length === 0) {
+          tell('Esta salida no tiene perros entregados.');
+          return;
+        }
+        const participantId =
+          returned.length === 1
+            ? returned[0].id
+            : await chooseDog(
+                '¿De qué perro?',
+                returned.map((p) => ({ value: p.id, title: p.dog_name, subtitle: p.client_name })),
+              );
+        if (participantId == null) return;
+        navigation.push(<WalkCardScreen outingId={outing.id} participantId={participantId} />);
+      }),
+    [once, repo, tell, chooseDog, navigation],
+  );
+
   const openLatest = () =>
     void once(async () => {
       const [latest] = await repo.latestOutings(1);
@@ -90,7 +115,9 @@ export function ReportsScreen() {
           <FlatList
             data={data.outings}
             keyExtractor={(o) => String(o.id)}
-            renderItem={({ item }) => <OutingEntry outing={item} onShare={share} />}
+            renderItem={({ item }) => (
+              <OutingEntry outing={item} distanceM={data.distances.get(item.id)} onShare={share} onCard={openCard} />
+            )}
             contentContainerStyle={styles.list}
             ListEmptyComponent={
               <EmptyState
@@ -104,32 +131,53 @@ export function ReportsScreen() {
         )}
       </QueryView>
       {clientDialog.element}
+      {dogDialog.element}
     </Screen>
   );
 }
 
-const OutingEntry = memo(function OutingEntry({ outing, onShare }: { outing: OutingRow; onShare: (outing: OutingRow) => void }) {
+const OutingEntry = memo(function OutingEntry({
+  outing,
+  distanceM,
+  onShare,
+  onCard,
+}: {
+  outing: OutingRow;
+  /** The recorded route's length, when the outing has one. */
+  distanceM: number | undefined;
+  onShare: (outing: OutingRow) => void;
+  onCard: (outing: OutingRow) => void;
+}) {
   const theme = useAppTheme();
   const closed = outing.status === 'cerrada';
   const title = longKeyDate(outing.date);
-  const subtitle = `Salida #${String(outing.id)} · ${statusLabel(outing.status)}`;
+  const distance = distanceM === undefined ? '' : ` · ${distanceLabel(distanceM)}`;
+  const subtitle = `Salida #${String(outing.id)} · ${statusLabel(outing.status)}${distance}`;
   return (
-    <PressableCard onPress={() => onShare(outing)}>
-      <List.Item
-        title={title}
-        description={subtitle}
-        titleStyle={styles.entryTitle}
-        left={(props) => (
-          <List.Icon
-            {...props}
-            icon={closed ? 'check-circle' : 'walk'}
-            color={closed ? theme.colors.secondary : theme.colors.primary}
-          />
-        )}
-        right={(props) => <Icon {...props} source="share-variant" size={22} color={theme.colors.onSurfaceVariant} />}
-        style={styles.entry}
+    <View style={styles.entryRow}>
+      <PressableCard onPress={() => onShare(outing)} style={styles.entryCard}>
+        <List.Item
+          title={title}
+          description={subtitle}
+          titleStyle={styles.entryTitle}
+          left={(props) => (
+            <List.Icon
+              {...props}
+              icon={closed ? 'check-circle' : 'walk'}
+              color={closed ? theme.colors.secondary : theme.colors.primary}
+            />
+          )}
+          right={(props) => <Icon {...props} source="share-variant" size={22} color={theme.colors.onSurfaceVariant} />}
+          style={styles.entry}
+        />
+      </PressableCard>
+      <IconButton
+        icon="image-outline"
+        mode="contained-tonal"
+        accessibilityLabel={`Compartir tarjeta · ${title}, salida #${String(outing.id)}`}
+        onPress={() => onCard(outing)}
       />
-    </PressableCard>
+    </View>
   );
 });
 
@@ -137,4 +185,6 @@ const styles = StyleSheet.create({
   list: { padding: spacing.lg, paddingBottom: 96, gap: spacing.sm },
   entry: { paddingVertical: 6, paddingLeft: spacing.sm, paddingRight: spacing.lg },
   entryTitle: { fontWeight: weights.semibold },
+  entryRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  entryCard: { flex: 1 },
 });

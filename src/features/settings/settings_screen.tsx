@@ -14,6 +14,7 @@ import { useQuery } from '../../ui/hooks/use_query';
 import { QueryView } from '../../ui/states/query_view';
 import { shownText } from '../../ui/text/shown_text';
 import { SectionTitle } from '../../ui/cards/widgets';
+import { SwitchRow } from '../../ui/fields/switch_row';
 import { showSnack } from '../../ui/overlays/snack';
 import { PrivacyScreen } from '../privacy/privacy_screen';
 import { folioText } from '../../data/receipt_folios';
@@ -69,6 +70,9 @@ function SettingsForm({ settings }: { settings: Settings }) {
     return initial;
   });
 
+  // Null until the first outing in course asked; saving leaves an unanswered question unanswered.
+  const [recording, setRecording] = useState(settings.route_recording);
+
   const field = textFields(texts, setTexts, refused);
   const setNumber = (key: keyof Numbers) => (value: number) => setNumbers((n) => ({ ...n, [key]: value }));
 
@@ -87,6 +91,7 @@ function SettingsForm({ settings }: { settings: Settings }) {
           ...numbers,
           payment_terms: texts.payment_terms.trim(),
           ...receipt.values,
+          route_recording: recording,
         });
       },
       {
@@ -178,6 +183,17 @@ function SettingsForm({ settings }: { settings: Settings }) {
         <TextField label="Titular de la cuenta" {...field('account_holder')} />
         <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
           Con los tres datos, el mensaje de «Recordar pago» dice a dónde transferir.
+        </Text>
+      </FormColumn>
+      <SectionTitle title="Recorrido" />
+      <FormColumn>
+        <SwitchRow
+          label="Registrar el recorrido de las salidas"
+          value={recording === 1}
+          onValueChange={(on) => setRecording(on ? 1 : 0)}
+        />
+        <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+          Solo mientras una salida está en curso. Los puntos se guardan en este teléfono y no se envían.
         </Text>
       </FormColumn>
       <SectionTitle title="Moneda" />

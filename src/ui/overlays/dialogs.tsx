@@ -5,6 +5,7 @@ import { ModalDialog } from './modal_dialog';
 
 type ConfirmRequest = {
   confirmLabel: string;
+  cancelLabel: string;
   message: string;
   title: string;
   destructive: boolean;
@@ -21,11 +22,12 @@ export function confirm(
   confirmLabel: string,
   message: string,
   title: string,
-  options: { destructive?: boolean } = {},
+  options: { destructive?: boolean; cancelLabel?: string } = {},
 ): Promise<boolean> {
   return new Promise((resolve) => {
     if (!showRequest) return resolve(false);
-    showRequest({ confirmLabel, message, title, destructive: options.destructive ?? false, resolve });
+    const cancelLabel = options.cancelLabel ?? 'Cancelar';
+    showRequest({ confirmLabel, cancelLabel, message, title, destructive: options.destructive ?? false, resolve });
   });
 }
 
@@ -59,7 +61,7 @@ export function ConfirmHost() {
             <Text variant="bodyMedium">{shown.message}</Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button onPress={() => close(false)}>Cancelar</Button>
+            <Button onPress={() => close(false)}>{shown.cancelLabel}</Button>
             <Button
               mode="contained"
               buttonColor={shown.destructive ? theme.colors.error : undefined}
