@@ -6,6 +6,7 @@ import { folioText } from '../../src/data/receipt_folios';
 import { SCHEMA_VERSION } from '../../src/data/schema';
 import { isEmptyStatement } from '../../src/data/areas/receipts';
 import type { Repo } from '../../src/data/repo';
+import { downgradeToVersionOne } from '../support/schema_steps';
 import { tempDir } from '../support/temp_dir';
 import { bookWalk, clientWithDogs, freshRepo, type TestClock } from '../fixtures';
 
@@ -21,21 +22,6 @@ async function completedWalk(repo: Repo, clientId: number, dogId: number, date: 
   const bookingId = await bookWalk(repo, clientId, [dogId], date, packageId ? { package_id: packageId } : {});
   const outingId = await repo.startOuting([bookingId], date);
   await repo.markDropoff(Number((await repo.participants(outingId))[0].id));
-}
-
-/** Turns a database of this version back into one written before receipts existed (version 1). */
-function downgradeToVersionOne(file: string): void {
-  const raw = new Database(file);
-  raw.exec(`DROP INDEX idx_payments_folio;
-    ALTER TABLE payments DROP COLUMN folio_series;
-    ALTER TABLE payments DROP COLUMN folio_number;
-    ALTER TABLE business_settings DROP COLUMN receipt_series;
-    ALTER TABLE business_settings DROP COLUMN receipt_last_folio;
-    ALTER TABLE business_settings DROP COLUMN bank_name;
-    ALTER TABLE business_settings DROP COLUMN clabe;
-    ALTER TABLE business_settings DROP COLUMN account_holder;
-    PRAGMA user_version = 1;`);
-  raw.close();
 }
 
 describe('receipt folios', () => {

@@ -6,6 +6,7 @@ import { openNodeRepo } from '../../src/data/node_db';
 import type { Repo } from '../../src/data/repo';
 import { RouteRecorder } from '../../src/data/route_recorder';
 import { SCHEMA_VERSION } from '../../src/data/schema';
+import { downgradeToVersionOne } from '../support/schema_steps';
 import { tempDir } from '../support/temp_dir';
 import { bookWalk, clientWithDogs, count, freshRepo, type TestClock } from '../fixtures';
 
@@ -54,9 +55,7 @@ describe('schema steps', () => {
     const old = path.join(dir, 'old.db');
     const repo = await openNodeRepo(old);
     await clientWithDogs(repo, 'Ana', ['Toby']);
-    const raw = new Database(old);
-    raw.exec('DROP TABLE outing_points; ALTER TABLE business_settings DROP COLUMN route_recording; PRAGMA user_version = 1;');
-    raw.close();
+    downgradeToVersionOne(old);
 
     const reopened = await openNodeRepo(old);
     expect(await reopened.db.get('PRAGMA user_version')).toEqual({ user_version: SCHEMA_VERSION });
@@ -69,12 +68,13 @@ describe('schema steps', () => {
     const file = path.join(tempDir('migrate-fail'), 'old.db');
     await openNodeRepo(file);
     const raw = new Database(file);
-    // outing_points stays: the step's CREATE TABLE fails after its ALTER TABLE went through.
-    raw.exec('ALTER TABLE business_settings DROP COLUMN route_recording; PRAGMA user_version = 1;');
+    // A version-2 file that somehow kept outing_points: the route step's CREATE TABLE fails after
+    // its ALTER TABLE went through.
+    raw.exec('ALTER TABLE business_settings DROP COLUMN route_recording; PRAGMA user_version = 2;');
     raw.close();
     await expect(openNodeRepo(file)).rejects.toThrow(/outing_points/);
     const after = new Database(file, { readonly: true });
-    expect(after.pragma('user_version', { simple: true })).toBe(1);
+    expect(after.pragma('user_version', { simple: true })).toBe(2);
     expect(after.prepare('PRAGMA table_info(business_settings)').all().map((c) => (c as { name: string }).name)).not.toContain('route_recording');
     after.close();
   });
