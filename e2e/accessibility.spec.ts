@@ -1,8 +1,9 @@
 import { AxeBuilder } from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { finishOnboarding, openDrawer, openFromDrawer, tab } from './page_models/app';
 import { addDog } from './page_models/dogs';
 import { createClient } from './page_models/clients';
+import { expect, test } from './support';
 
 const TABS = ['Hoy', 'Agenda', 'Perros', 'Cobros'] as const;
 

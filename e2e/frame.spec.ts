@@ -1,6 +1,5 @@
-import { expect, test } from '@playwright/test';
 import { expectSnack, finishOnboarding, openApp, openDrawer, openFromDrawer, tab } from './page_models/app';
-import { settledSnap, snap } from './support';
+import { expect, settledSnap, snap, test } from './support';
 
 test('first launch: onboarding validates, then opens the shell, which a reload keeps', async ({ page }) => {
   await openApp(page);

@@ -41,5 +41,5 @@ export async function restoreBackup(page: Page, file: Upload): Promise<void> {
   await startRestore(page, file);
   await expectSnack(page, 'Respaldo restaurado.');
   await back(page);
-  await expect(page.getByRole('heading', { name: 'Hoy' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Hoy', exact: true })).toBeVisible();
 }
