@@ -7,9 +7,9 @@ import Papa from 'papaparse';
 import { dateKey } from '../src/core/util';
 import { openNodeRepo } from '../src/data/node_db';
 import type { Repo } from '../src/data/repo';
+import { RUN_ZONE } from '../test/support/run_clock';
 import { expectSnack, finishOnboarding, tab } from './page_models/app';
 import { restoreBackup } from './page_models/backup';
-import { RUN_ZONE } from '../test/support/run_clock';
 import { expect, snap, test } from './support';
 
 function addDaysKey(key: string, days: number): string {
