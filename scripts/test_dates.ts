@@ -57,7 +57,8 @@ function run(moment: Moment, name: string, command: string[], summary: RegExp): 
   fs.writeFileSync(log, output);
   const lines = output.split('\n').map((line) => line.trim()).filter((line) => summary.test(line));
   const seconds = Math.round((Date.now() - started) / 1000);
-  return { code: result.status ?? 1, summary: `${lines.join(', ') || 'sin resumen'} (${seconds} s, ${path.relative(root, log)})` };
+  const ended = result.signal ? `terminado por ${result.signal}` : 'sin resumen';
+  return { code: result.status ?? 1, summary: `${lines.join(', ') || ended} (${seconds} s, ${path.relative(root, log)})` };
 }
 
 if (!skipE2e) {
