@@ -35,4 +35,23 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    // Browser tests take `test` from e2e/support.ts: it starts every page on the run's clock.
+    files: ['e2e/**/*.ts'],
+    ignores: ['e2e/support.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@playwright/test',
+              importNames: ['test'],
+              message: "Import `test` from './support' (it runs the page on the test run's clock).",
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);

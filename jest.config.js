@@ -6,6 +6,10 @@ const JS = '\\.[jt]sx?$';
 const [babelJest, babelOptions] = transform[JS];
 const plugins = [...(babelOptions.plugins ?? []), require.resolve('./test/support/babel_dynamic_import.js')];
 
+// Every test reads dates in one zone: TEST_TZ, or Mexico City's, as the browser tests do (see
+// test/support/run_clock.ts). Set here, before the workers start, so that they inherit it.
+process.env.TZ = process.env.TEST_TZ || 'America/Mexico_City';
+
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo',

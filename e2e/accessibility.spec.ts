@@ -1,5 +1,5 @@
 import { AxeBuilder } from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -8,7 +8,7 @@ import { finishOnboarding, openDrawer, openFromDrawer, selectField, tab } from '
 import { restoreBackup } from './page_models/backup';
 import { addDog } from './page_models/dogs';
 import { createClient } from './page_models/clients';
-import { settledSnap } from './support';
+import { expect, settledSnap, test } from './support';
 
 const TABS = ['Hoy', 'Agenda', 'Perros', 'Cobros'] as const;
 

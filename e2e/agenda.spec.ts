@@ -1,8 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { choose, finishOnboarding, tab } from './page_models/app';
 import { clientWithDogs } from './page_models/dogs';
 import { openNewBooking } from './page_models/agenda';
-import { openedUrls, recordOpenedLinks, snap } from './support';
+import { expect, openedUrls, recordOpenedLinks, snap, test } from './support';
 
 const WEEKDAY_NAMES = ['Domingo', 'Lunes', 'Martes', 'Miércoles', 'Jueves', 'Viernes', 'Sábado'];
 const WEEKDAY_SHORT = ['Dom', 'Lun', 'Mar', 'Mié', 'Jue', 'Vie', 'Sáb'];
@@ -18,6 +18,9 @@ const addDays = (date: Date, n: number) => {
   return d;
 };
 const cellName = (day: Date) => `${WEEKDAY_SHORT[day.getDay()]} ${day.getDate()} ${MONTHS_SHORT[day.getMonth()]}`;
+/** The figure of a summary card of "Hoy": the text right above its caption ("paseos hoy"). */
+const todayFigure = (page: Page, caption: string) =>
+  page.getByText(caption, { exact: true }).locator('xpath=preceding-sibling::*[1]');
 
 test('a weekly booking for two dogs from the agenda, run from "Hoy", and a cancelled walk of the series', async ({
   page,
@@ -77,7 +80,7 @@ test('a weekly booking for two dogs from the agenda, run from "Hoy", and a cance
     [addDays(today, 1), 0],
     [addDays(today, 8), 0],
   ] as const) {
-    await page.getByRole('button', { name: cellName(day) }).click();
+    await page.getByRole('button', { name: cellName(day), exact: true }).click();
     if (count === 0) await expect(page.getByText(/^Sin reservas el /)).toBeVisible();
     else await expect(page.getByText(/·\s1\sreserva\(s\)\s·\s\$180\.00$/)).toBeVisible();
   }
@@ -85,8 +88,7 @@ test('a weekly booking for two dogs from the agenda, run from "Hoy", and a cance
   // Today: open the series' walk, tell the client, start the outing.
   await tab(page, 'Hoy').click();
   await page.getByRole('button', { name: 'Actualizar' }).click();
-  // The count of today's walks (the agenda's strip, kept under this tab, may show a day 2 too).
-  await expect(page.getByText('paseos hoy').locator('..').getByText('2', { exact: true })).toBeVisible();
+  await expect(todayFigure(page, 'paseos hoy')).toHaveText('2');
   await snap(page, 'today');
   await page.getByRole('button', { name: /Rocco, Luna|Luna, Rocco/ }).click();
   const sheet = page.getByRole('dialog', { name: 'Reserva' });
@@ -117,7 +119,7 @@ test('a weekly booking for two dogs from the agenda, run from "Hoy", and a cance
 
   // Cancel the walk two days ahead from its sheet.
   await tab(page, 'Agenda').click();
-  await page.getByRole('button', { name: cellName(inTwo) }).click();
+  await page.getByRole('button', { name: cellName(inTwo), exact: true }).click();
   await page.getByRole('button', { name: /Rocco, Luna|Luna, Rocco/ }).click();
   await sheet.getByRole('button', { name: 'Cancelar reserva' }).click();
   const question = page.getByText('La reserva quedará cancelada. Los pagos no se borran y el paquete no se consume.');

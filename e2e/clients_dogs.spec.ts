@@ -1,8 +1,7 @@
-import { expect, test } from '@playwright/test';
 import { expectSnack, finishOnboarding, openFromDrawer, tab } from './page_models/app';
 import { addClient } from './page_models/clients';
 import { addDog } from './page_models/dogs';
-import { openedUrls, recordOpenedLinks, settledSnap as snap } from './support';
+import { expect, openedUrls, recordOpenedLinks, settledSnap as snap, test } from './support';
 
 // A 2×2 PNG: a tiny real picture for the photo upload.
 const PNG = Buffer.from(

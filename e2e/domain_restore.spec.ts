@@ -1,8 +1,9 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import type { Repo } from '../src/data/repo';
 import { domainCases, isSpanishRowRefusal } from '../test/reliability/domain_corpus';
 import { smallBusiness } from '../test/reliability/support';
 import { finishOnboarding } from './page_models/app';
+import { expect, test } from './support';
 
 // Backups that break the columns' domains, restored through the browser build's own engine
 // (expo-sqlite's wasm SQLite) and through better-sqlite3: each must get the same answer on both,

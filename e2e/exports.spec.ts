@@ -1,17 +1,16 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import ICAL from 'ical.js';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import Papa from 'papaparse';
+import { dateKey } from '../src/core/util';
 import { openNodeRepo } from '../src/data/node_db';
 import type { Repo } from '../src/data/repo';
+import { RUN_ZONE } from '../test/support/run_clock';
 import { expectSnack, finishOnboarding, tab } from './page_models/app';
 import { restoreBackup } from './page_models/backup';
-import { mexicoDateKey, snap } from './support';
-
-// The browser runs on Mexico City's clock (playwright.config.ts); the data is dated on it too.
-const ZONE = 'America/Mexico_City';
+import { expect, snap, test } from './support';
 
 function addDaysKey(key: string, days: number): string {
   const [y, m, d] = key.split('-').map(Number);
@@ -33,14 +32,14 @@ interface Fixture {
   ids: { late: number; plan: number[]; cancelled: number; outside: number };
 }
 
-/** The walker's data, built in Node and taken into the browser through a restore. */
-async function fixture(): Promise<Fixture> {
+/** The walker's data, built in Node just before `now` and taken into the browser through a restore. */
+async function fixture(now: Date): Promise<Fixture> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'huellora-e2e-'));
   // A clock one millisecond further at each reading keeps the order of the movements certain.
-  let ms = Date.now() - 5000;
+  let ms = now.getTime() - 5000;
   const repo = await openNodeRepo(path.join(dir, 'datos.db'), { now: () => ++ms, photoDir: path.join(dir, 'fotos') });
   await repo.finishOnboarding({ business_name: 'Huellora', walker_name: 'Lucía' });
-  const today = mexicoDateKey(ms);
+  const today = dateKey(new Date(ms));
   const ana = await repo.saveClient({ name: 'Pérez, Ana; "La Güera"' });
   const anaDogs = [await repo.saveDog({ client_id: ana, name: 'Ñoño, el grande' }), await repo.saveDog({ client_id: ana, name: 'Café ☕🐶' })];
   const luis = await repo.saveClient({ name: 'Luis Ávila' });
@@ -94,8 +93,8 @@ test.beforeEach(async ({ page }) => {
   });
 });
 
-test('the agenda exported for 4 weeks is a calendar of the restored bookings', async ({ page }) => {
-  const { repo, backup, today, ids } = await fixture();
+test('the agenda exported for 4 weeks is a calendar of the restored bookings', async ({ page, now }) => {
+  const { repo, backup, today, ids } = await fixture(now);
   await finishOnboarding(page);
   await restoreBackup(page, backup);
   await tab(page, 'Agenda').click();
@@ -104,7 +103,7 @@ test('the agenda exported for 4 weeks is a calendar of the restored bookings', a
 
   const calendar = new ICAL.Component(ICAL.parse(file.text));
   for (const zone of calendar.getAllSubcomponents('vtimezone')) ICAL.TimezoneService.register(new ICAL.Timezone(zone));
-  expect(calendar.getFirstSubcomponent('vtimezone')?.getFirstPropertyValue('tzid')).toBe(ZONE);
+  expect(calendar.getFirstSubcomponent('vtimezone')?.getFirstPropertyValue('tzid')).toBe(RUN_ZONE);
   const events = new Map(calendar.getAllSubcomponents('vevent').map((v) => [String(v.getFirstPropertyValue('uid')), new ICAL.Event(v)]));
   const expected = [ids.late, ...ids.plan];
   expect([...events.keys()].sort()).toEqual(expected.map((id) => `booking-${id}@huellora`).sort());
@@ -114,7 +113,8 @@ test('the agenda exported for 4 weeks is a calendar of the restored bookings', a
     const dogs = (await repo.bookingDogsOf(id)).map((d) => String(d.name));
     expect(event?.summary).toBe(`${dogs.join(', ')} · ${booking?.client_name}`);
     const [y, m, d] = String(booking?.date).split('-').map(Number);
-    expect(event?.startDate.toUnixTime()).toBe(Date.UTC(y, m - 1, d, 6, Number(booking?.start_minute)) / 1000);
+    // Node runs in the browser's zone: the booking's wall-clock start as an instant.
+    expect(event?.startDate.toUnixTime()).toBe(new Date(y, m - 1, d, 0, Number(booking?.start_minute)).getTime() / 1000);
     expect((event?.endDate.toUnixTime() ?? 0) - (event?.startDate.toUnixTime() ?? 0)).toBe(Number(booking?.duration_minutes) * 60);
     expect(event?.component.getFirstPropertyValue('status')).toBe('CONFIRMED');
   }
@@ -126,8 +126,8 @@ test('the agenda exported for 4 weeks is a calendar of the restored bookings', a
   await expectSnack(page, `Agenda exportada: ${expected.length} reserva(s).`);
 });
 
-test('the movements and the closing balances of this month as spreadsheets', async ({ page }) => {
-  const { repo, backup, today } = await fixture();
+test('the movements and the closing balances of this month as spreadsheets', async ({ page, now }) => {
+  const { repo, backup, today } = await fixture(now);
   await finishOnboarding(page);
   await restoreBackup(page, backup);
   await tab(page, 'Cobros').click();

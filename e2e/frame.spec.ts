@@ -1,6 +1,13 @@
-import { expect, test } from '@playwright/test';
+import { longDate } from '../src/core/util';
+import { RUN_ZONE } from '../test/support/run_clock';
 import { expectSnack, finishOnboarding, openApp, openDrawer, openFromDrawer, tab } from './page_models/app';
-import { settledSnap, snap } from './support';
+import { expect, settledSnap, snap, test } from './support';
+
+test('the app runs on the test\'s clock and in the run\'s zone: "Hoy" shows the day of `now`', async ({ page, now }) => {
+  await finishOnboarding(page);
+  await expect(page.getByText(longDate(now), { exact: true })).toBeVisible();
+  expect(await page.evaluate(() => Intl.DateTimeFormat().resolvedOptions().timeZone)).toBe(RUN_ZONE);
+});
 
 test('first launch: onboarding validates, then opens the shell, which a reload keeps', async ({ page }) => {
   await openApp(page);

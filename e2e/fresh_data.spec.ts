@@ -1,16 +1,15 @@
-import { expect, test } from '@playwright/test';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { openNodeRepo } from '../src/data/node_db';
 import { finishOnboarding, openFromDrawer, tab } from './page_models/app';
 import { restoreBackup } from './page_models/backup';
-import { snap } from './support';
+import { expect, snap, test } from './support';
 
-/** A backup with one client who owes one walk. */
-async function owingBackup(): Promise<string> {
+/** A backup with one client who owes one walk, charged at `now`. */
+async function owingBackup(now: Date): Promise<string> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'huellora-e2e-'));
-  const repo = await openNodeRepo(path.join(dir, 'datos.db'), { photoDir: path.join(dir, 'fotos') });
+  const repo = await openNodeRepo(path.join(dir, 'datos.db'), { now: () => now.getTime(), photoDir: path.join(dir, 'fotos') });
   await repo.finishOnboarding({ business_name: 'Huellora', walker_name: 'Lucía' });
   const ana = await repo.saveClient({ name: 'Ana Pérez' });
   await repo.addCharge(ana, 'Paseo', 18000);
@@ -19,8 +18,8 @@ async function owingBackup(): Promise<string> {
   return backup;
 }
 
-test('a payment recorded in the client detail shows in "Cobros" without "Actualizar"', async ({ page }) => {
-  const backup = await owingBackup();
+test('a payment recorded in the client detail shows in "Cobros" without "Actualizar"', async ({ page, now }) => {
+  const backup = await owingBackup(now);
   await finishOnboarding(page);
   await restoreBackup(page, backup);
 

@@ -1,11 +1,11 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { back, expectSnack, finishOnboarding, openFromDrawer, tab } from './page_models/app';
 import { createClient } from './page_models/clients';
 import { chooseRestoreFile, openBackup } from './page_models/backup';
-import { snap } from './support';
+import { expect, snap, startClock, test } from './support';
 
 // A 2×2 PNG, the dog's photo.
 const PNG = Buffer.from(
@@ -87,7 +87,7 @@ async function opfsRootNames(page: Page): Promise<string[]> {
   });
 }
 
-test('a full backup with a passphrase carries the data and the photo to a fresh profile', async ({ page, browser }) => {
+test('a full backup with a passphrase carries the data and the photo to a fresh profile', async ({ page, browser, now }) => {
   await businessWithPhotos(page, ['Luna']);
 
   await openBackup(page);
@@ -100,6 +100,7 @@ test('a full backup with a passphrase carries the data and the photo to a fresh 
 
   // Another profile: its own database and its own photo folder.
   const context = await browser.newContext();
+  await startClock(context, now);
   const fresh = await context.newPage();
   await finishOnboarding(fresh, { walker: 'Otra' });
   await openFromDrawer(fresh, 'Respaldo y restauración');
@@ -123,7 +124,7 @@ test('a full backup with a passphrase carries the data and the photo to a fresh 
   await context.close();
 });
 
-test('a restore cut off while its photos were being moved in is finished when the app loads again', async ({ page, browser }) => {
+test('a restore cut off while its photos were being moved in is finished when the app loads again', async ({ page, browser, now }) => {
   await businessWithPhotos(page, ['Luna', 'Toby']);
   const photos = await opfsFolder(page, 'fotos');
   expect(Object.keys(photos)).toHaveLength(2);
@@ -131,6 +132,7 @@ test('a restore cut off while its photos were being moved in is finished when th
   const exported = await exportFullBackup(page, PASSPHRASE);
 
   const context = await browser.newContext();
+  await startClock(context, now);
   const fresh = await context.newPage();
   // Once armed, the second photo moved into "fotos" never arrives: the page is closed there,
   // after the data committed, with one photo moved in and the other not.

@@ -1,22 +1,21 @@
-import { expect, test } from '@playwright/test';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { lastMonths, monthLabel } from '../src/core/periods';
-import { money } from '../src/core/util';
+import { dateKey, money } from '../src/core/util';
 import { openNodeRepo } from '../src/data/node_db';
 import { monthlyFigures } from '../src/data/month_figures';
 import { finishOnboarding, tab } from './page_models/app';
 import { restoreBackup } from './page_models/backup';
-import { mexicoDateKey, snap } from './support';
+import { expect, snap, test } from './support';
 
-/** Charges, payments and completed walks over the last months, on the browser's clock (UTC−6). */
-async function fixture() {
+/** Charges, payments and completed walks over the months before `now` (Node runs in the browser's zone). */
+async function fixture(now: Date) {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'huellora-e2e-'));
-  let ms = Date.now();
+  let ms = now.getTime();
   const repo = await openNodeRepo(path.join(dir, 'datos.db'), { now: () => ms, photoDir: path.join(dir, 'fotos') });
   await repo.finishOnboarding({ business_name: 'Huellora', walker_name: 'Lucía' });
-  const [y, m] = mexicoDateKey(Date.now()).split('-').map(Number);
+  const [y, m] = [now.getFullYear(), now.getMonth() + 1];
   const ana = await repo.saveClient({ name: 'Ana Pérez' });
   const beto = await repo.saveClient({ name: 'Beto Núñez' });
   const dog = await repo.saveDog({ client_id: ana, name: 'Rex' });
@@ -28,9 +27,9 @@ async function fixture() {
     [11, ana, 18000, 18000, 1],
   ];
   for (const [back, client, charge, payment, walks] of plan) {
-    // Noon of the 10th in Mexico City.
-    ms = Date.UTC(y, m - 1 - back, 10, 18);
-    const date = new Date(ms).toISOString().slice(0, 10);
+    // Noon of the 10th.
+    ms = new Date(y, m - 1 - back, 10, 12).getTime();
+    const date = dateKey(new Date(ms));
     await repo.addCharge(client, 'Paseos del mes', charge);
     if (payment) await repo.registerPayment(client, payment, 'Efectivo', null, null);
     for (let i = 0; i < walks; i++) {
@@ -44,8 +43,8 @@ async function fixture() {
   return { backup, months, figures: await monthlyFigures(repo.db, months) };
 }
 
-test('"Ingresos" shows the last twelve months and a month with its best clients', async ({ page }) => {
-  const { backup, months, figures } = await fixture();
+test('"Ingresos" shows the last twelve months and a month with its best clients', async ({ page, now }) => {
+  const { backup, months, figures } = await fixture(now);
   await finishOnboarding(page);
   await restoreBackup(page, backup);
   await tab(page, 'Cobros').click();

@@ -1,14 +1,12 @@
-import { expect, test, type Locator } from '@playwright/test';
+import type { Locator } from '@playwright/test';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { dateKey } from '../src/core/util';
 import { openNodeRepo } from '../src/data/node_db';
 import { finishOnboarding, selectField, tab } from './page_models/app';
 import { restoreBackup } from './page_models/backup';
-import { snap } from './support';
-
-/** Today's date key where the browser runs (the config's time zone), not where Node runs. */
-const todayKey = () => new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Mexico_City' }).format(new Date());
+import { expect, snap, test } from './support';
 
 const ADDRESS = 'Avenida Insurgentes Sur 1234, colonia Del Valle Centro, Benito Juárez';
 const LONG_NAMES = ['Francisco Gómez González', 'María Fernanda Villaseñor', 'José Luis Hernández Ortega'];
@@ -18,14 +16,14 @@ const LONG_NAMES = ['Francisco Gómez González', 'María Fernanda Villaseñor',
  * "Cobros", a walk today with a long address, and a walk whose service was switched inactive after
  * it was booked.
  */
-async function backupFile(): Promise<string> {
-  const repo = await openNodeRepo(':memory:');
+async function backupFile(now: Date): Promise<string> {
+  const repo = await openNodeRepo(':memory:', { now: () => now.getTime() });
   await repo.finishOnboarding({ walker_name: 'Lucía' });
   const services = await repo.services();
   const serviceId = (name: string) => Number(services.find((s) => s.name === name)?.id);
   const ana = await repo.saveClient({ name: 'Ana López' });
   const toby = await repo.saveDog({ client_id: ana, name: 'Toby' });
-  const walk = { client_id: ana, date: todayKey(), duration_minutes: 60, status: 'programada' as const };
+  const walk = { client_id: ana, date: dateKey(now), duration_minutes: 60, status: 'programada' as const };
   await repo.saveBooking(
     { ...walk, service_id: serviceId('Paseo individual 60 min'), start_minute: 600, price_cents: 18000, pickup_address: ADDRESS },
     [toby],
@@ -78,8 +76,8 @@ function drawn(text: Locator): Promise<{ lines: number; cut: boolean }> {
   });
 }
 
-test.beforeEach(async ({ page }) => {
-  const file = await backupFile();
+test.beforeEach(async ({ page, now }) => {
+  const file = await backupFile(now);
   try {
     await finishOnboarding(page);
     await restoreBackup(page, file);

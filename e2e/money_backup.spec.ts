@@ -1,14 +1,15 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { generate } from '../test/reliability/generator';
+import { dateKey } from '../src/core/util';
 import { openNodeRepo } from '../src/data/node_db';
 import { TABLE_ORDER } from '../src/data/schema';
 import { back, expectSnack, finishOnboarding, openFromDrawer, tab } from './page_models/app';
 import { createClient } from './page_models/clients';
 import { chooseRestoreFile, exportBackup, openBackup } from './page_models/backup';
-import { mexicoDateKey, openedUrls, recordOpenedLinks, settledSnap, snap } from './support';
+import { expect, openedUrls, recordOpenedLinks, settledSnap, snap, test } from './support';
 
 const TABLES = [
   'business_settings', 'clients', 'client_locations', 'dogs', 'dog_instructions', 'dog_emergency',
@@ -22,9 +23,6 @@ const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
   'base64',
 );
-
-/** Today where the browser runs (Mexico City), whatever the zone of the machine running Node. */
-const todayKey = () => mexicoDateKey(Date.now());
 
 /** The card of a list whose accessible name starts with `start` (title, then subtitle). */
 // A card is named by what it shows, after its badge's meaning when it has one.
@@ -192,7 +190,7 @@ test('follow-ups list whom to write and open WhatsApp with the two prepared mess
   );
 });
 
-test('a backup saved through the save dialog restores the data after its confirmation', async ({ page }) => {
+test('a backup saved through the save dialog restores the data after its confirmation', async ({ page, now }) => {
   await recordSaveDialog(page);
   await finishOnboarding(page);
   await createClient(page, 'Ana Torres');
@@ -206,7 +204,7 @@ test('a backup saved through the save dialog restores the data after its confirm
   await expect(page.getByText('hace un momento')).toBeVisible();
   const [saved] = await page.evaluate(() => (window as unknown as { __saved: { suggestedName: string; text: string }[] }).__saved);
   const name = saved.suggestedName;
-  expect(name).toBe(`huellora-respaldo-${todayKey()}.json`);
+  expect(name).toBe(`huellora-respaldo-${dateKey(now)}.json`);
   const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'huellora-e2e-')), name);
   fs.writeFileSync(file, saved.text);
   const backup = JSON.parse(saved.text);
@@ -230,7 +228,7 @@ test('a backup saved through the save dialog restores the data after its confirm
 
   // Leaving the screen starts the app again on the restored data.
   await back(page);
-  await expect(page.getByRole('heading', { name: 'Hoy' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Hoy', exact: true })).toBeVisible();
   await openFromDrawer(page, 'Clientes');
   await expect(page.getByText('Ana Torres', { exact: true })).toBeVisible();
   await expect(page.getByText('Beto Ruiz', { exact: true })).toHaveCount(0);
@@ -238,6 +236,7 @@ test('a backup saved through the save dialog restores the data after its confirm
 
 test('an image, another app\'s JSON and a row with an extra column are refused, the data unchanged', async ({
   page,
+  now,
 }) => {
   await withoutSaveDialog(page);
   await finishOnboarding(page);
@@ -245,7 +244,7 @@ test('an image, another app\'s JSON and a row with an extra column are refused, 
   await back(page);
   await openBackup(page);
   const { name: downloaded, file } = await exportBackup(page);
-  expect(downloaded).toBe(`huellora-respaldo-${todayKey()}.json`);
+  expect(downloaded).toBe(`huellora-respaldo-${dateKey(now)}.json`);
   await expect(page.getByText('hace un momento')).toBeVisible();
   const withExtra = JSON.parse(fs.readFileSync(file, 'utf8'));
   withExtra.tables.clients.push({ ...withExtra.tables.clients[0], id: 99, name: 'Intrusa', apodo: 'x' });

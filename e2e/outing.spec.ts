@@ -1,9 +1,9 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expectSnack, finishOnboarding, openFromDrawer, tab } from './page_models/app';
 import { addClient } from './page_models/clients';
 import { addDog } from './page_models/dogs';
 import { book } from './page_models/agenda';
-import { mexicoDateKey, settledSnap as snap } from './support';
+import { expect, settledSnap as snap, test } from './support';
 
 // An 8×8 green PNG: a real picture for the browser to decode and re-encode.
 const PHOTO = Buffer.from(
@@ -82,13 +82,10 @@ async function noteEvent(page: Page, dog: string, kind: string, note: string, ph
 
 test.use({ actionTimeout: 15_000 });
 
-test('a group walk from pickup to close: events, refusal, charge once, a package credit, the report', async ({ page }) => {
+test('a group walk from pickup to close: events, refusal, charge once, a package credit, the report', async ({ page, now }) => {
   test.setTimeout(240_000);
   await recordCopies(page);
   await finishOnboarding(page, { walker: 'Lucía' });
-  // Today where the browser runs (Mexico City), as a local date for the texts below.
-  const [year, month, day] = mexicoDateKey(Date.now()).split('-').map(Number);
-  const today = new Date(year, month - 1, day);
 
   await test.step('clients, dogs, a package and two bookings for today', async () => {
     await openFromDrawer(page, 'Clientes');
@@ -117,7 +114,7 @@ test('a group walk from pickup to close: events, refusal, charge once, a package
     await page.getByRole('button', { name: /Toby, Luna|Luna, Toby/ }).first().click();
     await page.getByRole('dialog', { name: 'Reserva' }).getByRole('button', { name: 'Iniciar salida' }).click();
     await expect(page.getByRole('heading', { name: 'Salida' })).toBeVisible();
-    await expect(page.getByRole('heading', { name: longDate(today) })).toBeVisible();
+    await expect(page.getByRole('heading', { name: longDate(now) })).toBeVisible();
     await expect(page.getByText('2 perro(s) · 0 bajo cuidado')).toBeVisible();
     await expect(page.getByText(/El grupo supera la capacidad/)).toHaveCount(0);
 
@@ -179,7 +176,7 @@ test('a group walk from pickup to close: events, refusal, charge once, a package
     const lines = report.split('\n');
     expect(lines.slice(0, 6)).toEqual([
       'Reporte de paseo · Ana Ruiz',
-      longDate(today),
+      longDate(now),
       '',
       'Paseador: Lucía',
       '',
@@ -228,7 +225,7 @@ test('a group walk from pickup to close: events, refusal, charge once, a package
   await test.step('the reports screen shares the report of the chosen client', async () => {
     await openFromDrawer(page, 'Reportes compartidos');
     await expect(page.getByRole('heading', { name: 'Reportes' })).toBeVisible();
-    const entry = page.getByRole('button', { name: `${longDate(today)} Salida #1 · Cerrada` });
+    const entry = page.getByRole('button', { name: `${longDate(now)} Salida #1 · Cerrada` });
     await expect(entry).toBeVisible();
     await snap(page, 'reports');
     await entry.click();

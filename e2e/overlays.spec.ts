@@ -1,8 +1,8 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { back, expectSnack, finishOnboarding, openDrawer, openFromDrawer, tab } from './page_models/app';
 import { clientWithDogs } from './page_models/dogs';
 import { book, openNewBooking } from './page_models/agenda';
-import { snap } from './support';
+import { expect, snap, test } from './support';
 
 /** The browser's back, then the app must still be there (not a blank page). */
 async function browserBack(page: Page) {
@@ -70,10 +70,14 @@ test('the browser back closes confirmations, dialogs and menus of a client as a 
   await expect(detail).toBeVisible();
   await expect(page.getByText('Sin direcciones registradas.')).toBeVisible();
 
-  // Closed by its own button, a dialog gives its place back: the next back leaves the screen.
+  // Closed by its own button, a dialog gives its place back: once the app has taken the dialog's
+  // history entry away again (a traversal of its own, which lands a moment after the dialog has
+  // gone), the next back leaves the screen.
+  const screenEntry = await page.evaluate(() => history.state);
   await page.getByRole('button', { name: 'Registrar pago' }).click();
   await page.getByRole('button', { name: 'Cancelar', exact: true }).click();
   await expect(page.getByLabel('Importe MXN')).toHaveCount(0);
+  await expect.poll(() => page.evaluate(() => history.state)).toEqual(screenEntry);
   await browserBack(page);
   await expect(page.getByRole('heading', { name: 'Clientes', exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Marta Ruiz' })).toBeVisible();

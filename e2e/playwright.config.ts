@@ -2,6 +2,7 @@ import { defineConfig } from '@playwright/test';
 import { execSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+import { RUN_ZONE } from '../test/support/run_clock';
 
 /** Debian's chromium (or CHROMIUM_PATH); a browser is never downloaded. */
 function chromiumPath(): string {
@@ -23,6 +24,9 @@ function chromiumPath(): string {
 }
 
 const root = path.resolve(__dirname, '..');
+// The browser and the tests' own Node code read dates in the same zone (TEST_TZ, or Mexico City's):
+// a "today" computed in a spec is the app's today. The workers inherit it.
+process.env.TZ = RUN_ZONE;
 const port = Number(process.env.E2E_PORT ?? 8181);
 fs.mkdirSync(path.join(__dirname, 'artifacts'), { recursive: true });
 
@@ -43,7 +47,7 @@ export default defineConfig({
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 1,
     locale: 'es-MX',
-    timezoneId: 'America/Mexico_City',
+    timezoneId: RUN_ZONE,
     screenshot: 'only-on-failure',
     launchOptions: {
       executablePath: chromiumPath(),

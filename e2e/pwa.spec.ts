@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -7,7 +7,7 @@ import { openNodeRepo } from '../src/data/node_db';
 import { buildIdOf, dist, secondBuild, startStaticHost, type StaticHost } from './static_host';
 import { finishOnboarding, openFromDrawer, tab } from './page_models/app';
 import { addClient, createClient } from './page_models/clients';
-import { snap } from './support';
+import { expect, snap, test } from './support';
 
 const UPDATE_TEXT = 'Hay una versión nueva de Huellora.';
 

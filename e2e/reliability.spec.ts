@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -7,6 +7,7 @@ import { openNodeRepo } from '../src/data/node_db';
 import { back, finishOnboarding, openDrawer, openFromDrawer, tab } from './page_models/app';
 import { createClient } from './page_models/clients';
 import { startRestore } from './page_models/backup';
+import { expect, startClock, test } from './support';
 
 /** A restore of the large backup takes seconds; the steps that wait for it get this long. */
 const RESTORE_WAIT = 90_000;
@@ -72,6 +73,8 @@ test('the data survives a reload and a restart of the browser with the same prof
   playwright,
   launchOptions,
   baseURL,
+  timezoneId,
+  now,
 }) => {
   const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'huellora-profile-'));
   const launch = async () => {
@@ -80,8 +83,9 @@ test('the data survives a reload and a restart of the browser with the same prof
       baseURL,
       viewport: { width: 412, height: 915 },
       locale: 'es-MX',
-      timezoneId: 'America/Mexico_City',
+      timezoneId,
     });
+    await startClock(context, now);
     return { context, page: context.pages()[0] ?? (await context.newPage()) };
   };
   const expectSaved = async (page: Page) => {

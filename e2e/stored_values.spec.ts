@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -8,7 +8,7 @@ import { openNodeRepo } from '../src/data/node_db';
 import type { Repo } from '../src/data/repo';
 import { finishOnboarding, openFromDrawer, tab } from './page_models/app';
 import { startRestore } from './page_models/backup';
-import { snap } from './support';
+import { expect, snap, test } from './support';
 
 /** A server on another port that counts what reaches it: nothing the app draws may call it. */
 async function watchedServer(): Promise<{ origin: string; hits: string[]; close: () => Promise<void> }> {

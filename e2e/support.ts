@@ -1,6 +1,33 @@
-import type { Page } from '@playwright/test';
+import { test as base, type BrowserContext, type Page } from '@playwright/test';
 import fs from 'node:fs';
 import path from 'node:path';
+import { runNow } from '../test/support/run_clock';
+
+export { expect } from '@playwright/test';
+
+/**
+ * Starts a browser context's clock at `now` before any page of it loads: `Date`, timers and
+ * `Intl` of its pages run on from there. A context a test opens itself (another profile) is
+ * started with this too.
+ */
+export async function startClock(context: BrowserContext, now: Date): Promise<void> {
+  await context.clock.install({ time: now });
+}
+
+/**
+ * The browser tests' `test`: every test's context and page run on a clock that starts at `now`,
+ * the run's moment (TEST_NOW in TEST_TZ, see test/support/run_clock.ts) unless the spec picks its
+ * own with `test.use({ now })`. Data a spec builds in Node is dated from the same `now`; Node runs
+ * in the browser's zone (playwright.config.ts), so its local dates are the app's.
+ */
+export const test = base.extend<{ now: Date }>({
+  now: [runNow(), { option: true }],
+  // (Playwright's `use` is named `provide` here: the React lint rules take `use` for a hook.)
+  context: async ({ context, now }, provide) => {
+    await startClock(context, now);
+    await provide(context);
+  },
+});
 
 const screensDir = path.join(__dirname, 'artifacts', 'screens');
 
@@ -38,11 +65,6 @@ export async function recordOpenedLinks(page: Page): Promise<void> {
 
 export async function openedUrls(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { __opened: string[] }).__opened ?? []);
-}
-
-/** Today's date key on the browser's clock (Mexico City, see playwright.config.ts). */
-export function mexicoDateKey(ms: number): string {
-  return new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Mexico_City', year: 'numeric', month: '2-digit', day: '2-digit' }).format(ms);
 }
 
 /** A screenshot once dialogs, menus and floating labels have finished moving. */

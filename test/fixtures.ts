@@ -30,7 +30,7 @@ export async function freshRepo(
   return { repo, clock };
 }
 
-/** The date key of the real today (what the screens show as "Hoy"). */
+/** The date key of today on the run's clock (what the screens show as "Hoy"; see support/setup.ts). */
 export const todayKey = () => dateKey(new Date());
 
 export async function count(repo: Repo, table: string, where = '1 = 1', params: (string | number)[] = []) {
