@@ -1,6 +1,7 @@
 import { useRef, type ReactNode } from 'react';
 import { PanResponder, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
+import { Appbar, Text } from 'react-native-paper';
+import { Spinner } from '../../platform/spinner';
 import { FilledButton } from '../fields/controls';
 import { useDrawer } from './drawer_context';
 import { useScreen } from './navigation';
@@ -83,7 +84,7 @@ function EdgeSwipe({ onOpen }: { onOpen: () => void }) {
 export function Loading() {
   return (
     <View style={styles.center}>
-      <ActivityIndicator accessibilityLabel="Cargando" />
+      <Spinner label="Cargando" />
     </View>
   );
 }
