@@ -216,9 +216,19 @@ async function back(page: Page, day: Day, to: Locator): Promise<void> {
   await day.tap('back', () => page.getByRole('button', { name: 'Volver' }).click(), visible(to));
 }
 
+/** Scrolls the list in the middle of the screen down until `target` is drawn (lists are virtualised). */
+async function scrollTo(page: Page, target: Locator): Promise<void> {
+  for (let i = 0; i < 200 && (await target.count()) === 0; i++) {
+    await page.mouse.move(206, 600);
+    await page.mouse.wheel(0, 600);
+    await page.waitForTimeout(100);
+  }
+  await target.scrollIntoViewIfNeeded();
+}
+
 async function outingDay(page: Page, day: Day, runner: Database['runners'][number]): Promise<void> {
   const tile = page.getByRole('button', { name: new RegExp(`^${clockLabel(runner.minute)} .*${runner.client}`) });
-  await tile.scrollIntoViewIfNeeded();
+  await scrollTo(page, tile);
   const sheet = page.getByRole('dialog', { name: 'Reserva' });
   await day.tap('Hoy: open a booking', () => tile.click(), visible(sheet.getByRole('button', { name: 'Iniciar salida' })));
   await day.tap(
@@ -227,7 +237,7 @@ async function outingDay(page: Page, day: Day, runner: Database['runners'][numbe
     visible(page.getByRole('heading', { name: 'Salida' })),
   );
   const card = page.getByRole('group', { name: runner.dog, exact: true });
-  await card.scrollIntoViewIfNeeded();
+  await scrollTo(page, card);
   const step = async (name: string, button: string, next: string) =>
     day.tap(name, () => card.getByRole('button', { name: button }).click(), visible(card.getByRole('button', { name: next })));
   await step('outing: pickup', 'Registrar recogida', 'Iniciar paseo');

@@ -44,7 +44,7 @@ export class Repo {
       clientsArea(ctx),
       bookings,
       accountsArea(ctx),
-      outingsArea(ctx, { bookings, settings }),
+      outingsArea(ctx, { settings }),
       backup,
       // Through the repository, so that the full backup restores exactly as importJson does.
       fullBackupArea(ctx, {
