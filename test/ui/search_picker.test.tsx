@@ -44,7 +44,7 @@ describe('the searchable picker', () => {
   it('draws only the first rows of a long list', async () => {
     await freshRepo();
     const many = Array.from({ length: 3000 }, (_, i) => ({ value: i + 1, label: `Cliente ${i + 1}` }));
-    renderScreen(<SearchPickerField label="Cliente" value="" options={many} onChange={() => undefined} searchHint="Buscar cliente" recentKey="many" />);
+    renderScreen(<SearchPickerField<number | ""> label="Cliente" value="" options={many} onChange={() => undefined} searchHint="Buscar cliente" recentKey="many" />);
     fireEvent.press(screen.getByRole('button', { name: 'Cliente' }));
     expect((await screen.findAllByRole('menuitem')).length).toBeLessThanOrEqual(24);
     fireEvent.changeText(screen.getByLabelText('Buscar cliente'), 'cliente 2999');
