@@ -95,9 +95,9 @@ async function participantRow(ex: SqlExecutor, participantId: number): Promise<O
 }
 
 /** The outing of a participant goes "en_curso" (its start time kept once set). */
-async function touchOutingForParticipant(ctx: RepoContext, participantId: number): Promise<void> {
-  const participant = await participantRow(ctx.db, participantId);
-  await ctx.db.run("UPDATE outings SET status = 'en_curso', started_at = IFNULL(started_at, ?) WHERE id = ?", [
+async function touchOutingForParticipant(ctx: RepoContext, tx: SqlExecutor, participantId: number): Promise<void> {
+  const participant = await participantRow(tx, participantId);
+  await tx.run("UPDATE outings SET status = 'en_curso', started_at = IFNULL(started_at, ?) WHERE id = ?", [
     ctx.clock(),
     participant.outing_id,
   ]);
@@ -180,19 +180,19 @@ export function outingsArea(ctx: RepoContext, needs: OutingsNeeds) {
     },
 
     async markPickup(participantId: number): Promise<void> {
-      await ctx.db.run("UPDATE outing_participants SET status = 'recogido', pickup_at = ? WHERE id = ?", [
-        ctx.clock(),
-        participantId,
-      ]);
-      await touchOutingForParticipant(ctx, participantId);
+      // One transaction: the screens read again once, not once per statement.
+      await ctx.db.transaction(async (tx) => {
+        await tx.run("UPDATE outing_participants SET status = 'recogido', pickup_at = ? WHERE id = ?", [ctx.clock(), participantId]);
+        await touchOutingForParticipant(ctx, tx, participantId);
+      });
     },
 
     async markWalking(participantId: number): Promise<void> {
-      await ctx.db.run("UPDATE outing_participants SET status = 'en_paseo', walk_start_at = ? WHERE id = ?", [
-        ctx.clock(),
-        participantId,
-      ]);
-      await touchOutingForParticipant(ctx, participantId);
+      // One transaction: the screens read again once, not once per statement.
+      await ctx.db.transaction(async (tx) => {
+        await tx.run("UPDATE outing_participants SET status = 'en_paseo', walk_start_at = ? WHERE id = ?", [ctx.clock(), participantId]);
+        await touchOutingForParticipant(ctx, tx, participantId);
+      });
     },
 
 
