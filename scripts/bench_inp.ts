@@ -4,8 +4,12 @@
 // - INP: Event Timing (PerformanceObserver 'event' entries, durationThreshold 16), the longest
 //   entry of the interaction, from the input to the next frame painted after its handlers.
 //   Below 16 ms the browser reports nothing: such a tap counts as 16.
-// - shown: from the input to the frame after the last change of the page's text that the tap
-//   brought (no added or removed node for 300 ms after it), once the expected content is there.
+// - shown: from the input to the frame with the content. A tap that opens a screen: the frame
+//   where the screen's heading is drawn and no loading indicator is left on the visible layer.
+//   Any other tap: the frame after the last change of the page the tap brought (no node added,
+//   removed or changed in text for 300 ms after it), once the expected content is there.
+// - settled: that last change for every tap (for a screen, its rows drawn beyond the first
+//   screenful too).
 // Each database is generated in Node (seeded), restored once through the backup screen, then the
 // day is gone through `--runs` times, each on a freshly loaded page (so every "first visit" is
 // one). The bench adds its own clients ("Medida A", …) with one booking each for today, so each
@@ -51,7 +55,10 @@ const SIZES = arg('sizes', `empty,1,${SCALE}`).split(',');
 
 interface Sample {
   inp: number;
+  /** To the frame with the content (a screen: its heading up, no loading indicator left). */
   shown: number;
+  /** To the frame after the last change of the page the tap brought. */
+  settled: number;
 }
 type Samples = Map<string, Sample[]>;
 
@@ -121,8 +128,25 @@ async function restore(page: Page, db: Database): Promise<void> {
  * nodes (a frame after it), for the bench to read after each tap.
  */
 function pageProbe() {
-  const probe = { entries: [] as { id: number; start: number; duration: number }[], lastChange: 0 };
+  const probe = {
+    entries: [] as { id: number; start: number; duration: number }[],
+    lastChange: 0,
+    /** A screen's heading awaited: the frame where it is up with no loading indicator left. */
+    heading: null as string | null,
+    seenAt: 0,
+  };
   (window as unknown as { __probe: typeof probe }).__probe = probe;
+  const shown = (el: Element) => !el.closest('[aria-hidden="true"]') && el.getClientRects().length > 0;
+  let checking = false;
+  const check = () => {
+    checking = false;
+    const heading = probe.heading;
+    if (heading === null || probe.seenAt) return;
+    const up = [...document.querySelectorAll('[role="heading"], h1, h2, h3, h4, h5, h6')].some(
+      (el) => shown(el) && (el.textContent ?? '').trim() === heading,
+    );
+    if (up && ![...document.querySelectorAll('[role="progressbar"]')].some(shown)) probe.seenAt = performance.now();
+  };
   new PerformanceObserver((list) => {
     for (const e of list.getEntries() as PerformanceEventTiming[]) {
       if (e.interactionId) probe.entries.push({ id: e.interactionId, start: e.startTime, duration: e.duration });
@@ -131,13 +155,22 @@ function pageProbe() {
   const watch = () =>
     new MutationObserver(() => {
       const at = performance.now();
+      if (probe.heading !== null && !probe.seenAt && !checking) {
+        checking = true;
+        requestAnimationFrame(check);
+      }
       requestAnimationFrame(() => setTimeout(() => (probe.lastChange = Math.max(probe.lastChange, at, performance.now())), 0));
     }).observe(document, { childList: true, subtree: true, characterData: true });
   if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', watch);
   else watch();
 }
 
-type Probe = { entries: { id: number; start: number; duration: number }[]; lastChange: number };
+type Probe = {
+  entries: { id: number; start: number; duration: number }[];
+  lastChange: number;
+  heading: string | null;
+  seenAt: number;
+};
 const readProbe = (page: Page) => page.evaluate(() => (window as unknown as { __probe: Probe }).__probe);
 
 /**
@@ -168,20 +201,27 @@ class Day {
    * longest Event Timing entry of the interactions that began with `act`; shown runs from the
    * first of them to the last change of the page.
    */
-  async tap(name: string, act: () => Promise<void>, done: () => Promise<void>): Promise<void> {
+  async tap(name: string, act: () => Promise<void>, done: () => Promise<void>, heading?: string): Promise<void> {
     const { page } = this;
     await settled(page);
-    const mark = await page.evaluate(() => performance.now());
+    const mark = await page.evaluate((wanted) => {
+      const probe = (window as unknown as { __probe: Probe }).__probe;
+      probe.heading = wanted;
+      probe.seenAt = 0;
+      return performance.now();
+    }, heading ?? null);
     await act();
     await done();
     const last = await settled(page, mark);
     // Entries are delivered after their frame: wait for that frame before reading them.
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 50))));
-    const { entries } = await readProbe(page);
+    const { entries, seenAt } = await readProbe(page);
+    if (heading !== undefined && !seenAt) throw new Error(`${name}: the heading "${heading}" was never seen drawn.`);
     const mine = entries.filter((e) => e.start >= mark);
     const inp = Math.max(16, ...mine.map((e) => e.duration));
     const input = mine.length > 0 ? Math.min(...mine.map((e) => e.start)) : mark;
-    this.record(name, { inp, shown: Math.max(0, last - input) });
+    const settledMs = Math.max(0, last - input);
+    this.record(name, { inp, shown: heading !== undefined ? Math.max(0, seenAt - input) : settledMs, settled: settledMs });
   }
 
   record(name: string, sample: Sample) {
@@ -196,7 +236,7 @@ async function coldOpen(page: Page, day: Day): Promise<void> {
   await page.reload();
   await page.getByText('Agenda de hoy').waitFor({ timeout: 120_000 });
   const last = await settled(page);
-  day.record('cold open (load → "Agenda de hoy" drawn)', { inp: NaN, shown: last });
+  day.record('cold open (load → "Agenda de hoy" drawn)', { inp: NaN, shown: last, settled: last });
 }
 
 const visible = (locator: Locator) => () => expect(locator).toBeVisible({ timeout: 60_000 });
@@ -209,6 +249,7 @@ async function drawerEntry(page: Page, day: Day, entry: string, heading: string)
     `drawer → "${entry}" (first visit)`,
     () => page.getByRole('menu', { name: 'Menú' }).getByRole('menuitem', { name: entry }).click(),
     visible(page.getByRole('heading', { name: heading })),
+    heading,
   );
 }
 
@@ -235,6 +276,7 @@ async function outingDay(page: Page, day: Day, runner: Database['runners'][numbe
     '"Iniciar salida"',
     () => sheet.getByRole('button', { name: 'Iniciar salida' }).click(),
     visible(page.getByRole('heading', { name: 'Salida' })),
+    'Salida',
   );
   const card = page.getByRole('group', { name: runner.dog, exact: true });
   await scrollTo(page, card);
@@ -264,18 +306,21 @@ async function clientsDay(page: Page, day: Day, runner: Database['runners'][numb
   }
   const row = page.getByRole('button', { name: runner.client, exact: true });
   await expect(row).toBeVisible();
-  await day.tap("a client's detail", () => row.click(), visible(page.getByRole('heading', { name: 'Cliente', exact: true })));
-  const dialogTitle = page.getByText('Registrar pago', { exact: true }).last();
+  await day.tap("a client's detail", () => row.click(), visible(page.getByRole('heading', { name: 'Cliente', exact: true })), 'Cliente');
   await day.tap('open "Registrar pago"', () => page.getByRole('button', { name: 'Registrar pago' }).click(), visible(page.getByLabel('Importe MXN')));
   await page.getByLabel('Importe MXN').fill('150');
   await day.tap('save a payment', () => page.getByRole('button', { name: 'Guardar', exact: true }).click(), gone(page.getByLabel('Importe MXN')));
-  void dialogTitle;
   await back(page, day, page.getByRole('heading', { name: 'Clientes' }));
   await back(page, day, page.getByText('Agenda de hoy'));
 }
 
 async function tabFirstVisit(page: Page, day: Day, name: 'Agenda' | 'Perros' | 'Cobros', heading: string): Promise<void> {
-  await day.tap(`tab "${name}" (first visit)`, () => page.getByRole('tab', { name }).click(), visible(page.getByRole('heading', { name: heading })));
+  await day.tap(
+    `tab "${name}" (first visit)`,
+    () => page.getByRole('tab', { name }).click(),
+    visible(page.getByRole('heading', { name: heading })),
+    heading,
+  );
 }
 
 async function bookingDay(page: Page, day: Day, runner: Database['runners'][number]): Promise<void> {
@@ -287,6 +332,7 @@ async function bookingDay(page: Page, day: Day, runner: Database['runners'][numb
     'Agenda: open the booking editor',
     () => page.getByRole('button', { name: 'Reserva', exact: true }).click(),
     visible(page.getByRole('heading', { name: 'Nueva reserva' })),
+    'Nueva reserva',
   );
   const select = page.getByRole('button', { name: 'Cliente', exact: true });
   const option = page.getByRole('menuitem', { name: runner.client, exact: true });
@@ -354,13 +400,14 @@ function report(results: { db: Database; samples: Samples }[]): void {
     const of = (r: { samples: Samples }) => r.samples.get(name) ?? [];
     const inps = results.map((r) => of(r).map((s) => s.inp));
     const shown = results.map((r) => of(r).map((s) => s.shown));
+    const settledAll = results.map((r) => of(r).map((s) => s.settled));
     const ratio = (lists: number[][]) => {
       const first = lists[0];
       const lastList = lists[lists.length - 1];
       if (!first?.length || !lastList?.length || !Number.isFinite(median(first))) return '–';
       return `${(median(lastList) / median(first)).toFixed(2)}×`;
     };
-    return [name, ...inps.map(cell), ratio(inps), ...shown.map(cell), ratio(shown)];
+    return [name, ...inps.map(cell), ratio(inps), ...shown.map(cell), ratio(shown), ...settledAll.map(cell)];
   });
   const labels = results.map((r) => r.db.label);
   const last = labels[labels.length - 1];
@@ -370,6 +417,7 @@ function report(results: { db: Database; samples: Samples }[]): void {
     `INP ${last}/${labels[0]}`,
     ...labels.map((l) => `shown ${l}`),
     `shown ${last}/${labels[0]}`,
+    ...labels.map((l) => `settled ${l}`),
   ];
   console.log(table(rows, head));
 }
