@@ -212,6 +212,13 @@ class Day {
     }, heading ?? null);
     await act();
     await done();
+    // A loading indicator turns without adding nodes: wait for the content itself before the quiet.
+    if (heading !== undefined) {
+      await page.waitForFunction(() => (window as unknown as { __probe: Probe }).__probe.seenAt > 0, undefined, {
+        timeout: 60_000,
+        polling: 50,
+      });
+    }
     const last = await settled(page, mark);
     // Entries are delivered after their frame: wait for that frame before reading them.
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 50))));
