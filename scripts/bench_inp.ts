@@ -134,6 +134,8 @@ function pageProbe() {
     /** A screen's heading awaited: the frame where it is up with no loading indicator left. */
     heading: null as string | null,
     seenAt: 0,
+    /** When "Agenda de hoy" first entered the page (a frame after), as the start-up bench takes it. */
+    startedAt: 0,
   };
   (window as unknown as { __probe: typeof probe }).__probe = probe;
   const shown = (el: Element) => !el.closest('[aria-hidden="true"]') && el.getClientRects().length > 0;
@@ -153,8 +155,11 @@ function pageProbe() {
     }
   }).observe({ type: 'event', durationThreshold: 16, buffered: true } as PerformanceObserverInit);
   const watch = () =>
-    new MutationObserver(() => {
+    new MutationObserver((mutations) => {
       const at = performance.now();
+      if (!probe.startedAt && mutations.some((m) => [...m.addedNodes].some((n) => (n.textContent ?? '').includes('Agenda de hoy')))) {
+        requestAnimationFrame(() => setTimeout(() => (probe.startedAt = performance.now()), 0));
+      }
       if (probe.heading !== null && !probe.seenAt && !checking) {
         checking = true;
         requestAnimationFrame(check);
@@ -170,6 +175,7 @@ type Probe = {
   lastChange: number;
   heading: string | null;
   seenAt: number;
+  startedAt: number;
 };
 const readProbe = (page: Page) => page.evaluate(() => (window as unknown as { __probe: Probe }).__probe);
 
@@ -243,7 +249,8 @@ async function coldOpen(page: Page, day: Day): Promise<void> {
   await page.reload();
   await page.getByText('Agenda de hoy').waitFor({ timeout: 120_000 });
   const last = await settled(page);
-  day.record('cold open (load → "Agenda de hoy" drawn)', { inp: NaN, shown: last, settled: last });
+  const { startedAt } = await readProbe(page);
+  day.record('cold open (load → "Agenda de hoy" drawn)', { inp: NaN, shown: startedAt, settled: last });
 }
 
 const visible = (locator: Locator) => () => expect(locator).toBeVisible({ timeout: 60_000 });
