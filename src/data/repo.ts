@@ -49,7 +49,7 @@ export class Repo {
       clientsArea(ctx),
       bookings,
       accountsArea(ctx),
-      outingsArea(ctx, { bookings, settings, routes }),
+      outingsArea(ctx, { settings, routes }),
       backup,
       // Through the repository, so that the full backup restores exactly as importJson does.
       fullBackupArea(ctx, {

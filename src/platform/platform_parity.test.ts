@@ -29,6 +29,8 @@ import * as instanceNative from './single_instance';
 import * as instanceWeb from './single_instance.web';
 import * as storageNative from './storage';
 import * as storageWeb from './storage.web';
+import * as spinnerNative from './spinner';
+import * as spinnerWeb from './spinner.web';
 
 // Callers import `x` and get `x.web` in the browser build: both sides must export the same names
 // with the same types, or one build breaks only when it runs.
@@ -48,6 +50,7 @@ const pairs: [string, object, object][] = [
   ['share', shareNative, shareWeb],
   ['single_instance', instanceNative, instanceWeb],
   ['storage', storageNative, storageWeb],
+  ['spinner', spinnerNative, spinnerWeb],
 ];
 
 type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
@@ -69,6 +72,7 @@ const typesAgree: true[] = [
   true as Same<typeof shareNative, typeof shareWeb>,
   true as Same<typeof instanceNative, typeof instanceWeb>,
   true as Same<typeof storageNative, typeof storageWeb>,
+  true as Same<typeof spinnerNative, typeof spinnerWeb>,
 ];
 
 describe('platform modules', () => {

@@ -48,6 +48,16 @@ describe('starting outings', () => {
     expect(await repo.outingOfBooking(first)).toMatchObject({ id: outingId, date: DAY });
   });
 
+  it('starts an outing of several bookings as one write: the screens read again once', async () => {
+    const { repo } = await freshRepo();
+    const ana = await clientWithDogs(repo, 'Ana', ['Toby', 'Luna', 'Kira']);
+    const walks = [await bookWalk(repo, ana.clientId, ana.dogIds, DAY), await bookWalk(repo, ana.clientId, [ana.dogIds[0]], DAY)];
+    const before = repo.db.changes.version();
+    const outingId = await repo.startOuting(walks, DAY);
+    expect(repo.db.changes.version() - before).toBe(1);
+    expect(await repo.participants(outingId)).toHaveLength(3);
+  });
+
   it('opens a new outing after the day outing was closed', async () => {
     const { repo } = await freshRepo();
     const { clientId, dogIds } = await clientWithDogs(repo, 'Ana', ['Toby']);

@@ -2,8 +2,7 @@ import { distanceLabel, durationLabel } from '../../core/route';
 import { clockLabel, longKeyDate, minutesFromTime } from '../../core/util';
 import type { SqlExecutor } from '../driver';
 import type { BookingRow, ClientPackageRow, OutingParticipantRow, OutingRow, ParticipantItem, WalkEventRow } from '../types';
-import { insertValues, type Values } from '../values';
-import type { BookingsArea } from './bookings';
+import { insertValues, updateValues, type Values } from '../values';
 import { checkPhoneDate, type RepoContext } from './context';
 import type { RoutesArea } from './routes';
 import type { SettingsArea } from './settings';
@@ -26,6 +25,20 @@ export function routeLine(distanceM: number, minutes: number): string {
 
 function clockOf(timestamp: number): string {
   return clockLabel(minutesFromTime(new Date(timestamp)));
+}
+
+/**
+ * Adds the booking's dogs to the outing (alphabetically, once each) and marks the booking under
+ * way: two statements on the caller's transaction, whatever the number of dogs.
+ */
+async function joinOuting(ctx: RepoContext, tx: SqlExecutor, outingId: number, bookingId: number): Promise<void> {
+  await tx.run(
+    `INSERT OR IGNORE INTO outing_participants (outing_id, booking_id, dog_id)
+    SELECT ?, bd.booking_id, bd.dog_id FROM booking_dogs bd JOIN dogs d ON d.id = bd.dog_id
+    WHERE bd.booking_id = ? ORDER BY d.name COLLATE NOCASE, d.id`,
+    [outingId, bookingId],
+  );
+  await updateValues(tx, 'bookings', { status: 'en_curso', updated_at: ctx.clock() }, 'id', bookingId);
 }
 
 /**
@@ -79,7 +92,6 @@ function walkEventsOf(ex: SqlExecutor, participantId: number): Promise<WalkEvent
 
 /** What the outings use of the other areas. */
 export interface OutingsNeeds {
-  bookings: Pick<BookingsArea, 'bookingDogsOf' | 'updateBookingStatus'>;
   settings: Pick<SettingsArea, 'settings'>;
   routes: Pick<RoutesArea, 'dogWalk'>;
 }
@@ -91,9 +103,9 @@ async function participantRow(ex: SqlExecutor, participantId: number): Promise<O
 }
 
 /** The outing of a participant goes "en_curso" (its start time kept once set). */
-async function touchOutingForParticipant(ctx: RepoContext, participantId: number): Promise<void> {
-  const participant = await participantRow(ctx.db, participantId);
-  await ctx.db.run("UPDATE outings SET status = 'en_curso', started_at = IFNULL(started_at, ?) WHERE id = ?", [
+async function touchOutingForParticipant(ctx: RepoContext, tx: SqlExecutor, participantId: number): Promise<void> {
+  const participant = await participantRow(tx, participantId);
+  await tx.run("UPDATE outings SET status = 'en_curso', started_at = IFNULL(started_at, ?) WHERE id = ?", [
     ctx.clock(),
     participant.outing_id,
   ]);
@@ -123,6 +135,15 @@ export function outingsArea(ctx: RepoContext, needs: OutingsNeeds) {
       return walkEventsOf(ctx.db, participantId);
     },
 
+    /** The walk events of every dog of the outing in one read, each dog's newest first. */
+    outingWalkEvents(outingId: number): Promise<WalkEventRow[]> {
+      return ctx.db.all<WalkEventRow>(
+        `SELECT e.* FROM walk_events e JOIN outing_participants p ON p.id = e.participant_id
+        WHERE p.outing_id = ? ORDER BY e.participant_id, e.at DESC, e.id DESC`,
+        [outingId],
+      );
+    },
+
     async outingOfBooking(bookingId: number): Promise<OutingRow | null> {
       return ctx.db.get<OutingRow>(
         `SELECT * FROM outings
@@ -149,45 +170,39 @@ export function outingsArea(ctx: RepoContext, needs: OutingsNeeds) {
       );
     },
 
+    /** Opens the day's outing (or takes the open one) with the bookings' dogs, in one transaction. */
     async startOuting(bookingIds: readonly number[], date: string): Promise<number> {
       // It writes several rows, the last with the time: none of them with a date that cannot be stored.
       checkPhoneDate(ctx);
-      const open = await ctx.db.get<{ id: number }>(
-        "SELECT id FROM outings WHERE date = ? AND status IN ('programada', 'en_curso') ORDER BY id DESC LIMIT 1",
-        [date],
-      );
-      const outingId = open
-        ? open.id
-        : (await insertValues(ctx.db, 'outings', { date, status: 'programada' })).id;
-      for (const bookingId of bookingIds) await area.addParticipant(outingId, bookingId);
-      return outingId;
+      return ctx.db.transaction(async (tx) => {
+        const open = await tx.get<{ id: number }>(
+          "SELECT id FROM outings WHERE date = ? AND status IN ('programada', 'en_curso') ORDER BY id DESC LIMIT 1",
+          [date],
+        );
+        const outingId = open ? open.id : (await insertValues(tx, 'outings', { date, status: 'programada' })).id;
+        for (const bookingId of bookingIds) await joinOuting(ctx, tx, outingId, bookingId);
+        return outingId;
+      });
     },
 
     async addParticipant(outingId: number, bookingId: number): Promise<void> {
-      for (const dog of await needs.bookings.bookingDogsOf(bookingId)) {
-        await ctx.db.run('INSERT OR IGNORE INTO outing_participants (outing_id, booking_id, dog_id) VALUES (?, ?, ?)', [
-          outingId,
-          bookingId,
-          dog.id,
-        ]);
-      }
-      await needs.bookings.updateBookingStatus(bookingId, 'en_curso');
+      await ctx.db.transaction((tx) => joinOuting(ctx, tx, outingId, bookingId));
     },
 
     async markPickup(participantId: number): Promise<void> {
-      await ctx.db.run("UPDATE outing_participants SET status = 'recogido', pickup_at = ? WHERE id = ?", [
-        ctx.clock(),
-        participantId,
-      ]);
-      await touchOutingForParticipant(ctx, participantId);
+      // One transaction: the screens read again once, not once per statement.
+      await ctx.db.transaction(async (tx) => {
+        await tx.run("UPDATE outing_participants SET status = 'recogido', pickup_at = ? WHERE id = ?", [ctx.clock(), participantId]);
+        await touchOutingForParticipant(ctx, tx, participantId);
+      });
     },
 
     async markWalking(participantId: number): Promise<void> {
-      await ctx.db.run("UPDATE outing_participants SET status = 'en_paseo', walk_start_at = ? WHERE id = ?", [
-        ctx.clock(),
-        participantId,
-      ]);
-      await touchOutingForParticipant(ctx, participantId);
+      // One transaction: the screens read again once, not once per statement.
+      await ctx.db.transaction(async (tx) => {
+        await tx.run("UPDATE outing_participants SET status = 'en_paseo', walk_start_at = ? WHERE id = ?", [ctx.clock(), participantId]);
+        await touchOutingForParticipant(ctx, tx, participantId);
+      });
     },
 
 

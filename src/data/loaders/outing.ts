@@ -13,14 +13,14 @@ export type OutingData = {
   pointCount: number;
 };
 
-/** The outing screen's reads; null when the outing no longer exists. */
+/** The outing screen's reads (five, however many dogs); null when the outing no longer exists. */
 export async function loadOuting(repo: Repo, outingId: number): Promise<OutingData | null> {
   const outing = await repo.outing(outingId);
   if (!outing) return null;
   const participants = await repo.participants(outingId);
   const settings = await repo.settings();
-  const events = new Map<number, WalkEventRow[]>();
-  for (const p of participants) events.set(p.id, await repo.walkEvents(p.id));
+  const events = new Map<number, WalkEventRow[]>(participants.map((p) => [p.id, []]));
+  for (const event of await repo.outingWalkEvents(outingId)) events.get(event.participant_id)?.push(event);
   const pointCount = await repo.outingPointCount(outingId);
   return { outing, participants, settings, events, pointCount };
 }

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Switch, Text } from 'react-native-paper';
 import { clockLabel, money, shortDate } from '../../core/util';
@@ -12,6 +12,7 @@ import { ToggleChip } from '../../ui/fields/toggle_chip';
 import { useScreen } from '../../ui/navigation/navigation';
 import { Screen } from '../../ui/navigation/screen';
 import { pickDate, pickTime } from '../../ui/overlays/pickers';
+import { SearchPickerField } from '../../ui/overlays/search_picker';
 import { showSnack } from '../../ui/overlays/snack';
 import { QueryView } from '../../ui/states/query_view';
 import { shownText } from '../../ui/text/shown_text';
@@ -78,7 +79,7 @@ function BookingFields({ data, bookingId, date, clientId }: EditorProps & { data
   const update = useCallback((changes: Partial<BookingForm>) => setForm((f) => ({ ...f, ...changes })), []);
   const clientRequest = useRef(0);
 
-  const changeClient = async (id: number | '') => {
+  const changeClient = useCallback(async (id: number | '') => {
     if (id === '') return;
     const ticket = ++clientRequest.current;
     let next: ClientChoices;
@@ -92,7 +93,8 @@ function BookingFields({ data, bookingId, date, clientId }: EditorProps & { data
     if (ticket !== clientRequest.current) return;
     setBundle(next);
     setForm((f) => withClient(f, id, next));
-  };
+  }, [repo]);
+  const onClient = useCallback((id: number | '') => void changeClient(id), [changeClient]);
 
   const changeService = (id: number | '') => setForm((f) => withService(f, services, id));
 
@@ -125,16 +127,18 @@ function BookingFields({ data, bookingId, date, clientId }: EditorProps & { data
   };
 
   const quiet = { color: theme.colors.onSurfaceVariant };
-  const clientOptions = clients.map((c) => ({ value: c.id, label: shownText(c.name) }));
+  const clientOptions = useMemo(() => clients.map((c) => ({ value: c.id, label: shownText(c.name) })), [clients]);
   const serviceOptions = services.map((s) => ({ value: s.id, label: `${shownText(s.name)} · ${money(s.price_cents)}` }));
   return (
     <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <FormColumn>
-          <SelectField<number | ''>
+          <SearchPickerField<number | ''>
             label="Cliente"
             value={form.clientId ?? ''}
             options={clientOptions}
-            onChange={(id) => void changeClient(id)}
+            onChange={onClient}
+            searchHint="Buscar cliente"
+            recentKey="booking-client"
           />
           {form.clientId == null ? (
             <Text variant="bodyMedium" style={quiet}>

@@ -1,3 +1,4 @@
+import { memo, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Avatar, Icon, Text } from 'react-native-paper';
 import type { ClientListItem } from '../../data/types';
@@ -27,7 +28,8 @@ export function ClientsScreen() {
   const { search, setSearch, rows, error, reload } = useSearchLoad((repo, text) => repo.clients({ search: text }));
 
   const addClient = () => navigation.push(<ClientForm />);
-  const openClient = (id: number) => navigation.push(<ClientDetailScreen clientId={id} />);
+  const openClient = useCallback((id: number) => navigation.push(<ClientDetailScreen clientId={id} />), [navigation]);
+  const renderRow = useCallback((row: ClientListItem) => <ClientCard row={row} onOpen={openClient} />, [openClient]);
 
   return (
     <Screen
@@ -41,7 +43,7 @@ export function ClientsScreen() {
         error={error}
         search={search}
         reload={reload}
-        renderRow={(row) => <ClientCard row={row} onPress={() => openClient(row.id)} />}
+        renderRow={renderRow}
         noResults={{ icon: 'account-group-outline', title: 'Sin resultados', message: 'Prueba con otro nombre.' }}
         nothingYet={{
           icon: 'account-group-outline',
@@ -53,12 +55,18 @@ export function ClientsScreen() {
   );
 }
 
-function ClientCard({ row, onPress }: { row: ClientListItem; onPress: () => void }) {
+type CardProps = { row: ClientListItem; onOpen: (id: number) => void };
+
+/** A search reads the rows anew: a card is drawn again only when its client's figures changed. */
+const sameCard = (a: CardProps, b: CardProps) =>
+  a.onOpen === b.onOpen && (Object.keys(a.row) as (keyof ClientListItem)[]).every((key) => a.row[key] === b.row[key]);
+
+const ClientCard = memo(function ClientCard({ row, onOpen }: CardProps) {
   const theme = useAppTheme();
   const name = shownText(row.name);
   const letter = name.trim() === '' ? '?' : Array.from(name.trim())[0].toUpperCase();
   return (
-    <PressableCard onPress={onPress}>
+    <PressableCard onPress={() => onOpen(row.id)}>
       <View style={styles.row}>
         <Avatar.Text
           size={44}
@@ -79,7 +87,7 @@ function ClientCard({ row, onPress }: { row: ClientListItem; onPress: () => void
       </View>
     </PressableCard>
   );
-}
+}, sameCard);
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingVertical: spacing.md, paddingLeft: 14, paddingRight: 10 },

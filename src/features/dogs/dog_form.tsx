@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import type { Repo } from '../../data/repo';
@@ -15,6 +15,7 @@ import { useAction } from '../../ui/hooks/use_action';
 import { useQuery } from '../../ui/hooks/use_query';
 import { DogAvatar } from '../../ui/cards/widgets';
 import { showSnack } from '../../ui/overlays/snack';
+import { SearchPickerField } from '../../ui/overlays/search_picker';
 import { ClientForm } from '../clients/client_form';
 import { parseWeight, weightText } from './dog_weight';
 import { spacing } from '../../core/theme';
@@ -85,6 +86,7 @@ function DogFields({
   const { busy: saving, refused, run } = useAction();
   // Until one is chosen, the first client of the list.
   const chosenClient = chosen ?? clients[0]?.id ?? null;
+  const clientOptions = useMemo(() => clients.map((c) => ({ value: c.id, label: shownText(c.name) })), [clients]);
 
   const registerClient = () => void navigation.pushForResult<boolean>(<ClientForm />);
 
@@ -166,11 +168,13 @@ function DogFields({
                 </View>
               </Card>
             ) : (
-              <SelectField
+              <SearchPickerField
                 label="Cliente responsable"
                 value={chosenClient ?? clients[0].id}
-                options={clients.map((c) => ({ value: c.id, label: shownText(c.name) }))}
+                options={clientOptions}
                 onChange={setChosen}
+                searchHint="Buscar cliente"
+                recentKey="dog-client"
               />
             )}
             <TextField label="Nombre del perro" autoCapitalize="words" {...field('name')} />

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 import { clockLabel, longKeyDate } from '../../core/util';
@@ -94,16 +94,19 @@ export function OutingScreen({ outingId }: { outingId: number }) {
       tell(stillOut == null ? 'Salida cerrada. Los cargos y consumos de paquete quedaron registrados.' : `Faltan devoluciones: ${stillOut}`);
     });
 
+  // The cards grey out after the tap's own frame: every card redrawing inside the tap would hold
+  // it. A second tap meanwhile already does nothing (the write guard is set at once).
+  const cardsDisabled = useDeferredValue(busy);
   const renderItem = useCallback(
     ({ item }: { item: ParticipantItem }) => (
       <ParticipantCard
         participant={item}
         events={data?.events.get(item.id) ?? NO_EVENTS}
         actions={actions}
-        disabled={busy}
+        disabled={cardsDisabled}
       />
     ),
-    [data, actions, busy],
+    [data, actions, cardsDisabled],
   );
 
   if (!data) {

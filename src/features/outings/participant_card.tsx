@@ -25,18 +25,33 @@ function clockOf(timestamp: number): string {
   return clockLabel(minutesFromTime(new Date(timestamp)));
 }
 
+type CardProps = {
+  participant: ParticipantItem;
+  events: WalkEventRow[];
+  actions: ParticipantActions;
+  disabled: boolean;
+};
+
+const sameRow = <T extends object>(a: T, b: T) => a === b || (Object.keys(a) as (keyof T)[]).every((key) => a[key] === b[key]);
+
+/** Each write reads the outing anew: a card is drawn again only when its own dog's data changed. */
+function sameCard(a: CardProps, b: CardProps): boolean {
+  return (
+    a.actions === b.actions &&
+    a.disabled === b.disabled &&
+    sameRow(a.participant, b.participant) &&
+    a.events.length === b.events.length &&
+    a.events.every((event, i) => sameRow(event, b.events[i]))
+  );
+}
+
 /** One dog of one booking in the outing: its times, its next step and its latest events. */
 export const ParticipantCard = memo(function ParticipantCard({
   participant,
   events,
   actions,
   disabled,
-}: {
-  participant: ParticipantItem;
-  events: WalkEventRow[];
-  actions: ParticipantActions;
-  disabled: boolean;
-}) {
+}: CardProps) {
   const theme = useAppTheme();
   const dogName = participant.dog_name;
   const times: [string, number | null][] = [
@@ -128,7 +143,7 @@ export const ParticipantCard = memo(function ParticipantCard({
       </View>
     </Card>
   );
-});
+}, sameCard);
 
 function eventLine(event: WalkEventRow): string {
   const head = `${clockOf(event.at)} · ${event.kind}`;

@@ -1,6 +1,6 @@
 import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import type { Repo } from '../../data/repo';
-import { useIsVisible } from '../navigation/visibility';
+import { useVisibility } from '../navigation/visibility';
 import { useRepo } from './repo_context';
 
 export type Query<T> = {
@@ -29,7 +29,7 @@ export function useQuery<T>(
 ): Query<T> {
   const live = options.live ?? true;
   const repo = useRepo();
-  const visible = useIsVisible();
+  const visibility = useVisibility();
   const [state, setState] = useState<{ data: T | undefined; error: unknown; loading: boolean }>({
     data: undefined,
     error: null,
@@ -65,14 +65,30 @@ export function useQuery<T>(
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [reload, ...deps]);
 
+  // Followed through a subscription: covering the screen does not render it again.
   useEffect(() => {
-    if (!visible || !live) return;
+    if (!live) return;
     const changes = repo.db.changes;
-    if (loadedAt.current !== -1 && changes.version() !== loadedAt.current) void reload();
-    return changes.subscribe(() => {
-      if (changes.version() !== loadedAt.current) void reload();
-    });
-  }, [visible, live, repo, reload]);
+    let stopFollowing: (() => void) | null = null;
+    const follow = () => {
+      if (!visibility.visible()) {
+        stopFollowing?.();
+        stopFollowing = null;
+        return;
+      }
+      if (stopFollowing) return;
+      if (loadedAt.current !== -1 && changes.version() !== loadedAt.current) void reload();
+      stopFollowing = changes.subscribe(() => {
+        if (changes.version() !== loadedAt.current) void reload();
+      });
+    };
+    follow();
+    const stopWatching = visibility.subscribe(follow);
+    return () => {
+      stopWatching();
+      stopFollowing?.();
+    };
+  }, [visibility, live, repo, reload]);
 
   return { data: state.data, error: state.error, loading: state.loading, reload };
 }

@@ -1,6 +1,7 @@
 import { useRef, type ReactNode } from 'react';
 import { PanResponder, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
+import { Appbar, Text } from 'react-native-paper';
+import { Spinner } from '../../platform/spinner';
 import { FloatingButton, type FloatingAction } from '../buttons/extended_fab';
 import { FilledButton } from '../fields/controls';
 import { useArrivalHold } from './arrival';
@@ -87,7 +88,7 @@ export function Loading() {
   useArrivalHold();
   return (
     <View style={styles.center}>
-      <ActivityIndicator accessibilityLabel="Cargando" />
+      <Spinner label="Cargando" />
     </View>
   );
 }

@@ -44,6 +44,7 @@ export function SearchListBody<T extends { id: number }>({
   error?: unknown;
   search: string;
   reload: () => Promise<void>;
+  /** Keep it the same function between renders (useCallback) for the rows to skip redraws. */
   renderRow: (row: T) => ReactElement;
   noResults: Empty;
   nothingYet: Empty;
@@ -52,6 +53,9 @@ export function SearchListBody<T extends { id: number }>({
   const theme = useAppTheme();
   const { refreshing, onRefresh } = useRefresh(reload);
   const onFirstRows = useFirstRowsMarks(perfName, rows !== undefined);
+  // One function for as long as `renderRow` is the same: the mounted rows are drawn again only
+  // when their own data changes, not at each keystroke in the search field.
+  const renderItem = useCallback(({ item }: { item: T }) => renderRow(item), [renderRow]);
   if (rows === undefined) return error ? <LoadFailed error={error} onRetry={() => void reload()} /> : <Loading />;
   if (rows.length === 0) {
     const empty = search !== '' ? noResults : nothingYet;
@@ -65,7 +69,7 @@ export function SearchListBody<T extends { id: number }>({
     <FlatList
       data={rows}
       keyExtractor={(row) => String(row.id)}
-      renderItem={({ item }) => renderRow(item)}
+      renderItem={renderItem}
       ItemSeparatorComponent={Gap}
       contentContainerStyle={styles.list}
       keyboardShouldPersistTaps="handled"
