@@ -71,7 +71,8 @@ describe('a phone clock outside the years the app stores', () => {
 
   it.each([
     ['the first instant the app stores', new Date(0)],
-    ['the last day of 2999', new Date(2999, 11, 31, 23, 59)],
+    // Midday: late on that day, west of Greenwich, is already past the last storable instant.
+    ['midday of the last day of 2999', new Date(2999, 11, 31, 12, 0)],
   ])('saves at %s', async (_, date) => {
     const { repo, clock } = await freshRepo();
     clock.set(date);

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { SearchPickerField, pickerOptions } from '../../src/ui/overlays/search_picker';
 import { renderScreen } from '../support/render';
 import { freshRepo } from '../fixtures';
+import { textsOf } from '../screens/clients/helpers';
 
 const CLIENTS = ['Ana Ruiz', 'Beto Sanz', 'José Pérez', 'Anahí Soto'].map((label, i) => ({ value: i + 1, label }));
 const labels = (search: string, recent: number[] = []) => pickerOptions(CLIENTS, search, recent).map((o) => o.label);
@@ -29,14 +30,14 @@ describe('the searchable picker', () => {
       );
     }
     renderScreen(<Field />);
-    fireEvent.press(screen.getByRole('button', { name: 'Cliente' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Cliente/ }));
     fireEvent.changeText(await screen.findByLabelText('Buscar cliente'), 'jose');
     await waitFor(() => expect(screen.queryByRole('menuitem', { name: 'Ana Ruiz' })).toBeNull());
     fireEvent.press(screen.getByRole('menuitem', { name: 'José Pérez' }));
-    await waitFor(() => expect(screen.getByRole('button', { name: 'Cliente' }).props.accessibilityHint).toBe('José Pérez'));
+    await waitFor(() => expect(textsOf(screen.getByRole('button', { name: /^Cliente/ }))).toEqual(['Cliente', 'José Pérez']));
     expect(screen.queryByLabelText('Buscar cliente')).toBeNull();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Cliente' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Cliente/ }));
     const options = await screen.findAllByRole('menuitem');
     expect(options.map((o) => o.props.accessibilityLabel)).toEqual(['José Pérez', 'Ana Ruiz', 'Beto Sanz', 'Anahí Soto']);
   });
@@ -45,7 +46,7 @@ describe('the searchable picker', () => {
     await freshRepo();
     const many = Array.from({ length: 3000 }, (_, i) => ({ value: i + 1, label: `Cliente ${i + 1}` }));
     renderScreen(<SearchPickerField<number | ""> label="Cliente" value="" options={many} onChange={() => undefined} searchHint="Buscar cliente" recentKey="many" />);
-    fireEvent.press(screen.getByRole('button', { name: 'Cliente' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Cliente/ }));
     expect((await screen.findAllByRole('menuitem')).length).toBeLessThanOrEqual(24);
     fireEvent.changeText(screen.getByLabelText('Buscar cliente'), 'cliente 2999');
     await waitFor(() => expect(screen.getAllByRole('menuitem').map((o) => o.props.accessibilityLabel)).toEqual(['Cliente 2999']));
