@@ -2,25 +2,10 @@
 // on the PATH (the names the Playwright config looks for). On a Debian machine run as root it
 // installs Debian's package itself; otherwise it says exactly what to run. It never downloads a
 // browser of its own.
-import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
-import path from 'node:path';
+import { onPath, rootAptGet, run } from './debian_tools.mjs';
 
 const NAMES = ['chromium', 'chromium-browser', 'google-chrome'];
-
-function onPath(name) {
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    if (!dir) continue;
-    const file = path.join(dir, name);
-    try {
-      fs.accessSync(file, fs.constants.X_OK);
-      if (fs.statSync(file).isFile()) return file;
-    } catch {
-      // not here
-    }
-  }
-  return null;
-}
 
 function findChromium() {
   for (const name of NAMES) {
@@ -28,15 +13,6 @@ function findChromium() {
     if (found) return found;
   }
   return null;
-}
-
-function run(command, args) {
-  console.log(`$ ${command} ${args.join(' ')}`);
-  const result = spawnSync(command, args, {
-    stdio: 'inherit',
-    env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
-  });
-  return result.status === 0;
 }
 
 function fail(lines) {
@@ -55,9 +31,8 @@ if (configured) {
 }
 if (findChromium()) process.exit(0);
 
-const aptGet = onPath('apt-get');
-const root = typeof process.getuid === 'function' && process.getuid() === 0;
-if (aptGet && root) {
+const aptGet = rootAptGet();
+if (aptGet) {
   console.log('No se encontró chromium: se instala el paquete chromium de Debian.');
   if (run(aptGet, ['update']) && run(aptGet, ['install', '-y', 'chromium']) && findChromium()) process.exit(0);
   fail([
@@ -66,7 +41,7 @@ if (aptGet && root) {
     'o define CHROMIUM_PATH con la ruta de un Chromium ya instalado.',
   ]);
 }
-if (aptGet) {
+if (onPath('apt-get')) {
   fail([
     'Instálalo con:',
     '  sudo apt-get update && sudo apt-get install -y chromium',
