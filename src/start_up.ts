@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import * as Font from 'expo-font';
 import { createRepo } from './data/app_repo';
-import { NewerDatabaseError } from './data/db';
+import { NewerDatabaseError } from './core/errors';
 import type { Repo } from './data/repo';
 import { exposeForAutomation } from './platform/automation';
 import { claimSingleInstance } from './platform/single_instance';
