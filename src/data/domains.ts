@@ -3,7 +3,7 @@
 import type { ValueFault } from '../core/refusal';
 import { BOOKING_STATUSES, INCIDENT_STATUSES, OUTING_STATUSES, PARTICIPANT_STATUSES } from '../core/status';
 import { MONEY_LIMIT_CENTS } from '../core/util';
-import { PHOTO_FOLDER, isPlainFileName } from '../platform/photo_types';
+import { PHOTO_FOLDER, isPlainFileName } from './photo_names';
 import { COLUMNS, SCHEMA_DDL, TABLE_ORDER, type TableName } from './schema';
 
 /** Largest id: the largest integer a JavaScript number (and so the browser's engine) carries exactly. */

@@ -6,7 +6,7 @@ import type { SealOptions } from '../archive/sealed';
 import { sniffSource, type BackupKind } from '../archive/sniff';
 import { storageFull } from '../backup_checks';
 import { TABLE_ORDER } from '../schema';
-import { NOT_UTF8_ERROR } from '../../platform/file_types';
+import { NOT_UTF8_ERROR } from '../../core/utf8';
 import type { BackupArea } from './backup';
 import { PHOTO_COLUMNS } from './backup';
 import { checkPhoneDate, type RepoContext } from './context';
