@@ -1,8 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import * as Font from 'expo-font';
-import { createRepo } from './data/app_repo';
-import { NewerDatabaseError } from './data/db';
-import type { Repo } from './data/repo';
+import { AppDb } from './data/db';
+import { openExpoDriver } from './data/expo_driver';
+import { systemClock } from './data/photo_store';
+import { photoStore } from './platform/photos';
+import { NewerDatabaseError } from './core/errors';
+import { Repo } from './data/repo';
 import { exposeForAutomation } from './platform/automation';
 import { claimSingleInstance } from './platform/single_instance';
 import { keepStorage, storageFailure, storageProblem } from './platform/storage';
@@ -14,6 +17,12 @@ export type StartState =
   /** `notice`: what the walker should know before anything else (photos a restore left missing). */
   | { phase: 'ready'; repo: Repo; notice: string | null }
   | { phase: 'failed'; message: string };
+
+/** Makes the app's repository: the database opened by AppDb, the phone's clock and photo folder. */
+async function createRepo(): Promise<Repo> {
+  const appDb = await AppDb.open(openExpoDriver);
+  return new Repo(appDb.db, systemClock, photoStore);
+}
 
 export const ALREADY_OPEN_MESSAGE =
   'Huellora ya está abierta en otra pestaña de este navegador. Sigue en esa pestaña o ciérrala y recarga esta.';

@@ -1,10 +1,11 @@
 import { MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 import { PALETTE } from './theme_palette';
+import type { Brightness } from './theme_roles';
 
 export const SEED_COLOR = 0xff2f6b4f;
 export const SECONDARY_COLOR = 0xffe08a3c;
 
-export type Brightness = 'light' | 'dark';
+export type { Brightness };
 
 /** Paper's MD3 colours plus the surface-container roles the screens use. */
 export type AppColors = MD3Theme['colors'] & {

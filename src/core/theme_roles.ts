@@ -1,5 +1,7 @@
 import { Hct, MaterialDynamicColors, SchemeTonalSpot, hexFromArgb } from '@material/material-color-utilities';
-import type { Brightness } from './theme';
+
+/** The light or the dark scheme. */
+export type Brightness = 'light' | 'dark';
 
 /** The scheme's colour roles the theme takes from the seed colour. */
 export const ROLE_NAMES = [

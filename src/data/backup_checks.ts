@@ -1,7 +1,5 @@
-// How a restore's failures read: the lack of room as its own message, an engine's refusal in Spanish.
-
-/** The restore's message when the phone has no room left for the restored data. */
-export const NO_SPACE_TO_RESTORE = 'No se pudo restaurar: no hay espacio suficiente en el teléfono.';
+// How a restore's failures read: the lack of room as its own kind, an engine's refusal in Spanish.
+import { NoSpaceError } from '../core/errors';
 
 /**
  * What a full storage looks like: SQLite's SQLITE_FULL, the browser's QuotaExceededError, and the
@@ -10,14 +8,19 @@ export const NO_SPACE_TO_RESTORE = 'No se pudo restaurar: no hay espacio suficie
  */
 const NO_SPACE_TEXT = /QuotaExceeded|SQLITE_FULL|database or disk is full|disk I\/O error|SQLITE_IOERR/i;
 
-/** True when `error` says the storage is full, not that the file is bad. */
-export function isNoSpaceError(error: unknown): boolean {
+/**
+ * True when `error` says the storage is full, not that the file is bad. The engines and the
+ * browser's file system report it in their own codes and words, read here and only here: what
+ * this app throws for it is a `NoSpaceError`.
+ */
+export function storageFull(error: unknown): boolean {
+  if (error instanceof NoSpaceError) return true;
   if (typeof error === 'string') return NO_SPACE_TEXT.test(error);
   if (typeof error !== 'object' || error === null) return false;
   const { name, code, message } = error as { name?: unknown; code?: unknown; message?: unknown };
   if (name === 'QuotaExceededError' || code === 'SQLITE_FULL' || code === 'SQLITE_IOERR') return true;
   const text = typeof message === 'string' ? message : '';
-  return NO_SPACE_TEXT.test(text) || text === NO_SPACE_TO_RESTORE;
+  return NO_SPACE_TEXT.test(text);
 }
 
 /**

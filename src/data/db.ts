@@ -12,16 +12,7 @@ import {
   SUPPORT_INDEX_DDL,
 } from './schema';
 import { insertValues } from './values';
-
-export const NEWER_DATABASE = 'Esta base de datos es de una versión más nueva de Huellora: actualiza la app.';
-
-/** The database was written by a later version of the app, whose schema this build does not know. */
-export class NewerDatabaseError extends Error {
-  constructor() {
-    super(NEWER_DATABASE);
-    this.name = 'NewerDatabaseError';
-  }
-}
+import { NewerDatabaseError } from '../core/errors';
 
 /**
  * Configures an open database and creates it when it is new. Every open turns foreign keys on

@@ -3,8 +3,8 @@
 import type { ValueFault } from '../core/refusal';
 import { BOOKING_STATUSES, INCIDENT_STATUSES, OUTING_STATUSES, PARTICIPANT_STATUSES } from '../core/status';
 import { MONEY_LIMIT_CENTS } from '../core/util';
-import { PHOTO_FOLDER, isPlainFileName } from '../platform/photo_types';
-import { COLUMNS, SCHEMA_DDL, TABLE_ORDER, type TableName } from './schema';
+import { PHOTO_FOLDER, isPlainFileName } from './photo_names';
+import { COLUMNS, DECLARED_COLUMNS, TABLE_ORDER, type TableName } from './schema';
 
 /** Largest id: the largest integer a JavaScript number (and so the browser's engine) carries exactly. */
 export const MAX_ID = Number.MAX_SAFE_INTEGER;
@@ -141,14 +141,11 @@ function shapeOf(table: TableName, column: string, declared: string): Shape {
 /** Every column's domain, with its nullability read from the schema's NOT NULL and PRIMARY KEY. */
 export const DOMAINS: Record<TableName, Record<string, Domain>> = (() => {
   const result = {} as Record<TableName, Record<string, Domain>>;
-  for (const block of SCHEMA_DDL.split('CREATE TABLE ').slice(1)) {
-    const table = block.slice(0, block.indexOf(' ')) as TableName;
+  for (const table of TABLE_ORDER) {
     const domains: Record<string, Domain> = {};
-    for (const line of block.split('\n').slice(1)) {
-      const m = /^\s+([a-z_]+) (INTEGER|REAL|TEXT)\b(.*)$/.exec(line);
-      if (!m) continue;
-      const nullable = !/NOT NULL|PRIMARY KEY/.test(m[3]);
-      domains[m[1]] = { ...shapeOf(table, m[1], m[2]), nullable } as Domain;
+    for (const { name, kind, constraints } of DECLARED_COLUMNS[table]) {
+      const nullable = !/NOT NULL|PRIMARY KEY/.test(constraints);
+      domains[name] = { ...shapeOf(table, name, kind), nullable } as Domain;
     }
     result[table] = domains;
   }

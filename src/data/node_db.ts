@@ -3,7 +3,7 @@ import Database from 'better-sqlite3';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
-import { PHOTO_FOLDER, isPlainFileName, isStagingName, stagingPrefix } from '../platform/photo_types';
+import { PHOTO_FOLDER, isPlainFileName, isStagingName, stagingPrefix } from './photo_names';
 import { openDatabase } from './db';
 import { lockedDriver, type Row, type SqlDriver, type SqlValue } from './driver';
 import { systemClock, type Clock, type PhotoStaging, type PhotoStore } from './photo_store';

@@ -30,8 +30,8 @@ export const TABLE_ORDER = [
 
 export type TableName = (typeof TABLE_ORDER)[number];
 
-/** Each table's columns in column order (the order of the CREATE TABLE statements below). */
-export const COLUMNS: Record<TableName, readonly string[]> = {
+/** Each table's column names as literals, for the compile-time check of the row types. */
+const COLUMN_LIST = {
   business_settings: [
     'id', 'business_name', 'walker_name', 'phone_prefix', 'phone', 'country', 'currency', 'zones',
     'work_days', 'work_start', 'work_end', 'default_duration', 'pickup_buffer', 'dropoff_buffer',
@@ -90,7 +90,13 @@ export const COLUMNS: Record<TableName, readonly string[]> = {
   package_movements: ['id', 'client_package_id', 'delta', 'reason', 'at'],
   charges: ['id', 'client_id', 'booking_id', 'concept', 'amount_cents', 'created_at'],
   payments: ['id', 'client_id', 'amount_cents', 'method', 'reference', 'note', 'paid_at', 'folio_series', 'folio_number'],
-};
+} as const satisfies Record<TableName, readonly string[]>;
+
+/** The column names of `table`. */
+export type ColumnOf<T extends TableName> = (typeof COLUMN_LIST)[T][number];
+
+/** Each table's columns in column order (the order of the CREATE TABLE statements below). */
+export const COLUMNS: Record<TableName, readonly string[]> = COLUMN_LIST;
 
 /** The same column lists as sets, for membership checks on names that come from outside. */
 export const COLUMN_SETS: Record<TableName, ReadonlySet<string>> = Object.fromEntries(
@@ -361,6 +367,27 @@ CREATE UNIQUE INDEX idx_payments_folio ON payments(folio_number) WHERE folio_num
 
 export type ColumnKind = 'INTEGER' | 'REAL' | 'TEXT';
 
+/** One column as the DDL declares it: its name, its type and the rest of its line (constraints). */
+export interface DeclaredColumn {
+  name: string;
+  kind: ColumnKind;
+  constraints: string;
+}
+
+/** Each table's columns as the CREATE TABLE statements above declare them: the one reading of the DDL. */
+export const DECLARED_COLUMNS: Record<TableName, readonly DeclaredColumn[]> = (() => {
+  const tables: Partial<Record<TableName, DeclaredColumn[]>> = {};
+  for (const block of SCHEMA_DDL.split('CREATE TABLE ').slice(1)) {
+    const columns: DeclaredColumn[] = [];
+    for (const line of block.split('\n').slice(1)) {
+      const m = /^\s+([a-z_]+) (INTEGER|REAL|TEXT)\b(.*)$/.exec(line);
+      if (m) columns.push({ name: m[1], kind: m[2] as ColumnKind, constraints: m[3] });
+    }
+    tables[block.slice(0, block.indexOf(' ')) as TableName] = columns;
+  }
+  return tables as Record<TableName, readonly DeclaredColumn[]>;
+})();
+
 interface TableShape {
   /** Declared type of each column. */
   kinds: Record<string, ColumnKind>;
@@ -368,17 +395,14 @@ interface TableShape {
   rowKey: string | null;
 }
 
-/** Each table's declared column types and row key, read from the DDL above. */
+/** Each table's declared column types and row key, from the DDL above. */
 export const TABLE_SHAPES: Record<TableName, TableShape> = (() => {
   const shapes: Partial<Record<TableName, TableShape>> = {};
-  for (const block of SCHEMA_DDL.split('CREATE TABLE ').slice(1)) {
-    const table = block.slice(0, block.indexOf(' ')) as TableName;
+  for (const [table, columns] of Object.entries(DECLARED_COLUMNS) as [TableName, readonly DeclaredColumn[]][]) {
     const shape: TableShape = { kinds: {}, rowKey: null };
-    for (const line of block.split('\n').slice(1)) {
-      const m = /^\s+([a-z_]+) (INTEGER|REAL|TEXT)\b(.*)$/.exec(line);
-      if (!m) continue;
-      shape.kinds[m[1]] = m[2] as ColumnKind;
-      if (m[2] === 'INTEGER' && m[3].includes('PRIMARY KEY')) shape.rowKey = m[1];
+    for (const { name, kind, constraints } of columns) {
+      shape.kinds[name] = kind;
+      if (kind === 'INTEGER' && constraints.includes('PRIMARY KEY')) shape.rowKey = name;
     }
     shapes[table] = shape;
   }

@@ -35,7 +35,6 @@ export type SaveStreamedFile = (
 
 export const SAVE_ERROR = 'No se pudo guardar el archivo.';
 export const READ_ERROR = 'No se pudo leer el archivo.';
-export const NOT_UTF8_ERROR = 'El archivo no es texto UTF-8.';
 
 /** The content type a file is saved with, from its name's extension. */
 export function textMimeType(fileName: string): string {
@@ -45,15 +44,6 @@ export function textMimeType(fileName: string): string {
   if (ext === 'ics') return 'text/calendar';
   if (ext === 'gpx') return 'application/gpx+xml';
   return 'text/plain';
-}
-
-/** Strict UTF-8: malformed bytes are an error instead of silent replacement characters; a BOM is dropped. */
-export function decodeUtf8(bytes: ArrayBuffer | Uint8Array): string {
-  try {
-    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
-  } catch {
-    throw new Error(NOT_UTF8_ERROR);
-  }
 }
 
 /** Cancellation of a native picker shows up as an error whose code names it. */

@@ -3,7 +3,6 @@ import { Directory, File } from 'expo-file-system';
 import {
   READ_ERROR,
   SAVE_ERROR,
-  decodeUtf8,
   isCancelError,
   textMimeType,
   type OpenByteFile,
@@ -11,6 +10,7 @@ import {
   type SaveStreamedFile,
   type SaveTextFile,
 } from './file_types';
+import { decodeUtf8 } from '../core/utf8';
 
 export type { OpenedTextFile } from './file_types';
 

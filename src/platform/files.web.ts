@@ -3,13 +3,13 @@ import { downloadBlob as download } from './dom_link';
 import {
   READ_ERROR,
   SAVE_ERROR,
-  decodeUtf8,
   textMimeType,
   type OpenByteFile,
   type OpenTextFile,
   type SaveStreamedFile,
   type SaveTextFile,
 } from './file_types';
+import { decodeUtf8 } from '../core/utf8';
 import { blobSource, type ByteSink } from '../data/archive/byte_io';
 
 export type { OpenedTextFile } from './file_types';

@@ -1,6 +1,6 @@
 // Browser-only helper of photos.web.ts: stored photos in the origin-private file system.
 import type { PhotoStaging } from '../data/photo_store';
-import { PHOTO_FOLDER, isPlainFileName, isStagingName, stagingPrefix } from './photo_types';
+import { PHOTO_FOLDER, isPlainFileName, isStagingName, stagingPrefix } from '../data/photo_names';
 
 const PREFIX = `opfs:${PHOTO_FOLDER}/`;
 

@@ -2,14 +2,11 @@ import { Directory, File, Paths } from 'expo-file-system';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 import type { PhotoStaging, PhotoStore } from '../data/photo_store';
+import { PHOTO_FOLDER, isPlainFileName, isStagingName, stagingPrefix } from '../data/photo_names';
 import {
   CAMERA_PERMISSION_ERROR,
   PHOTO_COPY_ERROR,
   PHOTO_EXISTS_ERROR,
-  PHOTO_FOLDER,
-  isPlainFileName,
-  isStagingName,
-  stagingPrefix,
   unitQuality,
   type PickPhoto,
   type UsePhotoUri,

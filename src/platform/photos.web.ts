@@ -18,12 +18,12 @@ import {
   IMAGE_READ_ERROR,
   PHOTO_COPY_ERROR,
   PHOTO_EXISTS_ERROR,
-  isPlainFileName,
   scaledSize,
   unitQuality,
   type PickPhoto,
   type UsePhotoUri,
 } from './photo_types';
+import { isPlainFileName } from '../data/photo_names';
 
 export type { PhotoSource, PickPhotoOptions } from './photo_types';
 

@@ -1,7 +1,9 @@
-import { decodeUtf8, isCancelError, NOT_UTF8_ERROR, textMimeType } from './file_types';
+import { isCancelError, textMimeType } from './file_types';
+import { decodeUtf8, NOT_UTF8_ERROR } from '../core/utf8';
 import { linkKind } from './link_policy';
 import { opfsPhotoName, opfsPhotoPath } from './opfs_photos';
-import { isPlainFileName, scaledSize, unitQuality } from './photo_types';
+import { scaledSize, unitQuality } from './photo_types';
+import { isPlainFileName } from '../data/photo_names';
 
 describe('linkKind', () => {
   it.each([

@@ -1,5 +1,4 @@
 import { StyleSheet, View } from 'react-native';
-import { useAppTheme } from '../ui/theme_context';
 
 /**
  * The loading indicator in the browser: a ring turned by a CSS animation. Paper's indicator is
@@ -7,13 +6,12 @@ import { useAppTheme } from '../ui/theme_context';
  * loaded; this one costs the page nothing while it turns. It appears only after a moment, so a
  * read that answers at once shows no flash of it.
  */
-export function Spinner({ label }: { label: string }) {
-  const theme = useAppTheme();
+export function Spinner({ label, color }: { label: string; color: string }) {
   return (
     <View
       role="progressbar"
       aria-label={label}
-      style={[styles.ring, { borderTopColor: theme.colors.primary, borderRightColor: theme.colors.primary }]}
+      style={[styles.ring, { borderTopColor: color, borderRightColor: color }]}
     />
   );
 }

@@ -1,6 +1,7 @@
 // Every column keeps to its domain: the restore refuses a file with a value outside it (naming the
 // table, row and column in Spanish), the saves refuse it, and the driver never rounds or drops one.
-import { isNoSpaceError, NO_SPACE_TO_RESTORE } from '../../src/data/backup_checks';
+import { storageFull } from '../../src/data/backup_checks';
+import { NoSpaceError } from '../../src/core/errors';
 import { isCalendarDateKey, isStoredPhotoPath, MAX_CENTS, MAX_ID, MAX_NOTE_LENGTH } from '../../src/data/domains';
 import { checkParams, exactRows, type Row } from '../../src/data/driver';
 import { FOREIGN_PACKAGE_ERROR } from '../../src/data/areas/bookings';
@@ -270,12 +271,12 @@ describe('a restore without room', () => {
     [new Error('Error code 13: database or disk is full'), true],
     // the browser engine's file system when a write passes the site's quota
     [new Error('Error code 10: disk I/O error'), true],
-    [new Error(NO_SPACE_TO_RESTORE), true],
+    [new NoSpaceError(), true],
     [new Error('FOREIGN KEY constraint failed'), false],
     [new Error('El archivo no contiene JSON válido.'), false],
     ['database or disk is full', true],
   ])('%p is a lack of space: %s', (error, full) => {
-    expect(isNoSpaceError(error)).toBe(full);
+    expect(storageFull(error)).toBe(full);
   });
 });
 

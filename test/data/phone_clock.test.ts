@@ -1,7 +1,7 @@
 // A phone whose clock is set outside the years the app can store: every write that records the
 // time says so plainly and writes nothing; reads go on.
 import { describe, expect, it } from '@jest/globals';
-import { PHONE_DATE_INVALID } from '../../src/data/areas/context';
+import { PHONE_DATE_INVALID } from '../../src/core/errors';
 import { bookWalk, clientWithDogs, freshRepo } from '../fixtures';
 import type { Repo } from '../../src/data/repo';
 

@@ -3,7 +3,8 @@
 // with an Error and no change at all, or accepted and then the database holds exactly its rows.
 // And any database the app can hold survives export, restore, export unchanged.
 import { bytesSource, memorySink } from '../../src/data/archive/byte_io';
-import { TAMPERED, WRONG_PASSPHRASE } from '../../src/data/archive/invalid';
+import { TAMPERED } from '../../src/data/archive/invalid';
+import { WRONG_PASSPHRASE } from '../../src/core/errors';
 import { openSealed, sealingSink } from '../../src/data/archive/sealed';
 import { DOMAINS, type Domain } from '../../src/data/domains';
 import type { SqlValue } from '../../src/data/driver';

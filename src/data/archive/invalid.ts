@@ -1,13 +1,11 @@
-/** The prefix of every refusal of a backup file; the backup screen shows the message as it is. */
-export const INVALID_PREFIX = 'Archivo inválido: ';
+import { FileRefusal } from '../../core/errors';
 
 /** A refusal of a backup file: "Archivo inválido: " and the cause, in Spanish. */
-export function invalidArchive(cause: string): Error {
-  return new Error(INVALID_PREFIX + cause);
+export function invalidArchive(cause: string): FileRefusal {
+  return new FileRefusal(cause);
 }
 
 export const TRUNCATED = 'El archivo está incompleto o dañado.';
-export const WRONG_PASSPHRASE = 'La contraseña no es correcta.';
 export const TAMPERED = 'El archivo cifrado está dañado o fue modificado.';
 
 /** A member name fit for a message: short, without control characters. */

@@ -1,4 +1,4 @@
-import { isPlainFileName } from '../../platform/photo_types';
+import { isPlainFileName } from '../photo_names';
 
 /** Members of a full backup ("Respaldo completo"), in the order they are written. */
 export const BACKUP_MEMBER = 'respaldo.json';

@@ -31,7 +31,8 @@ import { scryptAsync } from '@noble/hashes/scrypt.js';
 import { strFromU8, strToU8 } from 'fflate';
 import { platformGcm, type GcmEngine } from './aes_gcm';
 import type { ByteSink, ByteSource } from './byte_io';
-import { TAMPERED, TRUNCATED, WRONG_PASSPHRASE, invalidArchive } from './invalid';
+import { TAMPERED, TRUNCATED, invalidArchive } from './invalid';
+import { WrongPassphrase } from '../../core/errors';
 
 export const SEALED_MAGIC = 'HUELLORA-CIFRADO';
 const VERSION = 1;
@@ -230,7 +231,7 @@ export async function openSealed(source: ByteSource, passphrase: string, options
   const { key, check } = await deriveKey(passphrase, header.slice(22, 38), params, options.onKeyProgress);
   let differs = 0;
   for (let i = 0; i < CHECK_LENGTH; i++) differs |= check[i] ^ header[45 + i];
-  if (differs) throw invalidArchive(WRONG_PASSPHRASE);
+  if (differs) throw new WrongPassphrase();
   const cipher = await (options.gcm ?? platformGcm)(key);
   key.fill(0);
   const prefix = header.slice(38, 45);

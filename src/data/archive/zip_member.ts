@@ -2,6 +2,7 @@ import { Inflate } from 'fflate';
 import type { ByteSource } from './byte_io';
 import { crc32 } from './crc32';
 import { invalidArchive, shownName } from './invalid';
+import { FileRefusal } from '../../core/errors';
 import { readExact, u16, u32, type ZipEntry } from './zip_directory';
 
 const LOCAL_SIGNATURE = 0x04034b50;
@@ -75,7 +76,7 @@ export async function readMember(
         try {
           inflater.push(piece, last);
         } catch (error) {
-          if (error instanceof Error && error.message.startsWith('Archivo inválido: ')) throw error;
+          if (error instanceof FileRefusal) throw error;
           throw damaged();
         }
         // Hand on what this step made before the next step can make more.

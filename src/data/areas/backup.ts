@@ -1,5 +1,6 @@
 import type { ByteSink } from '../archive/byte_io';
-import { isNoSpaceError, NO_SPACE_TO_RESTORE } from '../backup_checks';
+import { storageFull } from '../backup_checks';
+import { NoSpaceError } from '../../core/errors';
 import { InexactValueError, type SqlExecutor } from '../driver';
 import { BackupLoader, BACKUP_APP, type LoadOptions } from '../restore/backup_loader';
 import { BackupTextReader } from '../restore/backup_text_reader';
@@ -139,7 +140,7 @@ export function backupArea(ctx: RepoContext, needs: { settings: Pick<SettingsAre
         });
       } catch (error) {
         // Lack of room is not the file's fault: it gets its own message (the rollback kept the data).
-        if (isNoSpaceError(error)) throw Object.assign(new Error(NO_SPACE_TO_RESTORE), { code: 'SQLITE_FULL' });
+        if (storageFull(error)) throw error instanceof NoSpaceError ? error : new NoSpaceError();
         throw error;
       }
       await needs.settings.saveSettings({ last_backup_at: ctx.clock() });

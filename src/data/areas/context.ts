@@ -2,12 +2,13 @@ import { dateKey } from '../../core/util';
 import { MAX_TIMESTAMP, MAX_YEAR, MIN_YEAR } from '../domains';
 import type { SqlDriver } from '../driver';
 import type { Clock, PhotoStore } from '../photo_store';
+import { PhoneDateRefusal } from '../../core/errors';
 
 /** What every area of the repository works with: the database, the clocks and the photo folder. */
 export interface RepoContext {
   readonly db: SqlDriver;
   /**
-   * The time a write records: the phone's clock, refused (PHONE_DATE_INVALID) when its date is
+   * The time a write records: the phone's clock, refused (`PhoneDateRefusal`) when its date is
    * outside what the database can hold, so nothing is written with it.
    */
   readonly clock: Clock;
@@ -15,8 +16,6 @@ export interface RepoContext {
   readonly readClock: Clock;
   readonly photos: PhotoStore;
 }
-
-export const PHONE_DATE_INVALID = 'La fecha del teléfono no es válida: revisa la fecha y la hora.';
 
 /** True when `now` can be stored as a timestamp and its local date as a date key. */
 export function isStorableNow(now: number): boolean {
@@ -29,7 +28,7 @@ export function isStorableNow(now: number): boolean {
 export function writeClock(clock: Clock): Clock {
   return () => {
     const now = clock();
-    if (!isStorableNow(now)) throw new Error(PHONE_DATE_INVALID);
+    if (!isStorableNow(now)) throw new PhoneDateRefusal();
     return now;
   };
 }

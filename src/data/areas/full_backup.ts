@@ -1,11 +1,12 @@
 import { pushUtf8, type ByteSink, type ByteSource } from '../archive/byte_io';
 import { readFullBackup, writeFullBackup, type FullBackupPhoto, type WrittenFullBackup } from '../archive/full_backup';
-import { INVALID_PREFIX, invalidArchive } from '../archive/invalid';
+import { invalidArchive } from '../archive/invalid';
+import { FileRefusal, NoSpaceError } from '../../core/errors';
 import type { SealOptions } from '../archive/sealed';
 import { sniffSource, type BackupKind } from '../archive/sniff';
-import { isNoSpaceError, NO_SPACE_TO_RESTORE } from '../backup_checks';
+import { storageFull } from '../backup_checks';
 import { TABLE_ORDER } from '../schema';
-import { NOT_UTF8_ERROR } from '../../platform/file_types';
+import { NOT_UTF8_ERROR } from '../../core/utf8';
 import type { BackupArea } from './backup';
 import { PHOTO_COLUMNS } from './backup';
 import { checkPhoneDate, type RepoContext } from './context';
@@ -45,11 +46,11 @@ export interface RestoreOutcome {
   photoFault?: string;
 }
 
-/** A refusal as the backup screen shows it: "Archivo inválido: …", or the lack of room as it is. */
-function asRefusal(error: unknown): Error {
-  if (isNoSpaceError(error)) return error instanceof Error ? error : new Error(NO_SPACE_TO_RESTORE);
-  const message = error instanceof Error ? error.message : String(error);
-  return message.startsWith(INVALID_PREFIX) ? (error as Error) : invalidArchive(message);
+/** A failed restore as one of its kinds: the lack of room, or a refusal of the file ("Archivo inválido: …"). */
+function asRefusal(error: unknown): NoSpaceError | FileRefusal {
+  if (error instanceof NoSpaceError || error instanceof FileRefusal) return error;
+  if (storageFull(error)) return new NoSpaceError();
+  return invalidArchive(error instanceof Error ? error.message : String(error));
 }
 
 /** The full backup ("Respaldo completo"): data and photos in one archive, sealed on request. */

@@ -1,4 +1,4 @@
-import { isNoSpaceError } from '../backup_checks';
+import { storageFull } from '../backup_checks';
 import type { SqlExecutor } from '../driver';
 import type { RepoContext } from './context';
 
@@ -26,7 +26,7 @@ export async function finishPhotoSwap(ctx: RepoContext, stagedName: string): Pro
 
 /** Why the photo swap could not finish, in the walker's words (the store's own may be English). */
 export function photoFaultText(error: unknown): string {
-  if (isNoSpaceError(error)) return 'no hay espacio suficiente en el teléfono';
+  if (storageFull(error)) return 'no hay espacio suficiente en el teléfono';
   return 'el teléfono no dejó mover los archivos de las fotos';
 }
 

@@ -1,4 +1,4 @@
-import { NO_SPACE_TO_RESTORE } from '../backup_checks';
+import { NoSpaceError } from '../../core/errors';
 import { BACKUP_MEMBER, photoFileName } from '../archive/layout';
 import type { ArchiveManifest } from '../archive/manifest';
 import type { RepoContext } from './context';
@@ -21,7 +21,7 @@ export async function roomToRestore(ctx: RepoContext): Promise<RoomCheck> {
     // A store that cannot tell its room is no reason to refuse: the writes will say.
     const room = await ctx.photos.room().catch(() => null);
     if (room !== null && room < photoBytes + Math.ceil(textBytes / 2) + databaseBytes) {
-      throw Object.assign(new Error(NO_SPACE_TO_RESTORE), { code: 'SQLITE_FULL' });
+      throw new NoSpaceError();
     }
   };
 }

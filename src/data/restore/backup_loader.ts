@@ -4,7 +4,7 @@
  * batch goes through the row checker and is inserted at once. Nothing of the old data is deleted
  * before the file's first table opens, and a refusal anywhere rolls everything back.
  */
-import { engineFault, isNoSpaceError } from '../backup_checks';
+import { engineFault, storageFull } from '../backup_checks';
 import { DOMAINS, domainFault, domainTest, type Domain } from '../domains';
 import { runEach, type SqlExecutor, type SqlValue } from '../driver';
 import {
@@ -338,7 +338,7 @@ export class BackupLoader implements BackupTextHandler {
     try {
       return await work();
     } catch (error) {
-      if (isNoSpaceError(error)) throw error;
+      if (storageFull(error)) throw error;
       const reason = error instanceof Error ? error.message : String(error);
       throw new Error(`No se pudo restaurar la tabla ${table}: ${engineFault(reason)}.`);
     }

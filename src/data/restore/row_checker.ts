@@ -3,7 +3,7 @@
 // Spanish on every engine, instead of an engine's own English message at the first failing
 // statement. Rows arrive table by table in batches; only keys are kept, compactly.
 import type { SqlValue } from '../driver';
-import { COLUMNS, SCHEMA_DDL, TABLE_SHAPES, type TableName } from '../schema';
+import { COLUMNS, DECLARED_COLUMNS, TABLE_ORDER, TABLE_SHAPES, type TableName } from '../schema';
 import { KeyIndex } from './key_index';
 
 /** Rows of one table with the same columns, and each row's position in the file (from 1). */
@@ -24,16 +24,13 @@ interface ColumnRule {
 /** Each table's columns with their reference and whether a row must give them, read from the schema. */
 const RULES: Record<string, Record<string, ColumnRule>> = (() => {
   const result: Record<string, Record<string, ColumnRule>> = {};
-  for (const block of SCHEMA_DDL.split('CREATE TABLE ').slice(1)) {
-    const table = block.slice(0, block.indexOf(' '));
+  for (const table of TABLE_ORDER) {
     result[table] = {};
-    for (const line of block.split('\n').slice(1)) {
-      const m = /^\s+([a-z_]+) (INTEGER|REAL|TEXT)\b(.*)$/.exec(line);
-      if (!m) continue;
-      const ref = /REFERENCES ([a-z_]+)\(id\)/.exec(m[3]);
-      result[table][m[1]] = {
+    for (const { name, constraints } of DECLARED_COLUMNS[table]) {
+      const ref = /REFERENCES ([a-z_]+)\(id\)/.exec(constraints);
+      result[table][name] = {
         references: ref ? (ref[1] as TableName) : null,
-        required: /NOT NULL/.test(m[3]) && !/DEFAULT/.test(m[3]),
+        required: /NOT NULL/.test(constraints) && !/DEFAULT/.test(constraints),
       };
     }
   }

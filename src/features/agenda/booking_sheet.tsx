@@ -11,7 +11,6 @@ import { openSheet } from '../../ui/overlays/bottom_sheet';
 import { AppChip, Card, FilledButton, OutlinedButton } from '../../ui/fields/controls';
 import { errorText } from '../../ui/text/errors';
 import { useNavigation } from '../../ui/navigation/navigation';
-import { savedOnReturn } from '../../ui/hooks/save_tracker';
 import { shownOr, shownText } from '../../ui/text/shown_text';
 import { useAppTheme } from '../../ui/theme_context';
 import { useAction } from '../../ui/hooks/use_action';
@@ -26,20 +25,9 @@ import { BookingEditor } from './booking_editor';
 import { dotLine, pair } from '../../ui/text/pair_text';
 import { spacing, weights } from '../../core/theme';
 
-/**
- * Opens the booking sheet of a booking; resolves when the sheet is closed. When the sheet opened
- * another screen (the editor, the outing, the dog), `afterScreens` runs once that screen has
- * closed and its saves have ended, so the caller can read its list again then.
- */
-export async function showBookingSheet(bookingId: number, afterScreens?: () => void): Promise<void> {
-  const opened: Promise<unknown>[] = [];
-  const follow = (screen: Promise<unknown>) => void opened.push(screen);
-  await openSheet((close) => <BookingSheet bookingId={bookingId} close={close} follow={follow} />, {
-    label: 'Reserva',
-  });
-  if (opened.length > 0 && afterScreens) {
-    void Promise.all(opened.map((screen) => savedOnReturn(screen))).then(afterScreens);
-  }
+/** Opens the booking sheet of a booking; resolves when the sheet is closed. */
+export async function showBookingSheet(bookingId: number): Promise<void> {
+  await openSheet((close) => <BookingSheet bookingId={bookingId} close={close} />, { label: 'Reserva' });
 }
 
 type BookingInfo = {
@@ -67,19 +55,10 @@ async function loadInfo(repo: Repo, bookingId: number): Promise<BookingInfo | nu
   return { booking, dogs, outing, settings, client };
 }
 
-function BookingSheet({
-  bookingId,
-  close,
-  follow,
-}: {
-  bookingId: number;
-  close: () => void;
-  /** Hands over a screen the sheet opened, so the sheet's caller waits for it. */
-  follow: (screen: Promise<unknown>) => void;
-}) {
+function BookingSheet({ bookingId, close }: { bookingId: number; close: () => void }) {
   const query = useQuery((repo) => loadInfo(repo, bookingId), [bookingId]);
   const { data } = query;
-  if (data) return <SheetBody info={data} bookingId={bookingId} close={close} follow={follow} />;
+  if (data) return <SheetBody info={data} bookingId={bookingId} close={close} />;
   // The sheet is no screen: a booking gone says so without the screen's "Volver".
   return (
     <View style={styles.loading}>
@@ -98,12 +77,10 @@ function SheetBody({
   info,
   bookingId,
   close,
-  follow,
 }: {
   info: BookingInfo;
   bookingId: number;
   close: () => void;
-  follow: (screen: Promise<unknown>) => void;
 }) {
   const theme = useAppTheme();
   const navigation = useNavigation();
@@ -134,7 +111,7 @@ function SheetBody({
 
   const openOuting = (outingId: number) => {
     closeSheet();
-    follow(navigation.pushForResult(<OutingScreen outingId={outingId} />));
+    navigation.push(<OutingScreen outingId={outingId} />);
   };
 
   const startOuting = () => {
@@ -149,12 +126,12 @@ function SheetBody({
 
   const edit = () => {
     closeSheet();
-    follow(navigation.pushForResult<boolean>(<BookingEditor bookingId={bookingId} />));
+    navigation.push(<BookingEditor bookingId={bookingId} />);
   };
 
   const openDog = (dogId: number) => {
     closeSheet();
-    follow(navigation.pushForResult(<DogDetailScreen dogId={dogId} />));
+    navigation.push(<DogDetailScreen dogId={dogId} />);
   };
 
   const call = () => {

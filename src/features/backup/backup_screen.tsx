@@ -2,8 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 import { dateKey, timeAgo } from '../../core/util';
-import { isNoSpaceError, NO_SPACE_TO_RESTORE } from '../../data/backup_checks';
-import { PHONE_DATE_INVALID } from '../../data/areas/context';
+import { FileRefusal, INVALID_PREFIX, NoSpaceError, PhoneDateRefusal } from '../../core/errors';
 import { beginWork } from '../../data/activity';
 import { useRepo } from '../../ui/hooks/repo_context';
 import { openByteFile, saveStreamedFile } from '../../platform/files';
@@ -25,14 +24,11 @@ import { spacing, weights } from '../../core/theme';
 
 /** A full phone is not a bad file: only a refused file is called invalid. */
 function restoreFailureText(error: unknown): string {
-  if (isNoSpaceError(error)) return NO_SPACE_TO_RESTORE;
-  const text = errorText(error);
+  if (error instanceof NoSpaceError || error instanceof FileRefusal) return error.message;
   // Not the file's fault: the phone's own date.
-  if (text === PHONE_DATE_INVALID) return `No se pudo restaurar: ${text}`;
-  return text.startsWith(INVALID) ? text : `${INVALID}${text}`;
+  if (error instanceof PhoneDateRefusal) return `No se pudo restaurar: ${error.message}`;
+  return `${INVALID_PREFIX}${errorText(error)}`;
 }
-
-const INVALID = 'Archivo inválido: ';
 
 function progressText(progress: RestoreProgress): string {
   if (progress.step === 'data') return 'Guardando los datos…';

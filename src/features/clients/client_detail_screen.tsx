@@ -49,7 +49,7 @@ export function ClientDetailScreen({ clientId }: { clientId: number }) {
   return (
     <Screen
       title="Cliente"
-      actions={present ? [{ icon: 'pencil', label: 'Editar cliente', onPress: () => void actions.edit() }, menu.action] : []}
+      actions={present ? [{ icon: 'pencil', label: 'Editar cliente', onPress: () => actions.edit() }, menu.action] : []}
     >
       <QueryView query={query} missing="Este cliente ya no existe.">
         {(data) => (

@@ -31,7 +31,7 @@ export function DogDetailScreen({ dogId }: { dogId: number }) {
   return (
     <Screen
       title="Perro"
-      actions={present ? [{ icon: 'pencil', label: 'Editar perro', onPress: () => void actions.edit() }, menu.action] : []}
+      actions={present ? [{ icon: 'pencil', label: 'Editar perro', onPress: () => actions.edit() }, menu.action] : []}
     >
       <QueryView query={query} missing="Este perro ya no existe.">
         {({ dog, ...data }) => (
@@ -42,10 +42,10 @@ export function DogDetailScreen({ dogId }: { dogId: number }) {
             }
           >
             <DogHeader dog={dog} settings={data.settings} actions={actions} />
-            <InstructionsSection instructions={data.instructions} onEdit={() => void actions.editInstructions(dog)} />
+            <InstructionsSection instructions={data.instructions} onEdit={() => actions.editInstructions(dog)} />
             <EmergencySection
               emergency={data.emergency}
-              onEdit={() => void actions.editEmergency(dog)}
+              onEdit={() => actions.editEmergency(dog)}
               onCall={actions.call}
             />
             <ReceiversSection receivers={data.receivers} actions={actions} rowMenu={rowMenu} />

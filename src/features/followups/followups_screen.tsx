@@ -70,7 +70,7 @@ export function FollowupsScreen() {
   const { reload } = query;
   const refresh = useRefresh(reload);
 
-  const openClient = useOpenClient(reload);
+  const openClient = useOpenClient();
 
   /** Opens WhatsApp with the message; the walker decides there whether to send it. */
   const write = (settings: Settings, phone: string | null, message: string) => {
@@ -116,7 +116,7 @@ export function FollowupsScreen() {
             title={item.row.name}
             subtitle={lastVisitText(item.row.last_visit)}
             action={chat('Escribir por WhatsApp', item.row, invitationMessage(item.row, settings), settings)}
-            onPress={() => void openClient(item.row.id)}
+            onPress={() => openClient(item.row.id)}
           />
         );
       case 'low':
@@ -124,7 +124,7 @@ export function FollowupsScreen() {
           <RowCard
             title={lowPackageTitle(item.row)}
             subtitle={item.row.name}
-            onPress={() => void openClient(item.row.client_id)}
+            onPress={() => openClient(item.row.client_id)}
           />
         );
       case 'owing': {
@@ -134,7 +134,7 @@ export function FollowupsScreen() {
             title={item.row.name}
             subtitle={pair('Saldo', money(balance))}
             action={chat('Recordar pago', item.row, reminderMessage(item.row, balance, settings), settings)}
-            onPress={() => void openClient(item.row.id)}
+            onPress={() => openClient(item.row.id)}
           />
         );
       }

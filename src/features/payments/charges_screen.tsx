@@ -51,7 +51,7 @@ export function ChargesScreen() {
   const { data, reload } = query;
   const refresh = useRefresh(reload);
 
-  const openClient = useOpenClient(reload);
+  const openClient = useOpenClient();
   const navigation = useNavigation();
   const exports = useExports();
   const menu = useOverflowMenu([
@@ -71,7 +71,7 @@ export function ChargesScreen() {
             title={lowPackageTitle(item.row)}
             subtitle={item.row.name ?? 'Paquete'}
             trailing={<Chevron />}
-            onPress={() => void openClient(item.row.client_id)}
+            onPress={() => openClient(item.row.client_id)}
           />
         );
       case 'balancesTitle':
@@ -116,7 +116,7 @@ export function ChargesScreen() {
                 {money(balance)}
               </Text>
             }
-            onPress={() => void openClient(item.row.id)}
+            onPress={() => openClient(item.row.id)}
           />
         );
       }

@@ -2,7 +2,6 @@ import { useCallback, useRef, useState } from 'react';
 import { showSnack } from '../overlays/snack';
 import { saveFailedText } from '../text/errors';
 import { refusedColumn } from '../text/refusal_text';
-import { trackSave } from './save_tracker';
 import { useMountedRef } from './use_mounted_ref';
 
 export type ActionOptions = {
@@ -46,8 +45,7 @@ export function useAction(): Action {
       setBusy(true);
       setRefused(null);
       try {
-        // Tracked, so a screen returned to while it runs can wait for it.
-        await trackSave(work());
+        await work();
       } catch (error) {
         running.current = false;
         if (mounted.current) {

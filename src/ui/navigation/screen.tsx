@@ -86,9 +86,10 @@ function EdgeSwipe({ onOpen }: { onOpen: () => void }) {
 /** The loading indicator; a screen still arriving counts as arriving while it is shown. */
 export function Loading() {
   useArrivalHold();
+  const theme = useAppTheme();
   return (
     <View style={styles.center}>
-      <Spinner label="Cargando" />
+      <Spinner label="Cargando" color={theme.colors.primary} />
     </View>
   );
 }

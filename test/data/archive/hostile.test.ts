@@ -2,7 +2,8 @@
 import { strToU8 } from 'fflate';
 import { bytesSource, memorySink } from '../../../src/data/archive/byte_io';
 import { PASSPHRASE_NEEDED, readFullBackup, writeFullBackup } from '../../../src/data/archive/full_backup';
-import { TAMPERED, TRUNCATED, WRONG_PASSPHRASE } from '../../../src/data/archive/invalid';
+import { TAMPERED, TRUNCATED } from '../../../src/data/archive/invalid';
+import { WRONG_PASSPHRASE } from '../../../src/core/errors';
 import { ARCHIVE_FORMAT, type ArchiveLimits } from '../../../src/data/archive/layout';
 import { MIN_CHUNK_LOG2, SEALED_HEADER_LENGTH } from '../../../src/data/archive/sealed';
 import { centralRecord, fakeJpeg, handmadeArchive, manifestEntry, rawZip, setU32 } from './support';

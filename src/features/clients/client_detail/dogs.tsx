@@ -15,7 +15,7 @@ export function dogItems(dogs: DogListItem[], actions: ClientActions): ListItem[
         <SectionTitle
           title="Perros"
           trailing={
-            <Button icon="plus" onPress={() => void actions.addDog()} compact>
+            <Button icon="plus" onPress={() => actions.addDog()} compact>
               Agregar
             </Button>
           }
@@ -32,7 +32,7 @@ export function dogItems(dogs: DogListItem[], actions: ClientActions): ListItem[
           leading={<DogAvatar photoPath={dog.photo_path ?? ''} size={44} />}
           title={shownText(dog.name)}
           subtitle={joinParts([shownText(dog.breed), shownText(dog.size)])}
-          onPress={() => void actions.openDog(dog.id)}
+          onPress={() => actions.openDog(dog.id)}
         />
       ),
     });

@@ -3,7 +3,6 @@ import { mapUri, telUri, whatsappUri } from '../../../core/util';
 import type { Settings } from '../../../data/areas/settings';
 import type { ClientLocationRow, ClientRow, PackageDefinitionItem } from '../../../data/types';
 import { useRepo } from '../../../ui/hooks/repo_context';
-import { savedOnReturn } from '../../../ui/hooks/save_tracker';
 import { useAction } from '../../../ui/hooks/use_action';
 import { useRemoval } from '../../../ui/hooks/use_removal';
 import { useLinkOpener } from '../../../ui/hooks/use_link_opener';
@@ -44,9 +43,9 @@ export function useClientActions(clientId: number, dialog: ReturnType<typeof use
     if (ok) await remove(() => repo.deleteClient(clientId), 'No se pudo eliminar', () => screen.pop());
   };
 
-  const edit = () => savedOnReturn(navigation.pushForResult<boolean>(<ClientForm clientId={clientId} />));
-  const addDog = () => savedOnReturn(navigation.pushForResult<boolean>(<DogForm clientId={clientId} />));
-  const openDog = (id: number) => savedOnReturn(navigation.pushForResult(<DogDetailScreen dogId={id} />));
+  const edit = () => navigation.push(<ClientForm clientId={clientId} />);
+  const addDog = () => navigation.push(<DogForm clientId={clientId} />);
+  const openDog = (id: number) => navigation.push(<DogDetailScreen dogId={id} />);
   const openBooking = (id: number) => showBookingSheet(id);
 
   const call = (client: ClientRow) => open(telUri(client.phone));

@@ -3,7 +3,6 @@ import { telUri, whatsappUri } from '../../../core/util';
 import type { Settings } from '../../../data/areas/settings';
 import type { DogReceiverRow, DogWithOwner } from '../../../data/types';
 import { useRepo } from '../../../ui/hooks/repo_context';
-import { savedOnReturn } from '../../../ui/hooks/save_tracker';
 import { useLinkOpener } from '../../../ui/hooks/use_link_opener';
 import { useRemoval } from '../../../ui/hooks/use_removal';
 import { useNavigation, useScreen } from '../../../ui/navigation/navigation';
@@ -34,8 +33,8 @@ export function useDogActions(dogId: number, dialog: ReturnType<typeof useDialog
     }
   };
 
-  const edit = () => savedOnReturn(navigation.pushForResult<boolean>(<DogForm dogId={dogId} />));
-  const openNotes = (element: ReactElement) => savedOnReturn(navigation.pushForResult(element));
+  const edit = () => navigation.push(<DogForm dogId={dogId} />);
+  const openNotes = (element: ReactElement) => navigation.push(element);
   const editInstructions = (dog: DogWithOwner) =>
     openNotes(<DogInstructionsScreen dogId={dogId} dogName={shownText(dog.name)} />);
   const editEmergency = (dog: DogWithOwner) => openNotes(<DogEmergencyScreen dogId={dogId} dogName={shownText(dog.name)} />);
