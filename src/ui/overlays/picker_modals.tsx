@@ -5,7 +5,7 @@ import { DatePickerModal, TimePicker, registerTranslation, es } from 'react-nati
 import { nameParts } from '../../platform/part_names';
 import { useAppTheme } from '../theme_context';
 import { ModalDialog } from './modal_dialog';
-import type { PickerRequest, TimeRequest } from './pickers';
+import type { PickerModalProps, TimeRequest } from './picker_requests';
 import { spacing } from '../../core/theme';
 
 registerTranslation('es', es);
@@ -17,13 +17,6 @@ const DATE_TITLE = 'Selecciona la fecha';
 /** The typed date's field, named as its label reads. */
 const DATE_FIELD = 'Fecha (DD/MM/AAAA)';
 
-export type PickerModalProps = {
-  request: PickerRequest;
-  /** Resolves the request with null and closes. */
-  onCancel: () => void;
-  /** Closes after the request was resolved. */
-  onDone: () => void;
-};
 
 /** The time or date picker for one request (loaded with react-native-paper-dates at first use). */
 export function PickerModal({ request, onCancel, onDone }: PickerModalProps) {

@@ -1,24 +1,10 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { useBackInterceptor } from '../navigation/back_interceptor';
 import { showSnack } from './snack';
-import type { PickerModalProps } from './picker_modals';
+import type { PickerModalProps, PickerRequest } from './picker_requests';
 
 export const PICKER_LOADING_FAILED = 'No se pudo abrir el selector. Revisa la conexión y recarga la página.';
 
-export type TimeRequest = {
-  kind: 'time';
-  hours: number;
-  minutes: number;
-  resolve: (value: { hours: number; minutes: number } | null) => void;
-};
-export type DateRequest = {
-  kind: 'date';
-  date: Date;
-  first?: Date;
-  last?: Date;
-  resolve: (value: Date | null) => void;
-};
-export type PickerRequest = TimeRequest | DateRequest;
 
 let show: ((request: PickerRequest) => void) | null = null;
 
