@@ -1,13 +1,13 @@
 // Hostile full backups through the browser build: a "photo" that is a page, and a restore on a
 // phone with little room (the site's quota set through the DevTools protocol).
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { dogPhotosArchive, htmlPhotoArchive } from '../test/reliability/hostile_archives';
 import { back, expectSnack, finishOnboarding, tab } from './page_models/app';
 import { startRestore } from './page_models/backup';
-import { snap } from './support';
+import { expect, snap, test } from './support';
 
 function archiveFile(bytes: Uint8Array): string {
   const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'huellora-e2e-')), 'respaldo.huellora');

@@ -1,9 +1,8 @@
-import { expect, test } from '@playwright/test';
 import { hugeTextBackup } from '../test/reliability/support';
 import { back, expectSnack, finishOnboarding } from './page_models/app';
 import { openClients, createClient } from './page_models/clients';
 import { startRestore } from './page_models/backup';
-import { snap } from './support';
+import { expect, snap, test } from './support';
 
 test('an archive of 580 KB whose backup holds one text of 560 MiB is refused in Spanish, the data unchanged', async ({ page }) => {
   const bytes = Buffer.from(await hugeTextBackup(560));

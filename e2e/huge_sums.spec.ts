@@ -1,13 +1,13 @@
-import { expect, test } from '@playwright/test';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import Papa from 'papaparse';
 import { monthLabel } from '../src/core/periods';
+import { dateKey } from '../src/core/util';
 import { openNodeRepo } from '../src/data/node_db';
 import { finishOnboarding, tab } from './page_models/app';
 import { restoreBackup } from './page_models/backup';
-import { mexicoDateKey, snap } from './support';
+import { expect, snap, test } from './support';
 
 const LARGEST = 99_999_999_999;
 const CHARGES = 91_000;
@@ -16,16 +16,15 @@ const CHARGES = 91_000;
  * One client charged 91,000 times the largest amount a charge holds this month: each inside its
  * domain, together $90,999,999,999,909.00, beyond what a number carries exactly (2^53 cents).
  */
-async function fixture() {
+async function fixture(now: Date) {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'huellora-e2e-'));
-  const repo = await openNodeRepo(path.join(dir, 'datos.db'), { now: () => Date.now(), photoDir: path.join(dir, 'fotos') });
+  const repo = await openNodeRepo(path.join(dir, 'datos.db'), { now: () => now.getTime(), photoDir: path.join(dir, 'fotos') });
   await repo.finishOnboarding({ business_name: 'Huellora', walker_name: 'Lucía' });
   const ana = await repo.saveClient({ name: 'Ana Pérez' });
   await repo.saveClient({ name: 'Beto Núñez' }).then((beto) => repo.addCharge(beto, 'Paseo', 18000));
   await repo.db.transaction(async (tx) => {
-    const now = Date.now();
     for (let i = 0; i < CHARGES; i++) {
-      await tx.run('INSERT INTO charges (client_id, concept, amount_cents, created_at) VALUES (?, ?, ?, ?)', [ana, 'Paseo', LARGEST, now]);
+      await tx.run('INSERT INTO charges (client_id, concept, amount_cents, created_at) VALUES (?, ?, ?, ?)', [ana, 'Paseo', LARGEST, now.getTime()]);
     }
   });
   const backup = path.join(dir, 'huellora-respaldo-e2e.json');
@@ -33,18 +32,18 @@ async function fixture() {
   return backup;
 }
 
-test('sums beyond exact numbers show "—" on every screen and export, the rest exact', async ({ page }) => {
+test('sums beyond exact numbers show "—" on every screen and export, the rest exact', async ({ page, now }) => {
   test.setTimeout(180_000);
   await page.addInitScript(() => {
     Object.defineProperty(window, 'showSaveFilePicker', { value: undefined, configurable: true });
   });
-  const backup = await fixture();
+  const backup = await fixture(now);
   await finishOnboarding(page);
   await restoreBackup(page, backup);
   await expect(page.getByText('No se pudo cargar', { exact: false })).toHaveCount(0);
 
   await tab(page, 'Cobros').click();
-  const ana = page.getByRole('button', { name: /^Ana Pérez/ });
+  const ana = page.getByRole('button', { name: /Ana Pérez/ });
   await expect(ana.getByText('Cargos — · Pagos $0.00')).toBeVisible();
   await expect(page.getByText('Cargos $180.00 · Pagos $0.00')).toBeVisible();
   await expect(page.getByText('2 cliente(s) con saldo pendiente')).toBeVisible();
@@ -53,8 +52,7 @@ test('sums beyond exact numbers show "—" on every screen and export, the rest 
 
   await page.getByRole('button', { name: 'Más opciones' }).click();
   await page.getByRole('menuitem', { name: 'Exportar saldos al cierre' }).click();
-  const today = mexicoDateKey(Date.now());
-  const month = monthLabel(today.slice(0, 7));
+  const month = monthLabel(dateKey(now).slice(0, 7));
   const pending = page.waitForEvent('download');
   await page.getByRole('button', { name: new RegExp(`^${month}`, 'i') }).click();
   const saved = await pending;

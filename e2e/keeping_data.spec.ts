@@ -1,16 +1,15 @@
 // Keeping the data: the request that the browser keep the site's storage, what the backup screen
 // says of it, and the reminder on "Hoy" when a backup is due.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { back, expectSnack, finishOnboarding, openFromDrawer, tab } from './page_models/app';
 import { exportBackup } from './page_models/backup';
 import { createClient } from './page_models/clients';
-import { snap } from './support';
+import { expect, snap, startClock, test } from './support';
 
 const DAY = 86_400_000;
-const T0 = new Date('2025-06-02T10:00:00-06:00').getTime();
 
 /** Counts the page's requests to keep its storage, from before the app's first line runs. */
 async function countPersistRequests(page: Page): Promise<void> {
@@ -37,7 +36,7 @@ test('the first start asks to keep the storage; the backup screen says what the 
   await snap(page, 'backup-storage-not-kept');
 });
 
-test('a browser that grants it (as Chrome does for an installed app) is said to keep the data', async ({ playwright }) => {
+test('a browser that grants it (as Chrome does for an installed app) is said to keep the data', async ({ playwright, now }) => {
   // A private window never keeps a site's storage: this needs a profile of its own.
   const use = test.info().project.use;
   const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'huellora-profile-'));
@@ -49,6 +48,7 @@ test('a browser that grants it (as Chrome does for an installed app) is said to 
     timezoneId: use.timezoneId,
   });
   try {
+    await startClock(context, now);
     const page = context.pages()[0] ?? (await context.newPage());
     const cdp = await context.newCDPSession(page);
     await cdp.send('Browser.setPermission', {
@@ -67,11 +67,10 @@ test('a browser that grants it (as Chrome does for an installed app) is said to 
   }
 });
 
-test('"Hoy" reminds of a backup when there is none or the last is over a week old, and the reminder hides', async ({ page }) => {
+test('"Hoy" reminds of a backup when there is none or the last is over a week old, and the reminder hides', async ({ page, now }) => {
   await page.addInitScript(() => {
     Object.defineProperty(window, 'showSaveFilePicker', { value: undefined, configurable: true });
   });
-  await page.clock.install({ time: T0 });
   await finishOnboarding(page);
   // Nothing to lose yet: no reminder.
   await expect(page.getByText('Agenda de hoy')).toBeVisible();
@@ -91,11 +90,11 @@ test('"Hoy" reminds of a backup when there is none or the last is over a week ol
   await expect(page.getByText('Aún no tienes respaldo.')).toBeHidden();
 
   // A week later nothing yet; nine days later the reminder.
-  await page.clock.setSystemTime(T0 + 7 * DAY);
+  await page.clock.setSystemTime(now.getTime() + 7 * DAY);
   await page.reload();
   await expect(page.getByText('Agenda de hoy')).toBeVisible();
   await expect(page.getByText(/^Tu último respaldo es de hace/)).toBeHidden();
-  await page.clock.setSystemTime(T0 + 9 * DAY + 3_600_000);
+  await page.clock.setSystemTime(now.getTime() + 9 * DAY + 3_600_000);
   await page.reload();
   const reminder = page.getByText('Tu último respaldo es de hace 9 días.');
   await expect(reminder).toBeVisible();

@@ -114,7 +114,7 @@ test('an agenda tile shows client and service in full, however long, and cuts on
     expect(shown.lines).toBeGreaterThanOrEqual(2);
     expect(await drawn(long.getByText(ADDRESS, { exact: true }))).toEqual({ lines: 1, cut: true });
   }
-  await page.getByRole('button', { name: /^12:00 Toby/ }).scrollIntoViewIfNeeded();
+  await page.getByRole('button', { name: /^12:00 13:00 Toby/ }).scrollIntoViewIfNeeded();
   await snap(page, 'long-agenda');
 });
 

@@ -1,9 +1,9 @@
-import { expect, test } from '@playwright/test';
 import { back, expectSnack, finishOnboarding } from './page_models/app';
 import { createClient } from './page_models/clients';
-import { snap } from './support';
+import { expect, snap, test } from './support';
 
-// The phone's clock set to the ends of the calendar, or before 1970.
+// The phone's clock set, after the app has started on the run's clock, to the ends of the
+// calendar or before 1970.
 for (const moment of ['1900-01-15T10:00:00', '1969-12-31T10:00:00', '3000-01-01T10:00:00']) {
   test(`with the phone's clock at ${moment.slice(0, 10)} a save says the date is wrong and changes nothing`, async ({ page }) => {
     await finishOnboarding(page);

@@ -1,8 +1,9 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { dateKey, longDate } from '../src/core/util';
 import { openNodeRepo } from '../src/data/node_db';
 import { openFromDrawer } from './page_models/app';
-import { ORIGIN, WALK_START, openWithBackup, spot, stay, storedPoints, twoClientBackup, walkTo } from './page_models/walk_route';
-import { settledSnap as snap } from './support';
+import { ORIGIN, openWithBackup, spot, stay, storedPoints, twoClientBackup, walkTo } from './page_models/walk_route';
+import { expect, settledSnap as snap, test } from './support';
 
 const card = (page: Page, dog: string) => page.getByRole('group', { name: dog, exact: true });
 
@@ -14,9 +15,9 @@ async function startOuting(page: Page) {
 
 test.use({ actionTimeout: 15_000 });
 
-test('the route is recorded once the walker agrees, survives a reload and stops outside an outing in course', async ({ page, context }) => {
+test('the route is recorded once the walker agrees, survives a reload and stops outside an outing in course', async ({ page, context, now }) => {
   test.setTimeout(180_000);
-  await openWithBackup(page, context, await twoClientBackup());
+  await openWithBackup(page, context, await twoClientBackup(now));
   await startOuting(page);
   // Not in course yet: nothing asked, nothing recorded.
   await expect(page.getByText(/Registrando el recorrido/)).toHaveCount(0);
@@ -57,7 +58,7 @@ test('the route is recorded once the walker agrees, survives a reload and stops 
     const after = await storedPoints(page);
     expect(after.slice(0, before.length)).toEqual(before);
     // Stamped with the page's clock, five seconds apart, from the walk's start on.
-    expect(after[0].at).toBeGreaterThanOrEqual(WALK_START);
+    expect(after[0].at).toBeGreaterThanOrEqual(now.getTime());
     for (let i = 1; i < after.length; i++) expect(after[i].at).toBeGreaterThan(after[i - 1].at);
   });
 
@@ -81,9 +82,9 @@ test('the route is recorded once the walker agrees, survives a reload and stops 
   });
 });
 
-test('"Ahora no", or no location permission: the outing works as before and records nothing', async ({ page, context }) => {
+test('"Ahora no", or no location permission: the outing works as before and records nothing', async ({ page, context, now }) => {
   test.setTimeout(120_000);
-  await openWithBackup(page, context, await twoClientBackup());
+  await openWithBackup(page, context, await twoClientBackup(now));
   await startOuting(page);
   await card(page, 'Toby').getByRole('button', { name: 'Registrar recogida' }).click();
   await page.getByRole('button', { name: 'Ahora no' }).click();
@@ -158,10 +159,10 @@ for (const scheme of ['light', 'dark'] as const) {
   test.describe(`${scheme} theme`, () => {
     test.use({ colorScheme: scheme });
 
-    test("a two-dog walk: each dog's report has its own distance; the reports list and the GPX hold the whole route", async ({ page, context }) => {
+    test("a two-dog walk: each dog's report has its own distance; the reports list and the GPX hold the whole route", async ({ page, context, now }) => {
       test.setTimeout(240_000);
       await recordSharing(page);
-      await openWithBackup(page, context, await twoClientBackup());
+      await openWithBackup(page, context, await twoClientBackup(now));
       await startOuting(page);
       await page.getByRole('button', { name: 'Agregar perro de otra reserva' }).click();
       await page.getByRole('button', { name: /^Kira, Beto Sanz · / }).click();
@@ -205,7 +206,7 @@ for (const scheme of ['light', 'dark'] as const) {
         const pending = page.waitForEvent('download');
         await page.getByRole('button', { name: 'Exportar recorrido (GPX)' }).click();
         const download = await pending;
-        expect(download.suggestedFilename()).toMatch(/^huellora-recorrido-2026-05-12-salida-\d+\.gpx$/);
+        expect(download.suggestedFilename()).toMatch(new RegExp(`^huellora-recorrido-${dateKey(now)}-salida-\\d+\\.gpx$`));
         const text = await (await import('node:fs')).promises.readFile(await download.path(), 'utf8');
         const track = await page.evaluate((xml) => {
           const doc = new DOMParser().parseFromString(xml, 'application/xml');
@@ -237,7 +238,7 @@ for (const scheme of ['light', 'dark'] as const) {
           const pending = page.waitForEvent('download');
           await page.getByRole('button', { name: 'Compartir tarjeta' }).click();
           const download = await pending;
-          expect(download.suggestedFilename()).toBe(`tarjeta-${dog.toLowerCase()}-2026-05-12.jpg`);
+          expect(download.suggestedFilename()).toBe(`tarjeta-${dog.toLowerCase()}-${dateKey(now)}.jpg`);
           const bytes = await (await import('node:fs')).promises.readFile(await download.path());
           expect(bytes.length).toBeLessThan(500 * 1024);
           const decoded = await page.evaluate(async (base64) => {
@@ -294,7 +295,7 @@ for (const scheme of ['light', 'dark'] as const) {
         await openFromDrawer(page, 'Reportes compartidos');
         await expect(page.getByText(/^Salida #\d+ · Cerrada · 2\.4 km$/)).toBeVisible();
         await snap(page, `route-reports-${scheme}`);
-        await page.getByRole('button', { name: /^Compartir tarjeta · Martes 12 de mayo/ }).click();
+        await page.getByRole('button', { name: new RegExp(`^Compartir tarjeta · ${longDate(now)}`) }).click();
         await page.getByRole('button', { name: /^Kira/ }).click();
         await expect(page.getByRole('img', { name: 'Tarjeta del paseo de Kira' })).toBeVisible();
       });

@@ -1,18 +1,16 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { dateKey } from '../src/core/util';
 import { openNodeRepo } from '../src/data/node_db';
 import { back, finishOnboarding, tab } from './page_models/app';
 import { restoreBackup } from './page_models/backup';
-import { snap } from './support';
+import { expect, snap, test } from './support';
 
-/** Today's date key where the browser runs (the config's time zone), not where Node runs. */
-const todayKey = () => new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Mexico_City' }).format(new Date());
-
-/** A walk of Toby today at 10:00, booked and not started, with its walking instructions written down. */
-async function backupFile(): Promise<string> {
-  const repo = await openNodeRepo(':memory:');
+/** A walk of Toby on the day of `now` at 10:00, booked and not started, with its walking instructions written down. */
+async function backupFile(now: Date): Promise<string> {
+  const repo = await openNodeRepo(':memory:', { now: () => now.getTime() });
   await repo.finishOnboarding({ walker_name: 'Lucía' });
   const [service] = await repo.services();
   const ana = await repo.saveClient({ name: 'Ana López', phone: '5512345678' });
@@ -25,7 +23,7 @@ async function backupFile(): Promise<string> {
     {
       client_id: ana,
       service_id: service.id,
-      date: todayKey(),
+      date: dateKey(now),
       start_minute: 600,
       duration_minutes: 60,
       price_cents: 18000,
@@ -39,8 +37,8 @@ async function backupFile(): Promise<string> {
   return file;
 }
 
-test.beforeEach(async ({ page }) => {
-  const file = await backupFile();
+test.beforeEach(async ({ page, now }) => {
+  const file = await backupFile(now);
   try {
     await finishOnboarding(page);
     await restoreBackup(page, file);
@@ -52,7 +50,7 @@ test.beforeEach(async ({ page }) => {
 const sheetOf = (page: Page) => page.getByRole('dialog', { name: 'Reserva', exact: true });
 
 async function openSheet(page: Page) {
-  await page.getByRole('button', { name: /^10:00 Toby/ }).click();
+  await page.getByRole('button', { name: /^10:00 60min Toby/ }).click();
   const sheet = sheetOf(page);
   await expect(sheet.getByRole('button', { name: 'Editar' })).toBeVisible();
   // The sheet has finished sliding up: the buttons stay where they are.
@@ -103,7 +101,7 @@ test('a mouse double-click opens one sheet or screen: a booking, the dog chip an
   };
 
   // A booking tile opens its sheet, which stays open.
-  await page.getByRole('button', { name: /^10:00 Toby/ }).dblclick();
+  await page.getByRole('button', { name: /^10:00 60min Toby/ }).dblclick();
   await page.waitForTimeout(600);
   await expect(sheetOf(page)).toBeVisible();
   await page.goBack();

@@ -1,14 +1,11 @@
 // A walk with a recorded route as a browser test drives it: a small business restored through the
 // backup calls, then positions fed to the page's geolocation, each step five seconds of the page's
-// clock apart.
+// clock apart. The walk is booked at the test's `now`, the moment the page's clock starts at.
 import { expect, type BrowserContext, type Page } from '@playwright/test';
+import { dateKey } from '../../src/core/util';
 import { openNodeRepo } from '../../src/data/node_db';
 import { bookWalk, clientWithDogs } from '../../test/fixtures';
 import { openApp } from './app';
-
-/** 09:00 in Mexico City on Tuesday 12 May 2026 (no daylight saving time there since 2022). */
-export const WALK_START = Date.parse('2026-05-12T09:00:00-06:00');
-export const WALK_DATE = '2026-05-12';
 
 /** Ana's door, where the walk starts. */
 export const ORIGIN = { latitude: 19.4326, longitude: -99.1332 };
@@ -25,22 +22,25 @@ export function spot(north: number, east: number): Spot {
   return { latitude: ORIGIN.latitude + north / M_PER_DEG_LAT, longitude: ORIGIN.longitude + east / M_PER_DEG_LON };
 }
 
-/** The backup of a business with Ana (Toby) and Beto (Kira), each booked on the walk's day. */
-export async function twoClientBackup(): Promise<string> {
-  const repo = await openNodeRepo(':memory:', { now: () => WALK_START - 86_400_000 });
+/**
+ * The backup of a business written the day before `now`, with Ana (Toby) and Beto (Kira) each
+ * booked on the day of `now`: Toby at the start of its hour, Kira twenty minutes later.
+ */
+export async function twoClientBackup(now: Date): Promise<string> {
+  const repo = await openNodeRepo(':memory:', { now: () => now.getTime() - 86_400_000 });
+  const hour = now.getHours() * 60;
   await repo.finishOnboarding({ business_name: 'Huellas del Parque', walker_name: 'Lucía' });
   const ana = await clientWithDogs(repo, 'Ana Ruiz', ['Toby'], { phone: '5512345678' });
   const beto = await clientWithDogs(repo, 'Beto Sanz', ['Kira'], { phone: '5587654321' });
-  await bookWalk(repo, ana.clientId, ana.dogIds, WALK_DATE, { start_minute: 540 });
-  await bookWalk(repo, beto.clientId, beto.dogIds, WALK_DATE, { start_minute: 560 });
+  await bookWalk(repo, ana.clientId, ana.dogIds, dateKey(now), { start_minute: hour });
+  await bookWalk(repo, beto.clientId, beto.dogIds, dateKey(now), { start_minute: Math.min(hour + 20, 23 * 60) });
   return repo.exportJson();
 }
 
-/** The page on the walk's morning, with location allowed, holding `backup`. */
+/** The page (its clock at the test's `now`), with location allowed, holding `backup`. */
 export async function openWithBackup(page: Page, context: BrowserContext, backup: string): Promise<void> {
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation({ ...ORIGIN, accuracy: 5 });
-  await page.clock.install({ time: WALK_START });
   await openApp(page);
   await expect(page.getByText('Bienvenido a Huellora')).toBeVisible();
   const refusal = await page.evaluate(async (text) => {
