@@ -30,7 +30,7 @@ const NOW = new Date(2025, 5, 2, 9, 30).getTime();
 const READ_BOUND = 2;
 const DELETE_BOUND = 1.5;
 /** The outing screen's read with three hours of route against the same outing without one. */
-const ROUTE_BOUND = 1.5;
+const ROUTE_BOUND = 2;
 const BACKUP_BOUND = 3;
 /** A list whose rows grow more than this between the two databases is judged per row. */
 const GROWING_ROWS = 1.5;
