@@ -1,4 +1,5 @@
 import { clickHiddenLink } from './dom_link';
+import { offerToShareSheet } from './web_share';
 import {
   CARD_RENDER_ERROR,
   CARD_SHARE_ERROR,
@@ -62,26 +63,14 @@ export const releaseCard: ReleaseCard = (image) => {
   if (blobs.delete(image.uri)) URL.revokeObjectURL(image.uri);
 };
 
-function errorName(error: unknown): string {
-  return typeof error === 'object' && error !== null && 'name' in error ? String(error.name) : '';
-}
-
 /** Web Share with the file where the browser offers it; otherwise a download and the WhatsApp link. */
 export const shareCard: ShareCard = async (image, text, whatsappUrl) => {
   const blob = blobs.get(image.uri);
   if (!blob) throw new Error(CARD_SHARE_ERROR);
   const file = new File([blob], image.fileName, { type: 'image/jpeg' });
-  const data = { files: [file], text, title: 'Reporte de paseo' };
-  const nav = typeof navigator === 'undefined' ? undefined : navigator;
-  if (nav && typeof nav.share === 'function' && typeof nav.canShare === 'function' && nav.canShare({ files: [file] })) {
-    try {
-      await nav.share(data);
-      return 'shared';
-    } catch (error) {
-      if (errorName(error) === 'AbortError') return 'dismissed';
-      // Not allowed here (no gesture left after the wait): fall back to the download.
-    }
-  }
+  // Not offered, or not allowed here (no gesture left after the wait): the download instead.
+  const offered = await offerToShareSheet({ files: [file], text, title: 'Reporte de paseo' });
+  if (offered) return offered;
   try {
     clickHiddenLink(image.uri, image.fileName);
     if (whatsappUrl) window.open(whatsappUrl, '_blank', 'noopener');

@@ -1,27 +1,16 @@
 import { downloadBlob } from './dom_link';
 import { SHARE_ERROR, SHARE_FILE_ERROR, type ShareFile, type ShareText } from './share_types';
+import { offerToShareSheet } from './web_share';
 
 export { COPIED_MESSAGE, type FileShareOutcome, type ShareOutcome } from './share_types';
-
-function errorName(error: unknown): string {
-  return typeof error === 'object' && error !== null && 'name' in error ? String(error.name) : '';
-}
 
 /**
  * The browser's share sheet where there is one; otherwise, or when the browser refuses to show it
  * (no user gesture, not allowed here), the text is copied to the clipboard.
  */
 export const shareText: ShareText = async (text, subject) => {
-  const data = { title: subject, text };
-  const nav = typeof navigator === 'undefined' ? undefined : navigator;
-  if (nav && typeof nav.share === 'function' && (typeof nav.canShare !== 'function' || nav.canShare(data))) {
-    try {
-      await nav.share(data);
-      return 'shared';
-    } catch (error) {
-      if (errorName(error) === 'AbortError') return 'dismissed';
-    }
-  }
+  const offered = await offerToShareSheet({ title: subject, text });
+  if (offered) return offered;
   if (await copyText(text)) return 'copied';
   throw new Error(SHARE_ERROR);
 };
@@ -32,18 +21,10 @@ export const shareText: ShareText = async (text, subject) => {
  * was made), a download of the file.
  */
 export const shareFile: ShareFile = async (file, text, subject) => {
-  const nav = typeof navigator === 'undefined' ? undefined : navigator;
   const blob = new Blob([file.bytes as BlobPart], { type: file.mimeType });
-  if (nav && typeof nav.share === 'function' && typeof nav.canShare === 'function' && typeof File === 'function') {
-    const data = { files: [new File([blob], file.name, { type: file.mimeType })], text, title: subject };
-    if (nav.canShare(data)) {
-      try {
-        await nav.share(data);
-        return 'shared';
-      } catch (error) {
-        if (errorName(error) === 'AbortError') return 'dismissed';
-      }
-    }
+  if (typeof File === 'function') {
+    const offered = await offerToShareSheet({ files: [new File([blob], file.name, { type: file.mimeType })], text, title: subject });
+    if (offered) return offered;
   }
   try {
     downloadBlob(file.name, blob);
