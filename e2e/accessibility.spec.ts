@@ -234,6 +234,8 @@ test('a screen reader hears the balances, the menus, the choices, the chips and 
   await expect(menu.getByRole('menuitem', { name: 'Exportar movimientos' })).toBeVisible();
   await expect(menu.getByRole('menuitem', { name: 'Exportar saldos al cierre' })).toBeVisible();
   await page.getByRole('button', { name: 'Cerrar menú' }).click();
+  // Its backdrop leaves with the closing animation, which the agenda's first visit may outrun.
+  await expect(page.getByRole('button', { name: 'Cerrar menú' })).toHaveCount(0);
   await tab(page, 'Agenda').click();
   await page.getByRole('button', { name: 'Más opciones' }).click();
   await expect(page.getByRole('menu', { name: 'Más opciones' }).getByRole('menuitem', { name: 'Exportar agenda' })).toBeVisible();
