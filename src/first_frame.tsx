@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View, useColorScheme } from 'react-native';
 import { spacing, weights } from './core/theme';
+import { PALETTE } from './core/theme_palette';
 
 /**
  * The page's own first frame (public/index.html) drawn again by the app while it starts: plain
@@ -23,12 +24,12 @@ const FONT = "system-ui, -apple-system, 'Segoe UI', Roboto, sans-serif";
 
 const styles = StyleSheet.create({
   fill: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: spacing.xl },
-  lightFill: { backgroundColor: '#f6fbf4' },
-  darkFill: { backgroundColor: '#0f1511' },
+  lightFill: { backgroundColor: PALETTE.light.surface },
+  darkFill: { backgroundColor: PALETTE.dark.surface },
   text: { maxWidth: 292, textAlign: 'center', fontSize: 18, lineHeight: 28, fontFamily: FONT },
-  lightText: { color: '#404943' },
-  darkText: { color: '#c0c9c1' },
+  lightText: { color: PALETTE.light.onSurfaceVariant },
+  darkText: { color: PALETTE.dark.onSurfaceVariant },
   name: { fontSize: 44, lineHeight: 52, fontWeight: weights.medium },
-  lightName: { color: '#2f6b4f' },
-  darkName: { color: '#94d5b1' },
+  lightName: { color: PALETTE.light.primary },
+  darkName: { color: PALETTE.dark.primary },
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from '@jest/globals';
-import { STATUS_CODES, statusLabel } from './status';
+import { BOOKING_STATUSES, INCIDENT_STATUSES, OUTING_STATUSES, PARTICIPANT_STATUSES, statusLabel } from './status';
 
 describe('statusLabel', () => {
   it.each([
@@ -18,8 +18,9 @@ describe('statusLabel', () => {
     expect(statusLabel(code)).toBe(code);
   });
 
-  it('lists the thirteen codes, each with a label of its own', () => {
-    expect(STATUS_CODES).toHaveLength(13);
-    for (const code of STATUS_CODES) expect(statusLabel(code)).not.toBe(code);
+  it('gives each of the thirteen stored codes a label of its own', () => {
+    const codes = new Set([...BOOKING_STATUSES, ...OUTING_STATUSES, ...PARTICIPANT_STATUSES, ...INCIDENT_STATUSES]);
+    expect(codes.size).toBe(13);
+    for (const code of codes) expect(statusLabel(code)).not.toBe(code);
   });
 });

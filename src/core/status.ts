@@ -17,8 +17,6 @@ const LABELS = new Map<string, string>([
   ['resuelta', 'Resuelta'],
 ]);
 
-export const STATUS_CODES: readonly string[] = [...LABELS.keys()];
-
 /** Display label of a status code; an unknown code is shown as it is. */
 export function statusLabel(code: string): string {
   const text = code == null ? '' : String(code);

@@ -23,10 +23,6 @@ export function beginWork(): () => void {
   };
 }
 
-export function isWorkRunning(): boolean {
-  return running > 0;
-}
-
 /** Resolves once no work is running. */
 export function whenIdle(): Promise<void> {
   if (running === 0) return Promise.resolve();

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 // Reloading the page onto a new version waits for the database's work: a running transaction and
 // the calls queued behind it finish first, and nothing starts after the door has closed.
-import { closeForReload, isWorkRunning } from '../../src/data/activity';
+import { closeForReload } from '../../src/data/activity';
 import { openNodeDriver } from '../../src/data/node_db';
 
 function deferred() {
@@ -31,7 +31,6 @@ test('a reload waits for a transaction and the writes queued behind it, then adm
   });
   const queued = db.run('INSERT INTO t (v) VALUES (3)');
   const closing = closeForReload();
-  expect(isWorkRunning()).toBe(true);
   expect(await settled(closing)).toBe(false);
 
   release.resolve();
@@ -57,5 +56,8 @@ test('a screen-level job (an export or restore being prepared) holds the reload 
   end();
   end(); // a second call changes nothing
   await expect(closing).resolves.toBeUndefined();
-  expect(activity.isWorkRunning()).toBe(false);
+  // Had the second call counted, the next job would not hold anything up.
+  const next = activity.beginWork();
+  expect(await settled(activity.whenIdle())).toBe(false);
+  next();
 });

@@ -1,12 +1,16 @@
 // Backup files that break the columns' domains (and a few that sit exactly on their edges), made
 // from a good backup and a seed. Pure: the same cases run through better-sqlite3 in the unit tests
 // and through the browser build's engine in Chromium.
-import { STATUS_CODES } from '../../src/core/status';
+import { BOOKING_STATUSES, INCIDENT_STATUSES, OUTING_STATUSES, PARTICIPANT_STATUSES } from '../../src/core/status';
 import { DOMAINS, type Domain } from '../../src/data/domains';
 import { COLUMNS, TABLE_ORDER, TABLE_SHAPES, type TableName } from '../../src/data/schema';
 import { seededRandom } from './generator';
 
 type Rng = () => number;
+
+const STATUS_CODES: readonly string[] = [
+  ...new Set([...BOOKING_STATUSES, ...OUTING_STATUSES, ...PARTICIPANT_STATUSES, ...INCIDENT_STATUSES]),
+];
 type Row = Record<string, unknown>;
 type Tables = Record<string, Row[]>;
 

@@ -3,6 +3,7 @@ import { Text } from 'react-native-paper';
 import { Screen } from '../../ui/navigation/screen';
 import { useAppTheme } from '../../ui/theme_context';
 import { spacing, weights } from '../../core/theme';
+import { APP_VERSION } from '../../core/app_info';
 
 const BLOCKS: [title: string, body: string][] = [
   [
@@ -62,7 +63,7 @@ export function PrivacyScreen() {
           <Block key={title} title={title} body={body} />
         ))}
         <Text variant="bodySmall" style={[styles.footnote, { color: theme.colors.outline }]}>
-          Borrador operativo para la versión 0.1.0. Antes de publicar en Google Play se completarán responsable,
+          Borrador operativo para la versión {APP_VERSION}. Antes de publicar en Google Play se completarán responsable,
           contacto y URL pública de esta política.
         </Text>
       </ScrollView>

@@ -9,6 +9,7 @@ import { lazyScreen } from '../../ui/navigation/lazy_screen';
 import { useAppTheme } from '../../ui/theme_context';
 import { AboutDialog } from './about_dialog';
 import { spacing, weights } from '../../core/theme';
+import { APP_VERSION } from '../../core/app_info';
 
 // The drawer's screens load at their first opening, not with the app.
 const BackupScreen = lazyScreen(async () => (await import('../backup/backup_screen')).BackupScreen);
@@ -114,7 +115,7 @@ export function AppDrawer({ visible, onClose }: { visible: boolean; onClose: () 
             ))}
             <List.Item
               title="Acerca de Huellora"
-              description="Versión 0.1.0 · sin conexión"
+              description={`Versión ${APP_VERSION} · sin conexión`}
               left={(props) => <List.Icon {...props} icon="information-outline" />}
               onPress={() => setAboutOpen(true)}
               accessibilityRole="menuitem"

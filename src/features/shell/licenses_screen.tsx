@@ -5,6 +5,7 @@ import licenses from '../../generated/licenses.json';
 import { Screen } from '../../ui/navigation/screen';
 import { useAppTheme } from '../../ui/theme_context';
 import { spacing } from '../../core/theme';
+import { APP_NAME, APP_VERSION_LABEL } from '../../core/app_info';
 
 type LicensedPackage = { name: string; version: string; license: string; textId: number };
 
@@ -23,7 +24,7 @@ export function LicensesScreen() {
         ItemSeparatorComponent={Divider}
         ListHeaderComponent={
           <Text variant="bodyMedium" style={[styles.intro, { color: theme.colors.onSurfaceVariant }]}>
-            Huellora 0.1.0 (1) usa este software de código abierto. Toca un paquete para ver su licencia.
+            {APP_NAME} {APP_VERSION_LABEL} usa este software de código abierto. Toca un paquete para ver su licencia.
           </Text>
         }
         renderItem={({ item }) => {
