@@ -3,6 +3,7 @@ import { dateKey, longDate } from '../src/core/util';
 import { openNodeRepo } from '../src/data/node_db';
 import { openFromDrawer } from './page_models/app';
 import { ORIGIN, openWithBackup, spot, stay, storedPoints, twoClientBackup, walkTo } from './page_models/walk_route';
+import { runNow } from '../test/support/run_clock';
 import { expect, settledSnap as snap, test } from './support';
 
 const card = (page: Page, dog: string) => page.getByRole('group', { name: dog, exact: true });
@@ -13,7 +14,11 @@ async function startOuting(page: Page) {
   await expect(page.getByRole('heading', { name: 'Salida' })).toBeVisible();
 }
 
-test.use({ actionTimeout: 15_000 });
+// The walks last the better part of an hour: one begun late would end on the next day, whose
+// "Hoy" no longer lists it. A late run's moment walks at 20:00 of the same day instead.
+const run = runNow();
+const walkStart = run.getHours() >= 21 ? new Date(run.getFullYear(), run.getMonth(), run.getDate(), 20, 0) : run;
+test.use({ actionTimeout: 15_000, now: walkStart });
 
 test('the route is recorded once the walker agrees, survives a reload and stops outside an outing in course', async ({ page, context, now }) => {
   test.setTimeout(180_000);

@@ -35,7 +35,8 @@ describe('the compressed copies of the web build', () => {
 
     const changed = page.replace('</html>', 'nuevo</html>');
     fs.writeFileSync(path.join(dist, 'index.html'), changed);
-    const later = new Date(Date.now() + 5_000);
+    // After its copies, by the file system's own times: the test's clock may be set to any date.
+    const later = new Date(fs.statSync(path.join(dist, 'index.html.br')).mtimeMs + 5_000);
     fs.utimesSync(path.join(dist, 'index.html'), later, later);
     compress(dist);
     const second = writes(dist);
