@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import Papa from 'papaparse';
-import { dateKey } from '../src/core/util';
+import { dateKey } from '../src/core/dates';
 import { openNodeRepo } from '../src/data/node_db';
 import type { Repo } from '../src/data/repo';
 import { RUN_ZONE } from '../test/support/run_clock';

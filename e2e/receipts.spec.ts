@@ -7,7 +7,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { monthKeyOf, monthLabel } from '../src/core/periods';
-import { dateKey, monthAbbreviation, monthName, shortDate } from '../src/core/util';
+import { dateKey, monthAbbreviation, monthName, shortDate } from '../src/core/dates';
 import { openNodeRepo } from '../src/data/node_db';
 import { expectSnack, finishOnboarding, openFromDrawer, tab } from './page_models/app';
 import { restoreBackup } from './page_models/backup';

@@ -3,7 +3,7 @@
 import { describe, expect, it } from '@jest/globals';
 import Papa from 'papaparse';
 import { parsePeriod } from '../../src/core/periods';
-import { money } from '../../src/core/util';
+import { money } from '../../src/core/money';
 import { owedCents } from '../../src/data/loaders/lists';
 import { balancesExportFile } from '../../src/features/exports/export_files';
 import { freshRepo } from '../fixtures';

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from '@jest/globals';
 import { lastMonths, type MonthKey } from '../../src/core/periods';
-import { dateKey } from '../../src/core/util';
+import { dateKey } from '../../src/core/dates';
 import { monthDetail, monthlyFigures } from '../../src/data/month_figures';
 import type { Repo } from '../../src/data/repo';
 import { bookWalk, clientWithDogs, freshRepo, type TestClock } from '../fixtures';

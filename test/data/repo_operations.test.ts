@@ -1,6 +1,6 @@
 import { backupReminder } from '../../src/core/backup_reminder';
 import { lastMonths } from '../../src/core/periods';
-import { addDays, dateKey, parseKey } from '../../src/core/util';
+import { addDays, dateKey, parseKey } from '../../src/core/dates';
 import { PACKAGE_GONE_ERROR } from '../../src/data/areas/accounts';
 import { INCIDENT_DEFAULT_DESCRIPTION } from '../../src/data/areas/outings';
 import { SETTINGS_DEFAULTS, withDefaults } from '../../src/data/areas/settings';

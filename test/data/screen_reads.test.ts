@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
-import { addDays } from '../../src/core/util';
+import { addDays } from '../../src/core/dates';
 import type { Row } from '../../src/data/driver';
 import { openNodeRepo } from '../../src/data/node_db';
 import type { Repo } from '../../src/data/repo';

@@ -4,7 +4,7 @@ import { execFileSync } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { describe, expect, it } from '@jest/globals';
-import { money } from '../../src/core/util';
+import { money } from '../../src/core/money';
 import { MAX_CENTS } from '../../src/data/domains';
 import type { Repo } from '../../src/data/repo';
 import { receiptPdf } from '../../src/features/receipts/receipt_pdf';

@@ -1,4 +1,4 @@
-import { centsDifference } from '../../core/util';
+import { centsDifference } from '../../core/money';
 import type { Row, SqlExecutor, SqlValue } from '../driver';
 import type {
   ChargeItem,

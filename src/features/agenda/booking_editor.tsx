@@ -1,7 +1,8 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Switch, Text } from 'react-native-paper';
-import { clockLabel, money, shortDate } from '../../core/util';
+import { clockLabel, shortDate } from '../../core/dates';
+import { money } from '../../core/money';
 import { useRepo } from '../../ui/hooks/repo_context';
 import { useAction } from '../../ui/hooks/use_action';
 import { useQuery } from '../../ui/hooks/use_query';

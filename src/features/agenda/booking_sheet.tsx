@@ -1,7 +1,9 @@
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
-import { clockLabel, longKeyDate, mapUri, money, telUri, whatsappUri } from '../../core/util';
+import { clockLabel, longKeyDate } from '../../core/dates';
+import { mapUri, telUri, whatsappUri } from '../../core/links';
+import { money } from '../../core/money';
 import type { Settings } from '../../data/areas/settings';
 import type { Repo } from '../../data/repo';
 import type { BookingItem, ClientRow, DogRow, OutingRow } from '../../data/types';

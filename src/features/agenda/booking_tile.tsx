@@ -1,7 +1,8 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
-import { clockLabel, money } from '../../core/util';
+import { clockLabel } from '../../core/dates';
+import { money } from '../../core/money';
 import type { BookingItem } from '../../data/types';
 import { shapes, statusColor, spacing, weights } from '../../core/theme';
 import { Card } from '../../ui/fields/controls';

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
-import { dateKey, timeAgo } from '../../core/util';
+import { dateKey, timeAgo } from '../../core/dates';
 import { FileRefusal, INVALID_PREFIX, NoSpaceError, PhoneDateRefusal } from '../../core/errors';
 import { beginWork } from '../../data/activity';
 import { useRepo } from '../../ui/hooks/repo_context';

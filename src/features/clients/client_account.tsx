@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { money } from '../../core/util';
+import { money } from '../../core/money';
 import { Card, FilledButton, OutlinedButton } from '../../ui/fields/controls';
 import { useAppTheme } from '../../ui/theme_context';
 import { spacing, weights } from '../../core/theme';

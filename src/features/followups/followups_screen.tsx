@@ -1,6 +1,8 @@
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { IconButton, Text, Tooltip } from 'react-native-paper';
-import { money, shortKeyDate, whatsappUri } from '../../core/util';
+import { shortKeyDate } from '../../core/dates';
+import { whatsappUri } from '../../core/links';
+import { money } from '../../core/money';
 import type { Settings } from '../../data/areas/settings';
 import { loadFollowups, owedCents, type FollowupsData } from '../../data/loaders/lists';
 import type { ClientBalance, ClientWithoutBooking, LowPackageItem } from '../../data/types';

@@ -1,7 +1,7 @@
 import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
-import { clockLabel, longKeyDate } from '../../core/util';
+import { clockLabel, longKeyDate } from '../../core/dates';
 import type { ParticipantItem, WalkEventRow } from '../../data/types';
 import { useRepo } from '../../ui/hooks/repo_context';
 import { Card, FilledButton, OutlinedButton } from '../../ui/fields/controls';

@@ -2,7 +2,7 @@ import { memo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { shapes, withAlpha, spacing, weights } from '../../core/theme';
-import { clockLabel, minutesFromTime } from '../../core/util';
+import { clockLabel, minutesFromTime } from '../../core/dates';
 import type { ParticipantItem, WalkEventRow } from '../../data/types';
 import { Card, FilledButton, OutlinedButton } from '../../ui/fields/controls';
 import { useAppTheme } from '../../ui/theme_context';

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { Image, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Text } from 'react-native-paper';
 import { spacing } from '../../core/theme';
-import { whatsappUri } from '../../core/util';
+import { whatsappUri } from '../../core/links';
 import { CARD_HEIGHT, CARD_MAX_BYTES, CARD_WIDTH, walkCardSvg } from '../../core/walk_card';
 import { loadWalkCard, type WalkCardData } from '../../data/loaders/walk_card';
 import type { Repo } from '../../data/repo';

@@ -1,6 +1,6 @@
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { money } from '../../core/util';
+import { money } from '../../core/money';
 import { loadCharges, owedCents, type ChargesData } from '../../data/loaders/lists';
 import type { ClientBalance, LowPackageItem } from '../../data/types';
 import { Card } from '../../ui/fields/controls';

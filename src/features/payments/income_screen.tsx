@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 import { lastMonths, monthLabel, monthShortLabel, type MonthKey } from '../../core/periods';
-import { money } from '../../core/util';
+import { money } from '../../core/money';
 import { monthDetail, monthlyFigures, type MonthDetail, type MonthFigures } from '../../data/month_figures';
 import { Card } from '../../ui/fields/controls';
 import { QueryView } from '../../ui/states/query_view';

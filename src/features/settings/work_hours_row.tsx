@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { clockLabel } from '../../core/util';
+import { clockLabel } from '../../core/dates';
 import { OutlinedButton } from '../../ui/fields/controls';
 import { pickTime } from '../../ui/overlays/pickers';
 import { spacing } from '../../core/theme';

@@ -3,7 +3,8 @@ import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 
 import { Icon, Text } from 'react-native-paper';
 import { statusLabel } from '../../core/status';
 import { withAlpha, spacing, weights } from '../../core/theme';
-import { longDate, money } from '../../core/util';
+import { longDate } from '../../core/dates';
+import { money } from '../../core/money';
 import type { ParticipantStatus } from '../../core/status';
 import { loadToday, type TodayData } from '../../data/loaders/today';
 import type { BookingListItem, OutingRow, ParticipantItem } from '../../data/types';

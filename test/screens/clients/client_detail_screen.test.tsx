@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
-import { addDays, dateKey, shortDate } from '../../../src/core/util';
+import { addDays, dateKey, shortDate } from '../../../src/core/dates';
 import { ClientDetailScreen } from '../../../src/features/clients/client_detail_screen';
 import { ClientsScreen } from '../../../src/features/clients/clients_screen';
 import { statementMonths } from '../../../src/features/receipts/use_receipt_actions';

@@ -1,5 +1,5 @@
 import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { longDate } from '../../../src/core/util';
+import { longDate } from '../../../src/core/dates';
 import { TodayScreen } from '../../../src/features/today/today_screen';
 import { renderScreen } from '../../support/render';
 import { bookWalk, clientWithDogs, freshRepo, todayKey } from '../../fixtures';

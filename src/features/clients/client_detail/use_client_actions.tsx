@@ -1,5 +1,5 @@
 import { businessName } from '../../../ui/text/business_text';
-import { mapUri, telUri, whatsappUri } from '../../../core/util';
+import { mapUri, telUri, whatsappUri } from '../../../core/links';
 import type { Settings } from '../../../data/areas/settings';
 import type { ClientLocationRow, ClientRow, PackageDefinitionItem } from '../../../data/types';
 import { useRepo } from '../../../ui/hooks/repo_context';
