@@ -10,7 +10,10 @@ import type { BookingItem, ClientRow, DogRow, OutingRow } from '../../data/types
 import { useRepo } from '../../ui/hooks/repo_context';
 import { openLink } from '../../platform/links';
 import { openSheet } from '../../ui/overlays/bottom_sheet';
-import { AppChip, Card, FilledButton, OutlinedButton } from '../../ui/fields/controls';
+import { FilledButton } from '../../ui/buttons/filled_button';
+import { OutlinedButton } from '../../ui/buttons/outlined_button';
+import { Card } from '../../ui/cards/card';
+import { AppChip } from '../../ui/fields/controls';
 import { errorText } from '../../ui/text/errors';
 import { useNavigation } from '../../ui/navigation/navigation';
 import { shownOr, shownText } from '../../ui/text/shown_text';

@@ -6,7 +6,7 @@ import { money } from '../../core/money';
 import type { Settings } from '../../data/areas/settings';
 import { loadFollowups, owedCents, type FollowupsData } from '../../data/loaders/lists';
 import type { ClientBalance, ClientWithoutBooking, LowPackageItem } from '../../data/types';
-import { Card } from '../../ui/fields/controls';
+import { Card } from '../../ui/cards/card';
 import { QueryView } from '../../ui/states/query_view';
 import { RowCard } from '../../ui/cards/row_card';
 import { Screen } from '../../ui/navigation/screen';

@@ -8,7 +8,7 @@ import { loadWalkCard, type WalkCardData } from '../../data/loaders/walk_card';
 import type { Repo } from '../../data/repo';
 import { releaseCard, renderCard, shareCard, type CardImage } from '../../platform/card_image';
 import { perfMark, perfMeasure } from '../../platform/perf';
-import { FilledButton } from '../../ui/fields/controls';
+import { FilledButton } from '../../ui/buttons/filled_button';
 import { useOneTask } from '../../ui/hooks/use_one_task';
 import { useQuery } from '../../ui/hooks/use_query';
 import { useScreenSnack } from '../../ui/hooks/use_screen_snack';

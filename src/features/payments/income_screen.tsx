@@ -4,7 +4,7 @@ import { Text, TouchableRipple } from 'react-native-paper';
 import { lastMonths, monthLabel, monthShortLabel, type MonthKey } from '../../core/periods';
 import { money } from '../../core/money';
 import { monthDetail, monthlyFigures, type MonthDetail, type MonthFigures } from '../../data/month_figures';
-import { Card } from '../../ui/fields/controls';
+import { Card } from '../../ui/cards/card';
 import { QueryView } from '../../ui/states/query_view';
 import { MutedNote } from '../../ui/cards/row_card';
 import { Screen } from '../../ui/navigation/screen';
