@@ -32,7 +32,7 @@ async function fixture(now: Date) {
     ms = new Date(y, m - 1 - back, 10, 12).getTime();
     const date = dateKey(new Date(ms));
     await repo.addCharge(client, 'Paseos del mes', charge);
-    if (payment) await repo.registerPayment(client, payment, 'Efectivo', null, null);
+    if (payment) await repo.registerPayment({ clientId: client, amountCents: payment, method: 'Efectivo' });
     for (let i = 0; i < walks; i++) {
       const id = await repo.saveBooking({ client_id: client, service_id: 2, date, start_minute: 480 + i * 60, duration_minutes: 60, status: 'programada' }, client === ana ? [dog] : []);
       await repo.updateBookingStatus(id, 'completada');

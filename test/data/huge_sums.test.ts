@@ -21,7 +21,7 @@ describe('sums beyond the exact range', () => {
         await tx.run('INSERT INTO charges (client_id, concept, amount_cents, created_at) VALUES (?, ?, ?, ?)', [ana, 'Paseo', LARGEST, clock.ms]);
       }
     });
-    await repo.registerPayment(ana, 5000, 'Efectivo', null, null);
+    await repo.registerPayment({ clientId: ana, amountCents: 5000, method: 'Efectivo' });
 
     const balances = await repo.balancesByClient();
     expect(balances.map((b) => [b.name, money(b.charged), money(b.paid), money(owedCents(b))])).toEqual([

@@ -39,9 +39,9 @@ describe('today', () => {
     const cancelled = await bookWalk(repo, carla.clientId, carla.dogIds, todayKey(), { start_minute: 700 });
     await repo.cancelBooking(cancelled);
     await repo.addCharge(ana.clientId, 'Paseo', 30000);
-    await repo.registerPayment(ana.clientId, 10000, 'efectivo', null, null);
+    await repo.registerPayment({ clientId: ana.clientId, amountCents: 10000, method: 'efectivo' });
     await repo.addCharge(beto.clientId, 'Paseo', 5000);
-    await repo.registerPayment(beto.clientId, 8000, 'efectivo', null, null);
+    await repo.registerPayment({ clientId: beto.clientId, amountCents: 8000, method: 'efectivo' });
     await repo.addCharge(carla.clientId, 'Paseo', 15000);
     // Two open outings today (the newer one shows) and a closed one that does not count.
     const newOuting = async (status: string) =>

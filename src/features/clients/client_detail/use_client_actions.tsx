@@ -85,7 +85,13 @@ export function useClientActions(clientId: number, dialog: ReturnType<typeof use
         onClose={() => close(undefined)}
         onSave={async (input: PaymentInput) => {
           const amount = amountCents(input.amount);
-          await repo.registerPayment(clientId, amount, input.method, optional(input.note), optional(input.reference));
+          await repo.registerPayment({
+            clientId,
+            amountCents: amount,
+            method: input.method,
+            note: optional(input.note),
+            reference: optional(input.reference),
+          });
         }}
       />
     ));
