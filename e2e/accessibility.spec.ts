@@ -113,13 +113,13 @@ async function businessFile(): Promise<string> {
   const walk = { client_id: beto, service_id: 2, date: TODAY, duration_minutes: 60, price_cents: 18000, status: 'programada' as const };
   await repo.saveBooking({ ...walk, start_minute: 600, pickup_address: 'Av. Ámsterdam 10' }, [luna, toby]);
   await repo.addCharge(beto, 'Paseos de diciembre', 234000);
-  await repo.registerPayment(beto, 90000, 'Efectivo', null, null);
+  await repo.registerPayment({ clientId: beto, amountCents: 90000, method: 'Efectivo' });
   const ana = await repo.saveClient({ name: 'Ana López' });
   await repo.saveDog({ client_id: ana, name: 'Rex' });
   await repo.addCharge(ana, 'Paseo', 18000);
-  await repo.registerPayment(ana, 18000, 'Efectivo', null, null);
+  await repo.registerPayment({ clientId: ana, amountCents: 18000, method: 'Efectivo' });
   const carla = await repo.saveClient({ name: 'Carla Ruiz' });
-  await repo.registerPayment(carla, 50000, 'Transferencia', null, null);
+  await repo.registerPayment({ clientId: carla, amountCents: 50000, method: 'Transferencia' });
   const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'huellora-e2e-')), 'negocio.json');
   fs.writeFileSync(file, await repo.exportJson());
   return file;

@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import Papa from 'papaparse';
-import { dateKey } from '../src/core/util';
+import { dateKey } from '../src/core/dates';
 import { openNodeRepo } from '../src/data/node_db';
 import type { Repo } from '../src/data/repo';
 import { RUN_ZONE } from '../test/support/run_clock';
@@ -63,9 +63,15 @@ async function fixture(now: Date): Promise<Fixture> {
   await repo.cancelBooking(cancelled);
   const outside = await walk(luis, luisDogs, addDaysKey(today, 28));
   await repo.addCharge(ana, CONCEPT, 25050);
-  await repo.registerPayment(ana, 10000, 'Transferencia', 'Abono; parcial', 'SPEI 123,45');
+  await repo.registerPayment({
+    clientId: ana,
+    amountCents: 10000,
+    method: 'Transferencia',
+    note: 'Abono; parcial',
+    reference: 'SPEI 123,45',
+  });
   await repo.addCharge(luis, 'Paseo', 15000);
-  await repo.registerPayment(luis, 20000, 'Efectivo', null, null);
+  await repo.registerPayment({ clientId: luis, amountCents: 20000, method: 'Efectivo' });
   const backup = path.join(dir, 'huellora-respaldo-e2e.json');
   fs.writeFileSync(backup, await repo.exportJson());
   return { repo, backup, today, ids: { late, plan, cancelled, outside } };

@@ -1,4 +1,4 @@
-import { longDate } from '../src/core/util';
+import { longDate } from '../src/core/dates';
 import { RUN_ZONE } from '../test/support/run_clock';
 import { expectSnack, finishOnboarding, openApp, openDrawer, openFromDrawer, tab } from './page_models/app';
 import { expect, settledSnap, snap, test } from './support';

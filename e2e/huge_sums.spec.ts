@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import Papa from 'papaparse';
 import { monthLabel } from '../src/core/periods';
-import { dateKey } from '../src/core/util';
+import { dateKey } from '../src/core/dates';
 import { openNodeRepo } from '../src/data/node_db';
 import { finishOnboarding, tab } from './page_models/app';
 import { restoreBackup } from './page_models/backup';

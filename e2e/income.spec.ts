@@ -2,7 +2,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { lastMonths, monthLabel } from '../src/core/periods';
-import { dateKey, money } from '../src/core/util';
+import { dateKey } from '../src/core/dates';
+import { money } from '../src/core/money';
 import { openNodeRepo } from '../src/data/node_db';
 import { monthlyFigures } from '../src/data/month_figures';
 import { finishOnboarding, tab } from './page_models/app';
@@ -31,7 +32,7 @@ async function fixture(now: Date) {
     ms = new Date(y, m - 1 - back, 10, 12).getTime();
     const date = dateKey(new Date(ms));
     await repo.addCharge(client, 'Paseos del mes', charge);
-    if (payment) await repo.registerPayment(client, payment, 'Efectivo', null, null);
+    if (payment) await repo.registerPayment({ clientId: client, amountCents: payment, method: 'Efectivo' });
     for (let i = 0; i < walks; i++) {
       const id = await repo.saveBooking({ client_id: client, service_id: 2, date, start_minute: 480 + i * 60, duration_minutes: 60, status: 'programada' }, client === ana ? [dog] : []);
       await repo.updateBookingStatus(id, 'completada');

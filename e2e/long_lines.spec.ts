@@ -2,7 +2,7 @@ import type { Locator } from '@playwright/test';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { dateKey } from '../src/core/util';
+import { dateKey } from '../src/core/dates';
 import { openNodeRepo } from '../src/data/node_db';
 import { finishOnboarding, selectField, tab } from './page_models/app';
 import { restoreBackup } from './page_models/backup';
@@ -42,7 +42,7 @@ async function backupFile(now: Date): Promise<string> {
   }
   const mariana = await repo.saveClient({ name: 'Mariana Villaseñor' });
   await repo.addCharge(mariana, 'Paseos de noviembre', 1236000);
-  await repo.registerPayment(mariana, 1000000, 'Efectivo', null, null);
+  await repo.registerPayment({ clientId: mariana, amountCents: 1000000, method: 'Efectivo' });
   const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'huellora-e2e-')), 'respaldo-largo.json');
   fs.writeFileSync(file, await repo.exportJson());
   return file;

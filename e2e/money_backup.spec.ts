@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { generate } from '../test/reliability/generator';
-import { dateKey } from '../src/core/util';
+import { dateKey } from '../src/core/dates';
 import { openNodeRepo } from '../src/data/node_db';
 import { TABLE_ORDER } from '../src/data/schema';
 import { back, expectSnack, finishOnboarding, openFromDrawer, tab } from './page_models/app';

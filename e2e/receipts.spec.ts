@@ -7,7 +7,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { monthKeyOf, monthLabel } from '../src/core/periods';
-import { dateKey, monthAbbreviation, monthName, shortDate } from '../src/core/util';
+import { dateKey, monthAbbreviation, monthName, shortDate } from '../src/core/dates';
 import { openNodeRepo } from '../src/data/node_db';
 import { expectSnack, finishOnboarding, openFromDrawer, tab } from './page_models/app';
 import { restoreBackup } from './page_models/backup';
@@ -38,7 +38,7 @@ async function olderBackup(now: Date): Promise<string> {
   const dog = await repo.saveDog({ client_id: client, name: 'Canela' });
   await repo.addCharge(client, 'Paseos de febrero', 54000);
   ms = before.at(25, 10);
-  await repo.registerPayment(client, 20000, 'Efectivo', null, null);
+  await repo.registerPayment({ clientId: client, amountCents: 20000, method: 'Efectivo' });
   ms = last.at(4, 12);
   const walkDay = dateKey(new Date(ms));
   const booking = await repo.saveBooking(
@@ -48,7 +48,13 @@ async function olderBackup(now: Date): Promise<string> {
   const outing = await repo.startOuting([booking], walkDay);
   await repo.markDropoff(Number((await repo.participants(outing))[0].id));
   ms = last.at(5, 9, 5);
-  await repo.registerPayment(client, 136000, 'Transferencia', 'Paseos de marzo, ¡gracias! ✨', 'MBAN01002503050001');
+  await repo.registerPayment({
+    clientId: client,
+    amountCents: 136000,
+    method: 'Transferencia',
+    note: 'Paseos de marzo, ¡gracias! ✨',
+    reference: 'MBAN01002503050001',
+  });
   const data = JSON.parse(await repo.exportJson());
   for (const row of data.tables.business_settings) {
     for (const column of ['receipt_series', 'receipt_last_folio', 'bank_name', 'clabe', 'account_holder']) delete row[column];

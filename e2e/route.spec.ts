@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { dateKey, longDate } from '../src/core/util';
+import { dateKey, longDate } from '../src/core/dates';
 import { openNodeRepo } from '../src/data/node_db';
 import { openFromDrawer } from './page_models/app';
 import { ORIGIN, openWithBackup, spot, stay, storedPoints, twoClientBackup, walkTo } from './page_models/walk_route';

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { dateKey } from '../src/core/util';
+import { dateKey } from '../src/core/dates';
 import { openNodeRepo } from '../src/data/node_db';
 import { back, finishOnboarding, tab } from './page_models/app';
 import { restoreBackup } from './page_models/backup';

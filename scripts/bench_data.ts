@@ -7,7 +7,7 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { addDays, dateKey } from '../src/core/util';
+import { addDays, dateKey } from '../src/core/dates';
 import { openNodeRepo } from '../src/data/node_db';
 import type { Repo } from '../src/data/repo';
 import { COLUMNS, SCHEMA_DDL, SUPPORT_INDEX_DDL, SUPPORT_INDEXES, TABLE_ORDER } from '../src/data/schema';

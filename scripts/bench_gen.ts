@@ -1,7 +1,7 @@
 // The benchmarks' own additions to a generated database (see test/reliability/generator.ts, which
 // builds the business itself): one large open outing, a client with many walk events, and a way to
 // time a destructive operation without keeping what it wrote.
-import { addDays, dateKey, parseKey } from '../src/core/util';
+import { addDays, dateKey, parseKey } from '../src/core/dates';
 import type { SqlDriver, SqlExecutor } from '../src/data/driver';
 import { insertValues } from '../src/data/values';
 

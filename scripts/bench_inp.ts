@@ -24,7 +24,7 @@ import { execSync, type ChildProcess } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
-import { addDays, clockLabel, dateKey } from '../src/core/util';
+import { addDays, clockLabel, dateKey } from '../src/core/dates';
 import { openNodeRepo } from '../src/data/node_db';
 import { insertValues } from '../src/data/values';
 import { generate } from '../test/reliability/generator';

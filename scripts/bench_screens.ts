@@ -1,7 +1,7 @@
 // The reads each screen makes when it loads: the app's own loaders, run over the benchmark's
 // database. Each load returns the number of rows the screen lists, which tells a list that grows
 // with the database from a screen that should not.
-import { dateKey } from '../src/core/util';
+import { dateKey } from '../src/core/dates';
 import { lastMonths } from '../src/core/periods';
 import { loadClientDetail } from '../src/data/loaders/client_detail';
 import { loadDogDetail } from '../src/data/loaders/dog_detail';

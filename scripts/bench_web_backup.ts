@@ -13,7 +13,7 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { money } from '../src/core/util';
+import { money } from '../src/core/money';
 import { openFileSink } from '../src/data/archive/node_io';
 import { openNodeRepo } from '../src/data/node_db';
 import { generate } from '../test/reliability/generator';

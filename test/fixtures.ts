@@ -1,6 +1,6 @@
 // The one set of fixtures for data and screen tests: a repository on a settable clock, and the
 // clients, dogs and walks most tests start from.
-import { dateKey } from '../src/core/util';
+import { dateKey } from '../src/core/dates';
 import { openNodeRepo } from '../src/data/node_db';
 import type { Repo } from '../src/data/repo';
 import { rememberRepo } from './support/test_repo';

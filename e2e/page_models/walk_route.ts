@@ -2,7 +2,7 @@
 // backup calls, then positions fed to the page's geolocation, each step five seconds of the page's
 // clock apart. The walk is booked at the test's `now`, the moment the page's clock starts at.
 import { expect, type BrowserContext, type Page } from '@playwright/test';
-import { dateKey } from '../../src/core/util';
+import { dateKey } from '../../src/core/dates';
 import { openNodeRepo } from '../../src/data/node_db';
 import { bookWalk, clientWithDogs } from '../../test/fixtures';
 import { openApp } from './app';

@@ -1,7 +1,7 @@
 // An amount of pesos written out as Mexican receipts and cheques write it:
 // "Mil trescientos sesenta pesos 00/100 M.N.". Masculine forms throughout ("un", "veintiún",
 // "doscientos"), because the noun is "pesos"; "de pesos" after a round million.
-import { MONEY_LIMIT_CENTS } from './util';
+import { MONEY_LIMIT_CENTS } from './money';
 
 const UNITS = [
   '', 'uno', 'dos', 'tres', 'cuatro', 'cinco', 'seis', 'siete', 'ocho', 'nueve',

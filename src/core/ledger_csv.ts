@@ -1,7 +1,8 @@
 // The money of a period as spreadsheets: its charges and payments line by line, and what each
 // client owed when it ended. Amounts are plain decimals with a dot, written from integer cents.
 import { csvDocument, plainText } from './csv';
-import { centsDifference, moneyInput, UNREADABLE } from './util';
+import { centsDifference, moneyInput } from './money';
+import { UNREADABLE } from './unreadable';
 
 export interface LedgerLine {
   kind: 'cargo' | 'pago';

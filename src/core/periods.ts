@@ -1,6 +1,6 @@
 // Calendar months and years as the money exports and the monthly figures count them, bounded on
 // the phone's local clock: a payment at 23:50 on 31 March belongs to March.
-import { dateKey, monthAbbreviation, monthName } from './util';
+import { dateKey, monthAbbreviation, monthName } from './dates';
 
 /** A month as "YYYY-MM". */
 export type MonthKey = string;

@@ -1,6 +1,6 @@
 // What the agenda's calendar file holds: the bookings of a span of weeks, cancelled ones left out.
 import type { CalendarBooking } from '../core/icalendar';
-import { addDays, dateKey, parseKey } from '../core/util';
+import { addDays, dateKey, parseKey } from '../core/dates';
 import { int, text, textOrNull } from './cells';
 import type { SqlExecutor } from './driver';
 

@@ -2,7 +2,7 @@
 // against these. A value outside its column's domain is never stored.
 import type { ValueFault } from '../core/refusal';
 import { BOOKING_STATUSES, INCIDENT_STATUSES, OUTING_STATUSES, PARTICIPANT_STATUSES } from '../core/status';
-import { MONEY_LIMIT_CENTS } from '../core/util';
+import { MONEY_LIMIT_CENTS } from '../core/money';
 import { PHOTO_FOLDER, isPlainFileName } from './photo_names';
 import { COLUMNS, DECLARED_COLUMNS, TABLE_ORDER, type TableName } from './schema';
 

@@ -1,7 +1,7 @@
 // The money of a month or a year for the spreadsheet exports.
 import type { ClosingBalance, LedgerLine } from '../core/ledger_csv';
 import { periodBounds, type Period } from '../core/periods';
-import { dateKey } from '../core/util';
+import { dateKey } from '../core/dates';
 import { int, text, textOrNull } from './cells';
 import type { SqlExecutor } from './driver';
 

@@ -71,11 +71,17 @@ describe('charges, payments and balances', () => {
     const idle = await clientWithDogs(repo, 'Dora', []);
     await repo.addCharge(zero.clientId, 'Paseo', 18000);
     await repo.addCharge(zero.clientId, 'Paseo', 10000);
-    await repo.registerPayment(zero.clientId, 28000, 'Transferencia', 'marzo', 'REF1');
+    await repo.registerPayment({
+      clientId: zero.clientId,
+      amountCents: 28000,
+      method: 'Transferencia',
+      note: 'marzo',
+      reference: 'REF1',
+    });
     await repo.addCharge(owes.clientId, 'Paseo', 5000);
     clock.advance(1);
     await repo.addCharge(owes.clientId, 'Extra', 700);
-    await repo.registerPayment(ahead.clientId, 3000, 'Efectivo', null, null);
+    await repo.registerPayment({ clientId: ahead.clientId, amountCents: 3000, method: 'Efectivo' });
 
     expect(await repo.balance(zero.clientId)).toBe(0);
     expect(await repo.balance(idle.clientId)).toBe(0);

@@ -25,7 +25,7 @@ async function populated() {
   await repo.markDropoff(Number(p.id));
   await repo.saveIncident({ dog_id: dogIds[0], booking_id: bookingId, at: 1, description: 'Tirón', status: 'abierta' });
   await repo.addCharge(clientId, 'Extra', 500);
-  await repo.registerPayment(clientId, 1000, 'Efectivo', null, 'R1');
+  await repo.registerPayment({ clientId, amountCents: 1000, method: 'Efectivo', reference: 'R1' });
   return { repo, clock, clientId };
 }
 

@@ -76,7 +76,7 @@ describe('clients', () => {
     await repo.markDropoff(Number(p.id));
     const incidentId = await repo.saveIncident({ dog_id: dogIds[0], booking_id: bookingId, at: 1, description: 'Tirón', status: 'abierta' });
     await repo.sellPackage(clientId, (await repo.packageDefinitions())[0]);
-    await repo.registerPayment(clientId, 1000, 'Efectivo', null, null);
+    await repo.registerPayment({ clientId, amountCents: 1000, method: 'Efectivo' });
 
     await repo.deleteClient(clientId);
     for (const table of [

@@ -27,7 +27,7 @@ async function twoClients() {
     null,
     'opfs:fotos/foto_1.jpg',
   );
-  await repo.registerPayment(ana.clientId, 5000, 'Efectivo', null, null);
+  await repo.registerPayment({ clientId: ana.clientId, amountCents: 5000, method: 'Efectivo' });
   return { repo, clock, ana, eva, anaPackage, evaPackage, booking };
 }
 
@@ -179,7 +179,7 @@ describe('a restored value outside its domain', () => {
 
 describe('a saved value outside its domain', () => {
   it.each([
-    ['a payment of a 16-digit card number', (r: Repo, c: number) => r.registerPayment(c, 4152313812345678, 'Tarjeta', null, null),
+    ['a payment of a 16-digit card number', (r: Repo, c: number) => r.registerPayment({ clientId: c, amountCents: 4152313812345678, method: 'Tarjeta' }),
       'No se puede guardar payments.amount_cents: debe ser un número entre -100,000,000,000 y 100,000,000,000.'],
     ['half a cent', (r: Repo, c: number) => r.addCharge(c, 'Paseo', 0.5), 'No se puede guardar charges.amount_cents: se esperaba un número entero.'],
     ['a price of "abc"', (r: Repo) => r.saveService({ name: 'Paseo', price_cents: 'abc' } as never), 'No se puede guardar services.price_cents: se esperaba un número entero.'],

@@ -36,7 +36,7 @@ describe('export files', () => {
     const { clientId, dogIds } = await clientWithDogs(repo, `An${controls}a`, [`Re${controls}x`]);
     await bookWalk(repo, clientId, dogIds, '2025-03-03', { pickup_address: `Calle 5${controls}\tcasa\nazul`, instructions: `Co${controls}rrea` });
     await repo.addCharge(clientId, `\u0007=Baño${controls}`, 25000);
-    await repo.registerPayment(clientId, 1000, 'efectivo', null, `Re${controls}f`);
+    await repo.registerPayment({ clientId, amountCents: 1000, method: 'efectivo', reference: `Re${controls}f` });
 
     const agenda = (await agendaExportFile(repo.db, new Date(clock.ms), 4, 'America/Cancun')).text;
     const movements = (await movementsExportFile(repo.db, parsePeriod('2025-03'))).text;

@@ -3,7 +3,7 @@
 import { describe, expect, it } from '@jest/globals';
 import Papa from 'papaparse';
 import { parsePeriod } from '../../src/core/periods';
-import { money } from '../../src/core/util';
+import { money } from '../../src/core/money';
 import { owedCents } from '../../src/data/loaders/lists';
 import { balancesExportFile } from '../../src/features/exports/export_files';
 import { freshRepo } from '../fixtures';
@@ -21,7 +21,7 @@ describe('sums beyond the exact range', () => {
         await tx.run('INSERT INTO charges (client_id, concept, amount_cents, created_at) VALUES (?, ?, ?, ?)', [ana, 'Paseo', LARGEST, clock.ms]);
       }
     });
-    await repo.registerPayment(ana, 5000, 'Efectivo', null, null);
+    await repo.registerPayment({ clientId: ana, amountCents: 5000, method: 'Efectivo' });
 
     const balances = await repo.balancesByClient();
     expect(balances.map((b) => [b.name, money(b.charged), money(b.paid), money(owedCents(b))])).toEqual([

@@ -43,13 +43,19 @@ describe('the money of a period as spreadsheets', () => {
     at(new Date(2025, 2, 1, 0, 0));
     await repo.addCharge(bruno, CONCEPT, 25050);
     at(new Date(2025, 2, 10, 12, 0));
-    await repo.registerPayment(ana, 5000, 'Transferencia', 'Abono; marzo', 'SPEI 123,45');
+    await repo.registerPayment({
+      clientId: ana,
+      amountCents: 5000,
+      method: 'Transferencia',
+      note: 'Abono; marzo',
+      reference: 'SPEI 123,45',
+    });
     at(new Date(2025, 2, 15, 9, 0));
     const [definition] = await repo.packageDefinitions();
     await repo.sellPackage(carla, definition);
-    await repo.registerPayment(dora, 20000, 'Efectivo', null, null);
+    await repo.registerPayment({ clientId: dora, amountCents: 20000, method: 'Efectivo' });
     at(new Date(2025, 2, 31, 23, 59, 59, 999));
-    await repo.registerPayment(bruno, 25050, 'Efectivo', null, null);
+    await repo.registerPayment({ clientId: bruno, amountCents: 25050, method: 'Efectivo' });
     at(new Date(2025, 3, 1, 0, 0));
     await repo.addCharge(carla, 'Centavo', 1);
   });

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from '@jest/globals';
 import { lastMonths, type MonthKey } from '../../src/core/periods';
-import { dateKey } from '../../src/core/util';
+import { dateKey } from '../../src/core/dates';
 import { monthDetail, monthlyFigures } from '../../src/data/month_figures';
 import type { Repo } from '../../src/data/repo';
 import { bookWalk, clientWithDogs, freshRepo, type TestClock } from '../fixtures';
@@ -53,9 +53,14 @@ describe('the month at a glance', () => {
     await repo.cancelBooking(cancelled);
     await bookWalk(repo, ana.clientId, ana.dogIds, '2025-02-27'); // still "programada"
     clock.set(new Date(2025, 1, 28, 23, 59, 59, 999));
-    await repo.registerPayment(bruno.clientId, 60000, 'Transferencia', null, 'SPEI 1');
+    await repo.registerPayment({
+      clientId: bruno.clientId,
+      amountCents: 60000,
+      method: 'Transferencia',
+      reference: 'SPEI 1',
+    });
     clock.set(new Date(2025, 2, 1, 0, 0));
-    await repo.registerPayment(ana.clientId, 18000, 'Efectivo', null, null);
+    await repo.registerPayment({ clientId: ana.clientId, amountCents: 18000, method: 'Efectivo' });
     await repo.addCharge(carla.clientId, 'Baño', 25000);
   });
 

@@ -31,7 +31,7 @@ const writes: [string, (b: Business) => Promise<unknown>][] = [
   ['markDropoff', (b) => b.repo.markDropoff(b.participantId)],
   ['recordEvent', (b) => b.repo.recordEvent(b.participantId, 'nota', 'Todo bien', null)],
   ['addCharge', (b) => b.repo.addCharge(b.clientId, 'Baño', 25000)],
-  ['registerPayment', (b) => b.repo.registerPayment(b.clientId, 1000, 'Efectivo', null, null)],
+  ['registerPayment', (b) => b.repo.registerPayment({ clientId: b.clientId, amountCents: 1000, method: 'Efectivo' })],
   ['sellPackage', (b) => b.repo.sellPackage(b.clientId, b.definition)],
   ['markBackedUp', (b) => b.repo.markBackedUp()],
   ['importJson', async (b) => b.repo.importJson(await b.repo.exportJson())],

@@ -28,12 +28,12 @@ describe('receipt folios', () => {
   it('gives each payment the next folio of the series in force, even in the same millisecond', async () => {
     const { repo } = await freshRepo();
     const { clientId } = await clientWithDogs(repo, 'Ana', []);
-    await repo.registerPayment(clientId, 10000, 'Efectivo', null, null);
-    await repo.registerPayment(clientId, 20000, 'Transferencia', null, 'SPEI123');
+    await repo.registerPayment({ clientId, amountCents: 10000, method: 'Efectivo' });
+    await repo.registerPayment({ clientId, amountCents: 20000, method: 'Transferencia', reference: 'SPEI123' });
     await repo.saveSettings({ receipt_series: 'B' });
     await Promise.all([
-      repo.registerPayment(clientId, 100, 'Efectivo', null, null),
-      repo.registerPayment(clientId, 200, 'Efectivo', null, null),
+      repo.registerPayment({ clientId, amountCents: 100, method: 'Efectivo' }),
+      repo.registerPayment({ clientId, amountCents: 200, method: 'Efectivo' }),
     ]);
     expect(await folios(repo)).toEqual(['A-000001', 'A-000002', 'B-000003', 'B-000004']);
     expect((await repo.settings()).receipt_last_folio).toBe(4);
@@ -42,33 +42,33 @@ describe('receipt folios', () => {
   it('never gives a folio again after its payment was deleted', async () => {
     const { repo } = await freshRepo();
     const first = await clientWithDogs(repo, 'Ana', []);
-    await repo.registerPayment(first.clientId, 10000, 'Efectivo', null, null);
-    await repo.registerPayment(first.clientId, 10000, 'Efectivo', null, null);
+    await repo.registerPayment({ clientId: first.clientId, amountCents: 10000, method: 'Efectivo' });
+    await repo.registerPayment({ clientId: first.clientId, amountCents: 10000, method: 'Efectivo' });
     await repo.deleteClient(first.clientId);
     const second = await clientWithDogs(repo, 'Beto', []);
-    await repo.registerPayment(second.clientId, 5000, 'Efectivo', null, null);
+    await repo.registerPayment({ clientId: second.clientId, amountCents: 5000, method: 'Efectivo' });
     expect(await folios(repo)).toEqual(['A-000003']);
   });
 
   it('a payment that cannot be stored gives no folio away', async () => {
     const { repo } = await freshRepo();
     const { clientId } = await clientWithDogs(repo, 'Ana', []);
-    await expect(repo.registerPayment(9999, 100, 'Efectivo', null, null)).rejects.toThrow();
-    await repo.registerPayment(clientId, 100, 'Efectivo', null, null);
+    await expect(repo.registerPayment({ clientId: 9999, amountCents: 100, method: 'Efectivo' })).rejects.toThrow();
+    await repo.registerPayment({ clientId, amountCents: 100, method: 'Efectivo' });
     expect(await folios(repo)).toEqual(['A-000001']);
   });
 
   it('keeps folios and the counter through a backup; an older file gets folios in payment order', async () => {
     const { repo, clock } = await freshRepo();
     const { clientId } = await clientWithDogs(repo, 'Ana', []);
-    await repo.registerPayment(clientId, 10000, 'Efectivo', null, null);
-    await repo.registerPayment(clientId, 10000, 'Efectivo', null, null);
+    await repo.registerPayment({ clientId, amountCents: 10000, method: 'Efectivo' });
+    await repo.registerPayment({ clientId, amountCents: 10000, method: 'Efectivo' });
     const text = await repo.exportJson();
 
     const { repo: other } = await freshRepo();
     await other.importJson(text);
     expect(await folios(other)).toEqual(['A-000001', 'A-000002']);
-    await other.registerPayment(clientId, 100, 'Efectivo', null, null);
+    await other.registerPayment({ clientId, amountCents: 100, method: 'Efectivo' });
     expect(await folios(other)).toEqual(['A-000001', 'A-000002', 'A-000003']);
 
     // The same business as a file written before receipts: no folio columns, no counter or series.
@@ -95,8 +95,8 @@ describe('receipt folios', () => {
   it('refuses a file in which two payments share a folio, and keeps the data', async () => {
     const { repo } = await freshRepo();
     const { clientId } = await clientWithDogs(repo, 'Ana', []);
-    await repo.registerPayment(clientId, 100, 'Efectivo', null, null);
-    await repo.registerPayment(clientId, 100, 'Efectivo', null, null);
+    await repo.registerPayment({ clientId, amountCents: 100, method: 'Efectivo' });
+    await repo.registerPayment({ clientId, amountCents: 100, method: 'Efectivo' });
     const file = JSON.parse(await repo.exportJson());
     file.tables.payments[1].folio_number = file.tables.payments[0].folio_number;
     await expect(repo.importJson(JSON.stringify(file))).rejects.toThrow(/folio/);
@@ -124,7 +124,7 @@ describe('opening a database of version 1', () => {
       { id: 12, folio_series: 'A', folio_number: 3 },
     ]);
     expect(await opened.settings()).toMatchObject({ receipt_series: 'A', receipt_last_folio: 3, clabe: '' });
-    await opened.registerPayment(clientId, 100, 'Efectivo', null, null);
+    await opened.registerPayment({ clientId, amountCents: 100, method: 'Efectivo' });
     expect((await opened.db.get('SELECT MAX(folio_number) AS n FROM payments'))?.n).toBe(4);
   });
 
@@ -152,7 +152,13 @@ describe('receipt and statement reads', () => {
     clock.set(new Date(2025, 2, 3, 12, 0));
     await completedWalk(repo, clientId, dogIds[0], '2025-03-03'); // a charge of 180.00
     clock.set(new Date(2025, 2, 5, 9, 0));
-    await repo.registerPayment(clientId, 30000, 'Transferencia', 'Marzo', 'SPEI-77');
+    await repo.registerPayment({
+      clientId,
+      amountCents: 30000,
+      method: 'Transferencia',
+      note: 'Marzo',
+      reference: 'SPEI-77',
+    });
     clock.set(new Date(2025, 2, 10, 9, 0));
     const [definition] = await repo.packageDefinitions();
     const packageId = await repo.sellPackage(clientId, definition);

@@ -1,6 +1,6 @@
 import { backupReminder } from '../../src/core/backup_reminder';
 import { lastMonths } from '../../src/core/periods';
-import { addDays, dateKey, parseKey } from '../../src/core/util';
+import { addDays, dateKey, parseKey } from '../../src/core/dates';
 import { PACKAGE_GONE_ERROR } from '../../src/data/areas/accounts';
 import { INCIDENT_DEFAULT_DESCRIPTION } from '../../src/data/areas/outings';
 import { SETTINGS_DEFAULTS, withDefaults } from '../../src/data/areas/settings';
@@ -117,7 +117,7 @@ describe('screen loaders', () => {
     await bookWalk(repo, eva.clientId, eva.dogIds, dateKey(addDays(today, -5)), { status: 'completada' });
     await repo.saveLocation({ client_id: ana.clientId, label: 'Casa', address: 'Calle 1' });
     await repo.sellPackage(ana.clientId, (await repo.packageDefinitions())[0]);
-    await repo.registerPayment(ana.clientId, 50000, 'Efectivo', null, null);
+    await repo.registerPayment({ clientId: ana.clientId, amountCents: 50000, method: 'Efectivo' });
     await repo.addCharge(eva.clientId, 'Baño', 20000);
     const outingId = await repo.startOuting([bookingId], DAY);
     const [first] = await repo.participants(outingId);

@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
-import { addDays } from '../../src/core/util';
+import { addDays } from '../../src/core/dates';
 import type { Row } from '../../src/data/driver';
 import { openNodeRepo } from '../../src/data/node_db';
 import type { Repo } from '../../src/data/repo';
@@ -103,8 +103,16 @@ describe('figures of the day', () => {
     // Paying off one debt exactly, overpaying another, a new client without bookings, cancelling
     // every booking ahead of one client, booking a walk for today.
     const [a, b] = owingRows;
-    await repo.registerPayment(Number(a.id), Number(a.charged) - Number(a.paid), 'Efectivo', null, null);
-    await repo.registerPayment(Number(b.id), Number(b.charged) - Number(b.paid) + 500, 'Efectivo', null, null);
+    await repo.registerPayment({
+      clientId: Number(a.id),
+      amountCents: Number(a.charged) - Number(a.paid),
+      method: 'Efectivo',
+    });
+    await repo.registerPayment({
+      clientId: Number(b.id),
+      amountCents: Number(b.charged) - Number(b.paid) + 500,
+      method: 'Efectivo',
+    });
     const newcomer = await repo.saveClient({ name: 'Nadia Nueva' });
     await check();
     const busy = Number((await repo.db.get("SELECT client_id FROM bookings WHERE date >= '2025-06-02' AND status = 'programada' LIMIT 1"))?.client_id);
@@ -135,7 +143,7 @@ describe('client totals', () => {
 
     const [client] = await ids(repo, 'SELECT id FROM clients ORDER BY id LIMIT 1');
     await repo.addCharge(client, 'Extra', 2500);
-    await repo.registerPayment(client, 700, 'Efectivo', null, null);
+    await repo.registerPayment({ clientId: client, amountCents: 700, method: 'Efectivo' });
     await repo.sellPackage(client, (await repo.packageDefinitions())[0]);
     // A walk settled by returning its dog charges the booking's price.
     const outing = await repo.startOuting(await ids(repo, "SELECT id FROM bookings WHERE date = '2025-06-03' LIMIT 3"), '2025-06-03');

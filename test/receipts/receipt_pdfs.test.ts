@@ -4,7 +4,7 @@ import { execFileSync } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { describe, expect, it } from '@jest/globals';
-import { money } from '../../src/core/util';
+import { money } from '../../src/core/money';
 import { MAX_CENTS } from '../../src/data/domains';
 import type { Repo } from '../../src/data/repo';
 import { receiptPdf } from '../../src/features/receipts/receipt_pdf';
@@ -34,7 +34,13 @@ describe('receipt PDF', () => {
     const { clientId } = await setUp(repo);
     await repo.addCharge(clientId, 'Paseos de marzo', 200000);
     clock.set(new Date(2025, 2, 5, 9, 5));
-    const id = await repo.registerPayment(clientId, 136000, 'Transferencia', 'Paseos de la semana ✨', 'MBAN01002503050001');
+    const id = await repo.registerPayment({
+      clientId,
+      amountCents: 136000,
+      method: 'Transferencia',
+      note: 'Paseos de la semana ✨',
+      reference: 'MBAN01002503050001',
+    });
     const receipt = await repo.receipt(id);
     if (!receipt) throw new Error('sin recibo');
     const { text, pages } = pdfText(await receiptPdf(receipt, NOW));
@@ -52,9 +58,9 @@ describe('receipt PDF', () => {
   it('spells the largest amount and one centavo, and wraps a very long concept on the page', async () => {
     const { repo } = await freshRepo();
     const { clientId } = await setUp(repo);
-    const largest = await repo.registerPayment(clientId, MAX_CENTS, 'Efectivo', null, null);
+    const largest = await repo.registerPayment({ clientId, amountCents: MAX_CENTS, method: 'Efectivo' });
     const concept = `Paseos ${'largos '.repeat(300)}fin del concepto`;
-    const cent = await repo.registerPayment(clientId, 1, 'Efectivo', concept, null);
+    const cent = await repo.registerPayment({ clientId, amountCents: 1, method: 'Efectivo', note: concept });
     const big = pdfText(await receiptPdf((await repo.receipt(largest))!, NOW)).text;
     expect(big).toContain('Mil millones de pesos 00/100 M.N.');
     expect(big).toContain('Concepto Pago de paseos');
@@ -78,7 +84,7 @@ describe('statement PDF', () => {
     const outingId = await repo.startOuting([bookingId], '2025-03-04');
     await repo.markDropoff(Number((await repo.participants(outingId))[0].id));
     clock.set(new Date(2025, 2, 6, 9, 0));
-    await repo.registerPayment(clientId, 10000, 'Efectivo', null, null);
+    await repo.registerPayment({ clientId, amountCents: 10000, method: 'Efectivo' });
     clock.set(new Date(2025, 2, 7, 9, 0));
     const [definition] = await repo.packageDefinitions();
     await repo.sellPackage(clientId, definition);

@@ -5,7 +5,7 @@
 // over a span and a roster of former clients that grow with the scale. "density" instead packs the
 // scaled bookings into the same two years (more walks per day).
 import { giveMissingFolios } from '../../src/data/receipt_folios';
-import { addDays, dateKey, parseKey, weekdayNumber } from '../../src/core/util';
+import { addDays, dateKey, parseKey, weekdayNumber } from '../../src/core/dates';
 import type { SqlDriver, SqlValue } from '../../src/data/driver';
 import type { Repo } from '../../src/data/repo';
 import { insertValues } from '../../src/data/values';

@@ -3,7 +3,7 @@
 // each write several rows; killed at any moment, the file holds all of one or none of it.
 import * as fs from 'node:fs';
 import * as path from 'node:path';
-import { addDays, dateKey } from '../../src/core/util';
+import { addDays, dateKey } from '../../src/core/dates';
 import { openNodeRepo } from '../../src/data/node_db';
 import { fileWith, integrity, NOW, openFile, runAndKill, settlementFaults, tempDir, testSeed } from './support';
 

@@ -266,7 +266,7 @@ export async function smallBusiness(): Promise<Repo> {
   await repo.markDropoff(Number(first.id));
   await repo.markDropoff(Number(third.id));
   await repo.saveIncident({ dog_id: toby, booking_id: walk, at: NOW, description: 'Tirón de correa', status: 'abierta' });
-  await repo.registerPayment(ana, 10000, 'Transferencia', null, 'REF123');
+  await repo.registerPayment({ clientId: ana, amountCents: 10000, method: 'Transferencia', reference: 'REF123' });
   return repo;
 }
 

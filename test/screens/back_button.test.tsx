@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
-import { FilledButton } from '../../src/ui/fields/controls';
+import { FilledButton } from '../../src/ui/buttons/filled_button';
 import { useNavigation } from '../../src/ui/navigation/navigation';
 import { Screen } from '../../src/ui/navigation/screen';
 import { confirm } from '../../src/ui/overlays/dialogs';

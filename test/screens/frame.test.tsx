@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Text } from 'react-native';
 import { AppRoot } from '../../src/app';
 import { InfoRow, StatusChip } from '../../src/ui/cards/widgets';
-import { FilledButton } from '../../src/ui/fields/controls';
+import { FilledButton } from '../../src/ui/buttons/filled_button';
 import { useNavigation, useScreen } from '../../src/ui/navigation/navigation';
 import { confirm } from '../../src/ui/overlays/dialogs';
 import { showSnack } from '../../src/ui/overlays/snack';

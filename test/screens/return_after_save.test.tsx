@@ -3,7 +3,7 @@ import type { Repo } from '../../src/data/repo';
 import { AgendaScreen } from '../../src/features/agenda/agenda_screen';
 import { ClientsScreen } from '../../src/features/clients/clients_screen';
 import { DogsScreen } from '../../src/features/dogs/dogs_screen';
-import { dateKey, longDate } from '../../src/core/util';
+import { dateKey, longDate } from '../../src/core/dates';
 import { renderScreen } from '../support/render';
 import { findButton, findLabel, findText, gone, settle } from './clients/helpers';
 import { bookWalk, clientWithDogs, freshRepo } from '../fixtures';

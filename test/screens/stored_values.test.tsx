@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { useState, type ReactElement } from 'react';
 import { Text } from 'react-native';
-import { dateKey } from '../../src/core/util';
+import { dateKey } from '../../src/core/dates';
 import type { Repo } from '../../src/data/repo';
 import { AgendaScreen } from '../../src/features/agenda/agenda_screen';
 import { ClientDetailScreen } from '../../src/features/clients/client_detail_screen';

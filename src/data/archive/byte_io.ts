@@ -1,3 +1,5 @@
+import { TRUNCATED, invalidArchive } from './invalid';
+
 /**
  * The two ends every backup stream works with. A source is read by offset (a file picked by the
  * user: a Blob in the browser, a file handle on the phone, a file in Node); a sink takes bytes in
@@ -78,4 +80,16 @@ export async function pushUtf8(source: ByteSource, push: (text: string) => Promi
   }
   const rest = decode(undefined, false);
   if (rest) await push(rest);
+}
+
+/** Little-endian integers of a binary header, read at a byte offset. */
+export const u16 = (b: Uint8Array, at: number) => b[at] | (b[at + 1] << 8);
+export const u32 = (b: Uint8Array, at: number) => (b[at] | (b[at + 1] << 8) | (b[at + 2] << 16) | (b[at + 3] << 24)) >>> 0;
+
+/** Reads exactly `length` bytes or refuses the file as cut short. */
+export async function readExact(source: ByteSource, offset: number, length: number): Promise<Uint8Array> {
+  if (offset < 0 || offset + length > source.size) throw invalidArchive(TRUNCATED);
+  const bytes = await source.read(offset, length);
+  if (bytes.length !== length) throw invalidArchive(TRUNCATED);
+  return bytes;
 }

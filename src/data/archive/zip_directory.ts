@@ -3,7 +3,7 @@
  * entry's name, kind, method, flags and declared sizes. Only the plain layout this app writes is
  * taken (no 64-bit extension, no archive comment, no zip encryption, no spanned disks).
  */
-import type { ByteSource } from './byte_io';
+import { readExact, u16, u32, type ByteSource } from './byte_io';
 import { TRUNCATED, invalidArchive, shownName } from './invalid';
 import { BACKUP_MEMBER, MANIFEST_MEMBER, photoFileName, type ArchiveLimits } from './layout';
 
@@ -41,17 +41,6 @@ const S_IFLNK = 0o120000;
 const DOS_DIRECTORY = 0x10;
 /** Deflate cannot expand data by more than about 1032 to 1. */
 const MAX_DEFLATE_RATIO = 1032;
-
-export const u16 = (b: Uint8Array, at: number) => b[at] | (b[at + 1] << 8);
-export const u32 = (b: Uint8Array, at: number) => (b[at] | (b[at + 1] << 8) | (b[at + 2] << 16) | (b[at + 3] << 24)) >>> 0;
-
-/** Reads exactly `length` bytes or refuses the file as cut short. */
-export async function readExact(source: ByteSource, offset: number, length: number): Promise<Uint8Array> {
-  if (offset < 0 || offset + length > source.size) throw invalidArchive(TRUNCATED);
-  const bytes = await source.read(offset, length);
-  if (bytes.length !== length) throw invalidArchive(TRUNCATED);
-  return bytes;
-}
 
 function latin1(bytes: Uint8Array): string {
   let text = '';

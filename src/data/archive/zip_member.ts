@@ -1,9 +1,9 @@
 import { Inflate } from 'fflate';
-import type { ByteSource } from './byte_io';
+import { readExact, u16, u32, type ByteSource } from './byte_io';
 import { crc32 } from './crc32';
 import { invalidArchive, shownName } from './invalid';
 import { FileRefusal } from '../../core/errors';
-import { readExact, u16, u32, type ZipEntry } from './zip_directory';
+import type { ZipEntry } from './zip_directory';
 
 const LOCAL_SIGNATURE = 0x04034b50;
 const LOCAL_LENGTH = 30;

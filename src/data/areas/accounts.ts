@@ -1,4 +1,4 @@
-import { centsDifference } from '../../core/util';
+import { centsDifference } from '../../core/money';
 import type { Row, SqlExecutor, SqlValue } from '../driver';
 import type {
   ChargeItem,
@@ -40,6 +40,15 @@ async function takeFolio(tx: SqlExecutor): Promise<{ series: string; number: num
 }
 
 /** Charges, payments, balances, sold packages and the follow-up lists. */
+/** A payment to record: how much, how it was paid and, when given, its note and reference. */
+export type NewPayment = {
+  clientId: number;
+  amountCents: number;
+  method: string;
+  note?: string | null;
+  reference?: string | null;
+};
+
 export function accountsArea(ctx: RepoContext) {
   const area = {
     /**
@@ -84,13 +93,8 @@ export function accountsArea(ctx: RepoContext) {
      * series in force, taken in the same transaction as the insert, so no two payments share a
      * folio and a failed insert gives none away.
      */
-    async registerPayment(
-      clientId: number,
-      amountCents: number,
-      method: string,
-      note: string | null,
-      reference: string | null,
-    ): Promise<number> {
+    async registerPayment(payment: NewPayment): Promise<number> {
+      const { clientId, amountCents, method, note = null, reference = null } = payment;
       return ctx.db.transaction(async (tx) => {
         const folio = await takeFolio(tx);
         const values = {

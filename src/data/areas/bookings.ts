@@ -1,5 +1,5 @@
 import type { BookingStatus } from '../../core/status';
-import { addDays, dateKey, parseKey, weekdayNumber } from '../../core/util';
+import { addDays, dateKey, parseKey, weekdayNumber } from '../../core/dates';
 import type { SqlExecutor, SqlValue } from '../driver';
 import type { BookingItem, BookingListItem, DogRow, PackageDefinitionItem, ServiceRow } from '../types';
 import { checkedEntries, insertSql, insertValues, merge, updateValues, without, type Values } from '../values';

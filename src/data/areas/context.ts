@@ -1,4 +1,4 @@
-import { dateKey } from '../../core/util';
+import { dateKey } from '../../core/dates';
 import { MAX_TIMESTAMP, MAX_YEAR, MIN_YEAR } from '../domains';
 import type { SqlDriver } from '../driver';
 import type { Clock, PhotoStore } from '../photo_store';

@@ -1,5 +1,5 @@
 import { distanceLabel, durationLabel } from '../../core/route';
-import { clockLabel, longKeyDate, minutesFromTime } from '../../core/util';
+import { clockLabel, longKeyDate, minutesFromTime } from '../../core/dates';
 import type { SqlExecutor } from '../driver';
 import type { BookingRow, ClientPackageRow, OutingParticipantRow, OutingRow, ParticipantItem, WalkEventRow } from '../types';
 import { insertValues, updateValues, type Values } from '../values';

@@ -1,4 +1,4 @@
-import { addDays } from '../../core/util';
+import { addDays } from '../../core/dates';
 import type { Settings } from '../areas/settings';
 import type { Repo } from '../repo';
 import type { BookingListItem, ChargeItem, ClientLocationRow, ClientPackageItem, ClientRow, DogListItem, PaymentRow } from '../types';

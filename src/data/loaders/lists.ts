@@ -1,5 +1,6 @@
 // The loads of the list screens: reports, charges, follow-ups, the agenda's day and packages.
-import { centsDifference, parseKey } from '../../core/util';
+import { parseKey } from '../../core/dates';
+import { centsDifference } from '../../core/money';
 import type { Settings } from '../areas/settings';
 import type { Repo } from '../repo';
 import type {

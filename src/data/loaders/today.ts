@@ -1,5 +1,5 @@
 import { backupReminder } from '../../core/backup_reminder';
-import { dateKey } from '../../core/util';
+import { dateKey } from '../../core/dates';
 import type { Repo } from '../repo';
 import type { BookingListItem, OutingRow, ParticipantItem } from '../types';
 

@@ -1,6 +1,6 @@
 import { base64 } from '../../core/base64';
 import { distanceLabel, durationLabel } from '../../core/route';
-import { clockLabel, longKeyDate, minutesFromTime } from '../../core/util';
+import { clockLabel, longKeyDate, minutesFromTime } from '../../core/dates';
 import type { CardPicture, WalkCardContent } from '../../core/walk_card';
 import { imageKind } from '../archive/image_magic';
 import { photoFileNameOf } from '../areas/full_backup';

@@ -1,7 +1,8 @@
 import { memo, useCallback, useState } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
-import { addDays, clockLabel, dateKey, longDate, money, shortDate } from '../../core/util';
+import { addDays, clockLabel, dateKey, longDate, shortDate } from '../../core/dates';
+import { money } from '../../core/money';
 import { loadAgendaDay, type AgendaDayData } from '../../data/loaders/lists';
 import type { BookingListItem } from '../../data/types';
 import { FAB_CLEARANCE } from '../../ui/buttons/extended_fab';

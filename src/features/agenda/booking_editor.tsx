@@ -1,11 +1,14 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Switch, Text } from 'react-native-paper';
-import { clockLabel, money, shortDate } from '../../core/util';
+import { clockLabel, shortDate } from '../../core/dates';
+import { money } from '../../core/money';
 import { useRepo } from '../../ui/hooks/repo_context';
 import { useAction } from '../../ui/hooks/use_action';
 import { useQuery } from '../../ui/hooks/use_query';
-import { AppChip, FilledButton, FormColumn, FormRow, OutlinedButton, SelectField, TextField } from '../../ui/fields/controls';
+import { FilledButton } from '../../ui/buttons/filled_button';
+import { OutlinedButton } from '../../ui/buttons/outlined_button';
+import { AppChip, FormColumn, FormRow, SelectField, TextField } from '../../ui/fields/controls';
 import { errorText } from '../../ui/text/errors';
 import { MoneyField } from '../../ui/fields/money_field';
 import { ToggleChip } from '../../ui/fields/toggle_chip';

@@ -1,4 +1,5 @@
-import { addDays, dateKey, moneyInput, parseKey } from '../../core/util';
+import { addDays, dateKey, parseKey } from '../../core/dates';
+import { moneyInput } from '../../core/money';
 import type { Settings } from '../../data/areas/settings';
 import type { BookingRow, ClientLocationRow, ClientPackageRow, DogRow, ServiceRow } from '../../data/types';
 import type { Values } from '../../data/values';

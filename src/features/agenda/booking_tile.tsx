@@ -1,10 +1,11 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
-import { clockLabel, money } from '../../core/util';
+import { clockLabel } from '../../core/dates';
+import { money } from '../../core/money';
 import type { BookingItem } from '../../data/types';
 import { shapes, statusColor, spacing, weights } from '../../core/theme';
-import { Card } from '../../ui/fields/controls';
+import { Card } from '../../ui/cards/card';
 import { useAppTheme } from '../../ui/theme_context';
 import { StatusChip } from '../../ui/cards/widgets';
 import { shownText } from '../../ui/text/shown_text';

@@ -1,7 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { money } from '../../core/util';
-import { Card, FilledButton, OutlinedButton } from '../../ui/fields/controls';
+import { money } from '../../core/money';
+import { FilledButton } from '../../ui/buttons/filled_button';
+import { OutlinedButton } from '../../ui/buttons/outlined_button';
+import { Card } from '../../ui/cards/card';
 import { useAppTheme } from '../../ui/theme_context';
 import { spacing, weights } from '../../core/theme';
 

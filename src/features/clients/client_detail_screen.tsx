@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet } from 'react-native';
-import { dateKey } from '../../core/util';
+import { dateKey } from '../../core/dates';
 import { loadClientDetail, type ClientDetailData } from '../../data/loaders/client_detail';
 import { useQuery } from '../../ui/hooks/use_query';
 import { useRefresh } from '../../ui/hooks/use_refresh';

@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet } from 'react-native';
 import { Dialog, List } from 'react-native-paper';
-import { money } from '../../core/util';
+import { money } from '../../core/money';
 import type { PackageDefinitionItem } from '../../data/types';
 import { shownText } from '../../ui/text/shown_text';
 import { dotLine, pair } from '../../ui/text/pair_text';

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { moneyInput } from '../../core/util';
+import { moneyInput } from '../../core/money';
 import { SelectField, TextField } from '../../ui/fields/controls';
 import { FormDialog } from '../../ui/overlays/form_dialog';
 import { MoneyField, amountRefusal } from '../../ui/fields/money_field';

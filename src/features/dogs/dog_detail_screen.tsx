@@ -1,5 +1,5 @@
 import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
-import { dateKey } from '../../core/util';
+import { dateKey } from '../../core/dates';
 import { loadDogDetail, type DogDetailData } from '../../data/loaders/dog_detail';
 import { useQuery } from '../../ui/hooks/use_query';
 import { useRefresh } from '../../ui/hooks/use_refresh';

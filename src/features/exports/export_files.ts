@@ -3,7 +3,7 @@
 import { agendaCalendar, agendaFileName, calendarZone } from '../../core/icalendar';
 import { balancesCsv, ledgerFileName, movementsCsv } from '../../core/ledger_csv';
 import { periodKey, type Period } from '../../core/periods';
-import { dateKey } from '../../core/util';
+import { dateKey } from '../../core/dates';
 import { calendarBookings, spanEnd, type CalendarSpan } from '../../data/calendar_export';
 import type { SqlExecutor } from '../../data/driver';
 import { closingBalances, ledgerLines } from '../../data/ledger_export';

@@ -1,4 +1,4 @@
-import { money } from '../../core/util';
+import { money } from '../../core/money';
 import type { Settings } from '../../data/areas/settings';
 import { businessName } from '../../ui/text/business_text';
 

@@ -1,10 +1,12 @@
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { IconButton, Text, Tooltip } from 'react-native-paper';
-import { money, shortKeyDate, whatsappUri } from '../../core/util';
+import { shortKeyDate } from '../../core/dates';
+import { whatsappUri } from '../../core/links';
+import { money } from '../../core/money';
 import type { Settings } from '../../data/areas/settings';
 import { loadFollowups, owedCents, type FollowupsData } from '../../data/loaders/lists';
 import type { ClientBalance, ClientWithoutBooking, LowPackageItem } from '../../data/types';
-import { Card } from '../../ui/fields/controls';
+import { Card } from '../../ui/cards/card';
 import { QueryView } from '../../ui/states/query_view';
 import { RowCard } from '../../ui/cards/row_card';
 import { Screen } from '../../ui/navigation/screen';

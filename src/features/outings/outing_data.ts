@@ -1,4 +1,4 @@
-import { parseKey } from '../../core/util';
+import { parseKey } from '../../core/dates';
 import type { ParticipantStatus } from '../../core/status';
 import type { Repo } from '../../data/repo';
 import type { BookingListItem, OutingParticipantRow } from '../../data/types';

@@ -1,10 +1,12 @@
 import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
-import { clockLabel, longKeyDate } from '../../core/util';
+import { clockLabel, longKeyDate } from '../../core/dates';
 import type { ParticipantItem, WalkEventRow } from '../../data/types';
 import { useRepo } from '../../ui/hooks/repo_context';
-import { Card, FilledButton, OutlinedButton } from '../../ui/fields/controls';
+import { FilledButton } from '../../ui/buttons/filled_button';
+import { OutlinedButton } from '../../ui/buttons/outlined_button';
+import { Card } from '../../ui/cards/card';
 import { QueryView } from '../../ui/states/query_view';
 import { Screen } from '../../ui/navigation/screen';
 import { useAppTheme } from '../../ui/theme_context';

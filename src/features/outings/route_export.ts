@@ -1,5 +1,5 @@
 import { routeFileName, routeGpx } from '../../core/gpx';
-import { longKeyDate } from '../../core/util';
+import { longKeyDate } from '../../core/dates';
 import type { Repo } from '../../data/repo';
 import type { OutingRow } from '../../data/types';
 import { saveTextFile } from '../../platform/files';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { moneyInput } from '../../core/util';
+import { moneyInput } from '../../core/money';
 import type { PackageDefinitionRow, ServiceRow } from '../../data/types';
 import type { Values } from '../../data/values';
 import { FormRow, TextField } from '../../ui/fields/controls';

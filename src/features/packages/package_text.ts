@@ -1,4 +1,4 @@
-import { money } from '../../core/util';
+import { money } from '../../core/money';
 import type { ClientPackageRow, LowPackageItem, PackageDefinitionRow } from '../../data/types';
 import { dotLine, pair } from '../../ui/text/pair_text';
 

@@ -1,9 +1,9 @@
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { money } from '../../core/util';
+import { money } from '../../core/money';
 import { loadCharges, owedCents, type ChargesData } from '../../data/loaders/lists';
 import type { ClientBalance, LowPackageItem } from '../../data/types';
-import { Card } from '../../ui/fields/controls';
+import { Card } from '../../ui/cards/card';
 import { QueryView } from '../../ui/states/query_view';
 import { useNavigation } from '../../ui/navigation/navigation';
 import { useOverflowMenu } from '../../ui/overlays/overflow_menu';

@@ -3,7 +3,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 import { monthLabel, monthShortLabel, type MonthKey } from '../../core/periods';
-import { money } from '../../core/util';
+import { money } from '../../core/money';
 import type { MonthFigures } from '../../data/month_figures';
 import { useAppTheme } from '../../ui/theme_context';
 import { spacing } from '../../core/theme';

@@ -1,5 +1,5 @@
 import { amountInWords } from '../../core/amount_words';
-import { money } from '../../core/util';
+import { money } from '../../core/money';
 import type { ReceiptData } from '../../data/areas/receipts';
 import { businessName } from '../../ui/text/business_text';
 import { PdfWriter } from './pdf_writer';

@@ -1,6 +1,7 @@
 // The words of the receipts and statements, and what goes with them when they are shared.
 import { parsePeriod, type MonthKey } from '../../core/periods';
-import { clockLabel, minutesFromTime, money, monthName } from '../../core/util';
+import { clockLabel, minutesFromTime, monthName } from '../../core/dates';
+import { money } from '../../core/money';
 import type { Settings } from '../../data/areas/settings';
 import type { PaymentRow } from '../../data/types';
 import { folioText } from '../../data/receipt_folios';

@@ -1,5 +1,6 @@
 import { monthLabel } from '../../core/periods';
-import { clockLabel, money, shortKeyDate, shortStamp } from '../../core/util';
+import { clockLabel, shortKeyDate, shortStamp } from '../../core/dates';
+import { money } from '../../core/money';
 import type { StatementData } from '../../data/areas/receipts';
 import { businessName } from '../../ui/text/business_text';
 import { PdfWriter, type Column } from './pdf_writer';

@@ -3,7 +3,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { Icon, IconButton, List } from 'react-native-paper';
 import { distanceLabel } from '../../core/route';
 import { statusLabel } from '../../core/status';
-import { longKeyDate } from '../../core/util';
+import { longKeyDate } from '../../core/dates';
 import { loadReports } from '../../data/loaders/lists';
 import type { OutingRow } from '../../data/types';
 import { useRepo } from '../../ui/hooks/repo_context';

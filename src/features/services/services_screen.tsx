@@ -1,6 +1,6 @@
 import { FlatList, StyleSheet } from 'react-native';
 import { Icon } from 'react-native-paper';
-import { money } from '../../core/util';
+import { money } from '../../core/money';
 import type { ServiceRow } from '../../data/types';
 import { useRepo } from '../../ui/hooks/repo_context';
 import { FAB_CLEARANCE } from '../../ui/buttons/extended_fab';

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
-import { clockLabel } from '../../core/util';
-import { OutlinedButton } from '../../ui/fields/controls';
+import { clockLabel } from '../../core/dates';
+import { OutlinedButton } from '../../ui/buttons/outlined_button';
 import { pickTime } from '../../ui/overlays/pickers';
 import { spacing } from '../../core/theme';
 

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Icon, IconButton, Text } from 'react-native-paper';
 import { spacing } from '../../core/theme';
-import { Card } from '../../ui/fields/controls';
+import { Card } from '../../ui/cards/card';
 import { TonalButton } from '../../ui/buttons/tonal_button';
 import { useAppTheme } from '../../ui/theme_context';
 

@@ -3,11 +3,13 @@ import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 
 import { Icon, Text } from 'react-native-paper';
 import { statusLabel } from '../../core/status';
 import { withAlpha, spacing, weights } from '../../core/theme';
-import { longDate, money } from '../../core/util';
+import { longDate } from '../../core/dates';
+import { money } from '../../core/money';
 import type { ParticipantStatus } from '../../core/status';
 import { loadToday, type TodayData } from '../../data/loaders/today';
 import type { BookingListItem, OutingRow, ParticipantItem } from '../../data/types';
-import { Card, FilledButton } from '../../ui/fields/controls';
+import { FilledButton } from '../../ui/buttons/filled_button';
+import { Card } from '../../ui/cards/card';
 import { useNavigation } from '../../ui/navigation/navigation';
 import { shownOr, shownText } from '../../ui/text/shown_text';
 import { Screen } from '../../ui/navigation/screen';

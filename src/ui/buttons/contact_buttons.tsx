@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { OutlinedButton } from '../fields/controls';
+import { OutlinedButton } from './outlined_button';
 import { ACTION_HEIGHT, TonalButton } from './tonal_button';
 import { spacing } from '../../core/theme';
 

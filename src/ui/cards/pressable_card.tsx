@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 import { shapes, spacing } from '../../core/theme';
-import { Card } from '../fields/controls';
+import { Card } from './card';
 
 /**
  * A card that, when it opens something, is one button named by what it shows, in the order it is

@@ -4,7 +4,7 @@ import { Icon, Text, TouchableRipple } from 'react-native-paper';
 import { statusLabel } from '../../core/status';
 import { statusColor, withAlpha, spacing, weights } from '../../core/theme';
 import { usePhotoUri } from '../../platform/photos';
-import { FilledButton } from '../fields/controls';
+import { FilledButton } from '../buttons/filled_button';
 import { useAppTheme } from '../theme_context';
 
 export function StatusChip({ status }: { status: string }) {

@@ -1,34 +1,9 @@
 import { forwardRef, useState, type ComponentProps, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type TextInput as NativeTextInput, type ViewStyle } from 'react-native';
-import { Button, Card as PaperCard, Chip, Menu, TextInput, TouchableRipple, Text, Icon } from 'react-native-paper';
-import { shapes, spacing, weights } from '../../core/theme';
+import { Chip, Menu, TextInput, TouchableRipple, Text, Icon } from 'react-native-paper';
+import { shapes, spacing } from '../../core/theme';
 import { PopupMenu } from '../overlays/popup_menu';
 import { useAppTheme } from '../theme_context';
-
-/** A flat card on the low surface-container colour. */
-export function Card({
-  children,
-  style,
-  onPress,
-  accessibilityLabel,
-}: {
-  children: ReactNode;
-  style?: StyleProp<ViewStyle>;
-  onPress?: () => void;
-  accessibilityLabel?: string;
-}) {
-  const theme = useAppTheme();
-  return (
-    <PaperCard
-      mode="contained"
-      onPress={onPress}
-      accessibilityLabel={accessibilityLabel}
-      style={[{ borderRadius: shapes.cardRadius, backgroundColor: theme.colors.surfaceContainerLow }, style]}
-    >
-      {children}
-    </PaperCard>
-  );
-}
 
 type TextFieldProps = Omit<ComponentProps<typeof TextInput>, 'mode' | 'label'> & {
   label?: string;
@@ -80,31 +55,6 @@ export const TextField = forwardRef<NativeTextInput, TextFieldProps>(function Te
     </View>
   );
 });
-
-type ButtonProps = Omit<ComponentProps<typeof Button>, 'mode'>;
-
-export function FilledButton({ style, contentStyle, labelStyle, ...props }: ButtonProps) {
-  return (
-    <Button
-      mode="contained"
-      {...props}
-      style={[styles.filled, style]}
-      contentStyle={[styles.filledContent, contentStyle]}
-      labelStyle={[styles.filledLabel, labelStyle]}
-    />
-  );
-}
-
-export function OutlinedButton({ style, contentStyle, ...props }: ButtonProps) {
-  return (
-    <Button
-      mode="outlined"
-      {...props}
-      style={[styles.outlined, style]}
-      contentStyle={[styles.outlinedContent, contentStyle]}
-    />
-  );
-}
 
 export function AppChip({ style, ...props }: ComponentProps<typeof Chip>) {
   return <Chip {...props} style={[styles.chip, style]} />;
@@ -213,11 +163,6 @@ export function FormRow({ children }: { children: ReactNode }) {
 const styles = StyleSheet.create({
   noUnderline: { display: 'none' },
   labelled: { gap: spacing.xs },
-  filled: { borderRadius: shapes.buttonRadius },
-  filledContent: { minHeight: shapes.filledButtonHeight },
-  filledLabel: { fontSize: 16, fontWeight: weights.semibold },
-  outlined: { borderRadius: shapes.buttonRadius },
-  outlinedContent: { minHeight: shapes.outlinedButtonHeight },
   chip: { borderRadius: shapes.chipRadius },
   select: { borderRadius: shapes.inputRadius, minHeight: 56, justifyContent: 'center', paddingHorizontal: spacing.lg },
   selectInner: { flexDirection: 'row', alignItems: 'center' },

@@ -1,6 +1,6 @@
 import { forwardRef, type ComponentProps } from 'react';
 import type { TextInput as NativeTextInput } from 'react-native';
-import { readCents } from '../../core/util';
+import { readCents } from '../../core/money';
 import { TextField } from './controls';
 
 export const AMOUNT_REFUSAL = 'Escribe un importe válido, por ejemplo 150,50.';

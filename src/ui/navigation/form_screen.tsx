@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import { FilledButton } from '../fields/controls';
+import { FilledButton } from '../buttons/filled_button';
 import type { Query } from '../hooks/use_query';
 import { QueryView } from '../states/query_view';
 import { Screen } from './screen';

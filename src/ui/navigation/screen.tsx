@@ -3,7 +3,7 @@ import { PanResponder, StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 import { Spinner } from '../../platform/spinner';
 import { FloatingButton, type FloatingAction } from '../buttons/extended_fab';
-import { FilledButton } from '../fields/controls';
+import { FilledButton } from '../buttons/filled_button';
 import { useArrivalHold } from './arrival';
 import { useDrawer } from './drawer_context';
 import { useScreen } from './navigation';

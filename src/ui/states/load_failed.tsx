@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { OutlinedButton } from '../fields/controls';
+import { OutlinedButton } from '../buttons/outlined_button';
 import { errorText } from '../text/errors';
 import { spacing } from '../../core/theme';
 

@@ -1,7 +1,8 @@
 import { Component, Fragment, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
-import { FilledButton, OutlinedButton } from '../fields/controls';
+import { FilledButton } from '../buttons/filled_button';
+import { OutlinedButton } from '../buttons/outlined_button';
 import { useAppTheme } from '../theme_context';
 import { spacing } from '../../core/theme';
 

@@ -1,4 +1,4 @@
-import { clockLabel, shortKeyDate } from '../../core/util';
+import { clockLabel, shortKeyDate } from '../../core/dates';
 import type { BookingRow } from '../../data/types';
 
 /** A booking's date and start as a list title: "7 mar · 10:00". */

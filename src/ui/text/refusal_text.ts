@@ -1,5 +1,5 @@
 import { ValueRefusal, type ValueFault } from '../../core/refusal';
-import { money } from '../../core/util';
+import { money } from '../../core/money';
 
 /** A field as the forms call it: the noun with its article, feminine or not, and its unit. */
 type Field = { noun: string; feminine?: boolean; unit?: string; cents?: boolean };

@@ -1,5 +1,6 @@
 import { configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { addDays, longDate, money, shortDate } from '../../../src/core/util';
+import { addDays, longDate, shortDate } from '../../../src/core/dates';
+import { money } from '../../../src/core/money';
 import { AgendaScreen } from '../../../src/features/agenda/agenda_screen';
 import * as pickers from '../../../src/ui/overlays/pickers';
 import { renderScreen } from '../../support/render';

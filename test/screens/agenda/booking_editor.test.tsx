@@ -1,6 +1,6 @@
 import { configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { addDays, dateKey, parseKey } from '../../../src/core/util';
+import { addDays, dateKey, parseKey } from '../../../src/core/dates';
 import type { Repo } from '../../../src/data/repo';
 import { BookingEditor } from '../../../src/features/agenda/booking_editor';
 import { useNavigation } from '../../../src/ui/navigation/navigation';

@@ -1,4 +1,4 @@
-import { parseKey } from '../../../src/core/util';
+import { parseKey } from '../../../src/core/dates';
 import { SETTINGS_DEFAULTS } from '../../../src/data/areas/settings';
 import {
   NO_CLIENT_CHOICES,

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { AppRoot } from '../../../src/app';
-import { dateKey } from '../../../src/core/util';
+import { dateKey } from '../../../src/core/dates';
 import type { Repo } from '../../../src/data/repo';
 import { BackupScreen } from '../../../src/features/backup/backup_screen';
 import { bytesSource, memorySink } from '../../../src/data/archive/byte_io';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
-import { addDays, dateKey, shortDate } from '../../../src/core/util';
+import { addDays, dateKey, shortDate } from '../../../src/core/dates';
 import { ClientDetailScreen } from '../../../src/features/clients/client_detail_screen';
 import { ClientsScreen } from '../../../src/features/clients/clients_screen';
 import { statementMonths } from '../../../src/features/receipts/use_receipt_actions';
@@ -195,7 +195,7 @@ describe('ClientDetailScreen', () => {
   it('offers each payment its receipt and this month and the eleven before for the statement', async () => {
     const { repo } = await freshRepo();
     const id = await repo.saveClient({ name: 'Ana' });
-    await repo.registerPayment(id, 50000, 'Efectivo', null, null);
+    await repo.registerPayment({ clientId: id, amountCents: 50000, method: 'Efectivo' });
     renderScreen(<ClientDetailScreen clientId={id} />);
     // Paid ahead, nothing charged: the payment is still listed, with its folio and its receipt.
     fireEvent.press(await findLabel('Pagos (1)'));

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { dateKey } from '../../../src/core/util';
+import { dateKey } from '../../../src/core/dates';
 import { ClientsScreen } from '../../../src/features/clients/clients_screen';
 import { renderScreen } from '../../support/render';
 import { button, findLabel, findText, gone, settle } from './helpers';

@@ -1,5 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { addDays, dateKey } from '../../../src/core/util';
+import { addDays, dateKey } from '../../../src/core/dates';
 import { ClientDetailScreen } from '../../../src/features/clients/client_detail_screen';
 import { DogDetailScreen } from '../../../src/features/dogs/dog_detail_screen';
 import { DogsScreen } from '../../../src/features/dogs/dogs_screen';

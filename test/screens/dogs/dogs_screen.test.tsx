@@ -1,5 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { dateKey } from '../../../src/core/util';
+import { dateKey } from '../../../src/core/dates';
 import { DogsScreen } from '../../../src/features/dogs/dogs_screen';
 import { renderScreen } from '../../support/render';
 import { choiceOf, findButton, findLabel, findText, gone, settle } from '../clients/helpers';

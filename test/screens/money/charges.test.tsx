@@ -17,7 +17,7 @@ const colorOf = (node: { props: { style?: unknown } }) =>
 async function clientWith(repo: Repo, name: string, charges: number[], payments: number[]) {
   const id = await repo.saveClient({ name });
   for (const amount of charges) await repo.addCharge(id, 'Paseo', amount);
-  for (const amount of payments) await repo.registerPayment(id, amount, 'Efectivo', null, null);
+  for (const amount of payments) await repo.registerPayment({ clientId: id, amountCents: amount, method: 'Efectivo' });
   return id;
 }
 
@@ -77,7 +77,7 @@ describe('ChargesScreen', () => {
 
     fireEvent.press(button('Ana'));
     expect(await screen.findByText('Cliente')).toBeTruthy();
-    await repo.registerPayment(id, 136000, 'Efectivo', null, null);
+    await repo.registerPayment({ clientId: id, amountCents: 136000, method: 'Efectivo' });
     fireEvent.press(screen.getByLabelText('Volver'));
     expect(await screen.findByText('0 cliente(s) con saldo pendiente')).toBeTruthy();
     expect(card('Ana').getByLabelText('Sin saldo pendiente')).toBeTruthy();

@@ -78,7 +78,7 @@ describe('FollowupsScreen', () => {
     const { repo } = await freshRepo({ now: () => NOW });
     const even = await repo.saveClient({ name: 'Pagada', phone: '5511111111' });
     await repo.addCharge(even, 'Paseo', 18000);
-    await repo.registerPayment(even, 18000, 'Efectivo', null, null);
+    await repo.registerPayment({ clientId: even, amountCents: 18000, method: 'Efectivo' });
     const cent = await repo.saveClient({ name: 'Centavo', phone: '+52 55 2222 2222' });
     await repo.addCharge(cent, 'Paseo', 1);
     const owes = await repo.saveClient({ name: 'Debe', phone: '5533333333' });

@@ -12,7 +12,7 @@ describe('IncomeScreen', () => {
     const ana = await repo.saveClient({ name: 'Ana' });
     const beto = await repo.saveClient({ name: 'Beto' });
     await repo.addCharge(ana, 'Paseo', 18000);
-    await repo.registerPayment(beto, 5000, 'Efectivo', null, null);
+    await repo.registerPayment({ clientId: beto, amountCents: 5000, method: 'Efectivo' });
     const now = new Date();
     ms = new Date(now.getFullYear(), now.getMonth() - 1, 15, 12).getTime();
     await repo.addCharge(beto, 'Paquete', 136000);

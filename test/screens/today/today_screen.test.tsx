@@ -1,5 +1,5 @@
 import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { longDate } from '../../../src/core/util';
+import { longDate } from '../../../src/core/dates';
 import { TodayScreen } from '../../../src/features/today/today_screen';
 import { renderScreen } from '../../support/render';
 import { bookWalk, clientWithDogs, freshRepo, todayKey } from '../../fixtures';
@@ -39,9 +39,9 @@ describe('today', () => {
     const cancelled = await bookWalk(repo, carla.clientId, carla.dogIds, todayKey(), { start_minute: 700 });
     await repo.cancelBooking(cancelled);
     await repo.addCharge(ana.clientId, 'Paseo', 30000);
-    await repo.registerPayment(ana.clientId, 10000, 'efectivo', null, null);
+    await repo.registerPayment({ clientId: ana.clientId, amountCents: 10000, method: 'efectivo' });
     await repo.addCharge(beto.clientId, 'Paseo', 5000);
-    await repo.registerPayment(beto.clientId, 8000, 'efectivo', null, null);
+    await repo.registerPayment({ clientId: beto.clientId, amountCents: 8000, method: 'efectivo' });
     await repo.addCharge(carla.clientId, 'Paseo', 15000);
     // Two open outings today (the newer one shows) and a closed one that does not count.
     const newOuting = async (status: string) =>

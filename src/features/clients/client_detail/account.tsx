@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
-import { money, shortStamp } from '../../../core/util';
+import { shortStamp } from '../../../core/dates';
+import { money } from '../../../core/money';
 import type { ClientDetailData } from '../../../data/loaders/client_detail';
 import type { ClientPackageItem } from '../../../data/types';
 import { ListCard } from '../../../ui/cards/list_card';

@@ -3,7 +3,7 @@ import { Text } from 'react-native-paper';
 import type { Settings } from '../../../data/areas/settings';
 import type { ClientRow } from '../../../data/types';
 import { ContactButton, ContactButtons } from '../../../ui/buttons/contact_buttons';
-import { Card } from '../../../ui/fields/controls';
+import { Card } from '../../../ui/cards/card';
 import { joinParts, shownText } from '../../../ui/text/shown_text';
 import { useAppTheme } from '../../../ui/theme_context';
 import type { ClientActions } from './use_client_actions';

@@ -1,5 +1,5 @@
 import { statusLabel } from '../../../core/status';
-import { money } from '../../../core/util';
+import { money } from '../../../core/money';
 import type { BookingListItem } from '../../../data/types';
 import { bookingWhen } from '../../../ui/text/booking_text';
 import { shownText } from '../../../ui/text/shown_text';

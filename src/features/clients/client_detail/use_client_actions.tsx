@@ -1,5 +1,5 @@
 import { businessName } from '../../../ui/text/business_text';
-import { mapUri, telUri, whatsappUri } from '../../../core/util';
+import { mapUri, telUri, whatsappUri } from '../../../core/links';
 import type { Settings } from '../../../data/areas/settings';
 import type { ClientLocationRow, ClientRow, PackageDefinitionItem } from '../../../data/types';
 import { useRepo } from '../../../ui/hooks/repo_context';
@@ -85,7 +85,13 @@ export function useClientActions(clientId: number, dialog: ReturnType<typeof use
         onClose={() => close(undefined)}
         onSave={async (input: PaymentInput) => {
           const amount = amountCents(input.amount);
-          await repo.registerPayment(clientId, amount, input.method, optional(input.note), optional(input.reference));
+          await repo.registerPayment({
+            clientId,
+            amountCents: amount,
+            method: input.method,
+            note: optional(input.note),
+            reference: optional(input.reference),
+          });
         }}
       />
     ));

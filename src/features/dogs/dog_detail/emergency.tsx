@@ -1,7 +1,7 @@
 import { View } from 'react-native';
 import type { DogEmergencyRow } from '../../../data/types';
 import { InfoRow, SectionTitle } from '../../../ui/cards/widgets';
-import { Card } from '../../../ui/fields/controls';
+import { Card } from '../../../ui/cards/card';
 import { shownText } from '../../../ui/text/shown_text';
 import { EditButton } from './edit_button';
 import { sectionStyles } from './section_styles';

@@ -4,7 +4,7 @@ import type { Settings } from '../../../data/areas/settings';
 import type { DogWithOwner } from '../../../data/types';
 import { ContactButtons } from '../../../ui/buttons/contact_buttons';
 import { DogAvatar, InfoRow } from '../../../ui/cards/widgets';
-import { Card } from '../../../ui/fields/controls';
+import { Card } from '../../../ui/cards/card';
 import { joinParts, shownText } from '../../../ui/text/shown_text';
 import { useAppTheme } from '../../../ui/theme_context';
 import { weightText } from '../dog_weight';

@@ -3,7 +3,7 @@ import { Text } from 'react-native-paper';
 import type { DogInstructionsRow } from '../../../data/types';
 import { QuietText } from '../../../ui/cards/quiet_text';
 import { InfoRow, SectionTitle } from '../../../ui/cards/widgets';
-import { Card } from '../../../ui/fields/controls';
+import { Card } from '../../../ui/cards/card';
 import { shownText } from '../../../ui/text/shown_text';
 import { useAppTheme } from '../../../ui/theme_context';
 import { EditButton } from './edit_button';

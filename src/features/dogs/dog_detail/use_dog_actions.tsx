@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { telUri, whatsappUri } from '../../../core/util';
+import { telUri, whatsappUri } from '../../../core/links';
 import type { Settings } from '../../../data/areas/settings';
 import type { DogReceiverRow, DogWithOwner } from '../../../data/types';
 import { useRepo } from '../../../ui/hooks/repo_context';

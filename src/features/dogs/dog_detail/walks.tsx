@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
-import { money } from '../../../core/util';
+import { money } from '../../../core/money';
 import type { BookingListItem } from '../../../data/types';
 import { ListCard } from '../../../ui/cards/list_card';
 import { QuietText } from '../../../ui/cards/quiet_text';
