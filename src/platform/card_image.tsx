@@ -5,6 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg, { SvgXml } from 'react-native-svg';
 import {
+  CARD_QUALITIES,
   CARD_RENDER_ERROR,
   CARD_SHARE_ERROR,
   type CardRenderHost as CardRenderHostType,
@@ -14,8 +15,6 @@ import {
 } from './card_types';
 
 export type { CardImage, CardShareOutcome } from './card_types';
-
-const QUALITIES = [0.86, 0.76, 0.64, 0.5, 0.36];
 
 interface RenderRequest {
   svg: string;
@@ -70,7 +69,7 @@ export const renderCard: RenderCard = async (svg, { width, height, maxBytes }, f
   const capture = new File(Paths.cache, 'tarjeta-captura.png');
   capture.create({ overwrite: true });
   capture.write(png, { encoding: 'base64' });
-  for (const quality of QUALITIES) {
+  for (const quality of CARD_QUALITIES) {
     const image = await ImageManipulator.manipulate(capture.uri).renderAsync();
     const saved = await image.saveAsync({ compress: quality, format: SaveFormat.JPEG });
     const size = new File(saved.uri).size ?? 0;

@@ -1,6 +1,7 @@
 import { clickHiddenLink } from './dom_link';
 import { offerToShareSheet } from './web_share';
 import {
+  CARD_QUALITIES,
   CARD_RENDER_ERROR,
   CARD_SHARE_ERROR,
   type CardRenderHost as CardRenderHostType,
@@ -10,9 +11,6 @@ import {
 } from './card_types';
 
 export type { CardImage, CardShareOutcome } from './card_types';
-
-/** JPEG qualities tried in turn until the card fits its byte budget. */
-const QUALITIES = [0.86, 0.76, 0.64, 0.5, 0.36];
 
 // The JPEG behind each card's object URL, for sharing it as a file.
 const blobs = new Map<string, Blob>();
@@ -46,7 +44,7 @@ export const renderCard: RenderCard = async (svg, { width, height, maxBytes }, f
     context.fillRect(0, 0, width, height);
     context.drawImage(image, 0, 0, width, height);
     let blob: Blob | null = null;
-    for (const quality of QUALITIES) {
+    for (const quality of CARD_QUALITIES) {
       blob = await jpeg(canvas, quality);
       if (blob.size <= maxBytes) break;
     }

@@ -25,5 +25,8 @@ export type ReleaseCard = (image: CardImage) => void;
 /** Mounted once near the root: where a platform that draws cards as views draws them. */
 export type CardRenderHost = ComponentType;
 
+/** JPEG qualities tried in turn until the card fits its byte budget. */
+export const CARD_QUALITIES = [0.86, 0.76, 0.64, 0.5, 0.36] as const;
+
 export const CARD_RENDER_ERROR = 'No se pudo crear la tarjeta.';
 export const CARD_SHARE_ERROR = 'No se pudo compartir la tarjeta.';
