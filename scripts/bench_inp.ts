@@ -133,17 +133,39 @@ function pageProbe() {
     lastChange: 0,
     /** A screen's heading awaited: the frame where it is up with no loading indicator left. */
     heading: null as string | null,
+    /** A search awaited: the frame where every client row on screen holds the typed text. */
+    filter: null as string | null,
     seenAt: 0,
     /** When "Agenda de hoy" first entered the page (a frame after), as the start-up bench takes it. */
     startedAt: 0,
   };
   (window as unknown as { __probe: typeof probe }).__probe = probe;
+  // The bench asks for a look too: an awaited state may come with no change of nodes at all.
+  (window as unknown as { __probeLook: () => void }).__probeLook = () => requestAnimationFrame(check);
   const shown = (el: Element) => !el.closest('[aria-hidden="true"]') && el.getClientRects().length > 0;
   let checking = false;
+  const onScreen = (el: Element) => {
+    const box = el.getBoundingClientRect();
+    return shown(el) && box.bottom > 0 && box.top < window.innerHeight;
+  };
+  const folded = (text: string) => text.normalize('NFD').replace(/[\u0300-\u036f]/g, '').toLowerCase();
+  const filtered = (term: string) => {
+    // A client's card is the button whose text counts its dogs.
+    const rows = [...document.querySelectorAll('[role="button"]')].filter(
+      (el) => (el.textContent ?? '').includes(' perro(s)') && onScreen(el),
+    );
+    if (rows.length === 0) return [...document.querySelectorAll('*')].some((el) => el.textContent === 'Sin resultados' && shown(el));
+    return rows.every((el) => folded(el.textContent ?? '').includes(folded(term)));
+  };
   const check = () => {
     checking = false;
-    const heading = probe.heading;
-    if (heading === null || probe.seenAt) return;
+    if (probe.seenAt) return;
+    const { heading, filter } = probe;
+    if (filter !== null) {
+      if (filtered(filter)) probe.seenAt = performance.now();
+      return;
+    }
+    if (heading === null) return;
     const up = [...document.querySelectorAll('[role="heading"], h1, h2, h3, h4, h5, h6')].some(
       (el) => shown(el) && (el.textContent ?? '').trim() === heading,
     );
@@ -160,7 +182,7 @@ function pageProbe() {
       if (!probe.startedAt && mutations.some((m) => [...m.addedNodes].some((n) => (n.textContent ?? '').includes('Agenda de hoy')))) {
         requestAnimationFrame(() => setTimeout(() => (probe.startedAt = performance.now()), 0));
       }
-      if (probe.heading !== null && !probe.seenAt && !checking) {
+      if ((probe.heading !== null || probe.filter !== null) && !probe.seenAt && !checking) {
         checking = true;
         requestAnimationFrame(check);
       }
@@ -174,6 +196,7 @@ type Probe = {
   entries: { id: number; start: number; duration: number }[];
   lastChange: number;
   heading: string | null;
+  filter: string | null;
   seenAt: number;
   startedAt: number;
 };
@@ -205,21 +228,34 @@ class Day {
   /**
    * One interaction: `act` gives the input, `done` waits for the expected content. INP is the
    * longest Event Timing entry of the interactions that began with `act`; shown runs from the
-   * first of them to the last change of the page.
+   * first of them to the frame with `awaited` (a screen's heading, or a search's rows), else to
+   * the last change of the page.
    */
-  async tap(name: string, act: () => Promise<void>, done: () => Promise<void>, heading?: string): Promise<void> {
+  async tap(
+    name: string,
+    act: () => Promise<void>,
+    done: () => Promise<void>,
+    awaited?: string | { filter: string },
+  ): Promise<void> {
     const { page } = this;
     await settled(page);
-    const mark = await page.evaluate((wanted) => {
-      const probe = (window as unknown as { __probe: Probe }).__probe;
-      probe.heading = wanted;
-      probe.seenAt = 0;
-      return performance.now();
-    }, heading ?? null);
+    const heading = typeof awaited === 'string' ? awaited : null;
+    const filter = typeof awaited === 'object' ? awaited.filter : null;
+    const mark = await page.evaluate(
+      ([wantedHeading, wantedFilter]) => {
+        const probe = (window as unknown as { __probe: Probe }).__probe;
+        probe.heading = wantedHeading;
+        probe.filter = wantedFilter;
+        probe.seenAt = 0;
+        return performance.now();
+      },
+      [heading, filter] as const,
+    );
     await act();
+    if (filter !== null) await page.evaluate(() => (window as unknown as { __probeLook: () => void }).__probeLook());
     await done();
     // A loading indicator turns without adding nodes: wait for the content itself before the quiet.
-    if (heading !== undefined) {
+    if (awaited !== undefined) {
       await page.waitForFunction(() => (window as unknown as { __probe: Probe }).__probe.seenAt > 0, undefined, {
         timeout: 60_000,
         polling: 50,
@@ -229,12 +265,12 @@ class Day {
     // Entries are delivered after their frame: wait for that frame before reading them.
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 50))));
     const { entries, seenAt } = await readProbe(page);
-    if (heading !== undefined && !seenAt) throw new Error(`${name}: the heading "${heading}" was never seen drawn.`);
+    if (awaited !== undefined && !seenAt) throw new Error(`${name}: ${JSON.stringify(awaited)} was never seen drawn.`);
     const mine = entries.filter((e) => e.start >= mark);
     const inp = Math.max(16, ...mine.map((e) => e.duration));
     const input = mine.length > 0 ? Math.min(...mine.map((e) => e.start)) : mark;
     const settledMs = Math.max(0, last - input);
-    this.record(name, { inp, shown: heading !== undefined ? Math.max(0, seenAt - input) : settledMs, settled: settledMs });
+    this.record(name, { inp, shown: awaited !== undefined ? Math.max(0, seenAt - input) : settledMs, settled: settledMs });
   }
 
   record(name: string, sample: Sample) {
@@ -315,10 +351,14 @@ async function clientsDay(page: Page, day: Day, runner: Database['runners'][numb
   await drawerEntry(page, day, 'Clientes', 'Clientes');
   const field = page.getByPlaceholder('Buscar por nombre o teléfono');
   await field.click();
-  for (const letter of SEARCH) {
-    await day.tap('"Clientes": a search keystroke', () => page.keyboard.press(letter), async () => undefined);
+  for (let typed = 1; typed <= SEARCH.length; typed++) {
+    const letter = SEARCH[typed - 1];
+    await day.tap('"Clientes": a search keystroke', () => page.keyboard.press(letter), async () => undefined, {
+      filter: SEARCH.slice(0, typed),
+    });
   }
-  const row = page.getByRole('button', { name: runner.client, exact: true });
+  // A row is named by all it shows: its initial, the name, then the phone and counts.
+  const row = page.getByRole('button', { name: new RegExp(`(^| )${runner.client} `) });
   await expect(row).toBeVisible();
   await day.tap("a client's detail", () => row.click(), visible(page.getByRole('heading', { name: 'Cliente', exact: true })), 'Cliente');
   await day.tap('open "Registrar pago"', () => page.getByRole('button', { name: 'Registrar pago' }).click(), visible(page.getByLabel('Importe MXN')));
