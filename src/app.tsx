@@ -7,12 +7,10 @@ import type { Repo } from './data/repo';
 import { HomeShell } from './features/shell/home_shell';
 import { OnboardingScreen } from './features/onboarding/onboarding_screen';
 import { DecorativeIcon } from './ui/cards/decorative_icon';
-import { ConfirmHost } from './ui/overlays/dialogs';
 import { NavigationRoot } from './ui/navigation/navigation';
 import { useAppGeneration } from './ui/navigation/app_reset';
-import { PickerHost } from './ui/overlays/pickers';
 import { CardRenderHost } from './platform/card_image';
-import { SnackHost } from './ui/overlays/snack';
+import { OverlayHost } from './ui/overlays/overlay_host';
 import { StartNotice } from './ui/overlays/start_notice';
 import { UpdateBanner } from './ui/overlays/update_banner';
 import { RepoProvider } from './ui/hooks/repo_context';
@@ -37,9 +35,7 @@ export function AppFrame({ children, notice = null }: { children: ReactNode; not
           {notice ? <StartNotice message={notice} /> : null}
           {children}
         </View>
-        <SnackHost />
-        <ConfirmHost />
-        <PickerHost />
+        <OverlayHost />
         <CardRenderHost />
       </PaperProvider>
     </SafeAreaProvider>

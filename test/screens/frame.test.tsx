@@ -5,7 +5,7 @@ import { AppRoot } from '../../src/app';
 import { InfoRow, StatusChip } from '../../src/ui/cards/widgets';
 import { FilledButton } from '../../src/ui/buttons/filled_button';
 import { useNavigation, useScreen } from '../../src/ui/navigation/navigation';
-import { confirm } from '../../src/ui/overlays/dialogs';
+import { chooseOption, confirm } from '../../src/ui/overlays/dialogs';
 import { showSnack } from '../../src/ui/overlays/snack';
 import { AtOnce, pressTab, renderScreen } from '../support/render';
 import { freshRepo } from '../fixtures';
@@ -88,6 +88,25 @@ describe('navigation and shared pieces', () => {
     });
     fireEvent.press(await screen.findByText(button));
     await expect(answer).resolves.toBe(expected);
+  });
+
+  it('one question at a time: a new one answers the open one as dismissed, and a choice resolves with its value', async () => {
+    renderScreen(<Text>x</Text>);
+    let first: Promise<boolean> = Promise.resolve(true);
+    let second: Promise<number | null> = Promise.resolve(null);
+    act(() => {
+      first = confirm('Archivar', '¿Seguro?', 'Archivar perro');
+    });
+    expect(await screen.findByText('¿Seguro?')).toBeTruthy();
+    act(() => {
+      second = chooseOption('¿Para qué cliente?', [
+        { value: 1, title: 'Ana' },
+        { value: 2, title: 'Beto', subtitle: 'dos perros' },
+      ]);
+    });
+    await expect(first).resolves.toBe(false);
+    fireEvent.press(await screen.findByLabelText('Beto, dos perros'));
+    await expect(second).resolves.toBe(2);
   });
 
   it('labels unknown status codes as themselves and blank values as "Sin registrar"', () => {

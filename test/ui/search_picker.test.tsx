@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
-import { SearchPickerField, pickerOptions } from '../../src/ui/overlays/search_picker';
+import { SearchPickerField } from '../../src/ui/overlays/search_picker';
+import { pickerOptions } from '../../src/ui/overlays/search_dialog';
 import { renderScreen } from '../support/render';
 import { freshRepo } from '../fixtures';
 import { textsOf } from '../screens/clients/helpers';

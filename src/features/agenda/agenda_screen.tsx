@@ -87,7 +87,6 @@ export function AgendaScreen() {
     >
       <QueryView query={query}>{dayBody}</QueryView>
       {menu.element}
-      {exports.element}
     </Screen>
   );
 }

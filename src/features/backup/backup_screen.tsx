@@ -9,7 +9,7 @@ import { openByteFile, saveStreamedFile } from '../../platform/files';
 import { storageKept } from '../../platform/storage';
 import { archiveFileName } from '../../data/archive/layout';
 import type { RestoreProgress } from '../../data/areas/full_backup';
-import { PassphraseDialog, type PassphraseAnswer } from './passphrase_dialog';
+import { PassphraseDialog } from './passphrase_dialog';
 import { resetApp } from '../../ui/navigation/app_reset';
 import { FilledButton } from '../../ui/buttons/filled_button';
 import { OutlinedButton } from '../../ui/buttons/outlined_button';
@@ -47,6 +47,9 @@ export function backupFileName(today: Date): string {
 
 type Busy = 'export' | 'full' | 'import' | null;
 
+/** What the passphrase form answered: a passphrase, none (export without one), or a cancel (null). */
+type Answer = { passphrase?: string } | null;
+
 /**
  * Export of all data to a JSON file and restore from one. After a successful restore the whole app
  * is mounted anew when this screen closes (or at once, if it was closed while the restore ran), so
@@ -67,10 +70,9 @@ export function BackupScreen() {
       live = false;
     };
   }, []);
-  // The open passphrase question, answered by the dialog.
-  const [asking, setAsking] = useState<{ mode: 'export' | 'restore'; answer: (a: PassphraseAnswer) => void } | null>(null);
-  const askPassphrase = (mode: 'export' | 'restore') =>
-    new Promise<PassphraseAnswer>((resolve) => setAsking({ mode, answer: resolve }));
+  // The open passphrase form.
+  const [asking, setAsking] = useState<{ mode: 'export' | 'restore'; answer: (a: Answer) => void } | null>(null);
+  const askPassphrase = (mode: 'export' | 'restore') => new Promise<Answer>((resolve) => setAsking({ mode, answer: resolve }));
   const busyRef = useRef<Busy>(null);
   // Whether the screen was closed, and whether a restore completed: the app starts again when both.
   const closed = useRef(false);
@@ -262,9 +264,11 @@ export function BackupScreen() {
       {asking ? (
         <PassphraseDialog
           mode={asking.mode}
-          onDone={(answer) => {
+          onAnswer={asking.answer}
+          onClose={() => {
+            // After an answer, the cancel it would mean comes too late to count.
+            asking.answer(null);
             setAsking(null);
-            asking.answer(answer);
           }}
         />
       ) : null}

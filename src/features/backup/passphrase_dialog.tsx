@@ -1,13 +1,8 @@
 import { useState } from 'react';
-import { StyleSheet } from 'react-native';
-import { Button, Dialog, HelperText, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { MIN_PASSPHRASE_LENGTH, PASSPHRASE_TOO_SHORT, normalPassphrase, passphraseLength } from '../../data/archive/sealed';
 import { TextField } from '../../ui/fields/controls';
-import { ModalDialog } from '../../ui/overlays/modal_dialog';
-import { spacing } from '../../core/theme';
-
-/** What the walker answered: a passphrase, none (export without one), or a cancel (null). */
-export type PassphraseAnswer = { passphrase?: string } | null;
+import { FormDialog } from '../../ui/overlays/form_dialog';
 
 export const PASSPHRASES_DIFFER = 'Las contraseñas no coinciden.';
 export const PASSPHRASE_NEEDED_HERE = 'Escribe la contraseña del respaldo.';
@@ -21,66 +16,40 @@ export function exportPassphraseRefusal(first: string, second: string): string |
 
 /**
  * Asks for the passphrase of a full backup: on export optional and typed twice, on restore once.
- * The passphrase lives only in this dialog's fields and is handed to the caller; it is never
- * stored or shown (the fields are masked).
+ * The passphrase lives only in this form's fields and is handed to the caller; it is never
+ * stored or shown (the fields are masked). `onAnswer` gets what was accepted; `onClose` follows
+ * it, and comes alone when the form is cancelled.
  */
-export function PassphraseDialog({ mode, onDone }: { mode: 'export' | 'restore'; onDone: (answer: PassphraseAnswer) => void }) {
+export function PassphraseDialog({
+  mode,
+  onAnswer,
+  onClose,
+}: {
+  mode: 'export' | 'restore';
+  onAnswer: (answer: { passphrase?: string }) => void;
+  onClose: () => void;
+}) {
   const [first, setFirst] = useState('');
   const [second, setSecond] = useState('');
-  const [refusal, setRefusal] = useState<string | null>(null);
-  const title = mode === 'export' ? 'Respaldo completo' : 'Respaldo cifrado';
-
-  const accept = () => {
-    const reason = mode === 'export' ? exportPassphraseRefusal(first, second) : first === '' ? PASSPHRASE_NEEDED_HERE : null;
-    if (reason) return setRefusal(reason);
-    onDone(first === '' ? {} : { passphrase: first });
-  };
+  const refusal = () =>
+    mode === 'export' ? exportPassphraseRefusal(first, second) : first === '' ? PASSPHRASE_NEEDED_HERE : null;
+  const masked = { secureTextEntry: true, autoCapitalize: 'none', autoCorrect: false, autoComplete: 'off' } as const;
 
   return (
-    <ModalDialog label={title} onDismiss={() => onDone(null)}>
-      <Dialog.Title>{title}</Dialog.Title>
-      <Dialog.Content style={styles.fields}>
-        <Text variant="bodyMedium">
-          {mode === 'export'
-            ? `Con una contraseña (al menos ${MIN_PASSPHRASE_LENGTH} caracteres) el archivo va cifrado. Si la olvidas, el respaldo no se puede recuperar.`
-            : 'Este respaldo está cifrado. Escribe su contraseña.'}
-        </Text>
-        <TextField
-          label={mode === 'export' ? 'Contraseña (opcional)' : 'Contraseña'}
-          value={first}
-          onChangeText={setFirst}
-          secureTextEntry
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="off"
-        />
-        {mode === 'export' ? (
-          <TextField
-            label="Repite la contraseña"
-            value={second}
-            onChangeText={setSecond}
-            secureTextEntry
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="off"
-          />
-        ) : null}
-        {refusal ? (
-          <HelperText type="error" visible>
-            {refusal}
-          </HelperText>
-        ) : null}
-      </Dialog.Content>
-      <Dialog.Actions>
-        <Button onPress={() => onDone(null)}>Cancelar</Button>
-        <Button mode="contained" onPress={accept}>
-          {mode === 'export' ? 'Exportar' : 'Restaurar'}
-        </Button>
-      </Dialog.Actions>
-    </ModalDialog>
+    <FormDialog
+      title={mode === 'export' ? 'Respaldo completo' : 'Respaldo cifrado'}
+      saveLabel={mode === 'export' ? 'Exportar' : 'Restaurar'}
+      check={refusal}
+      onSave={async () => onAnswer(first === '' ? {} : { passphrase: first })}
+      onClose={onClose}
+    >
+      <Text variant="bodyMedium">
+        {mode === 'export'
+          ? `Con una contraseña (al menos ${MIN_PASSPHRASE_LENGTH} caracteres) el archivo va cifrado. Si la olvidas, el respaldo no se puede recuperar.`
+          : 'Este respaldo está cifrado. Escribe su contraseña.'}
+      </Text>
+      <TextField label={mode === 'export' ? 'Contraseña (opcional)' : 'Contraseña'} value={first} onChangeText={setFirst} {...masked} />
+      {mode === 'export' ? <TextField label="Repite la contraseña" value={second} onChangeText={setSecond} {...masked} /> : null}
+    </FormDialog>
   );
 }
-
-const styles = StyleSheet.create({
-  fields: { gap: spacing.md },
-});

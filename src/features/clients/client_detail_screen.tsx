@@ -7,7 +7,6 @@ import { useRefresh } from '../../ui/hooks/use_refresh';
 import { Screen } from '../../ui/navigation/screen';
 import { useOverflowMenu } from '../../ui/overlays/overflow_menu';
 import { useRowMenu } from '../../ui/overlays/row_menu';
-import { useDialog } from '../../ui/overlays/use_dialog';
 import { QueryView } from '../../ui/states/query_view';
 import { useAppTheme } from '../../ui/theme_context';
 import { accountItems, type Tiles } from './client_detail/account';
@@ -17,7 +16,9 @@ import { headerItems } from './client_detail/header';
 import { historyItems } from './client_detail/history';
 import type { ListItem } from './client_detail/list_item';
 import { upcomingItems } from './client_detail/upcoming';
-import { useClientActions } from './client_detail/use_client_actions';
+import { useClientActions, type ClientDetailForm } from './client_detail/use_client_actions';
+import { AddressDialog } from './address_dialog';
+import { PaymentDialog } from './payment_dialog';
 import { useReceiptActions } from '../receipts/use_receipt_actions';
 import { spacing } from '../../core/theme';
 
@@ -26,9 +27,10 @@ export function ClientDetailScreen({ clientId }: { clientId: number }) {
   const theme = useAppTheme();
   const query = useQuery<ClientDetailData | null>((repo) => loadClientDetail(repo, clientId), [clientId]);
   const { refreshing, onRefresh } = useRefresh(query.reload);
-  const dialog = useDialog();
+  const [form, setForm] = useState<ClientDetailForm | null>(null);
+  const closeForm = () => setForm(null);
   const rowMenu = useRowMenu();
-  const actions = useClientActions(clientId, dialog);
+  const actions = useClientActions(clientId, setForm);
   const receipts = useReceiptActions(clientId);
   const menu = useOverflowMenu([{ label: 'Eliminar cliente', onPress: () => void actions.deleteClient() }]);
   const [tiles, setTiles] = useState<Tiles>({ charges: false, payments: false, history: false });
@@ -67,8 +69,10 @@ export function ClientDetailScreen({ clientId }: { clientId: number }) {
       </QueryView>
       {present ? menu.element : null}
       {present ? rowMenu.element : null}
-      {dialog.element}
-      {receipts.element}
+      {form?.kind === 'address' ? (
+        <AddressDialog row={form.row} onSave={(input) => actions.saveAddress(form.row, input)} onClose={closeForm} />
+      ) : null}
+      {form?.kind === 'payment' ? <PaymentDialog balance={form.balance} onSave={actions.savePayment} onClose={closeForm} /> : null}
     </Screen>
   );
 }

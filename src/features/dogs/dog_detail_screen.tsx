@@ -1,12 +1,13 @@
+import { useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 import { dateKey } from '../../core/dates';
 import { loadDogDetail, type DogDetailData } from '../../data/loaders/dog_detail';
+import type { DogReceiverRow } from '../../data/types';
 import { useQuery } from '../../ui/hooks/use_query';
 import { useRefresh } from '../../ui/hooks/use_refresh';
 import { Screen } from '../../ui/navigation/screen';
 import { useOverflowMenu } from '../../ui/overlays/overflow_menu';
 import { useRowMenu } from '../../ui/overlays/row_menu';
-import { useDialog } from '../../ui/overlays/use_dialog';
 import { QueryView } from '../../ui/states/query_view';
 import { useAppTheme } from '../../ui/theme_context';
 import { EmergencySection } from './dog_detail/emergency';
@@ -14,6 +15,7 @@ import { DogHeader } from './dog_detail/header';
 import { InstructionsSection } from './dog_detail/instructions';
 import { ReceiversSection } from './dog_detail/receivers';
 import { useDogActions } from './dog_detail/use_dog_actions';
+import { ReceiverDialog } from './receiver_dialog';
 import { WalksSection } from './dog_detail/walks';
 import { spacing } from '../../core/theme';
 
@@ -22,9 +24,10 @@ export function DogDetailScreen({ dogId }: { dogId: number }) {
   const theme = useAppTheme();
   const query = useQuery<DogDetailData | null>((repo) => loadDogDetail(repo, dogId), [dogId]);
   const { refreshing, onRefresh } = useRefresh(query.reload);
-  const dialog = useDialog();
+  // The authorised person being edited: a row, null for a new one, undefined when none is.
+  const [receiver, setReceiver] = useState<DogReceiverRow | null | undefined>(undefined);
   const rowMenu = useRowMenu();
-  const actions = useDogActions(dogId, dialog);
+  const actions = useDogActions(dogId, setReceiver);
   const menu = useOverflowMenu([{ label: 'Archivar perro', onPress: () => void actions.archive() }]);
 
   const present = query.data != null;
@@ -55,7 +58,13 @@ export function DogDetailScreen({ dogId }: { dogId: number }) {
       </QueryView>
       {present ? menu.element : null}
       {present ? rowMenu.element : null}
-      {dialog.element}
+      {receiver !== undefined ? (
+        <ReceiverDialog
+          row={receiver}
+          onSave={(input) => actions.saveReceiver(receiver, input)}
+          onClose={() => setReceiver(undefined)}
+        />
+      ) : null}
     </Screen>
   );
 }

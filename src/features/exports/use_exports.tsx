@@ -1,6 +1,5 @@
 // The export actions of the agenda and the charges screens: choose a span or a period, build the
 // file from the local data, hand it to the save dialog, say what happened.
-import type { ReactElement } from 'react';
 import { lastMonths, monthLabel, parsePeriod, periodKey, type Period } from '../../core/periods';
 import { CALENDAR_SPANS, type CalendarSpan } from '../../data/calendar_export';
 import { useRepo } from '../../ui/hooks/repo_context';
@@ -9,11 +8,11 @@ import { saveTextFile } from '../../platform/files';
 import { phoneTimeZone } from '../../platform/time_zone';
 import { errorText } from '../../ui/text/errors';
 import { showSnack } from '../../ui/overlays/snack';
-import { useOptionDialog, type DialogOption } from '../../ui/overlays/option_dialog';
+import { chooseOption, type ChoiceOption } from '../../ui/overlays/dialogs';
 import { agendaExportFile, balancesExportFile, movementsExportFile, type ExportFile } from './export_files';
 
 /** This month and the eleven before it, newest first, then this year and the last. */
-export function periodOptions(today: Date): DialogOption<Period>[] {
+export function periodOptions(today: Date): ChoiceOption<Period>[] {
   const months = lastMonths(today, 12).reverse().map((month) => ({ value: parsePeriod(month), title: monthLabel(month) }));
   const year = today.getFullYear();
   const years = [year, year - 1].map((y) => ({ value: parsePeriod(String(y)), title: `Año ${y}` }));
@@ -28,11 +27,8 @@ export function useExports(): {
   exportAgenda: () => Promise<void>;
   exportMovements: () => Promise<void>;
   exportBalances: () => Promise<void>;
-  element: ReactElement;
 } {
   const repo = useRepo();
-  const spans = useOptionDialog<CalendarSpan>();
-  const periods = useOptionDialog<Period>();
   const oneTask = useOneTask();
 
   /** One export at a time; `build` returns the file, or null when there is nothing to save. */
@@ -49,7 +45,7 @@ export function useExports(): {
   const exportAgenda = () =>
     run(
       async () => {
-        const weeks = await spans.choose(
+        const weeks = await chooseOption<CalendarSpan>(
           'Exportar agenda',
           CALENDAR_SPANS.map((w) => ({ value: w, title: `${w} semanas`, subtitle: 'Desde hoy, sin las canceladas' })),
         );
@@ -67,7 +63,7 @@ export function useExports(): {
   const exportLedger = (title: string, build: (period: Period) => Promise<ExportFile>, empty: string, saved: string) =>
     run(
       async () => {
-        const period = await periods.choose(title, periodOptions(new Date()));
+        const period = await chooseOption(title, periodOptions(new Date()));
         if (period === null) return null;
         const file = await build(period);
         if (file.count === 0) {
@@ -84,11 +80,5 @@ export function useExports(): {
   const exportBalances = () =>
     exportLedger('Exportar saldos al cierre', (p) => balancesExportFile(repo.db, p), 'No hay saldos al cierre de', 'Saldos exportados');
 
-  const element = (
-    <>
-      {spans.element}
-      {periods.element}
-    </>
-  );
-  return { exportAgenda, exportMovements, exportBalances, element };
+  return { exportAgenda, exportMovements, exportBalances };
 }

@@ -1,13 +1,12 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 import { useRepo } from '../../ui/hooks/repo_context';
 import { pickPhoto, type PhotoSource } from '../../platform/photos';
 import { SelectField, TextField } from '../../ui/fields/controls';
 import { errorText, saveFailedText } from '../../ui/text/errors';
-import { useAction } from '../../ui/hooks/use_action';
 import { useScreenSnack } from '../../ui/hooks/use_screen_snack';
-import { ModalDialog } from '../../ui/overlays/modal_dialog';
+import { FormDialog } from '../../ui/overlays/form_dialog';
 import { spacing } from '../../core/theme';
 
 export const EVENT_KINDS = ['Nota', 'Agua', 'Pausa', 'Necesidades', 'Conducta', 'Incidencia', 'Foto'] as const;
@@ -20,7 +19,7 @@ export type EventDraft = { kind: string; note: string; photoPath: string | null 
 const PHOTO_OPTIONS = { maxWidth: 1400, quality: 80 };
 
 /**
- * The dialog that notes one walk event for a dog. `onSave` writes it; the dialog closes when it
+ * The form that notes one walk event for a dog. `onSave` writes it; the dialog closes when it
  * completed, and when it failed shows why and stays open with everything the walker entered.
  */
 export function EventDialog({
@@ -38,8 +37,6 @@ export function EventDialog({
   const [note, setNote] = useState('');
   const [photoPath, setPhotoPath] = useState<string | null>(null);
   const [attaching, setAttaching] = useState(false);
-  // One save at a time: two taps on "Guardar" in one go note the event once.
-  const { busy: saving, run } = useAction();
 
   const attach = async (source: PhotoSource) => {
     setAttaching(true);
@@ -63,45 +60,28 @@ export function EventDialog({
     }
   };
 
-  const save = () => void run(() => onSave({ kind, note: note.trim(), photoPath }), { done: onClose });
-
-  const busy = attaching || saving;
   return (
-    <ModalDialog label={`Anotar · ${dogName}`} onDismiss={onClose} dismissable={!busy}>
-      <Dialog.Title numberOfLines={2}>{`Anotar · ${dogName}`}</Dialog.Title>
-      <Dialog.Content style={styles.content}>
-        <SelectField label="Tipo" value={kind} options={KIND_OPTIONS} onChange={setKind} />
-        <TextField
-          label="Nota breve (opcional)"
-          value={note}
-          onChangeText={setNote}
-          multiline
-          numberOfLines={2}
-          style={styles.note}
-        />
-        <View style={styles.photoRow}>
-          <Button icon="camera" onPress={() => void attach('camera')} disabled={busy} style={styles.photoButton}>
-            {photoPath ? 'Foto lista' : 'Cámara'}
-          </Button>
-          <Button icon="image" onPress={() => void attach('gallery')} disabled={busy} style={styles.photoButton}>
-            Galería
-          </Button>
-        </View>
-      </Dialog.Content>
-      <Dialog.Actions>
-        <Button onPress={onClose} disabled={saving}>
-          Cancelar
+    <FormDialog
+      title={`Anotar · ${dogName}`}
+      held={attaching}
+      onSave={() => onSave({ kind, note: note.trim(), photoPath })}
+      onClose={onClose}
+    >
+      <SelectField label="Tipo" value={kind} options={KIND_OPTIONS} onChange={setKind} />
+      <TextField label="Nota breve (opcional)" value={note} onChangeText={setNote} multiline numberOfLines={2} style={styles.note} />
+      <View style={styles.photoRow}>
+        <Button icon="camera" onPress={() => void attach('camera')} disabled={attaching} style={styles.photoButton}>
+          {photoPath ? 'Foto lista' : 'Cámara'}
         </Button>
-        <Button onPress={save} disabled={busy}>
-          {saving ? 'Guardando…' : 'Guardar'}
+        <Button icon="image" onPress={() => void attach('gallery')} disabled={attaching} style={styles.photoButton}>
+          Galería
         </Button>
-      </Dialog.Actions>
-    </ModalDialog>
+      </View>
+    </FormDialog>
   );
 }
 
 const styles = StyleSheet.create({
-  content: { gap: spacing.md },
   note: { minHeight: 72 },
   photoRow: { flexDirection: 'row', gap: spacing.sm },
   photoButton: { flex: 1 },

@@ -16,13 +16,12 @@ import { useQuery } from '../../ui/hooks/use_query';
 import { useRefresh } from '../../ui/hooks/use_refresh';
 import { EmptyState, StatusChip } from '../../ui/cards/widgets';
 import { EventDialog, type EventDraft } from './event_dialog';
-import { useOptionDialog } from '../../ui/overlays/option_dialog';
 import { bookingCandidates, isUnderCare } from './outing_data';
 import { loadOuting, type OutingData } from '../../data/loaders/outing';
 import { ParticipantCard, type ParticipantActions } from './participant_card';
 import { shareOutingReport } from './share_report';
 import { spacing, weights } from '../../core/theme';
-import { confirm } from '../../ui/overlays/dialogs';
+import { chooseOption, confirm } from '../../ui/overlays/dialogs';
 import { exportOutingRoute } from './route_export';
 import { RouteStatus } from './route_status';
 import { useRouteRecording } from './use_route_recording';
@@ -42,7 +41,6 @@ export function OutingScreen({ outingId }: { outingId: number }) {
   const { refreshing, onRefresh } = useRefresh(query.reload);
   const { busy, run } = useAction();
   const [noting, setNoting] = useState<ParticipantItem | null>(null);
-  const bookingDialog = useOptionDialog<number>();
 
   // One write at a time; what it stored shows by itself once it commits.
   const write = run;
@@ -79,7 +77,7 @@ export function OutingScreen({ outingId }: { outingId: number }) {
         tell('No hay otras reservas programadas para ese día.');
         return;
       }
-      const chosen = await bookingDialog.choose(
+      const chosen = await chooseOption(
         'Agregar otra reserva',
         candidates.map((b) => ({
           value: b.id,
@@ -200,7 +198,6 @@ export function OutingScreen({ outingId }: { outingId: number }) {
           onClose={() => setNoting(null)}
         />
       ) : null}
-      {bookingDialog.element}
     </Screen>
   );
 }

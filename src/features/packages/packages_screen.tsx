@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 import { Icon } from 'react-native-paper';
 import { loadPackages, type PackagesData } from '../../data/loaders/lists';
@@ -9,7 +10,6 @@ import { QueryView } from '../../ui/states/query_view';
 import { MutedNote, RoundIcon, RowCard } from '../../ui/cards/row_card';
 import { Screen } from '../../ui/navigation/screen';
 import { useAppTheme } from '../../ui/theme_context';
-import { useDialog } from '../../ui/overlays/use_dialog';
 import { useScreenSnack } from '../../ui/hooks/use_screen_snack';
 import { useQuery } from '../../ui/hooks/use_query';
 import { EmptyState, SectionTitle } from '../../ui/cards/widgets';
@@ -45,7 +45,8 @@ export function PackagesScreen() {
   const repo = useRepo();
   const query = useQuery(loadPackages, []);
 
-  const dialog = useDialog();
+  // The definition being edited (null: a new one) with the services it may name.
+  const [editing, setEditing] = useState<{ definition: PackageDefinitionItem | null; services: ServiceRow[] } | null>(null);
 
   const edit = async (definition: PackageDefinitionItem | null) => {
     let services: ServiceRow[];
@@ -55,17 +56,7 @@ export function PackagesScreen() {
       tell(`No se pudieron leer los servicios: ${errorText(e)}`);
       return;
     }
-    void dialog.open((close) => (
-      <PackageEditor
-        isNew={definition === null}
-        services={services}
-        initial={packageDraft(definition, services)}
-        onSave={async (draft) => {
-          await repo.savePackageDefinition(packageValues(draft, services), definition?.id);
-        }}
-        onClose={() => close(undefined)}
-      />
-    ));
+    setEditing({ definition, services });
   };
 
   const renderItem = ({ item }: { item: Item }) => {
@@ -120,7 +111,17 @@ export function PackagesScreen() {
           <FlatList data={items(data)} keyExtractor={itemKey} renderItem={renderItem} contentContainerStyle={styles.list} />
         )}
       </QueryView>
-      {dialog.element}
+      {editing ? (
+        <PackageEditor
+          isNew={editing.definition === null}
+          services={editing.services}
+          initial={packageDraft(editing.definition, editing.services)}
+          onSave={async (draft) => {
+            await repo.savePackageDefinition(packageValues(draft, editing.services), editing.definition?.id);
+          }}
+          onClose={() => setEditing(null)}
+        />
+      ) : null}
     </Screen>
   );
 }

@@ -152,7 +152,6 @@ export function ChargesScreen() {
         )}
       </QueryView>
       {menu.element}
-      {exports.element}
     </Screen>
   );
 }

@@ -2,7 +2,7 @@ import { lastMonths, monthLabel, type MonthKey } from '../../core/periods';
 import { shareFile } from '../../platform/share';
 import { useRepo } from '../../ui/hooks/repo_context';
 import { useOneTask } from '../../ui/hooks/use_one_task';
-import { useOptionDialog } from '../../ui/overlays/option_dialog';
+import { chooseOption } from '../../ui/overlays/dialogs';
 import { showSnack } from '../../ui/overlays/snack';
 import { errorText } from '../../ui/text/errors';
 import { emptyMonthText } from './receipt_text';
@@ -16,12 +16,11 @@ export function statementMonths(today: Date): MonthKey[] {
 /**
  * Receipts and monthly statements from a client's detail: the PDF is made when asked for and
  * handed to the share sheet (or downloaded where the browser has no sheet for files). One at a
- * time; render `element` (the month chooser) in the screen.
+ * time.
  */
 export function useReceiptActions(clientId: number) {
   const repo = useRepo();
   const once = useOneTask();
-  const months = useOptionDialog<MonthKey>();
 
   const share = async (what: string, make: () => Promise<ShareableFile | 'empty' | null>, empty?: string) => {
     let made: ShareableFile | 'empty' | null;
@@ -55,7 +54,7 @@ export function useReceiptActions(clientId: number) {
   const shareStatement = () =>
     once(async () => {
       const options = statementMonths(new Date(repo.clock())).map((month) => ({ value: month, title: monthLabel(month) }));
-      const month = await months.choose('Estado de cuenta', options);
+      const month = await chooseOption<MonthKey>('Estado de cuenta', options);
       if (!month) return;
       await share(
         'estado de cuenta',
@@ -64,7 +63,7 @@ export function useReceiptActions(clientId: number) {
       );
     });
 
-  return { shareReceipt, shareStatement, element: months.element };
+  return { shareReceipt, shareStatement };
 }
 
 export type ReceiptActions = ReturnType<typeof useReceiptActions>;

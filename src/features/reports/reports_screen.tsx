@@ -17,7 +17,7 @@ import { useOneTask } from '../../ui/hooks/use_one_task';
 import { useScreenSnack } from '../../ui/hooks/use_screen_snack';
 import { useQuery } from '../../ui/hooks/use_query';
 import { EmptyState } from '../../ui/cards/widgets';
-import { useOptionDialog } from '../../ui/overlays/option_dialog';
+import { chooseOption } from '../../ui/overlays/dialogs';
 import { OutingScreen } from '../outings/outing_screen';
 import { WalkCardScreen } from '../outings/walk_card_screen';
 import { shareOutingReport } from '../outings/share_report';
@@ -29,7 +29,6 @@ export function ReportsScreen() {
   const tell = useScreenSnack();
   const repo = useRepo();
   const query = useQuery(loadReports, []);
-  const clientDialog = useOptionDialog<number>();
 
   const oneTask = useOneTask();
 
@@ -46,7 +45,6 @@ export function ReportsScreen() {
     [oneTask, tell],
   );
 
-  const { choose } = clientDialog;
   const share = useCallback(
     (outing: OutingRow) =>
       void once(async () => {
@@ -64,7 +62,7 @@ export function ReportsScreen() {
         if (clients.size === 1) {
           clientId = clients.keys().next().value ?? null;
         } else {
-          clientId = await choose(
+          clientId = await chooseOption(
             '¿Para qué cliente?',
             [...clients].map(([value, title]) => ({ value, title })),
           );
@@ -72,11 +70,9 @@ export function ReportsScreen() {
         if (clientId == null) return;
         await shareOutingReport(repo, outingId, clientId, 'No hay datos para ese cliente.', tell);
       }),
-    [once, choose, tell, repo],
+    [once, tell, repo],
   );
 
-  const dogDialog = useOptionDialog<number>();
-  const chooseDog = dogDialog.choose;
   const openCard = useCallback(
     (outing: OutingRow) =>
       void once(async () => {
@@ -88,14 +84,14 @@ export function ReportsScreen() {
         const participantId =
           returned.length === 1
             ? returned[0].id
-            : await chooseDog(
+            : await chooseOption(
                 '¿De qué perro?',
                 returned.map((p) => ({ value: p.id, title: p.dog_name, subtitle: p.client_name })),
               );
         if (participantId == null) return;
         navigation.push(<WalkCardScreen outingId={outing.id} participantId={participantId} />);
       }),
-    [once, repo, tell, chooseDog, navigation],
+    [once, repo, tell, navigation],
   );
 
   const openLatest = () =>
@@ -130,8 +126,6 @@ export function ReportsScreen() {
           />
         )}
       </QueryView>
-      {clientDialog.element}
-      {dogDialog.element}
     </Screen>
   );
 }

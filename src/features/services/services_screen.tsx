@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 import { Icon } from 'react-native-paper';
 import { money } from '../../core/money';
@@ -8,7 +9,6 @@ import { QueryView } from '../../ui/states/query_view';
 import { MutedNote, RowCard } from '../../ui/cards/row_card';
 import { Screen } from '../../ui/navigation/screen';
 import { useAppTheme } from '../../ui/theme_context';
-import { useDialog } from '../../ui/overlays/use_dialog';
 import { useQuery } from '../../ui/hooks/use_query';
 import { ServiceEditor, serviceDraft, serviceValues } from './service_editor';
 import { dotLine, pair } from '../../ui/text/pair_text';
@@ -26,19 +26,9 @@ export function ServicesScreen() {
   const repo = useRepo();
   const query = useQuery((r) => r.services(), []);
 
-  const dialog = useDialog();
-  const edit = (service: ServiceRow | null) => {
-    void dialog.open((close) => (
-      <ServiceEditor
-        isNew={service === null}
-        initial={serviceDraft(service)}
-        onSave={async (draft) => {
-          await repo.saveService(serviceValues(draft, service), service?.id);
-        }}
-        onClose={() => close(undefined)}
-      />
-    ));
-  };
+  // The service being edited: a row, null for a new one, undefined when none is.
+  const [editing, setEditing] = useState<ServiceRow | null | undefined>(undefined);
+  const edit = (service: ServiceRow | null) => setEditing(service);
 
   const list = (services: ServiceRow[]) => (
     <FlatList
@@ -64,7 +54,16 @@ export function ServicesScreen() {
   return (
     <Screen title="Servicios y precios" fab={{ icon: 'plus', label: 'Servicio', onPress: () => edit(null) }}>
       <QueryView query={query}>{list}</QueryView>
-      {dialog.element}
+      {editing !== undefined ? (
+        <ServiceEditor
+          isNew={editing === null}
+          initial={serviceDraft(editing)}
+          onSave={async (draft) => {
+            await repo.saveService(serviceValues(draft, editing), editing?.id);
+          }}
+          onClose={() => setEditing(undefined)}
+        />
+      ) : null}
     </Screen>
   );
 }

@@ -6,19 +6,25 @@ import { ModalDialog } from './modal_dialog';
 import { spacing } from '../../core/theme';
 
 /**
- * A dialog of fields with "Cancelar" and "Guardar". "Guardar" runs `onSave` while the dialog stays
- * open (its button disabled); the dialog closes when it succeeds. `check` may refuse first with a
- * message. A refusal or a failed write shows in the dialog and everything typed stays. However
- * the taps arrive, one "Guardar" writes once.
+ * Every form of the app that fits in a dialog, drawn by the screen that opens it: fields with
+ * "Cancelar" and "Guardar" (or `saveLabel`). "Guardar" runs `onSave` while the dialog stays open
+ * (its button disabled, reading "Guardando…", the fields untouchable); the dialog closes when it succeeds. `check` may
+ * refuse first with a message. A refusal or a failed write shows in the dialog and everything
+ * typed stays. However the taps arrive, one "Guardar" writes once. While `held` (other work of
+ * the form, a photo being attached), "Guardar" and a tap outside wait.
  */
 export function FormDialog({
   title,
+  saveLabel = 'Guardar',
+  held = false,
   check,
   onSave,
   onClose,
   children,
 }: {
   title: string;
+  saveLabel?: string;
+  held?: boolean;
   check?: () => string | null;
   onSave: () => Promise<void>;
   onClose: () => void;
@@ -37,10 +43,15 @@ export function FormDialog({
     );
 
   return (
-    <ModalDialog label={title} onDismiss={onClose} dismissable={!saving} style={styles.dialog}>
-      <Dialog.Title>{title}</Dialog.Title>
+    <ModalDialog label={title} onDismiss={onClose} dismissable={!saving && !held} style={styles.dialog}>
+      <Dialog.Title numberOfLines={2}>{title}</Dialog.Title>
       <Dialog.ScrollArea style={styles.area}>
-        <ScrollView contentContainerStyle={styles.fields} keyboardShouldPersistTaps="handled">
+        <ScrollView
+          contentContainerStyle={styles.fields}
+          keyboardShouldPersistTaps="handled"
+          // While it saves, what is being saved cannot change.
+          pointerEvents={saving ? 'none' : 'auto'}
+        >
           {children}
           {failure ? (
             <HelperText type="error" visible>
@@ -53,8 +64,8 @@ export function FormDialog({
         <Button onPress={onClose} disabled={saving}>
           Cancelar
         </Button>
-        <Button mode="contained" onPress={() => void save()} disabled={saving} style={styles.save}>
-          Guardar
+        <Button mode="contained" onPress={() => void save()} disabled={saving || held} style={styles.save}>
+          {saving ? 'Guardando…' : saveLabel}
         </Button>
       </Dialog.Actions>
     </ModalDialog>

@@ -5,7 +5,7 @@ import { DatePickerModal, TimePicker, registerTranslation, es } from 'react-nati
 import { nameParts } from '../../platform/part_names';
 import { useAppTheme } from '../theme_context';
 import { ModalDialog } from './modal_dialog';
-import type { PickerModalProps, TimeRequest } from './picker_requests';
+import type { PickerModalProps, TimeRequest } from './overlay_requests';
 import { spacing } from '../../core/theme';
 
 registerTranslation('es', es);

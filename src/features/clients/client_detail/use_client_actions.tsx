@@ -8,29 +8,32 @@ import { useRemoval } from '../../../ui/hooks/use_removal';
 import { useLinkOpener } from '../../../ui/hooks/use_link_opener';
 import { amountCents } from '../../../ui/fields/money_field';
 import { useNavigation, useScreen } from '../../../ui/navigation/navigation';
-import { confirm } from '../../../ui/overlays/dialogs';
+import { chooseOption, confirm } from '../../../ui/overlays/dialogs';
 import { showSnack } from '../../../ui/overlays/snack';
-import type { useDialog } from '../../../ui/overlays/use_dialog';
 import { errorText } from '../../../ui/text/errors';
 import { shownText } from '../../../ui/text/shown_text';
 import { showBookingSheet } from '../../agenda/booking_sheet';
 import { DogDetailScreen } from '../../dogs/dog_detail_screen';
 import { DogForm } from '../../dogs/dog_form';
-import { AddressDialog, type AddressInput } from '../address_dialog';
+import type { AddressInput } from '../address_dialog';
 import { ClientForm } from '../client_form';
-import { PackageSaleDialog } from '../package_sale_dialog';
-import { PaymentDialog, type PaymentInput } from '../payment_dialog';
+import { definitionSummary } from '../../packages/package_text';
+import type { PaymentInput } from '../payment_dialog';
 
 const DELETE_MESSAGE =
   'Se eliminarán también sus perros, direcciones y reservas. Los pagos e historial de paseos también se borran. No se puede deshacer.';
 
 const optional = (text: string) => (text.trim() === '' ? null : text.trim());
 
+/** The form a client's detail has open: an address (new or this one) or a payment. */
+export type ClientDetailForm = { kind: 'address'; row: ClientLocationRow | null } | { kind: 'payment'; balance: number };
+
 /**
  * What the walker can do from a client's detail. The detail shows what a write changed by
- * itself (its read follows the data version), so no action reloads it.
+ * itself (its read follows the data version), so no action reloads it. A form is opened through
+ * `openForm` (the screen draws it) and writes through `saveAddress` or `savePayment`.
  */
-export function useClientActions(clientId: number, dialog: ReturnType<typeof useDialog>) {
+export function useClientActions(clientId: number, openForm: (form: ClientDetailForm) => void) {
   const navigation = useNavigation();
   const screen = useScreen();
   const repo = useRepo();
@@ -57,44 +60,31 @@ export function useClientActions(clientId: number, dialog: ReturnType<typeof use
   };
 
   const openMap = (location: ClientLocationRow) => open(mapUri(location.map_link, location.address));
-  const editAddress = (row: ClientLocationRow | null) =>
-    dialog.open((close) => (
-      <AddressDialog
-        row={row}
-        onClose={() => close(undefined)}
-        onSave={async (input: AddressInput) => {
-          const values = {
-            client_id: clientId,
-            label: input.label.trim() || 'Casa',
-            address: input.address.trim(),
-            reference: input.reference.trim(),
-            zone: input.zone.trim(),
-            access_hours: input.access_hours.trim(),
-            receiver: input.receiver.trim(),
-          };
-          await repo.saveLocation(values, row?.id);
-        }}
-      />
-    ));
+  const editAddress = (row: ClientLocationRow | null) => openForm({ kind: 'address', row });
+  const saveAddress = async (row: ClientLocationRow | null, input: AddressInput) => {
+    const values = {
+      client_id: clientId,
+      label: input.label.trim() || 'Casa',
+      address: input.address.trim(),
+      reference: input.reference.trim(),
+      zone: input.zone.trim(),
+      access_hours: input.access_hours.trim(),
+      receiver: input.receiver.trim(),
+    };
+    await repo.saveLocation(values, row?.id);
+  };
   const deleteAddress = (row: ClientLocationRow) => remove(() => repo.deleteLocation(row.id), 'No se pudo eliminar');
 
-  const registerPayment = (balance: number) =>
-    dialog.open((close) => (
-      <PaymentDialog
-        balance={balance}
-        onClose={() => close(undefined)}
-        onSave={async (input: PaymentInput) => {
-          const amount = amountCents(input.amount);
-          await repo.registerPayment({
-            clientId,
-            amountCents: amount,
-            method: input.method,
-            note: optional(input.note),
-            reference: optional(input.reference),
-          });
-        }}
-      />
-    ));
+  const registerPayment = (balance: number) => openForm({ kind: 'payment', balance });
+  const savePayment = async (input: PaymentInput) => {
+    await repo.registerPayment({
+      clientId,
+      amountCents: amountCents(input.amount),
+      method: input.method,
+      note: optional(input.note),
+      reference: optional(input.reference),
+    });
+  };
 
   const sellPackage = async () => {
     let definitions: PackageDefinitionItem[];
@@ -108,9 +98,14 @@ export function useClientActions(clientId: number, dialog: ReturnType<typeof use
       showSnack('No hay paquetes definidos.');
       return;
     }
-    const chosen = await dialog.open<PackageDefinitionItem>((close) => (
-      <PackageSaleDialog definitions={definitions} onClose={close} />
-    ));
+    const chosen = await chooseOption(
+      'Vender paquete',
+      definitions.map((definition) => ({
+        value: definition,
+        title: shownText(definition.name),
+        subtitle: definitionSummary(definition),
+      })),
+    );
     if (!chosen) return;
     await run(
       async () => {
@@ -130,8 +125,10 @@ export function useClientActions(clientId: number, dialog: ReturnType<typeof use
     sendWhatsapp,
     openMap,
     editAddress,
+    saveAddress,
     deleteAddress,
     registerPayment,
+    savePayment,
     sellPackage,
   };
 }

@@ -7,20 +7,21 @@ import { useLinkOpener } from '../../../ui/hooks/use_link_opener';
 import { useRemoval } from '../../../ui/hooks/use_removal';
 import { useNavigation, useScreen } from '../../../ui/navigation/navigation';
 import { confirm } from '../../../ui/overlays/dialogs';
-import type { useDialog } from '../../../ui/overlays/use_dialog';
 import { shownText } from '../../../ui/text/shown_text';
 import { DogEmergencyScreen } from '../dog_emergency_screen';
 import { DogForm } from '../dog_form';
 import { DogInstructionsScreen } from '../dog_instructions_screen';
-import { ReceiverDialog, type ReceiverInput } from '../receiver_dialog';
+import type { ReceiverInput } from '../receiver_dialog';
 
 const ARCHIVE_MESSAGE = 'Dejará de aparecer en la lista y en nuevas reservas. El historial se conserva.';
 
 /**
  * What the walker can do from a dog's detail. The detail shows what a write changed by itself
- * (its read follows the data version), so no action reloads it.
+ * (its read follows the data version), so no action reloads it. The form of an authorised
+ * person (new when null) is opened through `openReceiver`, the screen draws it, and it writes
+ * through `saveReceiver`.
  */
-export function useDogActions(dogId: number, dialog: ReturnType<typeof useDialog>) {
+export function useDogActions(dogId: number, openReceiver: (row: DogReceiverRow | null) => void) {
   const navigation = useNavigation();
   const screen = useScreen();
   const repo = useRepo();
@@ -45,24 +46,18 @@ export function useDogActions(dogId: number, dialog: ReturnType<typeof useDialog
   };
   const call = (phone: string) => open(telUri(phone));
 
-  const editReceiver = (row: DogReceiverRow | null) =>
-    dialog.open((close) => (
-      <ReceiverDialog
-        row={row}
-        onClose={() => close(undefined)}
-        onSave={async (input: ReceiverInput) => {
-          await repo.saveReceiver(dogId, {
-            id: row?.id ?? null,
-            name: input.name.trim(),
-            phone: input.phone.trim(),
-            relation: input.relation.trim(),
-          });
-        }}
-      />
-    ));
+  const editReceiver = (row: DogReceiverRow | null) => openReceiver(row);
+  const saveReceiver = async (row: DogReceiverRow | null, input: ReceiverInput) => {
+    await repo.saveReceiver(dogId, {
+      id: row?.id ?? null,
+      name: input.name.trim(),
+      phone: input.phone.trim(),
+      relation: input.relation.trim(),
+    });
+  };
   const deleteReceiver = (row: DogReceiverRow) => remove(() => repo.deleteReceiver(row.id), 'No se pudo eliminar');
 
-  return { archive, edit, editInstructions, editEmergency, sendWhatsapp, call, editReceiver, deleteReceiver };
+  return { archive, edit, editInstructions, editEmergency, sendWhatsapp, call, editReceiver, saveReceiver, deleteReceiver };
 }
 
 export type DogActions = ReturnType<typeof useDogActions>;
