@@ -32,7 +32,7 @@ async function sellPackage(page: Page, client: string, definition: string) {
   await page.getByText(client, { exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Cliente' })).toBeVisible();
   await page.getByRole('button', { name: 'Vender paquete' }).click();
-  await page.getByRole('button', { name: new RegExp(`^${definition} \\d+ créditos`) }).click();
+  await page.getByRole('button', { name: new RegExp(`^${definition}, \\d+ créditos`) }).click();
   await expectSnack(page, 'Paquete vendido y cargo registrado.');
 }
 

@@ -158,11 +158,14 @@ test('a confirmation reopened while it fades out stays up and takes the tap', as
 
 test('a message bar, from the screen before or its own, sits above every floating button and the tab bar', async ({ page }) => {
   await finishOnboarding(page);
-  const apart = async (bar: Locator, other: Locator) => {
-    const [a, b] = [await bar.boundingBox(), await other.boundingBox()];
-    if (!a || !b) throw new Error('sin medidas');
-    expect(a.y + a.height).toBeLessThanOrEqual(b.y);
-  };
+  // The bar moves up once the new screen's floating button has said how much room it needs: a
+  // frame or so after both are drawn, so the positions are compared until they settle.
+  const apart = (bar: Locator, other: Locator) =>
+    expect(async () => {
+      const [a, b] = [await bar.boundingBox(), await other.boundingBox()];
+      if (!a || !b) throw new Error('sin medidas');
+      expect(a.y + a.height).toBeLessThanOrEqual(b.y);
+    }).toPass({ timeout: 2000 });
   const fabs: [string, string][] = [
     ['Servicios y precios', 'Servicio'],
     ['Reportes compartidos', 'Abrir última salida'],

@@ -73,6 +73,9 @@ export function SearchListBody<T extends { id: number }>({
       ItemSeparatorComponent={Gap}
       contentContainerStyle={styles.list}
       keyboardShouldPersistTaps="handled"
+      // Two screens of rows either side of the visible ones, not ten: every row kept mounted is
+      // drawn again when a keystroke changes the results.
+      windowSize={5}
       onContentSizeChange={onFirstRows}
       refreshControl={
         <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[theme.colors.primary]} />
