@@ -75,6 +75,8 @@ async function buildDatabase(dir: string, scale: number, label: string): Promise
   // The app in the browser runs on the real clock: the walks ahead must lie ahead of today.
   await generate(repo, scale, SEED, new Date());
   await repo.finishOnboarding({ walker_name: 'Lucía' });
+  // The walker answered the route question long ago ("Ahora no"): it is not asked at each start.
+  await repo.db.run('UPDATE business_settings SET route_recording = 0');
   const today = dateKey(new Date());
   const now = Date.now();
   const runners: Database['runners'] = [];
@@ -358,7 +360,7 @@ async function clientsDay(page: Page, day: Day, runner: Database['runners'][numb
     });
   }
   // A row is named by all it shows: its initial, the name, then the phone and counts.
-  const row = page.getByRole('button', { name: new RegExp(`(^| )${runner.client} `) });
+  const row = page.getByRole('button', { name: new RegExp(`(^| )${runner.client}( |$)`) });
   await expect(row).toBeVisible();
   await day.tap("a client's detail", () => row.click(), visible(page.getByRole('heading', { name: 'Cliente', exact: true })), 'Cliente');
   await day.tap('open "Registrar pago"', () => page.getByRole('button', { name: 'Registrar pago' }).click(), visible(page.getByLabel('Importe MXN')));
@@ -394,8 +396,10 @@ async function bookingDay(page: Page, day: Day, runner: Database['runners'][numb
   await day.tap('booking editor: open "Cliente"', () => select.click(), visible(option.or(search).first()));
   // A searchable picker: the name typed first, as the walker would.
   if (await search.isVisible()) await search.fill(SEARCH);
-  await day.tap('booking editor: pick a client', () => option.click(), visible(page.getByRole('button', { name: runner.dog, exact: true })));
-  await day.tap('booking editor: pick a dog', () => page.getByRole('button', { name: runner.dog, exact: true }).click(), async () => undefined);
+  // A dog is a check box to tick (a toggle chip).
+  const dog = page.getByRole('checkbox', { name: runner.dog, exact: true });
+  await day.tap('booking editor: pick a client', () => option.click(), visible(dog));
+  await day.tap('booking editor: pick a dog', () => dog.click(), async () => undefined);
   await day.tap(
     'booking editor: save',
     () => page.getByRole('button', { name: 'Guardar reserva' }).click(),

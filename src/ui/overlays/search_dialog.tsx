@@ -1,6 +1,7 @@
 import { memo, useCallback, useMemo, useState } from 'react';
-import { FlatList, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Searchbar, Text, TouchableRipple } from 'react-native-paper';
+import { FlatList, StyleSheet, useWindowDimensions } from 'react-native';
+import { Text, TouchableRipple } from 'react-native-paper';
+import { SearchField } from '../fields/search_field';
 import { useAppTheme } from '../theme_context';
 import { ModalDialog } from './modal_dialog';
 import type { SearchRequest } from './overlay_requests';
@@ -37,20 +38,7 @@ export function SearchDialog({ request, onFinish }: { request: SearchRequest; on
   const renderItem = useCallback(({ item }: { item: Option }) => <OptionRow option={item} onChoose={onFinish} />, [onFinish]);
   return (
     <ModalDialog label={title} onDismiss={() => onFinish(null)} style={styles.dialog}>
-      <View style={styles.search}>
-        <Searchbar
-          placeholder={searchHint}
-          accessibilityLabel={searchHint}
-          value={search}
-          onChangeText={setSearch}
-          autoCorrect={false}
-          icon="magnify"
-          clearIcon="close"
-          clearAccessibilityLabel="Borrar búsqueda"
-          elevation={0}
-          style={{ backgroundColor: theme.colors.surfaceContainerHigh }}
-        />
-      </View>
+      <SearchField hint={searchHint} value={search} onChangeText={setSearch} style={styles.search} />
       {shown.length === 0 ? (
         <Text variant="bodyMedium" style={[styles.none, { color: theme.colors.onSurfaceVariant }]}>
           Sin resultados
@@ -89,7 +77,7 @@ const OptionRow = memo(function OptionRow({ option, onChoose }: { option: Option
 
 const styles = StyleSheet.create({
   dialog: { paddingBottom: spacing.md },
-  search: { paddingHorizontal: spacing.lg, paddingBottom: spacing.sm },
+  search: { backgroundColor: 'transparent' },
   row: { height: ROW_HEIGHT, justifyContent: 'center', paddingHorizontal: spacing.xl },
   none: { paddingHorizontal: spacing.xl, paddingVertical: spacing.lg },
 });
