@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { choose, finishOnboarding, tab } from './page_models/app';
+import { choose, finishOnboarding, selectField, tab } from './page_models/app';
 import { clientWithDogs } from './page_models/dogs';
 import { openNewBooking } from './page_models/agenda';
 import { expect, openedUrls, recordOpenedLinks, snap, test } from './support';
@@ -46,7 +46,10 @@ test('a weekly booking for two dogs from the agenda, run from "Hoy", and a cance
 
   // A single walk for Luna at the same day, to see the totals add up.
   await openNewBooking(page);
-  await choose(page, 'Cliente', 'Ana Ruiz');
+  await selectField(page, 'Cliente').click();
+  await page.getByPlaceholder('Buscar cliente').fill('ruíz');
+  await snap(page, 'editor-client-picker');
+  await page.getByRole('menuitem', { name: 'Ana Ruiz' }).click();
   await page.getByRole('checkbox', { name: 'Luna' }).click();
   await page.getByLabel('Precio MXN').fill('150');
   await page.getByRole('button', { name: /^Hora: / }).click();

@@ -137,6 +137,8 @@ function pageProbe() {
     heading: null as string | null,
     /** A search awaited: the frame where every client row on screen holds the typed text. */
     filter: null as string | null,
+    /** A card's next step awaited: the frame where the card (a group) shows that button. */
+    step: null as { group: string; button: string } | null,
     seenAt: 0,
     /** When "Agenda de hoy" first entered the page (a frame after), as the start-up bench takes it. */
     startedAt: 0,
@@ -159,10 +161,23 @@ function pageProbe() {
     if (rows.length === 0) return [...document.querySelectorAll('*')].some((el) => el.textContent === 'Sin resultados' && shown(el));
     return rows.every((el) => folded(el.textContent ?? '').includes(folded(term)));
   };
+  const stepShown = ({ group, button }: { group: string; button: string }) =>
+    [...document.querySelectorAll('[role="group"]')]
+      .filter((el) => el.getAttribute('aria-label') === group && shown(el))
+      .some((card) =>
+        [...card.querySelectorAll('[role="button"]')].some(
+          // A button's text may carry its icon's glyph before the words.
+          (el) => shown(el) && (el.getAttribute('aria-label') ?? el.textContent ?? '').trim().endsWith(button),
+        ),
+      );
   const check = () => {
     checking = false;
     if (probe.seenAt) return;
-    const { heading, filter } = probe;
+    const { heading, filter, step } = probe;
+    if (step !== null) {
+      if (stepShown(step)) probe.seenAt = performance.now();
+      return;
+    }
     if (filter !== null) {
       if (filtered(filter)) probe.seenAt = performance.now();
       return;
@@ -184,7 +199,7 @@ function pageProbe() {
       if (!probe.startedAt && mutations.some((m) => [...m.addedNodes].some((n) => (n.textContent ?? '').includes('Agenda de hoy')))) {
         requestAnimationFrame(() => setTimeout(() => (probe.startedAt = performance.now()), 0));
       }
-      if ((probe.heading !== null || probe.filter !== null) && !probe.seenAt && !checking) {
+      if ((probe.heading !== null || probe.filter !== null || probe.step !== null) && !probe.seenAt && !checking) {
         checking = true;
         requestAnimationFrame(check);
       }
@@ -199,6 +214,7 @@ type Probe = {
   lastChange: number;
   heading: string | null;
   filter: string | null;
+  step: { group: string; button: string } | null;
   seenAt: number;
   startedAt: number;
 };
@@ -230,31 +246,33 @@ class Day {
   /**
    * One interaction: `act` gives the input, `done` waits for the expected content. INP is the
    * longest Event Timing entry of the interactions that began with `act`; shown runs from the
-   * first of them to the frame with `awaited` (a screen's heading, or a search's rows), else to
-   * the last change of the page.
+   * first of them to the frame with `awaited` (a screen's heading, a search's rows, or a card's
+   * next step), else to the last change of the page.
    */
   async tap(
     name: string,
     act: () => Promise<void>,
     done: () => Promise<void>,
-    awaited?: string | { filter: string },
+    awaited?: string | { filter: string } | { group: string; button: string },
   ): Promise<void> {
     const { page } = this;
     await settled(page);
     const heading = typeof awaited === 'string' ? awaited : null;
-    const filter = typeof awaited === 'object' ? awaited.filter : null;
+    const filter = typeof awaited === 'object' && 'filter' in awaited ? awaited.filter : null;
+    const step = typeof awaited === 'object' && 'group' in awaited ? awaited : null;
     const mark = await page.evaluate(
-      ([wantedHeading, wantedFilter]) => {
+      ([wantedHeading, wantedFilter, wantedStep]) => {
         const probe = (window as unknown as { __probe: Probe }).__probe;
         probe.heading = wantedHeading;
         probe.filter = wantedFilter;
+        probe.step = wantedStep;
         probe.seenAt = 0;
         return performance.now();
       },
-      [heading, filter] as const,
+      [heading, filter, step] as const,
     );
     await act();
-    if (filter !== null) await page.evaluate(() => (window as unknown as { __probeLook: () => void }).__probeLook());
+    if (filter !== null || step !== null) await page.evaluate(() => (window as unknown as { __probeLook: () => void }).__probeLook());
     await done();
     // A loading indicator turns without adding nodes: wait for the content itself before the quiet.
     if (awaited !== undefined) {
@@ -333,7 +351,10 @@ async function outingDay(page: Page, day: Day, runner: Database['runners'][numbe
   const card = page.getByRole('group', { name: runner.dog, exact: true });
   await scrollTo(page, card);
   const step = async (name: string, button: string, next: string) =>
-    day.tap(name, () => card.getByRole('button', { name: button }).click(), visible(card.getByRole('button', { name: next })));
+    day.tap(name, () => card.getByRole('button', { name: button }).click(), visible(card.getByRole('button', { name: next })), {
+      group: runner.dog,
+      button: next,
+    });
   await step('outing: pickup', 'Registrar recogida', 'Iniciar paseo');
   await step('outing: walk', 'Iniciar paseo', 'Registrar entrega');
   const title = page.getByRole('heading', { name: `Anotar · ${runner.dog}` });

@@ -44,27 +44,38 @@ export function OutingScreen({ outingId }: { outingId: number }) {
 
   // One write at a time; what it stored shows by itself once it commits.
   const write = run;
+  // The dog whose step is being written: its card greys out, the others are not drawn again.
+  const [working, setWorking] = useState<number | null>(null);
+  const stepping = useRef(false);
 
   const inCourse = data?.outing.status === 'en_curso';
   const recordingChoice = data?.settings.route_recording;
   const { phase, flush: flushRoute } = useRouteRecording(outingId, inCourse && recordingChoice === 1, tell);
   useAskToRecord(inCourse && recordingChoice === null);
 
-  const actions = useMemo<ParticipantActions>(
-    () => ({
-      pickup: (p) => void write(() => repo.markPickup(p.id)),
-      walk: (p) => void write(() => repo.markWalking(p.id)),
+  const actions = useMemo<ParticipantActions>(() => {
+    const step = (p: ParticipantItem, work: () => Promise<void>) => {
+      if (stepping.current) return;
+      stepping.current = true;
+      setWorking(p.id);
+      void write(work).finally(() => {
+        stepping.current = false;
+        setWorking(null);
+      });
+    };
+    return {
+      pickup: (p) => step(p, () => repo.markPickup(p.id)),
+      walk: (p) => step(p, () => repo.markWalking(p.id)),
       dropoff: (p) =>
-        void write(async () => {
+        step(p, async () => {
           await flushRoute();
           await repo.markDropoff(p.id);
         }),
       note: (p) => setNoting(p),
       report: (p) => void shareOutingReport(repo, outingId, p.client_id, 'No hay datos para este cliente.', tell),
       card: (p) => navigation.push(<WalkCardScreen outingId={outingId} participantId={p.id} />),
-    }),
-    [write, outingId, tell, repo, flushRoute, navigation],
-  );
+    };
+  }, [write, outingId, tell, repo, flushRoute, navigation]);
 
   const saveEvent = async (participant: ParticipantItem, draft: EventDraft): Promise<void> => {
     await repo.recordEvent(participant.id, draft.kind, draft.note, draft.photoPath);
@@ -94,19 +105,20 @@ export function OutingScreen({ outingId }: { outingId: number }) {
       tell(stillOut == null ? 'Salida cerrada. Los cargos y consumos de paquete quedaron registrados.' : `Faltan devoluciones: ${stillOut}`);
     });
 
-  // The cards grey out after the tap's own frame: every card redrawing inside the tap would hold
-  // it. A second tap meanwhile already does nothing (the write guard is set at once).
-  const cardsDisabled = useDeferredValue(busy);
+  // The tapped card greys out after the tap's own frame, and only it: every card redrawing on
+  // each step held a group of twenty dogs for half a second. A tap on another card meanwhile does
+  // nothing (the write guard is set at once).
+  const greyed = useDeferredValue(working);
   const renderItem = useCallback(
     ({ item }: { item: ParticipantItem }) => (
       <ParticipantCard
         participant={item}
         events={data?.events.get(item.id) ?? NO_EVENTS}
         actions={actions}
-        disabled={cardsDisabled}
+        disabled={greyed === item.id}
       />
     ),
-    [data, actions, cardsDisabled],
+    [data, actions, greyed],
   );
 
   if (!data) {
