@@ -29,7 +29,11 @@ export function tab(page: Page, name: 'Hoy' | 'Agenda' | 'Perros' | 'Cobros') {
 export async function openDrawer(page: Page) {
   // The visible tab's menu button; covered tabs are hidden from the accessibility tree.
   await page.getByRole('button', { name: 'Abrir menú' }).click();
-  return page.getByRole('menu', { name: 'Menú' });
+  const menu = page.getByRole('menu', { name: 'Menú' });
+  // Once it has slid in: a press whose target moves between its down and its up is no press,
+  // and on a loaded machine the slide can stall long enough to look still.
+  await expect.poll(async () => (await menu.boundingBox())?.x).toBe(0);
+  return menu;
 }
 
 export async function openFromDrawer(page: Page, entry: string): Promise<void> {
