@@ -1,11 +1,9 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { openNodeRepo } from '../src/data/node_db';
+import type { Repo } from '../src/data/repo';
 import { finishOnboarding, openDrawer, openFromDrawer, selectField, tab } from './page_models/app';
-import { restoreBackup } from './page_models/backup';
+import { startWithBusiness } from './page_models/backup';
 import { addDog } from './page_models/dogs';
 import { createClient } from './page_models/clients';
 import { expect, settledSnap, test } from './support';
@@ -103,7 +101,7 @@ const NOW = new Date('2026-12-31T09:00:00-06:00').getTime();
 const TODAY = '2026-12-31';
 
 /** Beto owes $1,440.00 and has two dogs walked today at 10:00; Ana is settled; Carla is in credit. */
-async function businessFile(): Promise<string> {
+async function business(): Promise<Repo> {
   const repo = await openNodeRepo(':memory:', { now: () => NOW });
   await repo.finishOnboarding({ walker_name: 'Lucía' });
   const beto = await repo.saveClient({ name: 'Beto Díaz', phone: '55 1234 5678' });
@@ -120,20 +118,12 @@ async function businessFile(): Promise<string> {
   await repo.registerPayment({ clientId: ana, amountCents: 18000, method: 'Efectivo' });
   const carla = await repo.saveClient({ name: 'Carla Ruiz' });
   await repo.registerPayment({ clientId: carla, amountCents: 50000, method: 'Transferencia' });
-  const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'huellora-e2e-')), 'negocio.json');
-  fs.writeFileSync(file, await repo.exportJson());
-  return file;
+  return repo;
 }
 
 async function openRestoredBusiness(page: Page): Promise<void> {
   await page.clock.install({ time: NOW });
-  const file = await businessFile();
-  try {
-    await finishOnboarding(page);
-    await restoreBackup(page, file);
-  } finally {
-    fs.rmSync(path.dirname(file), { recursive: true, force: true });
-  }
+  await startWithBusiness(page, await business());
 }
 
 const timeDialog = (page: Page) => page.getByRole('dialog', { name: 'Selecciona la hora' });

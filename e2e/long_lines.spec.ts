@@ -1,11 +1,9 @@
 import type { Locator } from '@playwright/test';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { dateKey } from '../src/core/dates';
 import { openNodeRepo } from '../src/data/node_db';
-import { finishOnboarding, selectField, tab } from './page_models/app';
-import { restoreBackup } from './page_models/backup';
+import type { Repo } from '../src/data/repo';
+import { selectField, tab } from './page_models/app';
+import { startWithBusiness } from './page_models/backup';
 import { expect, snap, test } from './support';
 
 const ADDRESS = 'Avenida Insurgentes Sur 1234, colonia Del Valle Centro, Benito Juárez';
@@ -16,7 +14,7 @@ const LONG_NAMES = ['Francisco Gómez González', 'María Fernanda Villaseñor',
  * "Cobros", a walk today with a long address, and a walk whose service was switched inactive after
  * it was booked.
  */
-async function backupFile(now: Date): Promise<string> {
+async function business(now: Date): Promise<Repo> {
   const repo = await openNodeRepo(':memory:', { now: () => now.getTime() });
   await repo.finishOnboarding({ walker_name: 'Lucía' });
   const services = await repo.services();
@@ -43,9 +41,7 @@ async function backupFile(now: Date): Promise<string> {
   const mariana = await repo.saveClient({ name: 'Mariana Villaseñor' });
   await repo.addCharge(mariana, 'Paseos de noviembre', 1236000);
   await repo.registerPayment({ clientId: mariana, amountCents: 1000000, method: 'Efectivo' });
-  const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'huellora-e2e-')), 'respaldo-largo.json');
-  fs.writeFileSync(file, await repo.exportJson());
-  return file;
+  return repo;
 }
 
 /** The pieces of `parts` that the element's text draws over more than one line. */
@@ -77,13 +73,7 @@ function drawn(text: Locator): Promise<{ lines: number; cut: boolean }> {
 }
 
 test.beforeEach(async ({ page, now }) => {
-  const file = await backupFile(now);
-  try {
-    await finishOnboarding(page);
-    await restoreBackup(page, file);
-  } finally {
-    fs.rmSync(path.dirname(file), { recursive: true, force: true });
-  }
+  await startWithBusiness(page, await business(now));
 });
 
 test('"Cobros" wraps a client\'s charges and payments between the pairs, never inside one', async ({ page }) => {

@@ -1,15 +1,13 @@
 import type { Page } from '@playwright/test';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { dateKey } from '../src/core/dates';
 import { openNodeRepo } from '../src/data/node_db';
-import { back, finishOnboarding, tab } from './page_models/app';
-import { restoreBackup } from './page_models/backup';
+import type { Repo } from '../src/data/repo';
+import { back, tab } from './page_models/app';
+import { startWithBusiness } from './page_models/backup';
 import { expect, snap, test } from './support';
 
 /** A walk of Toby on the day of `now` at 10:00, booked and not started, with its walking instructions written down. */
-async function backupFile(now: Date): Promise<string> {
+async function business(now: Date): Promise<Repo> {
   const repo = await openNodeRepo(':memory:', { now: () => now.getTime() });
   await repo.finishOnboarding({ walker_name: 'Lucía' });
   const [service] = await repo.services();
@@ -32,19 +30,11 @@ async function backupFile(now: Date): Promise<string> {
     },
     [toby],
   );
-  const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'huellora-e2e-')), 'respaldo-toques.json');
-  fs.writeFileSync(file, await repo.exportJson());
-  return file;
+  return repo;
 }
 
 test.beforeEach(async ({ page, now }) => {
-  const file = await backupFile(now);
-  try {
-    await finishOnboarding(page);
-    await restoreBackup(page, file);
-  } finally {
-    fs.rmSync(path.dirname(file), { recursive: true, force: true });
-  }
+  await startWithBusiness(page, await business(now));
 });
 
 const sheetOf = (page: Page) => page.getByRole('dialog', { name: 'Reserva', exact: true });

@@ -30,7 +30,7 @@ import { insertValues } from '../src/data/values';
 import { generate } from '../test/reliability/generator';
 import { arg, fmt, median, numberArg, table } from './bench_util';
 import { serveBuild } from './bench_server';
-import { chromiumPath, chromiumVersion, openProfile } from './bench_browser';
+import { chromiumPath, chromiumVersion, openProfile, restoreThroughBackupScreen } from './bench_browser';
 
 // The browser runs in Mexico City's time zone: "today" in the data must be its today.
 process.env.TZ = 'America/Mexico_City';
@@ -108,22 +108,6 @@ async function buildDatabase(dir: string, scale: number, label: string): Promise
   return { label, file, runners };
 }
 
-async function restore(page: Page, db: Database): Promise<void> {
-  await page.goto('/');
-  await page.getByLabel('Nombre del negocio').and(page.locator('[value="Huellora"]')).waitFor();
-  await page.getByLabel('Nombre del paseador o paseadora').fill('Lucía');
-  await page.getByRole('button', { name: 'Empezar a usar Huellora' }).click();
-  await page.getByRole('button', { name: 'Abrir menú' }).click();
-  await page.getByRole('menuitem', { name: 'Respaldo y restauración' }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Restaurar desde archivo' }).click();
-  await (await chooser).setFiles(db.file);
-  await page.getByRole('button', { name: 'Restaurar', exact: true }).click();
-  const outcome = page.getByText(/^(Respaldo restaurado\.|Archivo inválido: .*|No se pudo .*)$/);
-  await outcome.waitFor({ timeout: RESTORE_TIMEOUT });
-  const message = await outcome.textContent();
-  if (message !== 'Respaldo restaurado.') throw new Error(`${db.label}: ${message}`);
-}
 
 /**
  * Installed in every page: the Event Timing entries, and the time of the page's last change of
@@ -451,7 +435,7 @@ async function measure(executablePath: string, dir: string, db: Database): Promi
   page.setDefaultTimeout(60_000);
   try {
     const started = performance.now();
-    await restore(page, db);
+    await restoreThroughBackupScreen(page, db.file, db.label, RESTORE_TIMEOUT);
     console.log(`${db.label}: restored in ${((performance.now() - started) / 1000).toFixed(0)} s`);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });

@@ -15,7 +15,7 @@ import type { Row } from '../src/data/driver';
 import { generate } from '../test/reliability/generator';
 import { fmt, median, numberArg, table } from './bench_util';
 import { serveBuild } from './bench_server';
-import { chromiumPath, chromiumVersion, openProfile } from './bench_browser';
+import { chromiumPath, chromiumVersion, openProfile, restoreThroughBackupScreen } from './bench_browser';
 
 const SCALE = numberArg('scale', 10);
 const SEED = numberArg('seed', 42);
@@ -90,25 +90,9 @@ async function buildDatabase(dir: string, scale: number): Promise<Database> {
 
 const serve = () => serveBuild(path.join(ROOT, 'scripts', 'serve.mjs'), PORT, DIST);
 
-/** Onboarding, then the backup file restored through the backup screen; back on the restored app. */
+/** The backup restored through the backup screen of a fresh install; back on the restored app. */
 async function restore(page: Page, db: Database): Promise<number> {
-  await page.goto('/');
-  // The form shows the stored names once they are read: typing before that would be lost.
-  await page.getByLabel('Nombre del negocio').and(page.locator('[value="Huellora"]')).waitFor();
-  await page.getByLabel('Nombre del paseador o paseadora').fill('Lucía');
-  await page.getByRole('button', { name: 'Empezar a usar Huellora' }).click();
-  await page.getByRole('button', { name: 'Abrir menú' }).click();
-  await page.getByRole('menuitem', { name: 'Respaldo y restauración' }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Restaurar desde archivo' }).click();
-  await (await chooser).setFiles(db.file);
-  await page.getByRole('button', { name: 'Restaurar', exact: true }).click();
-  const started = performance.now();
-  const outcome = page.getByText(/^(Respaldo restaurado\.|Archivo inválido: .*)$/);
-  await outcome.waitFor({ timeout: RESTORE_TIMEOUT });
-  const message = await outcome.textContent();
-  if (message !== 'Respaldo restaurado.') throw new Error(`${db.label}: ${message}`);
-  const ms = performance.now() - started;
+  const ms = await restoreThroughBackupScreen(page, db.file, db.label, RESTORE_TIMEOUT);
   await page.getByRole('button', { name: 'Volver' }).click();
   await page.getByRole('tab', { name: 'Perros' }).waitFor();
   return ms;
@@ -136,12 +120,20 @@ async function scrollToEnd(page: Page, last: RowMarks[]): Promise<number> {
   return page.evaluate(
     async ({ last, limit }) => {
       const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
-      let el = document.elementFromPoint(innerWidth / 2, innerHeight / 2) as HTMLElement | null;
       const scrolls = (e: HTMLElement) =>
         e.scrollHeight > e.clientHeight + 1 && /auto|scroll/.test(getComputedStyle(e).overflowY);
-      while (el && !scrolls(el)) el = el.parentElement;
-      if (!el) throw new Error('No list to scroll in the middle of the screen.');
-      const list = el;
+      const listInMiddle = () => {
+        let el = document.elementFromPoint(innerWidth / 2, innerHeight / 2) as HTMLElement | null;
+        while (el && !scrolls(el)) el = el.parentElement;
+        return el;
+      };
+      // A screen that has just come up lies under a pane that takes its taps until it has arrived.
+      let found = listInMiddle();
+      for (const waitStarted = performance.now(); !found && performance.now() - waitStarted < 2000; found = listInMiddle()) {
+        await frame();
+      }
+      if (!found) throw new Error('No list to scroll in the middle of the screen.');
+      const list = found;
       const atEnd = () => {
         if (list.scrollTop + list.clientHeight < list.scrollHeight - 2) return false;
         const cards = [...list.querySelectorAll('[role="button"]')].slice(-last.length);

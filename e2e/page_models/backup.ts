@@ -3,7 +3,8 @@ import { expect, type Page } from '@playwright/test';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { back, expectSnack, openFromDrawer } from './app';
+import type { Repo } from '../../src/data/repo';
+import { back, expectSnack, finishOnboarding, openFromDrawer } from './app';
 
 export type Upload = string | { name: string; mimeType: string; buffer: Buffer };
 
@@ -43,4 +44,13 @@ export async function restoreBackup(page: Page, file: Upload): Promise<void> {
   await back(page);
   // Exactly: with walks today, "Hoy" also heads its "Agenda de hoy".
   await expect(page.getByRole('heading', { name: 'Hoy', exact: true })).toBeVisible();
+}
+
+/**
+ * A fresh install onboarded, then a business built in Node (`repo`) restored into it through the
+ * backup screen, as a walker moving to a new phone would; back on "Hoy".
+ */
+export async function startWithBusiness(page: Page, repo: Repo, name = 'respaldo.json'): Promise<void> {
+  await finishOnboarding(page);
+  await restoreBackup(page, { name, mimeType: 'application/json', buffer: Buffer.from(await repo.exportJson()) });
 }
